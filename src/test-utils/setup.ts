@@ -1,0 +1,1 @@
+// Installed before every app test: see fakeTransport.ts and mountScreen.ts.
