@@ -162,7 +162,7 @@ export function useJourney() {
 function storeSessionScript(session: { token: string; user: Record<string, any> }) {
   if (sessionStorage.getItem('e2e-session-stored')) return
   sessionStorage.setItem('e2e-session-stored', '1')
-  const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify({ type: typeof value, data: value }))
+  const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify({ v: value }))
   put('token', session.token)
   put('userId', session.user.id)
   put('userInfo', session.user)
