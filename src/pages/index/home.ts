@@ -1,0 +1,245 @@
+// The home screen's state and behaviour; home.vue binds it to the template and the
+// navigator's lifecycle events.
+import { reactive } from 'vue'
+import { api } from '@/common/api'
+import { cache } from '@/common/cache'
+import { message } from '@/common/message'
+import { canSeePrice } from '@/common/priceRules'
+import { locateForHome, storedLocation, type LocationRecord } from '@/common/location'
+import { platform } from '@/platform'
+import { tools } from '@/common/tools'
+import type { Envelope, PagedList } from '@/common/types/envelope'
+import type { BannerRecord, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
+import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
+import { addPickedToCart, isOk, openPickerFor } from './pickerFlow'
+import { handOffRecord, linkAction, withAllEntry, type CateEntry } from './homeRules'
+
+export const PAGE_SIZE = 6
+
+export interface HomeState {
+  categoryList: BannerRecord[]
+  iconList: BannerRecord[]
+  cateList: CateEntry[]
+  dataList: GoodsRow[]
+  pageNum: number
+  totalPage: number
+  locationInfo: LocationRecord | Record<string, never>
+  isLogin: boolean
+  showPriceStar: boolean
+  goodsInfo: SkuPickerGoods | Record<string, never>
+  shopId: number | string
+  skuKey: boolean
+  showBackTop: boolean
+  /** the pop-up of all categories */
+  showCatePopup: boolean
+  /** goods requests on the way, for the placeholders and to keep one page at a time */
+  goodsLoading: number
+  /** a goods reply has arrived at least once (placeholders before that) */
+  goodsLoaded: boolean
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+export function createHome() {
+  const state = reactive<HomeState>({
+    categoryList: [],
+    iconList: [],
+    cateList: [],
+    dataList: [],
+    pageNum: 1,
+    totalPage: 0,
+    locationInfo: {},
+    isLogin: false,
+    showPriceStar: false,
+    goodsInfo: {},
+    shopId: '',
+    skuKey: false,
+    showBackTop: false,
+    showCatePopup: false,
+    goodsLoading: 0,
+    goodsLoaded: false,
+  })
+  // Replies to goods pages asked for before the list was emptied belong to the old list.
+  let listGeneration = 0
+
+  function readLogin(): void {
+    state.isLogin = cache.hasLogin() === true
+  }
+
+  function copyLocation(): void {
+    const stored = storedLocation()
+    if (stored) state.locationInfo = stored
+  }
+
+  function getBanners(): void {
+    api
+      .bannerList({ type: 0 })
+      .then((r: Envelope<BannerRecord[]>) => {
+        state.categoryList = listOf<BannerRecord>(r?.data)
+      })
+      .catch(() => undefined)
+  }
+
+  function getIcons(): void {
+    api
+      .getBannerList({ type: 2, showPlatform: 'app' })
+      .then((r: Envelope<BannerRecord[]>) => {
+        state.iconList = listOf<BannerRecord>(r?.data)
+      })
+      .catch(() => undefined)
+  }
+
+  function getCategories(): void {
+    state.cateList = []
+    message.showLoading('数据加载中')
+    api
+      .getCategoryList({ pageNum: 1, pageSize: 999, level: 1, env: 'app' })
+      .then((r: Envelope<PagedList<CategoryRecord>>) => {
+        message.hideLoading()
+        if (!isOk(r)) message.showToast(r?.message ?? '')
+        const list = withAllEntry(r?.data?.data)
+        if (list.length) state.cateList = list
+      })
+      .catch(() => message.hideLoading())
+  }
+
+  function getGoods(pageNum: number): void {
+    const generation = listGeneration
+    platform.feedback.showLoading({ title: '加载中', mask: false })
+    const address = !state.isLogin && typeof state.locationInfo.allAddress === 'string' ? state.locationInfo.allAddress : ''
+    const query = { pageNum, pageSize: PAGE_SIZE, address, env: 'app' }
+    const loggedIn = state.isLogin
+    const request = loggedIn ? api.getGoodsList(query) : api.getGoodsListForIndex(query)
+    state.goodsLoading++
+    platform.navigation.stopPullDownRefresh()
+    request
+      .then((r: Envelope<PagedList<GoodsRow>>) => {
+        platform.feedback.hideLoading()
+        if (generation !== listGeneration) return
+        if (!isOk(r)) {
+          message.showToast(r?.message ?? '')
+          return
+        }
+        const rows = r?.data?.data
+        if (loggedIn && Array.isArray(rows) && rows.length === 0) {
+          state.dataList = []
+          state.totalPage = 0
+          return
+        }
+        state.dataList.push(...listOf<GoodsRow>(rows))
+        state.totalPage = Number(r?.data?.totalPage) || 0
+      })
+      .catch(() => platform.feedback.hideLoading())
+      .finally(() => {
+        state.goodsLoading--
+        state.goodsLoaded = true
+      })
+  }
+
+  function resetList(): void {
+    listGeneration++
+    state.dataList = []
+    state.pageNum = 1
+  }
+
+  function refreshBadge(): void {
+    tools.getCartCount().catch(() => undefined)
+  }
+
+  // --- controls
+
+  function openSearch(): void {
+    platform.navigation.navigateTo('subIndex/search/search')
+  }
+
+  function tapIcon(entry: BannerRecord): void {
+    const action = linkAction(entry)
+    if (action.kind === 'toast') message.showToast(action.text)
+    else platform.navigation.navigateTo(action.url)
+  }
+
+  function tapCategory(entry: CateEntry): void {
+    platform.storage.set('from_index_page', handOffRecord(entry))
+    platform.navigation.switchTab('pages/sort/sort')
+  }
+
+  function openGoods(row: GoodsRow): void {
+    if (Number(row.id) > 0) platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
+  }
+
+  function openPicker(row: GoodsRow): void {
+    openPickerFor(state, row)
+  }
+
+  function addCart(event: SkuPickerEvent): void {
+    addPickedToCart(state, state.isLogin, event)
+  }
+
+  function backToTop(): void {
+    platform.navigation.pageScrollTo(0, 300)
+  }
+
+  // --- lifecycle
+
+  function load(): void {
+    readLogin()
+    getBanners()
+    copyLocation()
+  }
+
+  function show(): void {
+    readLogin()
+    copyLocation()
+    refreshBadge()
+    state.showPriceStar = canSeePrice()
+    state.showCatePopup = false
+    if (state.dataList.length === 0) {
+      state.pageNum = 1
+      getIcons()
+      getGoods(1)
+      getCategories()
+    }
+  }
+
+  function pullDownRefresh(): void {
+    resetList()
+    getGoods(1)
+    getIcons()
+    locateForHome()
+      .then((record) => {
+        if (record) state.locationInfo = record
+      })
+      .catch(() => undefined)
+    platform.timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), 1000)
+  }
+
+  function reachBottom(): void {
+    if (state.goodsLoading > 0) return
+    if (state.pageNum !== state.totalPage) {
+      state.pageNum += 1
+      getGoods(state.pageNum)
+    }
+  }
+
+  function pageScroll(scrollTop: number): void {
+    state.showBackTop = scrollTop > 300
+  }
+
+  return {
+    state,
+    openSearch,
+    tapIcon,
+    tapCategory,
+    openGoods,
+    openPicker,
+    addCart,
+    backToTop,
+    load,
+    show,
+    pullDownRefresh,
+    reachBottom,
+    pageScroll,
+  }
+}

@@ -1,0 +1,52 @@
+// Pure rules of the home screen: where an icon leads, how tall the top area is, how the
+// category strip is built and what a category hands to the category tab.
+import { tools } from '@/common/tools'
+import type { BannerRecord, CategoryRecord } from '@/common/types/catalogue'
+
+export type LinkAction = { kind: 'toast'; text: string } | { kind: 'navigate'; url: string }
+
+/** The link rule of an icon: no link, image, video, web page, else a route of the app. */
+export function linkAction(entry: Pick<BannerRecord, 'linkUrl' | 'prompt'>): LinkAction {
+  const link = typeof entry.linkUrl === 'string' ? entry.linkUrl : ''
+  if (link.trim() === '') return { kind: 'toast', text: entry.prompt ?? '' }
+  if (tools.isImageFile(link)) return { kind: 'navigate', url: 'subIndex/webview/imagepage?url=' + encodeURIComponent(link) }
+  if (tools.isVideoFile(link)) return { kind: 'navigate', url: 'subIndex/live/live?videoUrl=' + link }
+  if (tools.isInternalPage(link)) return { kind: 'navigate', url: 'subIndex/webview/webview?url=' + encodeURIComponent(link) }
+  return { kind: 'navigate', url: link.replace(/^\/+/, '') }
+}
+
+/** Height, in 1/750 units of the screen width, of the header, carousel and icon grid. */
+export function topAreaUnits(iconCount: number, hasCategories: boolean): number {
+  if (!hasCategories) return 780
+  if (iconCount <= 4) return 570
+  if (iconCount <= 8) return 660
+  if (iconCount <= 12) return 770
+  return 1000
+}
+
+/** A category of the strip; the leading "全部" has no id. */
+export interface CateEntry {
+  id?: number
+  categoryName: string
+  categoryPic?: string
+}
+
+export const ALL_ENTRY: CateEntry = { categoryName: '全部' }
+
+/** "全部" in front of the server's categories; no categories, no strip. */
+export function withAllEntry(list: unknown): CateEntry[] {
+  if (!Array.isArray(list) || list.length === 0) return []
+  return [{ ...ALL_ENTRY }, ...(list as CategoryRecord[])]
+}
+
+/** The category's own picture, or null for the built-in "all categories" picture. */
+export function categoryPicture(entry: CateEntry, index: number): string | null {
+  if (index === 0) return null
+  const pic = typeof entry.categoryPic === 'string' ? entry.categoryPic.trim() : ''
+  return pic === '' ? null : pic
+}
+
+/** What home stores under `from_index_page` for the category tab. */
+export function handOffRecord(entry: CateEntry): { id?: number } {
+  return entry.id === undefined || entry.id === null ? {} : { id: entry.id }
+}

@@ -1,0 +1,58 @@
+// What every catalogue list does with the SKU picker: open it for a goods row, and turn
+// its add-to-cart event into `joinShopCart` with the counter and badge going up by one.
+import { api } from '@/common/api'
+import { message } from '@/common/message'
+import { appData } from '@/common/appData'
+import { platform } from '@/platform'
+import type { Envelope } from '@/common/types/envelope'
+import type { GoodsRow } from '@/common/types/catalogue'
+import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
+
+export interface PickerState {
+  goodsInfo: SkuPickerGoods | Record<string, never>
+  shopId: number | string
+  skuKey: boolean
+}
+
+export function isOk(reply: Envelope | undefined | null): boolean {
+  return !!reply && Number(reply.resultCode) === 200
+}
+
+/** Remembers the row's shop and opens the picker on the goods record the mall answers. */
+export function openPickerFor(state: PickerState, row: GoodsRow): void {
+  state.shopId = row.shopId
+  api
+    .getSkuListForDynamic({ spuId: row.id })
+    .then((r: Envelope<SkuPickerGoods>) => {
+      if (!isOk(r) || !r.data || typeof r.data !== 'object') {
+        message.showToast(r?.message || '商品规格加载失败')
+        return
+      }
+      state.goodsInfo = { ...r.data, goods_thumb: row.surfacePic }
+      state.skuKey = true
+    })
+    .catch(() => undefined)
+}
+
+/** The picker's add-to-cart event; a guest is sent to login. */
+export function addPickedToCart(state: PickerState, isLogin: boolean, event: SkuPickerEvent): void {
+  if (!isLogin) {
+    platform.navigation.navigateTo('subUser/login/login')
+    return
+  }
+  api
+    .joinShopCart({ shopId: state.shopId, spuId: event.goods_id, skuId: event._id, quantity: event.buy_num })
+    .then((r: Envelope) => {
+      if (!isOk(r)) {
+        message.showToast(r?.message ?? '')
+        return
+      }
+      appData.cartGoodsNum += 1
+      platform.navigation.setTabBarBadge(2, String(appData.cartGoodsNum))
+      message.showToast('添加成功')
+      platform.timers.setTimeout(() => {
+        state.skuKey = false
+      }, 300)
+    })
+    .catch(() => undefined)
+}

@@ -1,0 +1,389 @@
+// The category screen's state and behaviour: three category levels, a goods pane paged by
+// `totalCount`, and moving on to the next second-level category once everything is shown.
+// sort.vue binds it to the template and the navigator's lifecycle events.
+import { reactive } from 'vue'
+import { api } from '@/common/api'
+import { cache } from '@/common/cache'
+import { message } from '@/common/message'
+import { canSeePrice } from '@/common/priceRules'
+import { platform } from '@/platform'
+import type { Envelope, PagedList } from '@/common/types/envelope'
+import type { CategoryQuery, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
+import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
+import { withAllEntry, type CateEntry } from '@/pages/index/homeRules'
+import { addPickedToCart, isOk, openPickerFor } from '@/pages/index/pickerFlow'
+
+export const GOODS_PAGE_SIZE = 10
+export const HAND_OFF_KEY = 'from_index_page'
+
+export interface SortState {
+  firstList: CateEntry[]
+  firstIndex: number
+  secondList: CateEntry[]
+  secondIndex: number
+  tagList: CateEntry[]
+  tagIndex: number
+  goods: GoodsRow[]
+  pageNum: number
+  total: number
+  endCount: number
+  isLogin: boolean
+  showPrice: boolean
+  showTagRow: boolean
+  showFirstPanel: boolean
+  showTagPopup: boolean
+  paneRefreshEnabled: boolean
+  paneRefreshing: boolean
+  goodsInfo: SkuPickerGoods | Record<string, never>
+  shopId: number | string
+  skuKey: boolean
+  /** goods requests on the way */
+  goodsLoading: number
+  /** the lists have answered at least once (placeholders before that) */
+  loaded: boolean
+}
+
+function rowsOf(reply: Envelope<PagedList<CategoryRecord>> | undefined): CategoryRecord[] {
+  const rows = reply?.data?.data
+  return Array.isArray(rows) ? rows : []
+}
+
+function hasId(entry: CateEntry | undefined): entry is CateEntry & { id: number } {
+  return !!entry && entry.id !== undefined && entry.id !== null && (entry.id as unknown) !== ''
+}
+
+export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
+  const state = reactive<SortState>({
+    firstList: [],
+    firstIndex: 0,
+    secondList: [],
+    secondIndex: 0,
+    tagList: [],
+    tagIndex: 0,
+    goods: [],
+    pageNum: 1,
+    total: 0,
+    endCount: 0,
+    isLogin: false,
+    showPrice: false,
+    showTagRow: true,
+    showFirstPanel: false,
+    showTagPopup: false,
+    paneRefreshEnabled: false,
+    paneRefreshing: false,
+    goodsInfo: {},
+    shopId: '',
+    skuKey: false,
+    goodsLoading: 0,
+    loaded: false,
+  })
+
+  // Every new selection starts a new chain of requests; replies of an older chain would
+  // put another category's lists or goods under the current selection, so they are dropped.
+  let chain = 0
+  const newChain = (): number => ++chain
+  const current = (c: number): boolean => c === chain
+
+  function categories(query: CategoryQuery): Promise<Envelope<PagedList<CategoryRecord>>> {
+    return api.getCategoryList({ pageNum: 1, pageSize: 999, env: 'app', ...query })
+  }
+
+  function emptyBelowSecond(): void {
+    state.tagList = []
+    state.goods = []
+  }
+
+  function loadFirst(): void {
+    const c = newChain()
+    state.isLogin = cache.hasLogin() === true
+    message.showLoading('数据加载中')
+    categories({ level: 1 })
+      .then((r) => {
+        message.hideLoading()
+        if (!current(c)) return
+        state.loaded = true
+        if (!isOk(r)) {
+          message.showToast(r?.message ?? '')
+          return
+        }
+        const rows = rowsOf(r)
+        if (rows.length) {
+          state.firstList = withAllEntry(rows)
+          loadSecond(c)
+        } else {
+          state.firstList = []
+          state.secondList = []
+          emptyBelowSecond()
+          state.secondIndex = 0
+          state.tagIndex = 0
+        }
+      })
+      .catch(() => message.hideLoading())
+  }
+
+  function loadSecond(c: number, parentId?: number): void {
+    categories(parentId === undefined ? { level: 2 } : { level: 2, parentId })
+      .then((r) => {
+        if (!current(c)) return
+        if (!isOk(r)) {
+          message.showToast(r?.message ?? '')
+          return
+        }
+        state.secondIndex = 0
+        state.tagIndex = 0
+        const rows = rowsOf(r)
+        if (rows.length) {
+          state.secondList = withAllEntry(rows)
+          loadThird(c)
+        } else {
+          state.secondList = []
+          emptyBelowSecond()
+        }
+      })
+      .catch(() => undefined)
+  }
+
+  function loadThird(c: number, parentId?: number): void {
+    const query: CategoryQuery = { level: 3 }
+    if (parentId !== undefined) query.parentId = parentId
+    else if (state.firstIndex > 0 && hasId(state.firstList[state.firstIndex])) query.firstCategoryId = state.firstList[state.firstIndex].id
+    categories(query)
+      .then((r) => {
+        if (!current(c)) return
+        if (!isOk(r)) {
+          message.showToast(r?.message ?? '')
+          return
+        }
+        state.tagIndex = 0
+        const rows = rowsOf(r)
+        if (rows.length) {
+          state.tagList = withAllEntry(rows)
+          loadGoods(c, true)
+        } else {
+          emptyBelowSecond()
+        }
+      })
+      .catch(() => undefined)
+  }
+
+  function goodsQuery(): Record<string, unknown> {
+    const query: Record<string, unknown> = { pageNum: state.pageNum, pageSize: GOODS_PAGE_SIZE }
+    const first = state.firstList[state.firstIndex]
+    const second = state.secondList[state.secondIndex]
+    const tag = state.tagList[state.tagIndex]
+    if (state.firstIndex > 0 && hasId(first)) query.firstCategoryId = first.id
+    if (state.secondIndex > 0 && hasId(second)) query.secondCategoryId = second.id
+    if (state.tagIndex > 0 && hasId(tag)) query.categoryId = tag.id
+    return query
+  }
+
+  function loadGoods(c: number, fresh: boolean): void {
+    platform.feedback.showLoading({ title: '加载中...', mask: false })
+    const query = goodsQuery()
+    const loggedIn = state.isLogin
+    state.goodsLoading++
+    const request = loggedIn ? api.getGoodsList(query as never) : api.getGoodsListForIndex(query as never)
+    request
+      .then((r: Envelope<PagedList<GoodsRow>>) => {
+        platform.feedback.hideLoading()
+        if (!current(c)) return
+        if (!isOk(r)) {
+          message.showToast(r?.message ?? '')
+          return
+        }
+        state.total = Number(r?.data?.totalCount) || 0
+        const rows = r?.data?.data
+        if (Array.isArray(rows) && rows.length === 0) {
+          state.goods = []
+          state.total = 0
+          return
+        }
+        const list = Array.isArray(rows) ? rows : []
+        if (fresh) {
+          state.goods = list
+          if (loggedIn) hooks.scrollPaneToTop?.()
+        } else {
+          state.goods.push(...list)
+        }
+      })
+      .catch(() => platform.feedback.hideLoading())
+      .finally(() => {
+        state.goodsLoading--
+      })
+  }
+
+  // --- controls
+
+  function openSearch(): void {
+    platform.navigation.navigateTo('subIndex/search/search')
+  }
+
+  function selectFirst(index: number): void {
+    const entry = state.firstList[index]
+    if (!entry) return
+    state.firstIndex = index
+    state.pageNum = 1
+    state.endCount = 0
+    loadSecond(newChain(), hasId(entry) ? entry.id : undefined)
+    state.showFirstPanel = false
+  }
+
+  function selectSecond(index: number): void {
+    const entry = state.secondList[index]
+    if (!entry) return
+    loadThird(newChain(), hasId(entry) ? entry.id : undefined)
+    state.showTagRow = true
+    state.secondIndex = index
+    state.pageNum = 1
+    state.endCount = 0
+    state.showTagPopup = false
+    state.paneRefreshEnabled = index !== 0
+  }
+
+  function selectTag(index: number): void {
+    if (!state.tagList[index]) return
+    state.endCount = 0
+    state.pageNum = 1
+    state.tagIndex = index
+    loadGoods(newChain(), true)
+    state.showTagPopup = false
+  }
+
+  function nextSecond(): void {
+    const next = state.secondList[state.secondIndex + 1]
+    if (!next) return
+    loadThird(newChain(), hasId(next) ? next.id : undefined)
+    state.showTagRow = true
+    state.secondIndex += 1
+    state.pageNum = 1
+    state.showTagPopup = false
+  }
+
+  /** The bottom of the goods pane was reached. */
+  function paneBottom(): void {
+    if (state.goodsLoading > 0) return
+    if (state.goods.length < state.total) {
+      state.pageNum += 1
+      loadGoods(chain, false)
+    } else if (state.goods.length === 0) {
+      state.endCount = 0
+      nextSecond()
+    } else {
+      state.endCount += 1
+      if (state.endCount >= 2) {
+        state.endCount = 0
+        nextSecond()
+      }
+    }
+  }
+
+  /** Pulling down inside the pane goes back to the previous second-level category. */
+  function panePullDown(): void {
+    if (!state.paneRefreshEnabled || state.secondIndex <= 0) {
+      state.paneRefreshEnabled = false
+      state.paneRefreshing = false
+      return
+    }
+    state.paneRefreshing = true
+    const previous = state.secondList[state.secondIndex - 1]
+    loadThird(newChain(), hasId(previous) ? previous.id : undefined)
+    state.showTagRow = true
+    state.secondIndex -= 1
+    state.pageNum = 1
+    state.paneRefreshing = false
+    platform.timers.setTimeout(() => {
+      if (state.secondIndex === 0) state.paneRefreshEnabled = false
+    }, 500)
+    state.showTagPopup = false
+  }
+
+  function toggleFirstPanel(open: boolean): void {
+    state.showFirstPanel = open
+    state.showTagRow = !open
+  }
+
+  function toggleTagPopup(open: boolean): void {
+    state.showTagPopup = open
+    state.showTagRow = !open
+  }
+
+  function openGoods(row: GoodsRow): void {
+    if (Number(row.id) > 0) platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
+  }
+
+  function openPicker(row: GoodsRow): void {
+    openPickerFor(state, row)
+  }
+
+  function addCart(event: SkuPickerEvent): void {
+    addPickedToCart(state, state.isLogin, event)
+  }
+
+  // --- lifecycle
+
+  function load(): void {
+    state.showPrice = canSeePrice()
+    loadFirst()
+  }
+
+  function show(): void {
+    const handed = platform.storage.get(HAND_OFF_KEY)
+    if (!handed || typeof handed !== 'object') return
+    state.showFirstPanel = false
+    state.showTagPopup = false
+    state.showTagRow = true
+    state.firstIndex = 0
+    const id = (handed as { id?: unknown }).id
+    if (id === undefined || id === null || id === '') return
+    platform.storage.remove(HAND_OFF_KEY)
+    const c = newChain()
+    message.showLoading('数据加载中')
+    categories({ level: 1 })
+      .then((r) => {
+        message.hideLoading()
+        if (!current(c)) return
+        state.loaded = true
+        if (!isOk(r)) {
+          message.showToast(r?.message ?? '')
+          return
+        }
+        const rows = rowsOf(r)
+        if (!rows.length) {
+          state.firstList = []
+          return
+        }
+        state.firstList = withAllEntry(rows)
+        const found = state.firstList.findIndex((e) => hasId(e) && String(e.id) === String(id))
+        state.firstIndex = found > 0 ? found : 0
+        state.pageNum = 1
+        state.endCount = 0
+        loadSecond(c, id as number)
+      })
+      .catch(() => message.hideLoading())
+  }
+
+  function pullDownRefresh(): void {
+    state.goods = []
+    state.pageNum = 1
+    loadFirst()
+    platform.timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), 1000)
+  }
+
+  return {
+    state,
+    openSearch,
+    selectFirst,
+    selectSecond,
+    selectTag,
+    paneBottom,
+    panePullDown,
+    toggleFirstPanel,
+    toggleTagPopup,
+    openGoods,
+    openPicker,
+    addCart,
+    load,
+    show,
+    pullDownRefresh,
+  }
+}
