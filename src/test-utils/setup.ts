@@ -1,1 +1,36 @@
-// Installed before every app test: see fakeTransport.ts and mountScreen.ts.
+// Installed before every app test: a fresh simulated phone (memory storage, no display),
+// the recording navigation, the test key pair as the server public key, request cleaning
+// in front of a network that refuses to talk until a test installs a fake transport.
+import { afterEach, beforeEach } from 'vitest'
+import { installPlatform, platform } from '@/platform'
+import { createSimulatedPlatform } from '@/platform/simulated'
+import { resetSimState } from '@/platform/sim/state'
+import { installRequestCleaning } from '@/common/http'
+import { setServerPublicKey } from '@/common/settings'
+import { appData } from '@/common/appData'
+import { stopTimer } from '@/common/tools/countdown'
+import { createRecordingNavigation } from './navigationFake'
+import { testKeyPair } from './rsaKeys'
+
+export const NO_TRANSPORT = 'request:fail no fake transport installed in this test'
+
+beforeEach(() => {
+  resetSimState()
+  installPlatform(createSimulatedPlatform({ storage: 'memory' }))
+  installPlatform({
+    navigation: createRecordingNavigation(),
+    network: {
+      request: () => Promise.reject({ errMsg: NO_TRANSPORT }),
+      upload: () => Promise.reject({ errMsg: NO_TRANSPORT }),
+    },
+  })
+  installRequestCleaning()
+  setServerPublicKey(testKeyPair().publicKeyBase64)
+  appData.cartGoodsNum = 0
+})
+
+afterEach(() => {
+  stopTimer()
+})
+
+export { platform }

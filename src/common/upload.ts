@@ -1,0 +1,98 @@
+// Pictures go straight to the object store by its browser-form upload; the mall only
+// signs each upload. Completes with the object keys once every file is stored; on a
+// failure it shows a toast and never completes (callers simply do nothing then).
+import { platform } from '@/platform'
+import { api } from './api'
+import { message } from './message'
+import { REQUEST_TIMEOUT } from './http'
+import type { OssSignature } from './types/catalogue'
+
+export const UPLOADING = '上传中...'
+export const UPLOAD_FAILED = '上传失败'
+
+const KEY_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz'
+
+/**
+ * The extension of the local file, dot included, taken from the file's own name (a dot
+ * in a folder or host name, as in blob:http://127.0.0.1/…, is no extension).
+ */
+export function fileExtension(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  const dot = name.lastIndexOf('.')
+  return dot >= 0 ? name.slice(dot) : ''
+}
+
+/** folder + time in ms + 17 random characters + the file's extension. */
+export function makeObjectKey(folder: string, path: string): string {
+  let random = ''
+  for (let i = 0; i < 17; i++) random += KEY_ALPHABET[Math.floor(Math.random() * KEY_ALPHABET.length)]
+  return `${folder}${platform.timers.now()}${random}${fileExtension(path)}`
+}
+
+/** The object store's error text (its XML <Message>) or the generic failure text. */
+export function storeMessage(body: string): string {
+  const match = /<Message>([^<]*)<\/Message>/.exec(body)
+  return match?.[1]?.trim() || UPLOAD_FAILED
+}
+
+export interface UploadResult {
+  statusCode: 200
+  data: string[]
+}
+
+function uploadImage(folder: string, chosen: { tempFilePaths: string[] }): Promise<UploadResult> {
+  return new Promise((resolve) => {
+    const paths = chosen?.tempFilePaths ?? []
+    const keys: string[] = []
+    let failed = false
+    message.showLoading(UPLOADING)
+    const fail = (text: string) => {
+      if (failed) return
+      failed = true
+      message.hideLoading()
+      message.showToast(text)
+    }
+    const stored = (key: string) => {
+      if (failed) return
+      keys.push(key)
+      if (keys.length === paths.length) {
+        message.hideLoading()
+        resolve({ statusCode: 200, data: keys })
+      }
+    }
+    if (paths.length === 0) {
+      message.hideLoading()
+      resolve({ statusCode: 200, data: [] })
+      return
+    }
+    for (const path of paths) {
+      const key = makeObjectKey(folder, path)
+      api
+        .getOSSImagePostSignature({ dir: folder })
+        .then((reply) => {
+          if (failed) return
+          if (Number(reply.resultCode) !== 200) return fail(reply.message || UPLOAD_FAILED)
+          const sign = reply.data as OssSignature
+          return platform.network
+            .upload({
+              url: sign.bucketHost,
+              filePath: path,
+              name: 'file',
+              formData: {
+                name: path,
+                key,
+                policy: sign.policy,
+                OSSAccessKeyId: sign.accessKeyId,
+                success_action_status: '200',
+                Signature: sign.signature,
+              },
+              timeout: REQUEST_TIMEOUT,
+            })
+            .then((answer) => (answer.statusCode === 200 ? stored(key) : fail(storeMessage(answer.text))))
+        })
+        .catch(() => fail(UPLOAD_FAILED))
+    }
+  })
+}
+
+export const upload = { uploadImage }

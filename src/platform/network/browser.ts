@@ -1,0 +1,49 @@
+import type { NetworkFailure, NetworkService } from '../types'
+import { encodeRequest } from './encode'
+
+function failure(errMsg: string): NetworkFailure {
+  return { errMsg }
+}
+
+/** fetch with a time-out: a reply of any status resolves; no reply rejects with `{ errMsg }`. */
+async function fetchWithTimeout(url: string, init: RequestInit, timeout: number, what: string) {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    const text = await response.text()
+    return { statusCode: response.status, text }
+  } catch (error) {
+    if (timedOut) throw failure(`${what}:fail timeout`)
+    throw failure(`${what}:fail ${error instanceof Error ? error.message : String(error)}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createBrowserNetwork(): NetworkService {
+  return {
+    request(options) {
+      const { url, body } = encodeRequest(options)
+      return fetchWithTimeout(url, { method: options.method, headers: options.header, body }, options.timeout, 'request')
+    },
+    async upload(options) {
+      let file: Blob
+      try {
+        file = await (await fetch(options.filePath)).blob()
+      } catch (error) {
+        throw failure(`uploadFile:fail ${error instanceof Error ? error.message : String(error)}`)
+      }
+      const form = new FormData()
+      // the object store reads the fields in order and wants the file last
+      for (const [key, value] of Object.entries(options.formData)) form.append(key, value)
+      const fileName = options.filePath.split('/').pop() || 'file'
+      form.append(options.name, file, fileName)
+      return fetchWithTimeout(options.url, { method: 'POST', body: form }, options.timeout, 'uploadFile')
+    },
+  }
+}

@@ -1,0 +1,15 @@
+// A browser asks for nothing up front: everything counts as granted and accepted.
+import type { PermissionService } from '../types'
+
+export function createBrowserPermissions(): PermissionService {
+  return {
+    privacyAccepted: () => Promise.resolve(true),
+    showPrivacyDialog: () => Promise.resolve({ code: 1 }),
+    request: () => Promise.resolve('granted'),
+    locationAuthorization: () => Promise.resolve('authorized'),
+    registerExplanations: () => {},
+    onRequestEnd: () => () => {},
+    openAppSettings: () => {},
+    openLocationSettings: () => {},
+  }
+}

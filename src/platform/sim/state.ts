@@ -1,0 +1,60 @@
+// The simulator's settings: what the simulated phone services report and answer. The
+// development panel edits this record; tests set it directly (reset before each test).
+import { reactive } from 'vue'
+import type { OsName, PaymentOutcome, PermissionResult } from '../types'
+
+export interface SimState {
+  os: OsName
+  brand: string
+  versionCode: number
+  versionName: string
+  /** the privacy policy has been accepted */
+  privacyAccepted: boolean
+  /** what the privacy consent dialog answers: 1 accepted */
+  privacyDialogCode: number
+  /** answers of permission requests by permission name; absent ones are granted */
+  permissions: Record<string, PermissionResult>
+  locationAuthorization: string
+  /** answers for the next modals, first used first; empty: the modal is shown (browser) or confirmed (tests) */
+  modalReplies: ('confirm' | 'cancel')[]
+  /** addresses opened with the system, newest last */
+  openedURLs: string[]
+  /** settings pages opened: "app" or "location" */
+  settingsOpened: ('app' | 'location')[]
+  quitCount: number
+  restartCount: number
+  /** what WeChat Pay answers */
+  wxPayOutcome: PaymentOutcome
+  /** payment data handed to WeChat Pay, newest last */
+  wxPayRequests: unknown[]
+  /** payment pages opened in the system browser, newest last */
+  paymentPagesOpened: string[]
+}
+
+export function defaultSimState(): SimState {
+  return {
+    os: 'android',
+    brand: 'xiaomi',
+    versionCode: 119,
+    versionName: '1.1.9',
+    privacyAccepted: true,
+    privacyDialogCode: 1,
+    permissions: {},
+    locationAuthorization: 'authorized',
+    modalReplies: [],
+    openedURLs: [],
+    settingsOpened: [],
+    quitCount: 0,
+    restartCount: 0,
+    wxPayOutcome: 'success',
+    wxPayRequests: [],
+    paymentPagesOpened: [],
+  }
+}
+
+export const simState: SimState = reactive(defaultSimState())
+
+/** Back to the defaults (with overrides), keeping the same reactive record. */
+export function resetSimState(overrides: Partial<SimState> = {}): void {
+  Object.assign(simState, defaultSimState(), overrides)
+}

@@ -1,0 +1,43 @@
+// The platform of the phone simulator (development builds and tests): phone services
+// answer from src/platform/sim/state.ts. In a real browser (`live`) it keeps the real
+// network and localStorage and shows its feedback with Vant; tests use memory storage and
+// no display, and install a fake transport.
+import type { Platform } from './types'
+import type { NavigationService } from './navigation/types'
+import { createBrowserStorage } from './storage/browser'
+import { createMemoryStorage } from './storage/memory'
+import { createBrowserNetwork } from './network/browser'
+import { createVantFeedback } from './feedback/vant'
+import { createSimulatedFeedback } from './feedback/simulated'
+import { createBrowserTimers } from './timers/browser'
+import { createSimulatedDevice } from './device/simulated'
+import { createSimulatedPermissions } from './permissions/simulated'
+import { unavailable } from './unavailable'
+
+export interface SimulatedPlatformOptions {
+  /** "local": the browser's localStorage (development); "memory": fresh for each test */
+  storage?: 'local' | 'memory'
+  /** show toasts and modals with Vant and follow the real page (development in a browser) */
+  live?: boolean
+}
+
+export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}): Platform {
+  const live = options.live ?? false
+  return {
+    storage: options.storage === 'local' ? createBrowserStorage() : createMemoryStorage(),
+    network: createBrowserNetwork(),
+    feedback: createSimulatedFeedback(live ? createVantFeedback() : undefined),
+    timers: createBrowserTimers(),
+    device: createSimulatedDevice({ live }),
+    permissions: createSimulatedPermissions(),
+    navigation: unavailable<NavigationService>('navigation'),
+    location: unavailable<Platform['location']>('location'),
+    mapPicker: unavailable<Platform['mapPicker']>('mapPicker'),
+    media: unavailable<Platform['media']>('media'),
+    payment: unavailable<Platform['payment']>('payment'),
+    signIn: unavailable<Platform['signIn']>('signIn'),
+    clipboard: unavailable<Platform['clipboard']>('clipboard'),
+    phone: unavailable<Platform['phone']>('phone'),
+    download: unavailable<Platform['download']>('download'),
+  }
+}

@@ -1,0 +1,2 @@
+// Native seam: the WebView's own timers serve a Capacitor build unchanged.
+export { createBrowserTimers as createNativeTimers } from './browser'
