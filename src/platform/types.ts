@@ -173,9 +173,20 @@ export interface PaymentService {
 
 export type SignInProvider = 'weixin' | 'apple'
 
+export interface SignInResult {
+  /** "login:ok" when the user granted the sign-in */
+  errMsg?: string
+  code?: string
+  /** WeChat: carries `unionid` */
+  authResult?: Record<string, unknown>
+  /** Apple: carries `user`, the Apple user id */
+  appleInfo?: Record<string, unknown>
+  userInfo?: Record<string, unknown>
+}
+
 export interface SignInService {
   /** WeChat sign-in: an authorisation code; Apple: its identity record. Rejects on cancel or failure. */
-  login(provider: SignInProvider): Promise<{ code?: string; authResult?: Record<string, unknown>; userInfo?: Record<string, unknown> }>
+  login(provider: SignInProvider): Promise<SignInResult>
 }
 
 export interface ClipboardService {
