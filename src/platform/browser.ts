@@ -7,7 +7,9 @@ import { createVantFeedback } from './feedback/vant'
 import { createBrowserTimers } from './timers/browser'
 import { createBrowserDevice } from './device/browser'
 import { createBrowserPermissions } from './permissions/browser'
+import { createBrowserPayment } from './payment/browser'
 import { unavailable } from './unavailable'
+import { createBrowserLocation } from './location/browser'
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -18,10 +20,10 @@ export function createBrowserPlatform(): Platform {
     device: createBrowserDevice(),
     permissions: createBrowserPermissions(),
     navigation: unavailable<NavigationService>('navigation'),
-    location: unavailable<Platform['location']>('location'),
+    location: createBrowserLocation(),
     mapPicker: unavailable<Platform['mapPicker']>('mapPicker'),
     media: unavailable<Platform['media']>('media'),
-    payment: unavailable<Platform['payment']>('payment'),
+    payment: createBrowserPayment(),
     signIn: unavailable<Platform['signIn']>('signIn'),
     clipboard: unavailable<Platform['clipboard']>('clipboard'),
     phone: unavailable<Platform['phone']>('phone'),

@@ -12,7 +12,9 @@ import { createSimulatedFeedback } from './feedback/simulated'
 import { createBrowserTimers } from './timers/browser'
 import { createSimulatedDevice } from './device/simulated'
 import { createSimulatedPermissions } from './permissions/simulated'
+import { createSimulatedPayment } from './payment/simulated'
 import { unavailable } from './unavailable'
+import { createSimulatedLocation } from './location/simulated'
 
 export interface SimulatedPlatformOptions {
   /** "local": the browser's localStorage (development); "memory": fresh for each test */
@@ -31,10 +33,10 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     device: createSimulatedDevice({ live }),
     permissions: createSimulatedPermissions(),
     navigation: unavailable<NavigationService>('navigation'),
-    location: unavailable<Platform['location']>('location'),
+    location: createSimulatedLocation(),
     mapPicker: unavailable<Platform['mapPicker']>('mapPicker'),
     media: unavailable<Platform['media']>('media'),
-    payment: unavailable<Platform['payment']>('payment'),
+    payment: createSimulatedPayment({ live }),
     signIn: unavailable<Platform['signIn']>('signIn'),
     clipboard: unavailable<Platform['clipboard']>('clipboard'),
     phone: unavailable<Platform['phone']>('phone'),

@@ -1,7 +1,7 @@
 // The simulator's settings: what the simulated phone services report and answer. The
 // development panel edits this record; tests set it directly (reset before each test).
 import { reactive } from 'vue'
-import type { OsName, PaymentOutcome, PermissionResult } from '../types'
+import type { LocationAddress, OsName, PaymentOutcome, PermissionResult } from '../types'
 
 export interface SimState {
   os: OsName
@@ -29,6 +29,12 @@ export interface SimState {
   wxPayRequests: unknown[]
   /** payment pages opened in the system browser, newest last */
   paymentPagesOpened: string[]
+  /** the location service answers with a named address, with coordinates only, or fails */
+  location: 'address' | 'coords' | 'fail'
+  /** where the phone is (around the development mall's city) */
+  position: { latitude: number; longitude: number }
+  /** the address the location service names in mode "address" */
+  locationAddress: LocationAddress
 }
 
 export function defaultSimState(): SimState {
@@ -49,6 +55,9 @@ export function defaultSimState(): SimState {
     wxPayOutcome: 'success',
     wxPayRequests: [],
     paymentPagesOpened: [],
+    location: 'address',
+    position: { latitude: 30.2767, longitude: 120.1278 },
+    locationAddress: { country: '中国', province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路', streetNum: '478号', poiName: '华星科技大厦' },
   }
 }
 
