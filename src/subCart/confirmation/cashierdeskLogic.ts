@@ -1,0 +1,312 @@
+// The cashier desk: repricing by scene, the channel list, the transaction password check and
+// paying by each channel kind. The screen binds a `CashierDeskState` to its template.
+import { api } from '@/common/api'
+import { cache } from '@/common/cache'
+import { constant } from '@/common/constant'
+import { message } from '@/common/message'
+import { tools } from '@/common/tools'
+import { platform } from '@/platform'
+import {
+  BAD_ORDER_INFO_TOAST,
+  isDepositBalanceScene,
+  parseOrderInfo,
+  resultRoute,
+  sceneNumber,
+  startPaymentDeadline,
+} from './cashierLogic'
+import type { OrderInfo, PaymentChannel } from './types'
+
+export const PASSWORD_LENGTH = 6
+export const PASSWORD_CONFIG_ROUTE = 'subUser/transactionPasswordConfig/transactionPasswordConfig'
+
+export interface ChosenChannel {
+  id: number
+  prompt: string
+  name: string
+  code: string
+}
+
+export interface CashierDeskState {
+  record: OrderInfo | null
+  amount: number | string
+  channels: PaymentChannel[]
+  chosen: ChosenChannel
+  countdownText: string
+  payNo: string
+  passwordEntry: string
+  entryFocused: boolean
+  passwordPopupShown: boolean
+  browserPopupShown: boolean
+  /** a `pay` request is open: a second tap must not start another */
+  paying: boolean
+  /** a password check is open (the sixth digit and "立即支付" may both start one) */
+  checking: boolean
+}
+
+export function initialCashierDeskState(): CashierDeskState {
+  return {
+    record: null,
+    amount: '',
+    channels: [],
+    chosen: { id: 0, prompt: '', name: '', code: '' },
+    countdownText: '',
+    payNo: '',
+    passwordEntry: '',
+    entryFocused: false,
+    passwordPopupShown: false,
+    browserPopupShown: false,
+    paying: false,
+    checking: false,
+  }
+}
+
+export const showsDeadline = (s: CashierDeskState) => !!s.record && !isDepositBalanceScene(s.record.payTypeVal)
+
+/** The six boxes of the password pop-up. */
+export function passwordBoxes(entry: string): { filled: boolean; active: boolean; caret: boolean }[] {
+  const cursor = entry.length
+  return Array.from({ length: PASSWORD_LENGTH }, (_, i) => ({
+    filled: entry.length > i,
+    active: cursor === i,
+    caret: cursor === i && entry.length <= i,
+  }))
+}
+
+/** Keeps only digits, at most six. */
+export const cleanEntry = (typed: string) => typed.replace(/\D/g, '').slice(0, PASSWORD_LENGTH)
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function loadCashierDesk(s: CashierDeskState, rawOrderInfo: string | undefined): void {
+  message.showLoading('加载中···')
+  const record = parseOrderInfo(rawOrderInfo)
+  if (!record) {
+    message.hideLoading()
+    message.showToast(BAD_ORDER_INFO_TOAST)
+    return
+  }
+  s.record = record
+  s.amount = record.payAmount
+  api
+    .payPriceCalculation({ orderNo: record.orderNo, payScene: sceneNumber(record.payTypeVal) })
+    .then((res) => {
+      if (isRecord(res?.data) && res.data.payAmount !== undefined && res.data.payAmount !== null) {
+        s.amount = res.data.payAmount as number
+      }
+    })
+    .catch(() => {})
+  api
+    .getPaymentChannelList({ env: 'app', shopId: record.shopId ?? '' })
+    .then((res) => {
+      // loose: the result code may come as text
+      if (res?.resultCode == 200 && Array.isArray(res.data)) s.channels = res.data as PaymentChannel[]
+    })
+    .catch(() => {})
+  if (!isDepositBalanceScene(record.payTypeVal)) {
+    startPaymentDeadline(record, (text) => {
+      s.countdownText = text
+    })
+  }
+  message.hideLoading()
+}
+
+export function unloadCashierDesk(): void {
+  tools.stopTimer()
+}
+
+export function chooseChannel(s: CashierDeskState, channel: PaymentChannel): void {
+  s.channels = s.channels.map((c) => ({ ...c, isSelected: c.id === channel.id }))
+  s.chosen = { id: channel.id, prompt: channel.prompt, name: channel.name, code: channel.code }
+}
+
+function resultQuery(s: CashierDeskState) {
+  return resultRoute({
+    orderNo: s.record?.orderNo,
+    payAmount: s.amount,
+    payType: s.chosen.name,
+    payMethod: s.record?.payMethod,
+    payNo: s.payNo,
+  })
+}
+
+function payRequest(s: CashierDeskState, extra: Record<string, unknown> = {}) {
+  const record = s.record as OrderInfo
+  return api.pay({
+    channelId: s.chosen.id,
+    orderNo: record.orderNo,
+    payAmount: s.amount,
+    payMethod: record.payMethod,
+    payScene: record.payTypeVal,
+    ...extra,
+  })
+}
+
+/** "确认支付". */
+export async function confirmPayment(s: CashierDeskState): Promise<void> {
+  s.entryFocused = false
+  if (!s.record || s.paying) return
+  if (!s.chosen.id) {
+    message.showToast('请选择支付渠道')
+    return
+  }
+  if (s.chosen.code === 'weixin_mini') {
+    s.paying = true
+    message.showLoading('支付处理中')
+    try {
+      const { code } = await platform.signIn.login('weixin')
+      await payRequest(s, { code })
+    } catch {
+      // the sign-in was refused, or the transport failure was already reported
+    } finally {
+      message.hideLoading()
+      s.paying = false
+    }
+    return
+  }
+  if (s.chosen.prompt === 'yue') {
+    s.passwordEntry = ''
+    s.passwordPopupShown = true
+    s.entryFocused = true
+    return
+  }
+  await payNow(s)
+}
+
+/** Typing in the hidden entry; the sixth digit checks at once. */
+export async function typePassword(s: CashierDeskState, typed: string): Promise<void> {
+  s.passwordEntry = cleanEntry(typed)
+  if (s.passwordEntry.length === PASSWORD_LENGTH) await checkPassword(s)
+}
+
+export function closePasswordPopup(s: CashierDeskState): void {
+  s.passwordPopupShown = false
+  s.entryFocused = false
+}
+
+/** The password check: the sixth digit, or "立即支付". */
+export async function checkPassword(s: CashierDeskState): Promise<void> {
+  if (s.passwordEntry.length < PASSWORD_LENGTH) {
+    message.showToast('请输入完整支付密码')
+    return
+  }
+  if (s.checking) return
+  s.checking = true
+  try {
+    await runPasswordCheck(s, s.passwordEntry)
+  } finally {
+    s.checking = false
+  }
+}
+
+async function runPasswordCheck(s: CashierDeskState, password: string): Promise<void> {
+  let check
+  try {
+    check = await api.checkTransactionPasswordSet({ token: cache.getToken() })
+  } catch {
+    return
+  }
+  // loose: the result code may come as text
+  if (check?.resultCode != 200) {
+    message.showToast(check?.message || '请求失败')
+    return
+  }
+  // loose: 1 or "1" means a password is set
+  if (check.data == 1) {
+    closePasswordPopup(s)
+    let verified
+    try {
+      verified = await api.verifyTransactionPassword({ password })
+    } catch {
+      return
+    }
+    // loose: the result code may come as text
+    if (verified?.resultCode == 200) await payNow(s)
+    else message.showToast(verified?.message ?? '')
+    return
+  }
+  const answer = await platform.feedback.showModal({
+    title: '提示',
+    content: '暂未设置交易密码？前去设置',
+    confirmText: '设置',
+    showCancel: true,
+  })
+  if (answer.confirm) {
+    platform.navigation.navigateTo(PASSWORD_CONFIG_ROUTE)
+  } else {
+    s.passwordEntry = ''
+    closePasswordPopup(s)
+  }
+}
+
+function readPayResponse(value: unknown): Record<string, unknown> {
+  if (isRecord(value)) return value
+  if (typeof value === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(value)
+      if (isRecord(parsed)) return parsed
+    } catch {
+      // not JSON: nothing to read from it
+    }
+  }
+  return {}
+}
+
+/** Paying through the chosen channel. */
+export async function payNow(s: CashierDeskState): Promise<void> {
+  if (!s.record || s.paying) return
+  s.paying = true
+  message.showLoading('支付处理中')
+  let res
+  try {
+    res = await payRequest(s)
+  } catch {
+    return
+  } finally {
+    message.hideLoading()
+    s.paying = false
+  }
+  // loose: the result code may come as text
+  if (res?.resultCode != 200) {
+    message.showToast(res?.message ?? '')
+    return
+  }
+  const data = isRecord(res.data) ? res.data : {}
+  s.payNo = data.payNo === undefined || data.payNo === null ? '' : String(data.payNo)
+  switch (s.chosen.prompt) {
+    case 'wxpay': {
+      let outcome = 'fail'
+      try {
+        outcome = (await platform.payment.requestWxPay(data.payResponse)).outcome
+      } catch {
+        // a payment service that fails outright counts as a failed payment
+      }
+      if (outcome === 'success') platform.navigation.reLaunch(resultQuery(s))
+      else platform.navigation.navigateTo(resultQuery(s))
+      break
+    }
+    case 'alipay':
+      s.browserPopupShown = true
+      platform.payment.openPaymentPage(`${constant.BASE_URL}payment/mall/aliPayWap?orderNo=${encodeURIComponent(s.record.orderNo)}`)
+      break
+    case 'lakala': {
+      s.browserPopupShown = true
+      const url = readPayResponse(data.payResponse).counter_url
+      if (typeof url === 'string' && url) platform.payment.openPaymentPage(url)
+      break
+    }
+    case 'pingan_jgy':
+    case 'yue':
+      platform.navigation.reLaunch(resultQuery(s))
+      break
+    default:
+      break
+  }
+}
+
+/** The buttons of the "支付确认" dialog. */
+export function browserPaymentAnswer(s: CashierDeskState, paid: boolean): void {
+  s.browserPopupShown = false
+  if (paid && (s.chosen.prompt === 'alipay' || s.chosen.prompt === 'lakala')) {
+    platform.navigation.navigateTo(resultQuery(s))
+  }
+}
