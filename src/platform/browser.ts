@@ -7,7 +7,6 @@ import { createVantFeedback } from './feedback/vant'
 import { createBrowserTimers } from './timers/browser'
 import { createBrowserDevice } from './device/browser'
 import { createBrowserPermissions } from './permissions/browser'
-import { createBrowserPayment } from './payment/browser'
 import { unavailable } from './unavailable'
 import { createBrowserLocation } from './location/browser'
 
@@ -23,7 +22,7 @@ export function createBrowserPlatform(): Platform {
     location: createBrowserLocation(),
     mapPicker: unavailable<Platform['mapPicker']>('mapPicker'),
     media: unavailable<Platform['media']>('media'),
-    payment: createBrowserPayment(),
+    payment: unavailable<Platform['payment']>('payment'),
     signIn: unavailable<Platform['signIn']>('signIn'),
     clipboard: unavailable<Platform['clipboard']>('clipboard'),
     phone: unavailable<Platform['phone']>('phone'),

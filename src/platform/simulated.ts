@@ -12,7 +12,6 @@ import { createSimulatedFeedback } from './feedback/simulated'
 import { createBrowserTimers } from './timers/browser'
 import { createSimulatedDevice } from './device/simulated'
 import { createSimulatedPermissions } from './permissions/simulated'
-import { createSimulatedPayment } from './payment/simulated'
 import { unavailable } from './unavailable'
 import { createSimulatedLocation } from './location/simulated'
 
@@ -36,7 +35,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     location: createSimulatedLocation(),
     mapPicker: unavailable<Platform['mapPicker']>('mapPicker'),
     media: unavailable<Platform['media']>('media'),
-    payment: createSimulatedPayment({ live }),
+    payment: unavailable<Platform['payment']>('payment'),
     signIn: unavailable<Platform['signIn']>('signIn'),
     clipboard: unavailable<Platform['clipboard']>('clipboard'),
     phone: unavailable<Platform['phone']>('phone'),
