@@ -13,10 +13,6 @@ import { createBrowserTimers } from './timers/browser'
 import { createSimulatedDevice } from './device/simulated'
 import { createSimulatedPermissions } from './permissions/simulated'
 import { createSimulatedPayment } from './payment/simulated'
-import { createSimulatedMapPicker } from './mapPicker/simulated'
-import { createSimulatedSignIn } from './signin/simulated'
-import { createSimulatedClipboard } from './clipboard/simulated'
-import { createSimulatedPhone } from './phone/simulated'
 import { unavailable } from './unavailable'
 import { createSimulatedLocation } from './location/simulated'
 
@@ -38,12 +34,12 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     permissions: createSimulatedPermissions(),
     navigation: unavailable<NavigationService>('navigation'),
     location: createSimulatedLocation(),
-    mapPicker: createSimulatedMapPicker({ live }),
+    mapPicker: unavailable<Platform['mapPicker']>('mapPicker'),
     media: unavailable<Platform['media']>('media'),
     payment: createSimulatedPayment({ live }),
-    signIn: createSimulatedSignIn(),
-    clipboard: createSimulatedClipboard(),
-    phone: createSimulatedPhone(),
+    signIn: unavailable<Platform['signIn']>('signIn'),
+    clipboard: unavailable<Platform['clipboard']>('clipboard'),
+    phone: unavailable<Platform['phone']>('phone'),
     download: unavailable<Platform['download']>('download'),
   }
 }
