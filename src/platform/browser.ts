@@ -8,6 +8,10 @@ import { createBrowserTimers } from './timers/browser'
 import { createBrowserDevice } from './device/browser'
 import { createBrowserPermissions } from './permissions/browser'
 import { createBrowserPayment } from './payment/browser'
+import { createBrowserMapPicker } from './mapPicker/browser'
+import { createBrowserSignIn } from './signin/browser'
+import { createBrowserClipboard } from './clipboard/browser'
+import { createBrowserPhone } from './phone/browser'
 import { unavailable } from './unavailable'
 import { createBrowserLocation } from './location/browser'
 
@@ -21,12 +25,12 @@ export function createBrowserPlatform(): Platform {
     permissions: createBrowserPermissions(),
     navigation: unavailable<NavigationService>('navigation'),
     location: createBrowserLocation(),
-    mapPicker: unavailable<Platform['mapPicker']>('mapPicker'),
+    mapPicker: createBrowserMapPicker(),
     media: unavailable<Platform['media']>('media'),
     payment: createBrowserPayment(),
-    signIn: unavailable<Platform['signIn']>('signIn'),
-    clipboard: unavailable<Platform['clipboard']>('clipboard'),
-    phone: unavailable<Platform['phone']>('phone'),
+    signIn: createBrowserSignIn(),
+    clipboard: createBrowserClipboard(),
+    phone: createBrowserPhone(),
     download: unavailable<Platform['download']>('download'),
   }
 }

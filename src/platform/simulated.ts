@@ -13,6 +13,10 @@ import { createBrowserTimers } from './timers/browser'
 import { createSimulatedDevice } from './device/simulated'
 import { createSimulatedPermissions } from './permissions/simulated'
 import { createSimulatedPayment } from './payment/simulated'
+import { createSimulatedMapPicker } from './mapPicker/simulated'
+import { createSimulatedSignIn } from './signin/simulated'
+import { createSimulatedClipboard } from './clipboard/simulated'
+import { createSimulatedPhone } from './phone/simulated'
 import { unavailable } from './unavailable'
 import { createSimulatedLocation } from './location/simulated'
 
@@ -34,12 +38,12 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     permissions: createSimulatedPermissions(),
     navigation: unavailable<NavigationService>('navigation'),
     location: createSimulatedLocation(),
-    mapPicker: unavailable<Platform['mapPicker']>('mapPicker'),
+    mapPicker: createSimulatedMapPicker({ live }),
     media: unavailable<Platform['media']>('media'),
     payment: createSimulatedPayment({ live }),
-    signIn: unavailable<Platform['signIn']>('signIn'),
-    clipboard: unavailable<Platform['clipboard']>('clipboard'),
-    phone: unavailable<Platform['phone']>('phone'),
+    signIn: createSimulatedSignIn(),
+    clipboard: createSimulatedClipboard(),
+    phone: createSimulatedPhone(),
     download: unavailable<Platform['download']>('download'),
   }
 }

@@ -29,6 +29,19 @@ export interface SimState {
   wxPayRequests: unknown[]
   /** payment pages opened in the system browser, newest last */
   paymentPagesOpened: string[]
+  /** what WeChat and Apple sign-in answer: granted, refused (not "login:ok") or failing */
+  signInOutcome: 'granted' | 'refused' | 'fail'
+  /** the identities sign-in grants: WeChat's union id and Apple's user id */
+  wxUnionId: string
+  appleUserId: string
+  /** sign-in providers asked, newest last */
+  signInRequests: string[]
+  /** what the clipboard holds; null makes reading it fail */
+  clipboardText: string | null
+  /** numbers the phone called, newest last */
+  callsMade: string[]
+  /** the map picker's answer: the index of the place picked, -1 cancels; null lets the user choose (live) or picks the first */
+  mapPick: number | null
   /** the location service answers with a named address, with coordinates only, or fails */
   location: 'address' | 'coords' | 'fail'
   /** where the phone is (around the development mall's city) */
@@ -55,6 +68,13 @@ export function defaultSimState(): SimState {
     wxPayOutcome: 'success',
     wxPayRequests: [],
     paymentPagesOpened: [],
+    signInOutcome: 'granted',
+    wxUnionId: 'sim-wx-union-0001',
+    appleUserId: 'sim-apple-user-0001',
+    signInRequests: [],
+    clipboardText: '',
+    callsMade: [],
+    mapPick: null,
     location: 'address',
     position: { latitude: 30.2767, longitude: 120.1278 },
     locationAddress: { country: '中国', province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路', streetNum: '478号', poiName: '华星科技大厦' },
