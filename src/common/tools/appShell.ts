@@ -1,11 +1,182 @@
-// replaced by the app shell: the update check and the cart badge live there.
+// The app shell's part of `tools`: the update check run on every show, and the cart badge
+// of tab 2.
+import { api } from '@/common/api'
+import { appData } from '@/common/appData'
+import { cache } from '@/common/cache'
+import { message } from '@/common/message'
+import type { VersionUpdateReply } from '@/common/types/catalogue'
+import { platform } from '@/platform'
+import { useIndexStore } from '@/stores/index'
 
-/** The update check; `confirmNoUpdate` 1 also confirms when no update is offered. */
-export function checkUpdate(_confirmNoUpdate: 0 | 1 = 0): Promise<void> {
+export const CART_TAB_INDEX = 2
+export const UPDATE_FOLDER = 'update/'
+
+export const UPDATE_TEXT = {
+  notice: '提示',
+  ok: '确定',
+  updateTitle: '更新提示',
+  updateNow: '立即更新',
+  cancelUpdate: '取消更新',
+  upToDate: '已是最新版本',
+  downloading: '正在下载更新资源包...',
+  installing: '下载完成，应用资源更新中...',
+  installed: '应用资源更新完成',
+  downloadFailed: '下载更新资源包失败',
+  installFailed: (code: string | number, text: string) => `应用资源更新失败[${code}]:${text}`,
+} as const
+
+/** A resource package names "wgt" anywhere after the first character of its address. */
+export function isResourcePackage(url: string): boolean {
+  return String(url ?? '').indexOf('wgt', 1) > 0
+}
+
+const isHttps = (url: string) => /^https:\/\//i.test(url)
+
+function failureModal(content: string): Promise<unknown> {
+  return platform.feedback.showModal({ content }).catch(() => undefined)
+}
+
+/** Downloads a resource package and installs it over the app's resources, then restarts. */
+export async function installResourcePackage(url: string): Promise<void> {
+  // an update package replaces the app's own code: never take one over a plain connection
+  if (!isHttps(url)) {
+    await failureModal(UPDATE_TEXT.downloadFailed)
+    return
+  }
+  message.showLoading(UPDATE_TEXT.downloading)
+  let downloaded: { statusCode: number; filePath: string }
+  try {
+    downloaded = await platform.download.download(url, UPDATE_FOLDER, (percent) => {
+      message.showLoading(`${UPDATE_TEXT.downloading} ${Math.round(percent)}%`)
+    })
+  } catch {
+    downloaded = { statusCode: 0, filePath: '' }
+  }
+  message.hideLoading()
+  if (downloaded.statusCode !== 200) {
+    await failureModal(UPDATE_TEXT.downloadFailed)
+    return
+  }
+  message.showLoading(UPDATE_TEXT.installing)
+  let installed: Awaited<ReturnType<typeof platform.download.installPackage>>
+  try {
+    installed = await platform.download.installPackage(downloaded.filePath)
+  } catch (error) {
+    const e = (error ?? {}) as { code?: string | number; message?: string }
+    installed = { ok: false, code: e.code ?? -1, message: e.message ?? String(error) }
+  }
+  message.hideLoading()
+  if (!installed.ok) {
+    await failureModal(UPDATE_TEXT.installFailed(installed.code, installed.message))
+    return
+  }
+  platform.feedback.showToast({ title: UPDATE_TEXT.installed, icon: 'none', duration: 1000 })
+  platform.timers.setTimeout(() => platform.device.restart(), 1001)
+}
+
+function applyUpdate(url: string): Promise<void> {
+  if (isResourcePackage(url)) return installResourcePackage(url)
+  if (url) platform.device.openURL(url)
   return Promise.resolve()
 }
 
-/** Refreshes `cartGoodsNum` and the badge of tab 2. */
-export function getCartCount(): Promise<void> {
-  return Promise.resolve()
+function offered(value: unknown): boolean {
+  return value === true || value === 'true' || value === 1 || value === '1'
+}
+
+async function offerUpdate(reply: Partial<VersionUpdateReply>): Promise<void> {
+  const content = String(reply.info ?? '')
+  const url = String(reply.url ?? '')
+  if (Number(reply.isForce) === 1) {
+    const answer = await platform.feedback.showModal({
+      title: UPDATE_TEXT.updateTitle,
+      content,
+      showCancel: false,
+      confirmText: UPDATE_TEXT.updateNow,
+    })
+    // a forced update dismissed without confirming (the back key) ends the app
+    if (answer.confirm) await applyUpdate(url)
+    else platform.device.quit()
+    return
+  }
+  const answer = await platform.feedback.showModal({
+    title: UPDATE_TEXT.updateTitle,
+    content,
+    confirmText: UPDATE_TEXT.updateNow,
+    cancelText: UPDATE_TEXT.cancelUpdate,
+  })
+  if (answer.confirm) await applyUpdate(url)
+}
+
+/** The update check; with 1 it also confirms when no update is offered. Never rejects. */
+export async function checkUpdate(confirmNoUpdate: 0 | 1 = 0): Promise<void> {
+  try {
+    const version = await platform.device.getVersionCode()
+    const reply = await api.versionUpdate({
+      platform: platform.device.osName() === 'ios' ? 2 : 1,
+      version,
+      deviceBrand: String(platform.device.brand() ?? '').toLowerCase(),
+    })
+    if (Number(reply.resultCode) !== 200) {
+      await platform.feedback.showModal({
+        title: UPDATE_TEXT.notice,
+        content: String(reply.message ?? ''),
+        showCancel: false,
+        confirmText: UPDATE_TEXT.ok,
+      })
+      return
+    }
+    const data: Partial<VersionUpdateReply> = reply.data && typeof reply.data === 'object' ? reply.data : {}
+    const store = useIndexStore()
+    if (Number(data.auditVersion) <= Number(version)) {
+      const value = Number(data.auditSwitch)
+      store.auditUpdate(Number.isNaN(value) ? 0 : value)
+    } else {
+      store.auditUpdate(1)
+    }
+    if (offered(data.checkStatus)) await offerUpdate(data)
+    else if (confirmNoUpdate === 1) {
+      await platform.feedback.showModal({
+        title: UPDATE_TEXT.notice,
+        content: UPDATE_TEXT.upToDate,
+        showCancel: false,
+        confirmText: UPDATE_TEXT.ok,
+      })
+    }
+  } catch {
+    // a transport failure has shown its toast in the HTTP client; the check just ends
+  }
+}
+
+/** Refreshes `cartGoodsNum` and the badge of tab 2. Never rejects. */
+export async function getCartCount(): Promise<void> {
+  if (cache.hasLogin() !== true) {
+    platform.navigation.removeTabBarBadge(CART_TAB_INDEX)
+    return
+  }
+  try {
+    const reply = await api.getCartCount()
+    if (Number(reply.resultCode) !== 200) return
+    const count = Number(reply.data)
+    // a count the phone cannot read leaves badge and counter as they are
+    if (reply.data === null || reply.data === undefined || String(reply.data).trim() === '' || !Number.isFinite(count)) return
+    appData.cartGoodsNum = count
+    if (count > 0) platform.navigation.setTabBarBadge(CART_TAB_INDEX, String(count))
+    else platform.navigation.removeTabBarBadge(CART_TAB_INDEX)
+  } catch {
+    // transport failure: the HTTP client has shown its toast
+  }
+}
+
+/**
+ * The app's show event (start and every return to the foreground): store the version code
+ * when the runtime reports it, check for an update and refresh the badge, all at once.
+ */
+export function onAppShow(): void {
+  platform.device.getVersionCode().then(
+    (code) => cache.setVersion(code),
+    () => undefined,
+  )
+  void checkUpdate(0)
+  void getCartCount()
 }

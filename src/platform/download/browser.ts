@@ -1,0 +1,53 @@
+// Downloads in a browser: the file is fetched into memory under a path of the app's private
+// documents area. A browser app's resources are what its own host serves, so "installing" a
+// resource package means only that it was fully downloaded; the app then restarts from its
+// host (platform.device.restart). The downloaded bytes are never executed.
+import type { DownloadService } from '../types'
+
+export const DOCUMENTS = '_doc/'
+
+function fileName(url: string): string {
+  const path = url.split(/[?#]/)[0]
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  return name || 'download'
+}
+
+async function readWithProgress(response: Response, onProgress?: (percent: number) => void): Promise<Blob> {
+  const total = Number(response.headers.get('Content-Length')) || 0
+  if (!response.body || !onProgress) return response.blob()
+  const reader = response.body.getReader()
+  const parts: Uint8Array[] = []
+  let received = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    parts.push(value)
+    received += value.length
+    if (total > 0) onProgress(Math.min(100, Math.floor((received / total) * 100)))
+  }
+  onProgress(100)
+  return new Blob(parts as BlobPart[])
+}
+
+export function createBrowserDownload(fetchImpl: typeof fetch = (...args) => fetch(...args)): DownloadService {
+  const files = new Map<string, Blob>()
+  let counter = 0
+  return {
+    async download(url, folder, onProgress) {
+      const response = await fetchImpl(url, { cache: 'no-store', credentials: 'omit' })
+      if (response.status !== 200) return { statusCode: response.status, filePath: '' }
+      const blob = await readWithProgress(response, onProgress)
+      counter += 1
+      const filePath = `${DOCUMENTS}${folder.replace(/^\/+/, '')}${counter}-${fileName(url)}`
+      files.set(filePath, blob)
+      return { statusCode: 200, filePath }
+    },
+    async installPackage(filePath) {
+      const file = files.get(filePath)
+      if (!file) return { ok: false, code: -1, message: '安装包不存在' }
+      files.delete(filePath)
+      if (file.size === 0) return { ok: false, code: -2, message: '安装包为空' }
+      return { ok: true }
+    },
+  }
+}
