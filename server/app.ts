@@ -1,0 +1,101 @@
+// The development mall as a Fastify app: the mall API under /tolvari-mall/, its neighbours
+// (map web service, object store, image and document hosts), the development controls and
+// the built app. Tests build it on an in-memory database and talk to it with `inject`.
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import os from 'node:os'
+import { randomBytes } from 'node:crypto'
+import path from 'node:path'
+import type { Writable } from 'node:stream'
+import { openDatabase } from './db/database.ts'
+import { configRepository } from './db/config.ts'
+import { ensureSeeded } from './db/seed.ts'
+import { ensureKeys, generateKeys, type MallKeys } from './keys.ts'
+import { makeDecryptor } from './contract/authentication.ts'
+import { installErrorHandlers } from './contract/errors.ts'
+import { logSerializers } from './contract/logging.ts'
+import { usersRepository } from './users/repository.ts'
+import { smsCodes } from './users/sms-codes.ts'
+import { registerNeighbours } from './neighbours/index.ts'
+import { registerDevControls, registerFaultInjection } from './dev/index.ts'
+import { areas } from './areas.ts'
+import type { MallContext } from './context.ts'
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' for tests; default: mall.sqlite in the data folder */
+  dbFile?: string
+  /** key pair, database and uploads; default ./data (tests without one use a temporary folder) */
+  dataDir?: string
+  /** development controls under /__dev/ */
+  dev?: boolean
+  /** the built app, served at / */
+  staticDir?: string
+  now?: () => number
+  keys?: MallKeys
+  /** request log; off unless given */
+  log?: { stream?: Writable; level?: string }
+  /** fill an empty database with the demo mall (default true) */
+  seed?: boolean
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const inMemory = options.dbFile === ':memory:'
+  const dataDir = path.resolve(options.dataDir ?? (inMemory ? mkdtempSync(path.join(os.tmpdir(), 'mall-')) : './data'))
+  mkdirSync(dataDir, { recursive: true })
+  const uploadsDir = path.join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+  const keys = options.keys ?? (options.dataDir || !inMemory ? ensureKeys(dataDir) : generateKeys())
+  const now = options.now ?? Date.now
+  const db = openDatabase(options.dbFile ?? path.join(dataDir, 'mall.sqlite'))
+  if (options.seed !== false) ensureSeeded(db, now)
+
+  const ctx: MallContext = {
+    db,
+    now,
+    dev: options.dev ?? false,
+    dataDir,
+    uploadsDir,
+    keys,
+    decryptAuthentication: makeDecryptor(keys.privateKeyPem),
+    users: usersRepository(db),
+    sms: smsCodes(db, now),
+    config: configRepository(db),
+    // a fresh secret per start: signatures live minutes, so none outlives a restart
+    oss: { accessKeyId: 'LTAI5tVerdekoDevMall01', accessKeySecret: randomBytes(24).toString('base64') },
+    orderAdvancers: [],
+    resetListeners: [],
+  }
+
+  const app = Fastify({
+    logger: options.log ? { level: options.log.level ?? 'info', stream: options.log.stream, serializers: logSerializers } : false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 500 },
+  })
+  app.decorate('mall', ctx)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+  installErrorHandlers(app)
+  await app.register(formbody)
+  if (ctx.dev) registerFaultInjection(app, ctx)
+
+  await app.register(
+    async (api) => {
+      for (const area of areas) await area(api, ctx)
+    },
+    { prefix: '/tolvari-mall' },
+  )
+  await registerNeighbours(app, ctx)
+  if (ctx.dev) await app.register(async (dev) => registerDevControls(dev, ctx), { prefix: '/__dev' })
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), prefix: '/', wildcard: true })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Verdeko</title><p>开发商城已启动</p>'),
+    )
+  }
+  return app
+}

@@ -1,0 +1,42 @@
+// What every area's operations get: the database, the clock, shared repositories and services.
+import type { FastifyInstance } from 'fastify'
+import type { Db } from './db/database.ts'
+import type { MallKeys } from './keys.ts'
+import type { Decryptor } from './contract/authentication.ts'
+import type { UsersRepository } from './users/repository.ts'
+import type { SmsCodes } from './users/sms-codes.ts'
+import type { ConfigRepository } from './db/config.ts'
+
+/** Moves an order on for the development controls; answers undefined for orders it does not handle. */
+export type OrderAdvancer = (input: { orderNo: string; orderStatus?: number }) => unknown
+
+export interface MallContext {
+  db: Db
+  /** the mall's clock, milliseconds since 1970-01-01 UTC (tests replace it) */
+  now: () => number
+  /** development controls are on */
+  dev: boolean
+  dataDir: string
+  /** where the object store keeps uploaded files */
+  uploadsDir: string
+  keys: MallKeys
+  decryptAuthentication: Decryptor
+  users: UsersRepository
+  sms: SmsCodes
+  config: ConfigRepository
+  /** the object store's access key pair for upload signatures */
+  oss: { accessKeyId: string; accessKeySecret: string }
+  /** development control hooks: areas register how their orders move on */
+  orderAdvancers: OrderAdvancer[]
+  /** run after the database is reset to the seed, for areas that keep memory state */
+  resetListeners: Array<() => void>
+}
+
+/** An area's operations, registered under /tolvari-mall/. */
+export type AreaRegistration = (app: FastifyInstance, ctx: MallContext) => void | Promise<void>
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mall: MallContext
+  }
+}

@@ -1,0 +1,48 @@
+// The image host: uploaded files and the pictures the mall draws, under /img/.
+import { createReadStream, openSync, readSync, closeSync, statSync } from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { MallContext } from '../context.ts'
+import { isSafeKey } from './oss.ts'
+import { seedPicture } from './pictures.ts'
+
+/** The content type of an uploaded file, from its first bytes (never from its name). */
+export function sniffImageType(head: Buffer): string | undefined {
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg'
+  if (head.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif'
+  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
+  if (head.subarray(0, 2).toString('latin1') === 'BM') return 'image/bmp'
+  return undefined
+}
+
+function readHead(file: string): Buffer {
+  const fd = openSync(file, 'r')
+  try {
+    const head = Buffer.alloc(16)
+    const n = readSync(fd, head, 0, 16, 0)
+    return head.subarray(0, n)
+  } finally {
+    closeSync(fd)
+  }
+}
+
+export function registerImageHost(app: FastifyInstance, ctx: MallContext): void {
+  app.get('/img/*', async (request, reply) => {
+    const rel = (request.params as { '*': string })['*']
+    if (isSafeKey(rel)) {
+      const file = path.join(ctx.uploadsDir, rel)
+      const stat = statSync(file, { throwIfNoEntry: false })
+      if (stat?.isFile()) {
+        const type = sniffImageType(readHead(file))
+        // uploaded files never run as pages on this origin
+        reply.header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', "default-src 'none'")
+        if (!type) reply.header('Content-Disposition', 'attachment')
+        return reply.type(type ?? 'application/octet-stream').header('Cache-Control', 'public, max-age=3600').send(createReadStream(file))
+      }
+    }
+    const svg = seedPicture(ctx.db, rel)
+    if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+    return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=600').send(svg)
+  })
+}

@@ -1,0 +1,120 @@
+// Users, their sign-in identities and their sessions. Tokens are handed out once and kept only
+// as SHA-256 hashes.
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../db/database.ts'
+
+export interface SessionUser {
+  id: number
+  userType: number
+  mobile: string
+  token: string
+}
+
+/** The user record of login replies. */
+export interface UserRecord {
+  id: number
+  userType: number
+  nickname: string
+  mobile: string
+  avatar: string
+  spreadUserId: number | null
+  createTime: number
+}
+
+interface UserRow {
+  id: number
+  user_type: number
+  nickname: string
+  mobile: string | null
+  avatar: string
+  spread_user_id: number | null
+  created_at: number
+}
+
+export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function toUserRecord(row: UserRow): UserRecord {
+  return {
+    id: row.id,
+    userType: row.user_type,
+    nickname: row.nickname,
+    mobile: row.mobile ?? '',
+    avatar: row.avatar,
+    spreadUserId: row.spread_user_id,
+    createTime: row.created_at,
+  }
+}
+
+export function usersRepository(db: Db) {
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL')
+  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ? AND deleted_at IS NULL')
+  const insertUser = db.prepare(
+    'INSERT INTO users (mobile, nickname, avatar, user_type, spread_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const sessionJoin = db.prepare<[string, number], { id: number; user_type: number; mobile: string | null }>(
+    `SELECT u.id, u.user_type, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.ended_at IS NULL AND s.expires_at > ? AND u.deleted_at IS NULL`,
+  )
+  const insertSession = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+  const endSession = db.prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL')
+  const endAllSessions = db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL')
+  const identity = db.prepare<[number, string], { user_id: number }>(
+    'SELECT user_id FROM user_identities WHERE login_type = ? AND identity_code = ?',
+  )
+  const identityOfUser = db.prepare<[number, number], { identity_code: string }>(
+    'SELECT identity_code FROM user_identities WHERE login_type = ? AND user_id = ?',
+  )
+  const insertIdentity = db.prepare('INSERT INTO user_identities (login_type, identity_code, user_id, created_at) VALUES (?, ?, ?, ?)')
+
+  return {
+    byId(id: number): UserRecord | undefined {
+      const row = byId.get(id)
+      return row && toUserRecord(row)
+    },
+    byMobile(mobile: string): UserRecord | undefined {
+      const row = byMobile.get(mobile)
+      return row && toUserRecord(row)
+    },
+    create(user: { mobile: string; nickname: string; avatar?: string; userType?: number; spreadUserId?: number | null }, now: number): UserRecord {
+      const info = insertUser.run(user.mobile, user.nickname, user.avatar ?? '', user.userType ?? 5, user.spreadUserId ?? null, now)
+      return this.byId(Number(info.lastInsertRowid))!
+    },
+    /** Starts a session and returns its token (shown to the client once). */
+    startSession(userId: number, now: number): string {
+      const token = randomBytes(24).toString('hex')
+      insertSession.run(hashToken(token), userId, now, now + SESSION_LIFETIME_MS)
+      return token
+    },
+    sessionUser(token: string, now: number): SessionUser | null {
+      const row = sessionJoin.get(hashToken(token), now)
+      return row ? { id: row.id, userType: row.user_type, mobile: row.mobile ?? '', token } : null
+    },
+    endSession(token: string, now: number): void {
+      endSession.run(now, hashToken(token))
+    },
+    identityUser(loginType: number, identityCode: string): number | undefined {
+      return identity.get(loginType, identityCode)?.user_id
+    },
+    identityOf(loginType: number, userId: number): string | undefined {
+      return identityOfUser.get(loginType, userId)?.identity_code
+    },
+    bindIdentity(loginType: number, identityCode: string, userId: number, now: number): void {
+      insertIdentity.run(loginType, identityCode, userId, now)
+    },
+    /** Closes the account: its sessions end, its sign-in identities and phone are released. */
+    remove(userId: number, now: number): void {
+      db.transaction(() => {
+        endAllSessions.run(now, userId)
+        db.prepare('DELETE FROM user_identities WHERE user_id = ?').run(userId)
+        db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId)
+        db.prepare('UPDATE users SET deleted_at = ?, deleted_mobile = mobile, mobile = NULL WHERE id = ? AND deleted_at IS NULL').run(now, userId)
+      })()
+    },
+  }
+}
+
+export type UsersRepository = ReturnType<typeof usersRepository>

@@ -1,0 +1,142 @@
+// Log-in roads, logout, account deletion, the update check and public settings.
+import type { FastifyInstance } from 'fastify'
+import type { MallContext } from '../context.ts'
+import { ok, refuse, ResultCode } from '../contract/envelope.ts'
+import { membersOf, int, oneOf, text, type Members } from '../contract/validate.ts'
+import { requireUser } from '../contract/session.ts'
+import type { UserRecord } from './repository.ts'
+
+/** Mainland numbers, and the Hong Kong and Macau numbers the login screen accepts. */
+export const PHONE_PATTERN = /^(1[3-9]\d{9}|[569]\d{7})$/
+
+export interface LoginReply {
+  token: string
+  user: UserRecord
+}
+
+export const DEFAULT_VERSION_REPLY = { auditVersion: 0, auditSwitch: 1, checkStatus: false, isForce: 0, info: '', url: '' }
+
+/** What versionUpdate answers; the development controls replace it. */
+export interface VersionReplySetting {
+  resultCode: number
+  message: string
+  data: Record<string, unknown>
+}
+
+function phoneOf(m: Members): string {
+  return text(m, 'phone', { max: 20, nonEmpty: true, label: '手机号', pattern: PHONE_PATTERN, patternMessage: '请输入正确的手机号' })
+}
+
+function codeOf(m: Members): string {
+  return text(m, 'code', { max: 6, nonEmpty: true, label: '验证码', pattern: /^\d{6}$/, patternMessage: '请输入6位数字验证码' })
+}
+
+function identityOf(m: Members): { identityCode: string; loginType: 0 | 1 } {
+  return {
+    identityCode: text(m, 'identityCode', { max: 128, nonEmpty: true, label: '授权信息' }),
+    loginType: oneOf(m, 'loginType', [0, 1] as const, { label: '登录方式' }),
+  }
+}
+
+function checkCode(ctx: MallContext, phone: string, code: string): void {
+  const result = ctx.sms.verify(phone, 'login', code)
+  if (result === 'wrong') refuse(ResultCode.badInput, '验证码错误')
+  if (result === 'expired') refuse(ResultCode.badInput, '验证码已失效，请重新获取')
+}
+
+function nicknameFor(phone: string): string {
+  return '用户' + phone.slice(-4)
+}
+
+export function usersArea(app: FastifyInstance, ctx: MallContext): void {
+  const { users } = ctx
+
+  function login(userId: number): LoginReply {
+    const token = users.startSession(userId, ctx.now())
+    return { token, user: users.byId(userId)! }
+  }
+
+  app.post('/users/mall/auth/sendCode', async (request) => {
+    const phone = phoneOf(membersOf(request))
+    const result = ctx.sms.send(phone, 'login')
+    if (!result.sent) {
+      if (result.reason === 'daily-limit') refuse(ResultCode.tooMany, '今日验证码发送次数已达上限，请明天再试')
+      refuse(ResultCode.tooMany, `验证码发送过于频繁，请${Math.ceil(result.waitMs / 1000)}秒后再试`)
+    }
+    return ok(null, '验证码发送成功')
+  })
+
+  app.post('/users/mall/auth/loginByPhone', async (request) => {
+    const m = membersOf(request)
+    const phone = phoneOf(m)
+    const code = codeOf(m)
+    const distributorUserId = int(m, 'distributorUserId', { min: 0, default: 0, label: '邀请人' })
+    checkCode(ctx, phone, code)
+    const reply = ctx.db.transaction(() => {
+      const known = users.byMobile(phone)
+      if (known) return login(known.id)
+      const referrer = distributorUserId > 0 ? users.byId(distributorUserId) : undefined
+      const created = users.create({ mobile: phone, nickname: nicknameFor(phone), spreadUserId: referrer?.id ?? null }, ctx.now())
+      return login(created.id)
+    })()
+    return ok(reply, '登录成功')
+  })
+
+  app.post('/users/mall/auth/loginTypeHasPhoneNo', async (request) => {
+    const { identityCode, loginType } = identityOf(membersOf(request))
+    const userId = users.identityUser(loginType, identityCode)
+    const user = userId === undefined ? undefined : users.byId(userId)
+    if (!user || user.mobile === '') refuse(ResultCode.notFound, '请先绑定手机号')
+    return ok(login(user.id), '登录成功')
+  })
+
+  app.post('/users/mall/auth/loginByWxOrApple', async (request) => {
+    const m = membersOf(request)
+    const phone = phoneOf(m)
+    const code = codeOf(m)
+    const { identityCode, loginType } = identityOf(m)
+    const service = loginType === 0 ? '微信' : 'Apple'
+    const bound = users.identityUser(loginType, identityCode)
+    const existing = users.byMobile(phone)
+    if (bound !== undefined && bound !== existing?.id) refuse(ResultCode.conflict, `该${service}账号已绑定其他手机号`)
+    if (existing && bound === undefined && users.identityOf(loginType, existing.id) !== undefined) {
+      refuse(ResultCode.conflict, `该手机号已绑定其他${service}账号`)
+    }
+    checkCode(ctx, phone, code)
+    const reply = ctx.db.transaction(() => {
+      const user = users.byMobile(phone) ?? users.create({ mobile: phone, nickname: nicknameFor(phone) }, ctx.now())
+      if (users.identityUser(loginType, identityCode) === undefined) users.bindIdentity(loginType, identityCode, user.id, ctx.now())
+      return login(user.id)
+    })()
+    return ok(reply, '登录成功')
+  })
+
+  app.post('/users/mall/logout', async (request) => {
+    const user = requireUser(request)
+    users.endSession(user.token, ctx.now())
+    return ok(null, '退出登录成功')
+  })
+
+  app.delete('/users/mall/delUser', async (request) => {
+    const user = requireUser(request)
+    users.remove(user.id, ctx.now())
+    return ok(null, '账号已注销')
+  })
+
+  app.post('/users/mall/versionUpdate', async (request) => {
+    const m = membersOf(request)
+    oneOf(m, 'platform', [1, 2] as const, { label: '平台' })
+    int(m, 'version', { min: 0, max: 1_000_000_000, label: '版本号' })
+    text(m, 'deviceBrand', { max: 64, optional: true, label: '设备品牌' })
+    const setting = ctx.config.get<VersionReplySetting>('versionUpdate', { resultCode: 200, message: '', data: DEFAULT_VERSION_REPLY })
+    if (setting.resultCode !== 200) refuse(setting.resultCode, setting.message || '检查更新失败')
+    return ok({ ...DEFAULT_VERSION_REPLY, ...setting.data })
+  })
+
+  app.get('/users/mall/getConfigData', async (request) => {
+    const key = text(membersOf(request), 'key', { max: 64, nonEmpty: true, label: '配置项' })
+    const value = ctx.config.getPublic(key)
+    if (value === undefined) refuse(ResultCode.notFound, '配置项不存在')
+    return ok(value)
+  })
+}
