@@ -29,6 +29,14 @@ export interface SimState {
   wxPayRequests: unknown[]
   /** payment pages opened in the system browser, newest last */
   paymentPagesOpened: string[]
+  /** HTTP status an update download ends with (0: no connection) */
+  downloadStatus: number
+  /** why installing a downloaded package fails; null: it installs */
+  installFailure: { code: string | number; message: string } | null
+  /** addresses downloaded, newest last */
+  downloadedURLs: string[]
+  /** packages installed, newest last */
+  installedPackages: string[]
   /** what WeChat and Apple sign-in answer: granted, refused (not "login:ok") or failing */
   signInOutcome: 'granted' | 'refused' | 'fail'
   /** the identities sign-in grants: WeChat's union id and Apple's user id */
@@ -68,6 +76,10 @@ export function defaultSimState(): SimState {
     wxPayOutcome: 'success',
     wxPayRequests: [],
     paymentPagesOpened: [],
+    downloadStatus: 200,
+    installFailure: null,
+    downloadedURLs: [],
+    installedPackages: [],
     signInOutcome: 'granted',
     wxUnionId: 'sim-wx-union-0001',
     appleUserId: 'sim-apple-user-0001',
