@@ -12,6 +12,7 @@ import { createBrowserMapPicker } from './mapPicker/browser'
 import { createBrowserSignIn } from './signin/browser'
 import { createBrowserClipboard } from './clipboard/browser'
 import { createBrowserPhone } from './phone/browser'
+import { createBrowserDownload } from './download/browser'
 import { unavailable } from './unavailable'
 import { createBrowserLocation } from './location/browser'
 
@@ -31,6 +32,6 @@ export function createBrowserPlatform(): Platform {
     signIn: createBrowserSignIn(),
     clipboard: createBrowserClipboard(),
     phone: createBrowserPhone(),
-    download: unavailable<Platform['download']>('download'),
+    download: createBrowserDownload(),
   }
 }

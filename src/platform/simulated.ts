@@ -17,6 +17,7 @@ import { createSimulatedMapPicker } from './mapPicker/simulated'
 import { createSimulatedSignIn } from './signin/simulated'
 import { createSimulatedClipboard } from './clipboard/simulated'
 import { createSimulatedPhone } from './phone/simulated'
+import { createSimulatedDownload } from './download/simulated'
 import { unavailable } from './unavailable'
 import { createSimulatedLocation } from './location/simulated'
 
@@ -44,6 +45,6 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     signIn: createSimulatedSignIn(),
     clipboard: createSimulatedClipboard(),
     phone: createSimulatedPhone(),
-    download: unavailable<Platform['download']>('download'),
+    download: createSimulatedDownload(),
   }
 }
