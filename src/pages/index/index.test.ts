@@ -1,0 +1,235 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { platform } from '@/platform'
+import { appData } from '@/common/appData'
+import { mountScreen } from '@/test-utils/mountScreen'
+import { createFakeTransport, delayed, fail, ok, transportFailure } from '@/test-utils/fakeTransport'
+import { feedback } from '@/test-utils/phone'
+import Index from './index.vue'
+import { banner, category, goodsRow, pagedGoods, pickerGoods, PATH, replyHomeBasics } from './catalogueFixtures'
+
+enableAutoUnmount(afterEach)
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const ROUTE = 'pages/index/index'
+const session = (userType: number | string, spreadUserId: unknown = '') => ({
+  token: 't-1',
+  userId: 5,
+  userType,
+  userInfo: { id: 5, spreadUserId },
+  hasLogin: true,
+})
+
+function open(options: { storage?: Record<string, unknown>; setup?: (t: ReturnType<typeof createFakeTransport>) => void } = {}) {
+  const transport = replyHomeBasics(createFakeTransport())
+  options.setup?.(transport)
+  return mountScreen(Index, { route: ROUTE, storage: options.storage, transport })
+}
+
+const prices = (w: { findAll: (s: string) => { text: () => string }[] }) => w.findAll('.goods-card .price-text').map((p) => p.text())
+
+describe('first open', () => {
+  it('a guest without a stored location lists goods for an empty address and sees "****"', async () => {
+    const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(8, 6)) })
+    expect(s.transport.to(PATH.goods)).toEqual([])
+    expect(s.transport.last(PATH.guestGoods).query).toMatchObject({ pageNum: '1', pageSize: '6', address: '', env: 'app' })
+    const bannerTypes = s.transport.to(PATH.banners).map((r) => r.body)
+    expect(bannerTypes).toEqual(expect.arrayContaining([expect.objectContaining({ type: '0' }), expect.objectContaining({ type: '2', showPlatform: 'app' })]))
+    expect(bannerTypes.find((b) => b.type === '0')).not.toHaveProperty('showPlatform')
+    expect(s.transport.last(PATH.categories).query).toMatchObject({ pageNum: '1', pageSize: '999', level: '1', env: 'app' })
+    expect(s.wrapper.findAll('.goods-card')).toHaveLength(6)
+    expect(new Set(prices(s.wrapper))).toEqual(new Set(['****']))
+    expect(s.wrapper.findAll('.home__cate').map((c) => c.text())).toEqual(['全部', '叶菜', '根茎'])
+  })
+
+  it("a guest's list is filtered by the stored location's full address", async () => {
+    const s = await open({
+      storage: { locationInfo: { addressName: '文三路', allAddress: '浙江省杭州市西湖区文三路' } },
+      setup: (t) => t.reply(PATH.guestGoods, pagedGoods(2, 6)),
+    })
+    expect(s.transport.last(PATH.guestGoods).query.address).toBe('浙江省杭州市西湖区文三路')
+  })
+
+  it.each([
+    [3, '', '￥12.5~15 /斤'],
+    [5, 77, '￥12.5~15 /斤'],
+    [5, '', '****'],
+    ['0', '', '￥12.5~15 /斤'],
+  ])('a user of type %j with referrer %j sees %s', async (userType, referrer, price) => {
+    const s = await open({ storage: session(userType, referrer), setup: (t) => t.reply(PATH.goods, pagedGoods(1, 6)) })
+    expect(s.transport.last(PATH.goods).query).toMatchObject({ address: '', pageSize: '6' })
+    expect(prices(s.wrapper)).toEqual([price])
+  })
+
+  it('a logged-in user with no goods keeps an empty list and keeps asking for the next page', async () => {
+    const s = await open({ storage: session(3), setup: (t) => t.reply(PATH.goods, ok({ data: [], totalPage: 3, totalCount: 0 })) })
+    expect(s.wrapper.findAll('.goods-card')).toHaveLength(0)
+    expect(s.wrapper.text()).toContain('暂无商品')
+    await s.emit('reachBottom')
+    await s.emit('reachBottom')
+    expect(s.transport.to(PATH.goods).map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
+  })
+})
+
+describe('paging and refresh', () => {
+  it('appends pages until the last one and stops there', async () => {
+    const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(14, 6)) })
+    await s.emit('reachBottom')
+    await s.emit('reachBottom')
+    await s.emit('reachBottom')
+    expect(s.transport.to(PATH.guestGoods).map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
+    expect(s.wrapper.findAll('.goods-card')).toHaveLength(14)
+  })
+
+  it('a failed page shows its message, keeps the list, and still counts as asked for', async () => {
+    const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(14, 6)) })
+    s.transport.reply(PATH.guestGoods, fail('商品服务繁忙'))
+    await s.emit('reachBottom')
+    expect(s.toasts()).toContain('商品服务繁忙')
+    expect(s.wrapper.findAll('.goods-card')).toHaveLength(6)
+    expect(feedback().current()?.kind).not.toBe('loading')
+    s.transport.reply(PATH.guestGoods, pagedGoods(14, 6))
+    await s.emit('reachBottom')
+    expect(s.transport.to(PATH.guestGoods).map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
+  })
+
+  it('pull-to-refresh reloads page 1 and icons, not banners or categories, and drops a page asked for before', async () => {
+    const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(14, 6)) })
+    s.transport.replyOnce(PATH.guestGoods, delayed(50, pagedGoods(14, 6)({ query: { pageNum: '2' } } as never)))
+    await s.emit('reachBottom')
+    const before = { banners: s.transport.to(PATH.banners).length, cats: s.transport.to(PATH.categories).length }
+    await s.emit('pullDownRefresh')
+    await new Promise((r) => setTimeout(r, 80))
+    await s.flush()
+    expect(s.wrapper.findAll('.goods-card')).toHaveLength(6)
+    expect(s.transport.to(PATH.categories)).toHaveLength(before.cats)
+    expect(s.transport.to(PATH.banners).map((r) => r.body.type).slice(before.banners)).toEqual(['2'])
+  })
+})
+
+describe('coming back to the screen', () => {
+  it('does not reload a filled list but evaluates prices and the badge again', async () => {
+    const s = await open({ storage: session(5), setup: (t) => t.reply(PATH.goods, pagedGoods(3, 6)).reply(PATH.cartCount, ok(4)) })
+    expect(prices(s.wrapper)[0]).toBe('****')
+    platform.storage.set('userInfo', { id: 5, spreadUserId: 9 })
+    await s.emit('show')
+    expect(s.transport.to(PATH.goods)).toHaveLength(1)
+    expect(s.transport.to(PATH.cartCount)).toHaveLength(2)
+    expect(s.nav.badges[2]).toBe('4')
+    expect(prices(s.wrapper)[0]).toBe('￥12.5~15 /斤')
+  })
+})
+
+describe('icons and categories', () => {
+  it('an icon without a link shows its prompt; an https .mp4 opens the video screen', async () => {
+    const icons = [banner('待开放', '', '敬请期待'), banner('直播', 'https://cdn.test/farm.mp4')]
+    const transport = replyHomeBasics(createFakeTransport(), { icons }).reply(PATH.guestGoods, pagedGoods(1, 6))
+    const s = await mountScreen(Index, { route: ROUTE, transport })
+    const cells = s.wrapper.findAll('.home__icon')
+    await cells[0].trigger('click')
+    await cells[1].trigger('click')
+    expect(s.toasts()).toContain('敬请期待')
+    expect(s.nav.urls()).toEqual(['subIndex/live/live?videoUrl=https://cdn.test/farm.mp4'])
+  })
+
+  it('"全部" hands over an empty record and a category its id, then switches to the category tab', async () => {
+    const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(1, 6)) })
+    const cates = s.wrapper.findAll('.home__cate')
+    await cates[0].trigger('click')
+    expect(platform.storage.get('from_index_page')).toEqual({})
+    await cates[2].trigger('click')
+    expect(platform.storage.get('from_index_page')).toEqual({ id: 2 })
+    expect(s.nav.urls('switchTab')).toEqual(['pages/sort/sort', 'pages/sort/sort'])
+  })
+
+  it('no categories: no strip; a failing category reply shows its message and hides the overlay', async () => {
+    const transport = replyHomeBasics(createFakeTransport())
+      .reply(PATH.categories, fail('分类维护中'))
+      .reply(PATH.guestGoods, pagedGoods(1, 6))
+    const s = await mountScreen(Index, { route: ROUTE, transport })
+    expect(s.wrapper.find('.home__cates').exists()).toBe(false)
+    expect(s.toasts()).toContain('分类维护中')
+    expect(feedback().log.some((e) => e.kind === 'loading' && e.title === '数据加载中')).toBe(true)
+  })
+
+  it('a transport failure of the goods list leaves no overlay up', async () => {
+    const s = await open({ setup: (t) => t.reply(PATH.guestGoods, transportFailure()) })
+    expect(feedback().current()?.kind).not.toBe('loading')
+    expect(s.wrapper.findAll('.goods-card')).toHaveLength(0)
+  })
+})
+
+describe('SKU picker', () => {
+  async function openPickerOn(s: Awaited<ReturnType<typeof open>>) {
+    s.transport.reply(PATH.sku, ok(pickerGoods(1)))
+    await s.wrapper.find('.goods-card__cart').trigger('click')
+    await expect.poll(async () => {
+      await s.flush()
+      return document.querySelector('.sku-picker__btn--cart') !== null
+    }).toBe(true)
+  }
+
+  it('a guest can open it, and adding sends them to login', async () => {
+    const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(1, 6)) })
+    await openPickerOn(s)
+    expect(s.transport.last(PATH.sku).query.spuId).toBe('1')
+    expect(s.nav.urls()).toEqual([])
+    const add = document.querySelector<HTMLButtonElement>('.sku-picker__btn--cart')!
+    expect(document.querySelector('.sku-picker .price-text')?.textContent).toBe('****')
+    add.click()
+    expect(s.nav.urls()).toEqual(['subUser/login/login'])
+    expect(s.transport.to(PATH.join)).toEqual([])
+  })
+
+  it('a user adds the chosen specification of the row\'s shop; the badge rises by one and the picker closes', async () => {
+    const s = await open({ storage: session(3), setup: (t) => t.reply(PATH.goods, pagedGoods(1, 6)).reply(PATH.cartCount, ok(2)) })
+    expect(appData.cartGoodsNum).toBe(2)
+    await openPickerOn(s)
+    s.transport.reply(PATH.join, ok(null))
+    document.querySelector<HTMLButtonElement>('.sku-picker__btn--cart')!.click()
+    await s.flush()
+    expect(s.transport.last(PATH.join).body).toMatchObject({ shopId: 901, spuId: 1, skuId: 11, quantity: 1 })
+    expect(appData.cartGoodsNum).toBe(3)
+    expect(s.nav.badges[2]).toBe('3')
+    expect(s.toasts()).toContain('添加成功')
+    await new Promise((r) => setTimeout(r, 350))
+    await s.flush()
+    expect((s.wrapper.vm as unknown as { $: { setupState: { state: { skuKey: boolean } } } }).$.setupState.state.skuKey).toBe(false)
+  })
+
+  it('a refused add keeps the picker open with the message', async () => {
+    const s = await open({ storage: session(3), setup: (t) => t.reply(PATH.goods, pagedGoods(1, 6)) })
+    await openPickerOn(s)
+    s.transport.reply(PATH.join, fail('库存不足'))
+    document.querySelector<HTMLButtonElement>('.sku-picker__btn--cart')!.click()
+    await s.flush()
+    await new Promise((r) => setTimeout(r, 350))
+    expect(s.toasts()).toContain('库存不足')
+    expect(appData.cartGoodsNum).toBe(0)
+    expect((s.wrapper.vm as unknown as { $: { setupState: { state: { skuKey: boolean } } } }).$.setupState.state.skuKey).toBe(true)
+  })
+
+  it('a card opens goods detail only for a positive id', async () => {
+    const transport = replyHomeBasics(createFakeTransport()).reply(PATH.guestGoods, ok({ data: [goodsRow(0), goodsRow(7)], totalPage: 1, totalCount: 2 }))
+    const s = await mountScreen(Index, { route: ROUTE, transport })
+    const cards = s.wrapper.findAll('.goods-card')
+    await cards[0].trigger('click')
+    await cards[1].trigger('click')
+    expect(s.nav.urls()).toEqual(['subIndex/goodsdetail/goodsdetail?detailId=7'])
+  })
+})
+
+describe('back to top', () => {
+  it('shows past 300 px and scrolls to the top in 300 ms', async () => {
+    const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(1, 6)) })
+    await s.emit('pageScroll', { scrollTop: 300 })
+    expect(s.wrapper.find('.home__back-top').exists()).toBe(false)
+    await s.emit('pageScroll', { scrollTop: 301 })
+    await s.wrapper.find('.home__back-top').trigger('click')
+    expect(s.nav.calls.find((c) => c.method === 'pageScrollTo')?.args).toEqual([0, 300])
+  })
+})
+
+void category
