@@ -45,12 +45,15 @@ export function isAgree(): Promise<boolean> {
 /** Android: camera, then storage permission; anywhere else nothing is asked. */
 export async function isAllowImg(): Promise<boolean> {
   if (platform.device.osName() !== 'android') return true
-  const openAppSettings = () => platform.permissions.openAppSettings()
+  const refused = (content: string) => {
+    prompt(content, () => platform.permissions.openAppSettings())
+    return false
+  }
   const camera = await platform.permissions.request(CAMERA)
-  if (camera === 'deniedAlways') return prompt(PROMPTS.cameraAlways, openAppSettings), false
-  if (camera === 'denied') return prompt(PROMPTS.camera, openAppSettings), false
+  if (camera === 'deniedAlways') return refused(PROMPTS.cameraAlways)
+  if (camera === 'denied') return refused(PROMPTS.camera)
   const storage = await platform.permissions.request(READ_STORAGE)
-  if (storage !== 'granted') return prompt(PROMPTS.storage, openAppSettings), false
+  if (storage !== 'granted') return refused(PROMPTS.storage)
   return true
 }
 

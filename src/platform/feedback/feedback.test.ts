@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+}))
+vi.mock('vant', () => vant)
+
+// the test setup has loaded the real Vant already
+vi.resetModules()
+const { createVantFeedback } = await import('./vant')
+const { createSimulatedFeedback } = await import('./simulated')
+
+describe.each([
+  ['Vant', () => ({ service: createVantFeedback(), closes: () => vant.closeToast.mock.calls.length })],
+  ['simulated', () => {
+    const service = createSimulatedFeedback()
+    let closes = 0
+    const hide = service.hideLoading
+    service.hideLoading = () => {
+      const before = service.current()
+      hide()
+      if (before?.kind === 'loading') closes++
+    }
+    return { service, closes: () => closes }
+  }],
+])('%s feedback keeps one place', (_name, make) => {
+  beforeEach(() => vi.clearAllMocks())
+
+  it.each([
+    ['a loading overlay alone', ['loading'], 1],
+    ['a toast that replaced the loading overlay', ['loading', 'toast'], 0],
+    ['a loading overlay that replaced a toast', ['toast', 'loading'], 1],
+    ['nothing', [], 0],
+  ] as const)('hideLoading over %s closes %s', (_case, steps, expected) => {
+    const { service, closes } = make()
+    for (const step of steps) {
+      if (step === 'loading') service.showLoading({ title: '加载中' })
+      else service.showToast({ title: '库存不足' })
+    }
+    service.hideLoading()
+    expect(closes()).toBe(expected)
+  })
+})
+
+describe('Vant feedback', () => {
+  it('maps toast options: text or error icon, duration, mask blocks touches', () => {
+    const service = createVantFeedback()
+    service.showToast({ title: 'a', icon: 'none', duration: 1500, mask: true })
+    service.showToast({ title: 'b', icon: 'error', duration: 1500, mask: false })
+    expect(vant.showToast.mock.calls.map(([o]) => [o.message, o.type, o.duration, o.forbidClick])).toEqual([
+      ['a', 'text', 1500, true],
+      ['b', 'fail', 1500, false],
+    ])
+  })
+
+  it.each([
+    ['confirm', () => Promise.resolve('confirm'), { confirm: true, cancel: false }],
+    ['cancel', () => Promise.reject('cancel'), { confirm: false, cancel: true }],
+  ])('reports the modal %s', async (_name, answer, expected) => {
+    vant.showDialog.mockImplementation(answer)
+    await expect(createVantFeedback().showModal({ title: '提示', content: 'x' })).resolves.toEqual(expected)
+    expect(vant.showDialog).toHaveBeenLastCalledWith(expect.objectContaining({ showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' }))
+  })
+})
