@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import { buildApp } from '../app.ts'
+import { makeTestMall, testKeys, type TestMall } from '../test-utils.ts'
+
+let mall: TestMall
+beforeAll(async () => {
+  mall = await makeTestMall()
+})
+afterAll(() => mall.close())
+
+const dev = async (method: 'GET' | 'POST' | 'DELETE', path: string, payload?: object) => {
+  const res = await mall.inject({ method, url: `/__dev/${path}`, ...(payload ? { payload } : {}) })
+  return { status: res.statusCode, body: res.json() }
+}
+const config = () => mall.inject({ method: 'GET', url: '/tolvari-mall/users/mall/getConfigData?key=CUSTOMER_SERVICE_PHONE' })
+
+describe('fault injection', () => {
+  it.each([
+    ['http500', (r: Awaited<ReturnType<typeof config>>) => expect([r.statusCode, r.json().resultCode]).toEqual([500, 500])],
+    ['session-expired', (r: Awaited<ReturnType<typeof config>>) => expect(r.json().resultCode).toBe(416)],
+    ['non-json', (r: Awaited<ReturnType<typeof config>>) => expect(() => JSON.parse(r.body)).toThrow()],
+  ])('%s faults the next replies only', async (kind, check) => {
+    await dev('POST', 'faults', { path: '/tolvari-mall/users/mall/getConfigData', kind, times: 2 })
+    check(await config())
+    check(await config())
+    expect((await config()).json().resultCode).toBe(200)
+  })
+
+  it('delays a reply and then answers normally', async () => {
+    await dev('POST', 'faults', { path: 'users/mall/getConfigData', kind: 'delay', delayMs: 150 })
+    const started = performance.now()
+    const res = await config()
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140)
+    expect(res.json().resultCode).toBe(200)
+  })
+
+  it('matches the method when given, and can be cleared', async () => {
+    await dev('POST', 'faults', { path: 'users/mall/getConfigData', kind: 'http500', method: 'POST' })
+    expect((await config()).statusCode).toBe(200)
+    expect((await dev('GET', 'faults')).body.faults).toHaveLength(1)
+    await dev('DELETE', 'faults')
+    expect((await dev('GET', 'faults')).body.faults).toEqual([])
+  })
+
+  it.each([
+    [{ kind: 'http500' }],
+    [{ path: 'x', kind: 'explode' }],
+  ])('refuses a fault without path or kind %j', async (payload) => {
+    expect((await dev('POST', 'faults', payload)).status).toBe(400)
+  })
+
+  it('drops the connection of a real request', async () => {
+    const app = await buildApp({ dbFile: ':memory:', dev: true, keys: testKeys() })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+    try {
+      await fetch(`${origin}/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'users/mall/getConfigData', kind: 'drop' }) })
+      await expect(fetch(`${origin}/tolvari-mall/users/mall/getConfigData?key=CUSTOMER_SERVICE_PHONE`)).rejects.toThrow()
+      const after = await fetch(`${origin}/tolvari-mall/users/mall/getConfigData?key=CUSTOMER_SERVICE_PHONE`)
+      expect((await after.json()).resultCode).toBe(200)
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('controls', () => {
+  it('read the last SMS code of a phone', async () => {
+    expect((await dev('GET', 'sms?phone=13500000000')).status).toBe(404)
+    await mall.call('POST', 'users/mall/auth/sendCode', { phone: '13500000000' })
+    const { body } = await dev('GET', 'sms?phone=13500000000')
+    expect(body).toMatchObject({ phone: '13500000000', purpose: 'login' })
+    expect(body.code).toMatch(/^\d{6}$/)
+  })
+
+  it('move an order on through its states', async () => {
+    const db = mall.app.mall.db
+    db.prepare("INSERT INTO orders (order_no, shop_order_no, user_id, shop_id, valid_until, created_at) VALUES ('D1', 'S1', 1, 2, 0, 0)").run()
+    expect((await dev('POST', 'orders/advance', { orderNo: 'D1' })).body).toEqual({ orderNo: 'D1', orderStatus: 1 })
+    expect((await dev('POST', 'orders/advance', { orderNo: 'D1', orderStatus: 4 })).body.orderStatus).toBe(4)
+    expect((await dev('POST', 'orders/advance', { orderNo: 'D1' })).status).toBe(400)
+    expect((await dev('POST', 'orders/advance', { orderNo: 'nope' })).status).toBe(404)
+    expect(db.prepare("SELECT order_status, completed_at FROM orders WHERE order_no = 'D1'").get()).toEqual({ order_status: 4, completed_at: mall.clock.now })
+  })
+
+  it('hand orders to a registered area first', async () => {
+    mall.app.mall.orderAdvancers.push(({ orderNo }) => (orderNo === 'AREA' ? { handled: true } : undefined))
+    expect((await dev('POST', 'orders/advance', { orderNo: 'AREA' })).body).toEqual({ handled: true })
+  })
+
+  it('reset the database to the seed and forget codes and faults', async () => {
+    const s = await mall.login('13800000004')
+    mall.app.mall.db.prepare("UPDATE users SET nickname = 'changed' WHERE id = 4").run()
+    await dev('POST', 'faults', { path: 'users/mall/getConfigData', kind: 'http500' })
+    expect((await dev('POST', 'reset')).body).toEqual({ reset: true })
+    expect(mall.app.mall.users.byId(4)?.nickname).toBe('刘洋')
+    expect(mall.app.mall.users.sessionUser(s.token, mall.clock.now)).toBeNull()
+    expect((await dev('GET', 'sms?phone=13800000004')).status).toBe(404)
+    expect((await config()).statusCode).toBe(200)
+  })
+
+  it('exist only in development', async () => {
+    const app = await buildApp({ dbFile: ':memory:', keys: testKeys() })
+    expect((await app.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(404)
+    await app.close()
+  })
+})

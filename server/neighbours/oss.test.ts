@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { makeTestMall, type Session, type TestMall } from '../test-utils.ts'
+import { makePolicy, signPolicy, UPLOAD_POLICY_LIFETIME_MS, UPLOAD_SIZE_LIMIT } from './oss.ts'
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+
+let mall: TestMall
+let user: Session
+beforeAll(async () => {
+  mall = await makeTestMall()
+  user = await mall.login('13800000003')
+})
+afterAll(() => mall.close())
+
+interface Signature {
+  bucketHost: string
+  policy: string
+  accessKeyId: string
+  signature: string
+}
+
+const sign = (dir: string, session = user) => mall.call<Signature>('POST', 'file/upload/oss/getFileSignature', { dir }, { session })
+
+function multipart(fields: Array<[string, string]>, file?: { name: string; body: Buffer; type?: string }) {
+  const boundary = '----mallTestBoundary7'
+  const parts: Buffer[] = []
+  for (const [name, value] of fields) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  if (file) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="a.png"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`))
+    parts.push(file.body, Buffer.from('\r\n'))
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+function upload(key: string, sig: Signature, body = PNG, overrides: Record<string, string> = {}) {
+  const fields: Array<[string, string]> = [
+    ['name', '/tmp/a.png'],
+    ['key', key],
+    ['policy', sig.policy],
+    ['OSSAccessKeyId', sig.accessKeyId],
+    ['success_action_status', '200'],
+    ['Signature', sig.signature],
+  ].map(([k, v]) => [k, overrides[k] ?? v] as [string, string])
+  return mall.inject({ method: 'POST', url: '/oss', ...multipart(fields, { name: 'file', body }) })
+}
+
+describe('upload signatures', () => {
+  it('signs a policy for the user folder, with expiry, folder prefix and size limit', async () => {
+    const reply = await sign(`images/user/${user.userId}/`)
+    expect(reply.resultCode).toBe(200)
+    expect(reply.data.bucketHost).toMatch(/\/oss$/)
+    const policy = JSON.parse(Buffer.from(reply.data.policy, 'base64').toString())
+    expect(Date.parse(policy.expiration)).toBe(mall.clock.now + UPLOAD_POLICY_LIFETIME_MS)
+    expect(policy.conditions).toEqual(expect.arrayContaining([['starts-with', '$key', `images/user/${user.userId}/`], ['content-length-range', 0, UPLOAD_SIZE_LIMIT]]))
+  })
+
+  it.each([
+    ['another user folder', 'images/user/1/', 403],
+    ['a folder outside the two kinds', 'images/other/1/', 400],
+    ['a climbing folder', `images/user/../../`, 400],
+    ['a folder without its slash', 'images/shop/7', 400],
+    ['SQL in the folder', "images/shop/1/' OR 1=1", 400],
+  ])('refuses %s', async (_name, dir, resultCode) => {
+    expect((await sign(dir)).resultCode).toBe(resultCode)
+  })
+
+  it('needs a session', async () => {
+    expect((await mall.call('POST', 'file/upload/oss/getFileSignature', { dir: 'images/shop/1/' })).resultCode).toBe(416)
+  })
+})
+
+describe('browser-form upload', () => {
+  it('stores a signed upload, served by the image host as what it is', async () => {
+    const sig = (await sign(`images/user/${user.userId}/`)).data
+    const key = `images/user/${user.userId}/1766382000000abc123.png`
+    const res = await upload(key, sig)
+    expect(res.statusCode).toBe(200)
+    const served = await mall.inject({ method: 'GET', url: `/img/${key}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('serves a stored file that is not a picture only as a download', async () => {
+    const sig = (await sign('images/shop/9/')).data
+    const key = 'images/shop/9/page.png'
+    expect((await upload(key, sig, Buffer.from('<script>alert(1)</script>'))).statusCode).toBe(200)
+    const served = await mall.inject({ method: 'GET', url: `/img/${key}` })
+    expect(served.headers['content-type']).toBe('application/octet-stream')
+    expect(served.headers['content-disposition']).toBe('attachment')
+  })
+
+  it.each([
+    ['a forged signature', (sig: Signature) => upload('images/shop/9/a.png', sig, PNG, { Signature: signPolicy('guess', sig.policy) }), 403],
+    ['a policy changed after signing', (sig: Signature) => upload('images/shop/9/a.png', sig, PNG, { policy: makePolicy('images/', mall.clock.now) }), 403],
+    ['an unknown access key', (sig: Signature) => upload('images/shop/9/a.png', sig, PNG, { OSSAccessKeyId: 'LTAIother' }), 403],
+    ['a key outside the folder', (sig: Signature) => upload('images/shop/8/a.png', sig), 403],
+    ['a climbing key', (sig: Signature) => upload('images/shop/9/../../../../etc/x.png', sig), 403],
+    ['a file over the size limit', (sig: Signature) => upload('images/shop/9/big.png', sig, Buffer.alloc(UPLOAD_SIZE_LIMIT + 10)), 400],
+  ])('refuses %s', async (_name, send, status) => {
+    const sig = (await sign('images/shop/9/')).data
+    const res = await send(sig)
+    expect(res.statusCode).toBe(status)
+    expect(res.body).toMatch(/<Error><Code>/)
+  })
+
+  it('refuses an expired policy', async () => {
+    const sig = (await sign('images/shop/9/')).data
+    mall.clock.now += UPLOAD_POLICY_LIFETIME_MS + 1
+    expect((await upload('images/shop/9/late.png', sig)).statusCode).toBe(403)
+  })
+})
+
+describe('image and document hosts', () => {
+  it.each([
+    ['/img/seed/goods/1.svg', 200, 'image/svg+xml', '上海青'],
+    ['/img/seed/shop/1.svg', 200, 'image/svg+xml', '绿源中央净菜工厂'],
+    ['/img/images/about/aboutPeriod.png', 200, 'image/svg+xml', '关于账期'],
+    ['/img/seed/goods/99999.svg', 404, 'text/plain', ''],
+    ['/img/../data/mall-private-key.pem', 404, 'application/json', ''],
+    ['/docs/images/privacy/privacy.html', 200, 'text/html', '用户协议'],
+    ['/docs/images/privacy/privacyPolicy.html', 200, 'text/html', '隐私政策'],
+    ['/docs/nothing.html', 404, 'text/html', ''],
+  ])('%s', async (url, status, type, text) => {
+    const res = await mall.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toContain(type)
+    expect(res.body).toContain(text)
+  })
+})
