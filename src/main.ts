@@ -1,0 +1,87 @@
+// Start-up: the phone's services, request cleaning in front of the network, the app with its
+// global services, stores and the shared dialog, the entry screen; then launch and show.
+import { createApp, type Component } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import ConfirmDialog from '@/components/confirm-dialog.vue'
+import { installPlatform, platform } from '@/platform'
+import type { Platform } from '@/platform/types'
+import { createBrowserPlatform } from '@/platform/browser'
+import { createNavigator } from '@/platform/navigation/navigator'
+import { connectBrowserHistory, routeFromHash } from '@/platform/navigation/browserHistory'
+import { installRequestCleaning } from '@/common/http'
+import { constant } from '@/common/constant'
+import { cache } from '@/common/cache'
+import { message } from '@/common/message'
+import { api } from '@/common/api'
+import { tools } from '@/common/tools'
+import { upload } from '@/common/upload'
+import { appData } from '@/common/appData'
+import { onAppShow } from '@/common/tools/appShell'
+import { registerPermissionExplanations } from '@/common/permissionExplanations'
+import { useIndexStore } from '@/stores/index'
+import { useUserStore } from '@/stores/user'
+import { APP_NAME, ENTRY_ROUTE, findScreen, routes, tabs } from '@/router/routes'
+import PlaceholderScreen from '@/router/PlaceholderScreen.vue'
+
+async function pickPlatform(): Promise<{ services: Platform; panel: Component | null }> {
+  // the simulator and its panel exist only in simulator builds
+  if (import.meta.env.VITE_SIMULATOR === '1') {
+    const { startSimulator } = await import('@/platform/sim/start')
+    return startSimulator(window.location.search)
+  }
+  return { services: createBrowserPlatform(), panel: null }
+}
+
+async function start(): Promise<void> {
+  const { services, panel } = await pickPlatform()
+  installPlatform(services)
+  installRequestCleaning()
+
+  const nav = createNavigator({
+    routes,
+    tabs,
+    findScreen,
+    placeholder: PlaceholderScreen,
+    defaultTitle: APP_NAME,
+    toast: (title) => platform.feedback.showToast({ title, icon: 'none', duration: 1500 }),
+  })
+  installPlatform({ navigation: nav.service })
+
+  const app = createApp(App, { nav, devPanel: panel })
+  app.use(createPinia())
+  Object.assign(app.config.globalProperties, {
+    $constant: constant,
+    $cache: cache,
+    $message: message,
+    $api: api,
+    $tools: tools,
+    $upload: upload,
+    $appData: appData,
+  })
+  app.component('ConfirmDialog', ConfirmDialog)
+  useIndexStore()
+  useUserStore()
+  app.mount('#app')
+
+  nav.start(ENTRY_ROUTE, routeFromHash(window.location.hash))
+  connectBrowserHistory(nav, window)
+
+  // launch
+  const unregisterExplanations = registerPermissionExplanations()
+  window.addEventListener('pagehide', () => unregisterExplanations(), { once: true })
+
+  // show, now and on every return to the foreground
+  onAppShow()
+  platform.device.onShow(() => {
+    nav.appShow()
+    onAppShow()
+  })
+  platform.device.onHide(() => nav.appHide())
+}
+
+start().catch((error: unknown) => {
+  const root = document.getElementById('app')
+  if (root) root.textContent = '应用启动失败，请刷新重试'
+  console.error(error)
+})
