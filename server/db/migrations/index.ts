@@ -1,5 +1,6 @@
 // Versioned migrations, applied in order; each runs once, in its own transaction.
 import { schema } from './001-schema.ts'
+import { checkout } from './008-checkout.ts'
 
 export interface Migration {
   version: number
@@ -7,4 +8,7 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: Migration[] = [{ version: 1, name: 'the mall schema', sql: schema }]
+export const migrations: Migration[] = [
+  { version: 1, name: 'the mall schema', sql: schema },
+  { version: 8, name: 'checkout: order fingerprints, payment counters, password verification', sql: checkout },
+]
