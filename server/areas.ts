@@ -2,8 +2,18 @@
 import type { AreaRegistration } from './context.ts'
 import { usersArea } from './users/routes.ts'
 import { ossSignatureArea } from './neighbours/oss.ts'
+import { ordersArea } from './orders/routes.ts'
+import { goodsAddressArea } from './orders/goods-address.ts'
+import { paymentArea } from './payment/routes.ts'
+import { walletArea } from './wallet/routes.ts'
+import { transactionPasswordArea } from './transaction-password/routes.ts'
 
 export const areas: AreaRegistration[] = [
   usersArea,
   ossSignatureArea,
+  ordersArea,
+  goodsAddressArea,
+  paymentArea,
+  walletArea,
+  transactionPasswordArea,
 ]

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { TestMall } from '../test-utils.ts'
+import { buyer, checkoutMall, createOrder, skusInStock, stockOf, type Buyer } from './checkout-fixtures.ts'
+import { PAYMENT_WINDOW_MS } from './routes.ts'
+
+let mall: TestMall
+let me: Buyer
+
+beforeEach(async () => {
+  mall = await checkoutMall()
+  me = await buyer(mall)
+})
+afterEach(() => mall.close())
+
+describe('pay scenes and account-period terms follow the user', () => {
+  it.each([
+    ['13800000001', [1, 2, 4], '7,15,30'],
+    ['13800000002', [1, 2], null],
+    ['13800000004', [1], null],
+  ])('%s', async (phone, scenes, periods) => {
+    const who = phone === '13800000001' ? me : await buyer(mall, phone)
+    const r = await mall.call('GET', 'shop/mall/verifyPeriodOrDeposit', {}, { session: who })
+    expect(r.data.map((s: { payScene: number }) => s.payScene)).toEqual(scenes)
+    const p = await mall.call('GET', `shop/mall/period/user/${who.userId}`, {}, { session: who })
+    expect(p.data?.periodValue ?? null).toBe(periods)
+  })
+
+  it("refuses another user's terms", async () => {
+    const r = await mall.call('GET', 'shop/mall/period/user/2', {}, { session: me })
+    expect(r.resultCode).toBe(403)
+  })
+})
+
+describe('createOrder', () => {
+  it('reserves stock, sets a deadline and answers the created order', async () => {
+    const [a, b] = skusInStock(mall, 2)
+    const r = await createOrder(mall, me, [
+      { skuId: a.id, goodsNum: 2 },
+      { skuId: b.id, goodsNum: 1 },
+    ])
+    expect(r.resultCode).toBe(200)
+    expect(r.data).toMatchObject({ orderStatus: 0, payAmount: (a.price_fen * 2 + b.price_fen) / 100, validTimeStamp: mall.clock.now + PAYMENT_WINDOW_MS })
+    expect(r.data.orderNo).toMatch(/^VD\d+$/)
+    expect(stockOf(mall, a.id)).toBe(a.stock - 2)
+    expect(stockOf(mall, b.id)).toBe(b.stock - 1)
+  })
+
+  it('answers a repeated tap with the same order and reserves once', async () => {
+    const [a] = skusInStock(mall, 1)
+    const [first, second] = await Promise.all([createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }]), createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }])])
+    expect(second.data.orderNo).toBe(first.data.orderNo)
+    expect(stockOf(mall, a.id)).toBe(a.stock - 1)
+    mall.clock.now += 60_000
+    const later = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }])
+    expect(later.data.orderNo).not.toBe(first.data.orderNo)
+  })
+
+  it('writes nothing when one line lacks stock', async () => {
+    const [a, b] = skusInStock(mall, 2)
+    const orders = () => mall.app.mall.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
+    const before = orders()
+    const r = await createOrder(mall, me, [
+      { skuId: a.id, goodsNum: 1 },
+      { skuId: b.id, goodsNum: b.stock + 1 },
+    ])
+    expect(r.resultCode).toBe(409)
+    expect(r.message).toMatch(/库存不足/)
+    expect(orders()).toBe(before)
+    expect(stockOf(mall, a.id)).toBe(a.stock)
+  })
+
+  it.each([
+    ['no goods', { orderItem: [] }, /请选择/],
+    ["another user's address", { userAddressId: 3 }, /收货地址/],
+    ['a scene the user lacks', { payScene: 3 }, /支付方式/],
+    ['a negative quantity', { orderItem: [{ skuId: 1, goodsNum: -1, distance: 0 }] }, /数量/],
+    ['a malformed time', { expectationTime: "'; DROP TABLE orders;--" }, /期望时间/],
+  ])('refuses %s', async (_name, extra, why) => {
+    const [a] = skusInStock(mall, 1)
+    const r = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }], extra)
+    expect(r.resultCode).toBe(400)
+    expect(r.message).toMatch(why)
+  })
+
+  it('prices freight from the distances sent', async () => {
+    const [a] = skusInStock(mall, 1)
+    mall.app.mall.db.prepare('UPDATE goods_sku SET free_shipping = 0 WHERE id = ?').run(a.id)
+    mall.app.mall.db.prepare('UPDATE goods_spu SET free_shipping = 0 WHERE id = (SELECT spu_id FROM goods_sku WHERE id = ?)').run(a.id)
+    const near = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1, distance: 1000 }])
+    const far = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1, distance: 5500 }])
+    expect(near.data.deliveryPrice).toBe(0)
+    expect(far.data.deliveryPrice).toBeGreaterThan(0)
+  })
+})
+
+describe('deadline expiry', () => {
+  it('cancels an unpaid order past its deadline and gives its stock back', async () => {
+    const [a] = skusInStock(mall, 1)
+    const r = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 3 }])
+    mall.clock.now += PAYMENT_WINDOW_MS - 1000
+    let price = await mall.call('POST', 'orders/mall/payPriceCalculation', { orderNo: r.data.orderNo, payScene: 1 }, { session: me })
+    expect(price.resultCode).toBe(200)
+    mall.clock.now += 1000
+    price = await mall.call('POST', 'orders/mall/payPriceCalculation', { orderNo: r.data.orderNo, payScene: 1 }, { session: me })
+    expect(price.message).toBe('订单已取消')
+    expect(stockOf(mall, a.id)).toBe(a.stock)
+  })
+})
+
+describe('payPriceCalculation', () => {
+  it.each([
+    [1, {}, 1],
+    [2, {}, 0.3],
+    [4, { periodType: 1, periodValue: 15 }, 1],
+  ])('scene %s asks its share of the order', async (scene, extra, share) => {
+    const [a] = skusInStock(mall, 1)
+    const r = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }])
+    const p = await mall.call('POST', 'orders/mall/payPriceCalculation', { orderNo: r.data.orderNo, payScene: scene, ...extra }, { session: me })
+    expect(p.data).toMatchObject({ totalOrderAmount: a.price_fen / 100, payAmount: Math.round(a.price_fen * share) / 100 })
+  })
+
+  it("does not price another user's order", async () => {
+    const [a] = skusInStock(mall, 1)
+    const r = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }])
+    const other = await buyer(mall, '13800000002')
+    const p = await mall.call('POST', 'orders/mall/payPriceCalculation', { orderNo: r.data.orderNo, payScene: 1 }, { session: other })
+    expect(p.resultCode).toBe(404)
+  })
+})
+
+describe('goods origins', () => {
+  it('answers one origin per known SKU and refuses malformed lists', async () => {
+    const [a, b] = skusInStock(mall, 2)
+    const r = await mall.call('GET', 'goods/mall/getGoodsAddress', { shopSkuId: `${a.id},${b.id},999999` }, { session: me })
+    expect(r.data.map((o: { shopSkuId: number }) => o.shopSkuId)).toEqual([a.id, b.id])
+    expect(typeof r.data[0].freeShipping).toBe('boolean')
+    const bad = await mall.call('GET', 'goods/mall/getGoodsAddress', { shopSkuId: '1 OR 1=1' }, { session: me })
+    expect(bad.resultCode).toBe(400)
+  })
+})

@@ -1,0 +1,235 @@
+// Checkout's order operations: the pay scenes a user may choose, where goods ship from,
+// creating an order (stock reserved, a payment deadline set, a repeated tap answered with
+// the order already made), the amount to pay in a scene and the account-period terms. An
+// unpaid order is cancelled, and its stock given back, once its deadline has passed.
+import { createHash, randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { MallContext } from '../context.ts'
+import { ok, refuse, ResultCode } from '../contract/envelope.ts'
+import { membersOf, bool, id, int, list, num, oneOf, record, text, type Members } from '../contract/validate.ts'
+import { requireUser } from '../contract/session.ts'
+import { addressesRepository } from '../addresses/repository.ts'
+import { yuan } from '../wallet/repository.ts'
+import { ordersRepository, type OrderRow, type OrdersRepository, type SkuForOrder } from './repository.ts'
+import { localPricer, type OrderPricer, type PricedItem } from './pricing.ts'
+import { SCENE_BALANCE, amountForScene, periodDays, scenesFor } from './scenes.ts'
+
+/** how long an order waits for its payment */
+export const PAYMENT_WINDOW_MS = 15 * 60 * 1000
+/** a second identical createOrder within this time is the same tap */
+export const REPEAT_WINDOW_MS = 30 * 1000
+const SWEEP_INTERVAL_MS = 5000
+const MAX_DISTANCE_M = 2_000_000
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/** Mall time is China time. */
+export function chinaTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
+function newOrderNo(now: number): string {
+  return 'VD' + chinaTime(now).replace(/\D/g, '') + pad(randomInt(0, 1_000_000), 6)
+}
+
+/** The created order as the app receives it. */
+export function orderRecord(o: OrderRow) {
+  return {
+    orderId: o.id,
+    orderNo: o.order_no,
+    shopOrderNo: o.shop_order_no,
+    shopId: o.shop_id,
+    orderStatus: o.order_status,
+    specialPay: o.special_pay,
+    payScene: Number(o.pay_scene),
+    pickupMethod: o.pickup_method === 2 ? '0' : '1',
+    productCount: o.product_count,
+    productPrice: yuan(o.pay_amount_fen),
+    goodsAmount: yuan(o.product_price_fen),
+    deliveryPrice: yuan(o.delivery_price_fen),
+    payAmount: yuan(o.pay_amount_fen - o.paid_amount_fen),
+    paidAmount: yuan(o.paid_amount_fen),
+    expectationTime: o.expectation_time,
+    orderRemark: o.order_remark,
+    validTimeStamp: o.valid_until,
+    createTime: chinaTime(o.created_at),
+  }
+}
+
+interface OrderRequest {
+  items: PricedItem[]
+  addressId: number
+  remarks: string[]
+  expectationTime: string
+  payScene: number
+  pickupMethod: '1' | '0'
+}
+
+function readOrderRequest(m: Members): OrderRequest {
+  const items = list(m, 'orderItem', { max: 200, label: '商品' }).map((raw, i) => {
+    const item = record(raw, `第${i + 1}件商品`)
+    return {
+      skuId: id(item, 'skuId', { label: '商品规格' }),
+      goodsNum: int(item, 'goodsNum', { min: 1, max: 9999, label: '商品数量' }),
+      distance: num(item, 'distance', { min: 0, max: MAX_DISTANCE_M, default: 0, label: '配送距离' }),
+    }
+  })
+  if (items.length === 0) refuse(ResultCode.badInput, '请选择要购买的商品')
+  const remarks = list(m, 'shopDistance', { max: 200, optional: true, label: '店铺信息' }).map((raw, i) => {
+    const entry = record(raw, `第${i + 1}个店铺`)
+    id(entry, 'shopId', { optional: true, label: '店铺' })
+    num(entry, 'distance', { optional: true, min: 0, max: MAX_DISTANCE_M, label: '配送距离' })
+    bool(entry, 'isFactory', { optional: true, label: '店铺类型' })
+    text(entry, 'startTime', { max: 20, optional: true, label: '开始时间' })
+    text(entry, 'endTime', { max: 20, optional: true, label: '结束时间' })
+    list(entry, 'sourceShopDistances', { max: 50, optional: true, label: '货源距离' })
+    return text(entry, 'orderRemark', { max: 500, optional: true, label: '买家留言' }) ?? ''
+  })
+  return {
+    items,
+    addressId: id(m, 'userAddressId', { label: '收货地址' }),
+    remarks,
+    expectationTime: text(m, 'expectationTime', {
+      max: 40,
+      default: '',
+      label: '期望时间',
+      pattern: /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}-\d{2}:\d{2})?$/,
+      patternMessage: '期望时间格式不正确',
+    }),
+    payScene: int(m, 'payScene', { label: '支付方式' }),
+    pickupMethod: oneOf(m, 'pickupMethod', ['1', '0'] as const, { default: '1', label: '运输方式' }),
+  }
+}
+
+function fingerprintOf(userId: number, r: OrderRequest): string {
+  return createHash('sha256').update(JSON.stringify([userId, r])).digest('hex')
+}
+
+/** Starts the sweep that cancels overdue orders; stops with the app. */
+function startExpirySweep(app: FastifyInstance, ctx: MallContext, orders: OrdersRepository): void {
+  const timer = setInterval(() => {
+    try {
+      orders.expireOverdue(ctx.now())
+    } catch (error) {
+      app.log.error({ err: error }, 'order expiry sweep failed')
+    }
+  }, SWEEP_INTERVAL_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+}
+
+export interface OrdersAreaOptions {
+  pricer?: (ctx: MallContext) => OrderPricer
+}
+
+export function makeOrdersArea(options: OrdersAreaOptions = {}) {
+  return function ordersArea(app: FastifyInstance, ctx: MallContext): void {
+    const orders = ordersRepository(ctx.db)
+    const addresses = addressesRepository(ctx.db)
+    const price = (options.pricer ?? ((c) => localPricer(c.db)))(ctx)
+    startExpirySweep(app, ctx, orders)
+
+    // the development controls' "advance": cancelling an unpaid order gives its stock back
+    ctx.orderAdvancers.push(({ orderNo, orderStatus }) => {
+      if (orderStatus !== 5) return undefined
+      const row = ctx.db.prepare<[string], { id: number; order_status: number }>('SELECT id, order_status FROM orders WHERE order_no = ?').get(orderNo)
+      if (!row || row.order_status !== 0) return undefined
+      orders.cancelUnpaid(row.id, ctx.now())
+      return { orderNo, orderStatus: 5 }
+    })
+
+    app.get('/shop/mall/verifyPeriodOrDeposit', async (request) => {
+      const user = requireUser(request)
+      return ok(scenesFor(orders.terms(user.id)))
+    })
+
+    app.get('/shop/mall/period/user/:userId', async (request) => {
+      const user = requireUser(request)
+      const asked = int(request.params as Members, 'userId', { label: '用户' })
+      if (asked !== user.id) refuse(ResultCode.forbidden, '无权查看该用户的账期')
+      const days = periodDays(orders.terms(user.id))
+      if (days.length === 0) return ok(null, '暂无可用账期')
+      return ok({ userId: user.id, periodType: 1, periodValue: days.join(',') })
+    })
+
+    app.post('/orders/mall/createOrder', async (request) => {
+      const user = requireUser(request)
+      const r = readOrderRequest(membersOf(request))
+      const now = ctx.now()
+      orders.expireOverdue(now)
+
+      const fingerprint = fingerprintOf(user.id, r)
+      const same = orders.recentSame(user.id, fingerprint, now - REPEAT_WINDOW_MS)
+      if (same) return ok(orderRecord(same), '下单成功')
+
+      const scenes = scenesFor(orders.terms(user.id)).map((s) => s.payScene)
+      if (r.payScene === SCENE_BALANCE || !scenes.includes(r.payScene)) refuse(ResultCode.badInput, '不支持该支付方式')
+      const address = addresses.get(user.id, r.addressId)
+      if (!address) refuse(ResultCode.badInput, '收货地址不存在，请重新选择')
+
+      const skus = new Map<number, SkuForOrder>()
+      for (const item of r.items) {
+        const sku = orders.skuForOrder(item.skuId)
+        if (!sku) refuse(ResultCode.badInput, '商品不存在或已删除')
+        if (!sku.on_sale) refuse(ResultCode.badInput, `${sku.spu_name}已下架`)
+        skus.set(sku.sku_id, sku)
+      }
+      const priced = price(r.items)
+      const firstShop = skus.get(r.items[0].skuId)!.shop_id
+      const orderNo = newOrderNo(now)
+      const created = orders.create(
+        {
+          orderNo,
+          shopOrderNo: orderNo + '01',
+          userId: user.id,
+          shopId: firstShop,
+          payScene: String(r.payScene),
+          pickupMethod: r.pickupMethod === '0' ? 2 : 1,
+          address: {
+            id: address.id,
+            name: address.name,
+            mobile: address.mobile,
+            text: address.province + address.city + address.district + address.detailAddress,
+            longitude: address.longitude,
+            latitude: address.latitude,
+          },
+          remark: r.remarks.filter(Boolean).join('；'),
+          expectationTime: r.expectationTime,
+          productCount: r.items.reduce((n, i) => n + i.goodsNum, 0),
+          productPriceFen: priced.goodsFen,
+          deliveryPriceFen: priced.freightFen,
+          payAmountFen: priced.totalFen,
+          validUntil: now + PAYMENT_WINDOW_MS,
+          createdAt: now,
+          fingerprint,
+        },
+        priced.lines,
+        skus,
+      )
+      if ('shortOf' in created) refuse(ResultCode.conflict, `${skus.get(created.shortOf)?.spu_name ?? '商品'}库存不足`)
+      return ok(orderRecord(orders.byId(created.orderId)!), '下单成功')
+    })
+
+    app.post('/orders/mall/payPriceCalculation', async (request) => {
+      const user = requireUser(request)
+      const m = membersOf(request)
+      const orderNo = text(m, 'orderNo', { max: 40, nonEmpty: true, label: '订单号' })
+      const payScene = int(m, 'payScene', { label: '支付场景' })
+      const periodType = int(m, 'periodType', { optional: true, label: '账期类型' })
+      const periodValue = int(m, 'periodValue', { optional: true, min: 1, max: 3650, label: '账期天数' })
+      orders.expireOverdue(ctx.now())
+      const order = orders.byNo(orderNo, user.id)
+      if (!order) refuse(ResultCode.notFound, '订单不存在')
+      const terms = orders.terms(user.id)
+      if (periodType !== undefined && periodValue !== undefined && !periodDays(terms).includes(periodValue)) {
+        refuse(ResultCode.badInput, '账期天数不可用')
+      }
+      const amount = amountForScene(order, payScene, terms)
+      if (!amount.ok) refuse(ResultCode.badInput, amount.message)
+      return ok({ orderNo, payScene, payAmount: yuan(amount.payFen), totalOrderAmount: yuan(amount.totalFen) })
+    })
+  }
+}
+
+export const ordersArea = makeOrdersArea()
