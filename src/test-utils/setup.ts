@@ -2,6 +2,7 @@
 // the recording navigation, the test key pair as the server public key, request cleaning
 // in front of a network that refuses to talk until a test installs a fake transport.
 import { afterEach, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { installPlatform, platform } from '@/platform'
 import { createSimulatedPlatform } from '@/platform/simulated'
 import { resetSimState } from '@/platform/sim/state'
@@ -13,6 +14,8 @@ import { createRecordingNavigation } from './navigationFake'
 import { testKeyPair } from './rsaKeys'
 
 export const NO_TRANSPORT = 'request:fail no fake transport installed in this test'
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   resetSimState()
