@@ -12,9 +12,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Path parameters, query and body members in one record; the body wins over the query. */
 export function membersOf(request: FastifyRequest): Members {
-  const merged: Members = {}
+  // no prototype: a member named __proto__ stays an ordinary member
+  const merged: Members = Object.create(null)
   for (const source of [request.params, request.query, request.body]) {
-    if (isRecord(source)) Object.assign(merged, source)
+    if (!isRecord(source)) continue
+    for (const key of Object.keys(source)) merged[key] = source[key]
   }
   return merged
 }
