@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import SkuPicker from './sku-picker.vue'
 import type { SkuPickerGoods } from '@/common/types/sku'
 
-enableAutoUnmount(afterEach)
 
 const goods: SkuPickerGoods = {
   _id: 3,

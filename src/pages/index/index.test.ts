@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { appData } from '@/common/appData'
 import { mountScreen } from '@/test-utils/mountScreen'
@@ -8,7 +7,6 @@ import { feedback } from '@/test-utils/phone'
 import Index from './index.vue'
 import { banner, category, goodsRow, pagedGoods, pickerGoods, PATH, replyHomeBasics } from './catalogueFixtures'
 
-enableAutoUnmount(afterEach)
 afterEach(() => {
   document.body.innerHTML = ''
 })

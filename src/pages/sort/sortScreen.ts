@@ -41,6 +41,8 @@ export interface SortState {
   goodsLoading: number
   /** the lists have answered at least once (placeholders before that) */
   loaded: boolean
+  /** category and goods requests on the way (placeholders rather than "no results") */
+  pending: number
 }
 
 function rowsOf(reply: Envelope<PagedList<CategoryRecord>> | undefined): CategoryRecord[] {
@@ -76,6 +78,7 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     skuKey: false,
     goodsLoading: 0,
     loaded: false,
+    pending: 0,
   })
 
   // Every new selection starts a new chain of requests; replies of an older chain would
@@ -84,8 +87,15 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
   const newChain = (): number => ++chain
   const current = (c: number): boolean => c === chain
 
+  function tracked<T>(request: Promise<T>): Promise<T> {
+    state.pending++
+    return request.finally(() => {
+      state.pending--
+    })
+  }
+
   function categories(query: CategoryQuery): Promise<Envelope<PagedList<CategoryRecord>>> {
-    return api.getCategoryList({ pageNum: 1, pageSize: 999, env: 'app', ...query })
+    return tracked(api.getCategoryList({ pageNum: 1, pageSize: 999, env: 'app', ...query }))
   }
 
   function emptyBelowSecond(): void {
@@ -182,7 +192,7 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     const query = goodsQuery()
     const loggedIn = state.isLogin
     state.goodsLoading++
-    const request = loggedIn ? api.getGoodsList(query as never) : api.getGoodsListForIndex(query as never)
+    const request = tracked(loggedIn ? api.getGoodsList(query as never) : api.getGoodsListForIndex(query as never))
     request
       .then((r: Envelope<PagedList<GoodsRow>>) => {
         platform.feedback.hideLoading()
