@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { makeTestMall, testKeys, type TestMall } from '../test-utils.ts'
-import { int, text, oneOf, num, bool, type Members } from './validate.ts'
+import { int, text, oneOf, num, bool, membersOf, type Members } from './validate.ts'
 import { redactUrl } from './logging.ts'
-import { isRefusal } from './envelope.ts'
+import { isRefusal, ok } from './envelope.ts'
 
 describe('every reply of the mall API is an envelope', () => {
   let mall: TestMall
@@ -45,6 +45,14 @@ describe('every reply of the mall API is an envelope', () => {
     expect(res.body).not.toMatch(/internals|\.ts/)
     const after = await app.inject({ method: 'GET', url: '/tolvari-mall/users/mall/getConfigData?key=CUSTOMER_SERVICE_PHONE' })
     expect(after.json().resultCode).toBe(200)
+    await app.close()
+  })
+
+  it.each(['PUT', 'DELETE'] as const)('decodes the form body of a %s', async (method) => {
+    const app = await buildApp({ dbFile: ':memory:', keys: testKeys() })
+    app.route({ method, url: '/tolvari-mall/test/echo/:id', handler: async (request) => ok(membersOf(request)) })
+    const res = await app.inject({ method, url: '/tolvari-mall/test/echo/7', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'userId=3&name=%E8%8F%9C' })
+    expect(res.json().data).toEqual({ id: '7', userId: '3', name: '菜' })
     await app.close()
   })
 
