@@ -313,6 +313,22 @@ describe('routes that cannot open', () => {
     expect(log).toEqual([])
   })
 
+  it('a link the app was opened with that cannot open is told once the entry screen shows', async () => {
+    wrapper.unmount()
+    log = []
+    const opened = createNavigator({
+      routes,
+      tabs,
+      findScreen: (route) => (landed[route] ? () => Promise.resolve(landed[route]) : undefined),
+      toast: (t) => log.push(`toast ${t}`),
+    })
+    wrapper = mount(ScreenStack, { props: { nav: opened } })
+    opened.start(ENTRY_ROUTE, 'subIndex/nowhere/nowhere?id=1')
+    await settle()
+    expect(log).toEqual(['home:load', 'home:show', `toast ${UNKNOWN_ROUTE_TEXT}`])
+    expect(opened.service.getCurrentPages().map((p) => p.route)).toEqual([ENTRY_ROUTE])
+  })
+
   it('a screen whose code fails to load is closed with a toast', async () => {
     const failing = createNavigator({
       routes,

@@ -68,6 +68,8 @@ export function createNavigator(options: NavigatorOptions) {
     appVisible: true,
   })
   const listeners = new Set<() => void>()
+  /** Why the link the app was opened with could not open; told once the entry screen shows. */
+  let startProblem: string | null = null
 
   const top = computed<ScreenEntry | undefined>(() => state.pages[state.pages.length - 1])
   /** Every mounted screen: tab screens first, then the others in stack order. */
@@ -85,11 +87,11 @@ export function createNavigator(options: NavigatorOptions) {
     load: () => Promise<Component>
   }
 
-  function resolve(url: string): Target | null {
+  function resolve(url: string, report: (text: string) => void = options.toast): Target | null {
     const { route, query } = parseRouteUrl(url)
     const info = options.routes.get(route)
     if (!info) {
-      options.toast(UNKNOWN_ROUTE_TEXT)
+      report(UNKNOWN_ROUTE_TEXT)
       return null
     }
     const tabIndex = tabRoutes.indexOf(route)
@@ -97,7 +99,7 @@ export function createNavigator(options: NavigatorOptions) {
     const load =
       options.findScreen(route) ?? (tabIndex >= 0 && placeholder ? () => Promise.resolve(placeholder) : undefined)
     if (!load) {
-      options.toast(NOT_OPEN_TEXT)
+      report(NOT_OPEN_TEXT)
       return null
     }
     return { route, query, info, tabIndex, load }
@@ -246,7 +248,12 @@ export function createNavigator(options: NavigatorOptions) {
       if (!home) return
       if (home.tabIndex >= 0) openTab(home)
       else push(home)
-      if (url && parseRouteUrl(url).route !== entryRoute) service.navigateTo(url)
+      if (!url || parseRouteUrl(url).route === entryRoute) return
+      // told after the entry screen's first show, so its loading overlay does not hide the toast
+      const t = resolve(url, (text) => (startProblem = text))
+      if (!t) return
+      if (t.tabIndex >= 0) openTab(t)
+      else push(t)
     },
     /** The screen's component has mounted: it may now receive its events. */
     screenReady(entry: ScreenEntry): void {
@@ -254,6 +261,10 @@ export function createNavigator(options: NavigatorOptions) {
       entry.ready = true
       entry.context.emit('load', entry.query)
       refreshVisibility()
+      if (startProblem && entry.shown) {
+        options.toast(startProblem)
+        startProblem = null
+      }
     },
     screenFailed(entry: ScreenEntry): void {
       if (!isLive(entry)) return
