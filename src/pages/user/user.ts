@@ -1,0 +1,170 @@
+// The user centre's loaders and entry actions. The screen keeps one state record and
+// hands it to these functions.
+import { api } from '@/common/api'
+import { cache } from '@/common/cache'
+import { message } from '@/common/message'
+import { tools } from '@/common/tools'
+import { platform } from '@/platform'
+import { useUserStore } from '@/stores/user'
+import { replyMessage, replyOk } from '@/subUser/login/reply'
+import { aboutPages } from './menu'
+
+export const loginRoute = 'subUser/login/login'
+
+export interface UserCentreState {
+  userInfo: Record<string, any>
+  purse: { balance?: unknown }
+  servicePhone: string
+  spreadCount: number
+  opacity: number
+}
+
+export function createUserCentreState(): UserCentreState {
+  return { userInfo: {}, purse: { balance: 0 }, servicePhone: '', spreadCount: 0, opacity: 0 }
+}
+
+export function loggedIn(): boolean {
+  return cache.hasLogin() === true
+}
+
+const open = (url: string) => platform.navigation.navigateTo(url)
+
+/** Opens the route for a user, the login screen for a guest. */
+export function openForUser(url: string): void {
+  open(loggedIn() ? url : loginRoute)
+}
+
+export async function recordVersion(): Promise<void> {
+  try {
+    cache.setVersion(await platform.device.getVersionCode())
+  } catch {
+    // the previous version stays stored
+  }
+}
+
+export async function loadUserIndex(state: UserCentreState): Promise<void> {
+  if (!loggedIn()) return
+  try {
+    const reply = await api.getUserIndexInfo()
+    if (!replyOk(reply)) {
+      message.showToast(replyMessage(reply))
+      return
+    }
+    const data = (reply.data ?? {}) as Record<string, any>
+    if (data.user && typeof data.user === 'object') state.userInfo = data.user
+    if (data.purse && typeof data.purse === 'object') state.purse = data.purse
+    const count = Number(data.spreadCount)
+    if (Number.isFinite(count)) state.spreadCount = count
+  } catch {
+    // the HTTP client has shown why; the last figures stay
+  }
+}
+
+export async function loadServicePhone(state: UserCentreState): Promise<void> {
+  try {
+    const reply = await api.getConfigData({ key: 'CUSTOMER_SERVICE_PHONE' })
+    if (replyOk(reply) && (typeof reply.data === 'string' || typeof reply.data === 'number')) {
+      state.servicePhone = String(reply.data)
+    }
+  } catch {
+    // the HTTP client has shown why
+  }
+}
+
+export async function callCustomerService(phoneNumber: string): Promise<void> {
+  if (!phoneNumber) {
+    message.showToast('暂未获取到客服电话，请稍后再试')
+    return
+  }
+  const call = () =>
+    platform.phone.makeCall(phoneNumber).catch(() => {
+      // the user turned the call down
+    })
+  if (platform.device.osName() === 'ios') return call()
+  try {
+    if (!(await tools.isAgree())) return
+    const answer = await platform.permissions.request('android.permission.CALL_PHONE')
+    if (answer === 'granted') return call()
+    if (answer !== 'deniedAlways') return
+    const choice = await platform.feedback.showModal({
+      title: '权限申请',
+      content: '需要电话权限才能拨打电话，是否现在去设置开启权限？',
+      confirmText: '去设置',
+    })
+    if (!choice.confirm) return
+    try {
+      platform.permissions.openAppSettings()
+    } catch {
+      message.showToast('无法打开设置，请手动前往设置-应用管理修改权限')
+    }
+  } catch {
+    // a failed permission request: nothing is called
+  }
+}
+
+export async function applyForPartnership(): Promise<void> {
+  if (!loggedIn()) return open(loginRoute)
+  try {
+    const reply = await api.getShopByUserId()
+    if (!replyOk(reply)) {
+      message.showToast(replyMessage(reply))
+      return
+    }
+    const shop = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, any>) : null
+    const store = useUserStore()
+    if (shop && Number(shop.audit) === 2) return open('subUser/recruitment/recruitment')
+    if (shop && Number(shop.id) > 0) {
+      store.updateShopObj(shop)
+      return open('subUser/recruitment/business')
+    }
+    store.updateShopObj({})
+    open('subUser/recruitment/recruitment')
+  } catch {
+    // the HTTP client has shown why
+  }
+}
+
+export async function inviteToRegister(): Promise<void> {
+  if (!loggedIn()) return open(loginRoute)
+  message.showLoading('加载中···')
+  try {
+    const reply = await api.getUserQrCode()
+    message.hideLoading()
+    const picture = (reply?.data as Record<string, any> | null)?.inviteQrcodeImg
+    if (!replyOk(reply)) message.showToast(replyMessage(reply))
+    else if (typeof picture !== 'string' || picture === '') message.showToast('邀请码获取失败，请稍后再试')
+    // the invitation screen reads the picture address as it stands
+    else open(`subUser/invite/invite?qrCode=${picture}`)
+  } catch {
+    message.hideLoading()
+  }
+}
+
+export function runEntry(number: number, state: UserCentreState): void {
+  const about = aboutPages[number]
+  if (about) return open(`subUser/about/aboutus?param=${about.param}&title=${about.title}`)
+  switch (number) {
+    case 1:
+      return openForUser('subUser/billInfo/billInfo')
+    case 2:
+      return openForUser('subUser/addressadministrat/addressadministrat')
+    case 5:
+      void callCustomerService(state.servicePhone)
+      return
+    case 11:
+      return open('subUser/login/privacy?type=2')
+    case 12:
+      message.showToast('已经是最新版本')
+      return
+    case 13:
+      void applyForPartnership()
+      return
+    case 14:
+      void inviteToRegister()
+      return
+    case 16:
+      return open('subUser/perInfo/paymentCode')
+    case 17:
+      return open('subUser/InvoiceModule/invoice')
+  }
+}
