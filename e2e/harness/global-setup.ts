@@ -47,7 +47,7 @@ export default async function setup(project: TestProject) {
   const distDir = path.join(workDir, 'dist')
   mkdirSync(dataDir, { recursive: true })
 
-  const mallEnv = { ...process.env, MALL_HOST: '127.0.0.1', MALL_PORT: String(port), MALL_DATA_DIR: dataDir, MALL_DEV: '1' }
+  const mallEnv = { ...process.env, MALL_HOST: '127.0.0.1', MALL_PORT: String(port), MALL_DATA_DIR: dataDir, MALL_DEV: '1', MALL_LOG_LEVEL: process.env.MALL_LOG_LEVEL ?? 'warn' }
   const publicKey = execFileSync('npx', ['tsx', 'server/print-public-key.ts'], { cwd: root, env: mallEnv, encoding: 'utf8' }).trim()
 
   const { build } = await import('vite')
