@@ -47,7 +47,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const uploadsDir = path.join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const keys = options.keys ?? (options.dataDir || !inMemory ? ensureKeys(dataDir) : generateKeys())
-  const now = options.now ?? Date.now
+  const baseClock = options.now ?? Date.now
+  // the development controls may move the mall's clock on (payment deadlines, code expiry)
+  const devClock = { offsetMs: 0 }
+  const now = () => baseClock() + devClock.offsetMs
   const db = openDatabase(options.dbFile ?? path.join(dataDir, 'mall.sqlite'))
   if (options.seed !== false) ensureSeeded(db, now)
 
@@ -64,6 +67,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     config: configRepository(db),
     // a fresh secret per start: signatures live minutes, so none outlives a restart
     oss: { accessKeyId: 'LTAI5tVerdekoDevMall01', accessKeySecret: randomBytes(24).toString('base64') },
+    devClock,
     orderAdvancers: [],
     resetListeners: [],
   }

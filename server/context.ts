@@ -26,6 +26,8 @@ export interface MallContext {
   config: ConfigRepository
   /** the object store's access key pair for upload signatures */
   oss: { accessKeyId: string; accessKeySecret: string }
+  /** how far the development controls have moved the clock on */
+  devClock: { offsetMs: number }
   /** development control hooks: areas register how their orders move on */
   orderAdvancers: OrderAdvancer[]
   /** run after the database is reset to the seed, for areas that keep memory state */

@@ -100,6 +100,15 @@ describe('controls', () => {
     expect((await config()).statusCode).toBe(200)
   })
 
+  it('move the clock on, until a reset', async () => {
+    const before = mall.app.mall.now()
+    expect((await dev('POST', 'clock', { advanceMs: 3_600_000 })).body).toEqual({ now: before + 3_600_000, offsetMs: 3_600_000 })
+    expect(mall.app.mall.now()).toBe(before + 3_600_000)
+    await dev('POST', 'reset')
+    expect(mall.app.mall.now()).toBe(before)
+    expect((await dev('POST', 'clock', {})).status).toBe(400)
+  })
+
   it('exist only in development', async () => {
     const app = await buildApp({ dbFile: ':memory:', keys: testKeys() })
     expect((await app.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(404)

@@ -80,8 +80,18 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
     reseed(ctx.db, ctx.now)
     ctx.sms.outbox.clear()
     faults.clear()
+    ctx.devClock.offsetMs = 0
     for (const listener of ctx.resetListeners) listener()
     return { reset: true }
+  })
+
+  // moves the mall's clock on: { advanceMs } adds to the offset, { offsetMs } sets it
+  app.post('/clock', async (request, reply) => {
+    const b = bodyOf(request.body)
+    if (typeof b.advanceMs === 'number' && Number.isFinite(b.advanceMs)) ctx.devClock.offsetMs += b.advanceMs
+    else if (typeof b.offsetMs === 'number' && Number.isFinite(b.offsetMs)) ctx.devClock.offsetMs = b.offsetMs
+    else return badRequest(reply, 'give advanceMs or offsetMs')
+    return { now: ctx.now(), offsetMs: ctx.devClock.offsetMs }
   })
 
   // faults for the next replies of one operation: { path, kind, times?, delayMs?, method? }
