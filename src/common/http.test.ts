@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { cleanRequestData, http, installRequestCleaning, REQUEST_TIMEOUT, TOAST_OFFLINE, TOAST_SERVICE } from './http'
 import { cache } from './cache'
 import { setServerPublicKey } from './settings'
-import { platform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
+import { createBrowserNetwork } from '@/platform/network/browser'
 import { createFakeTransport, fail, ok, raw, transportFailure, withStatus } from '@/test-utils/fakeTransport'
 import { readAuthentication } from '@/test-utils/rsaKeys'
 import { feedback, flushPromises, navigation } from '@/test-utils/phone'
@@ -153,6 +154,27 @@ describe('request', () => {
     createFakeTransport().reply(PATH, transportFailure(errMsg))
     await expect(http.get(PATH)).rejects.toEqual({ errMsg })
     expect(feedback().log).toEqual([{ kind: 'toast', title: toast, icon: 'none', duration: 1500, mask: false }])
+  })
+})
+
+describe('over the browser transport', () => {
+  it('times out after 60000 ms with the service toast', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+    try {
+      installPlatform({ network: createBrowserNetwork() })
+      installRequestCleaning()
+      const pending = http.get(PATH)
+      const outcome = expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' })
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(feedback().toasts()).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      await outcome
+      expect(feedback().toasts()).toEqual([TOAST_SERVICE])
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
   })
 })
 
