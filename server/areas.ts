@@ -1,6 +1,7 @@
 // The mall API's areas; app.ts registers each under /tolvari-mall/. Add one line per area.
 import type { AreaRegistration } from './context.ts'
 import { usersArea } from './users/routes.ts'
+import { catalogueArea } from './catalogue/routes.ts'
 import { ossSignatureArea } from './neighbours/oss.ts'
 import { ordersArea } from './orders/routes.ts'
 import { goodsAddressArea } from './orders/goods-address.ts'
@@ -10,6 +11,7 @@ import { transactionPasswordArea } from './transaction-password/routes.ts'
 
 export const areas: AreaRegistration[] = [
   usersArea,
+  catalogueArea,
   ossSignatureArea,
   ordersArea,
   goodsAddressArea,
