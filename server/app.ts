@@ -57,6 +57,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const ctx: MallContext = {
     db,
     now,
+    wallClock: baseClock,
     dev: options.dev ?? false,
     dataDir,
     uploadsDir,

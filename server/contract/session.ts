@@ -36,7 +36,7 @@ export function optionalUser(request: FastifyRequest): SessionUser | null {
   const header = request.headers.authentication
   if (typeof header !== 'string' || header === '') return null
   const record = mall.decryptAuthentication(header)
-  if (!record || !isTimely(record, mall.now()) || record.token === '') return null
+  if (!record || !isTimely(record, mall.wallClock()) || record.token === '') return null
   const user = mall.users.sessionUser(record.token, mall.now())
   if (!user || record.userId !== user.id) return null
   if (!userIdValues(request).every((v) => sameUser(v, user.id))) return null

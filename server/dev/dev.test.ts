@@ -104,8 +104,10 @@ describe('controls', () => {
     const before = mall.app.mall.now()
     expect((await dev('POST', 'clock', { advanceMs: 3_600_000 })).body).toEqual({ now: before + 3_600_000, offsetMs: 3_600_000 })
     expect(mall.app.mall.now()).toBe(before + 3_600_000)
+    // phones keep the real time: their headers stay valid
+    expect((await mall.call('POST', 'users/mall/logout', {}, { session: await mall.login('13800000002') })).resultCode).toBe(200)
     await dev('POST', 'reset')
-    expect(mall.app.mall.now()).toBe(before)
+    expect(mall.app.mall.now()).toBe(mall.clock.now)
     expect((await dev('POST', 'clock', {})).status).toBe(400)
   })
 
