@@ -4,7 +4,7 @@ import { defineComponent, h, reactive, nextTick, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { routes, tabs, ENTRY_ROUTE, APP_NAME } from '@/router/routes'
 import { createNavigator, NOT_OPEN_TEXT, UNKNOWN_ROUTE_TEXT, LOAD_FAILED_TEXT, type Navigator } from './navigator'
-import { onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload } from './lifecycle'
+import { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from './lifecycle'
 import ScreenStack from './ScreenStack.vue'
 
 // A screen that counts taps (its state) and logs its lifecycle and how often it was created.
@@ -23,6 +23,8 @@ function fakeScreen(name: string): Component {
       onUnload(() => log.push(`${name}:unload`))
       onPullDownRefresh(() => log.push(`${name}:pull`))
       onBackPress(() => takeOverBack[name] === true)
+      onPageScroll((e) => log.push(`${name}:scroll ${e.scrollTop}`))
+      onReachBottom(() => log.push(`${name}:bottom`))
       return () => h('button', { class: 'taps', 'data-screen': name, onClick: () => state.taps++ }, `${name} ${state.taps}`)
     },
   })
@@ -250,6 +252,33 @@ describe('lifecycle events', () => {
     nav.service.navigateTo('subIndex/search/search')
     await settle()
     expect(wrapper.findAll('.screen-window')[1].find('.van-pull-refresh').exists()).toBe(false)
+  })
+})
+
+describe('scrolling', () => {
+  function scrollTo(el: HTMLElement, scrollTop: number) {
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+    el.scrollTop = scrollTop
+    el.dispatchEvent(new Event('scroll'))
+  }
+
+  it('the top screen hears its page scroll and the end of its list 50 px before the bottom', async () => {
+    const el = wrapper.find('.screen-scroll').element as HTMLElement
+    log = []
+    for (const top of [100, 1349, 1350, 1380]) scrollTo(el, top)
+    expect(log).toEqual(['home:scroll 100', 'home:scroll 1349', 'home:scroll 1350', 'home:bottom', 'home:scroll 1380'])
+  })
+
+  it('pageScrollTo scrolls the top screen only', async () => {
+    nav.service.navigateTo('subIndex/search/search')
+    await settle()
+    const [home, search] = wrapper.findAll('.screen-scroll').map((w) => w.element as HTMLElement)
+    const calls: [string, unknown][] = []
+    home.scrollTo = ((o: unknown) => calls.push(['home', o])) as typeof home.scrollTo
+    search.scrollTo = ((o: unknown) => calls.push(['search', o])) as typeof search.scrollTo
+    nav.service.pageScrollTo(0, 0)
+    expect(calls).toEqual([['search', { top: 0, behavior: 'auto' }]])
   })
 })
 
