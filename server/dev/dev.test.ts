@@ -43,6 +43,17 @@ describe('fault injection', () => {
     expect((await dev('GET', 'faults')).body.faults).toEqual([])
   })
 
+  it('names paths by their beginning, and faults the neighbours too', async () => {
+    await dev('POST', 'faults', { path: 'users/mall/*', kind: 'session-expired' })
+    expect((await config()).json().resultCode).toBe(416)
+    await dev('POST', 'faults', { path: '/v5/direction/driving', kind: 'http500' })
+    const route = await mall.inject({ method: 'GET', url: '/v5/direction/driving?key=x&origin=1,1&destination=1,1' })
+    expect(route.statusCode).toBe(500)
+    await dev('POST', 'faults', { path: '__dev/*', kind: 'http500' })
+    expect((await dev('GET', 'faults')).status).toBe(200)
+    await dev('DELETE', 'faults')
+  })
+
   it.each([
     [{ kind: 'http500' }],
     [{ path: 'x', kind: 'explode' }],

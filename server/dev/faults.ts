@@ -9,7 +9,7 @@ export const FAULT_KINDS = ['delay', 'drop', 'non-json', 'http500', 'session-exp
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export interface Fault {
-  /** operation path under /tolvari-mall/, without query, e.g. "orders/mall/createOrder" */
+  /** operation path under /tolvari-mall/ without query (e.g. "orders/mall/createOrder"), or a neighbour's path ("v5/direction/driving"); a trailing * matches paths that begin so */
   path: string
   kind: FaultKind
   /** replies still to fault */
@@ -20,15 +20,25 @@ export interface Fault {
   method?: string
 }
 
-/** The operation path of a request URL: without prefix, query and doubled slashes. */
+/**
+ * What a fault names for a request URL: the operation path under /tolvari-mall/, or for the
+ * neighbours their own path (`v5/direction/driving`, `oss`, `img/...`), without query, leading
+ * slash or doubled slashes. The development controls themselves are never faulted.
+ */
 export function operationPath(url: string): string | undefined {
   const pathPart = url.split('?')[0].replace(/\/{2,}/g, '/')
-  if (!pathPart.startsWith(API_PREFIX)) return undefined
-  return pathPart.slice(API_PREFIX.length).replace(/\/+$/, '')
+  if (pathPart.startsWith('/__dev/')) return undefined
+  const rest = pathPart.startsWith(API_PREFIX) ? pathPart.slice(API_PREFIX.length) : pathPart.slice(1)
+  return rest.replace(/\/+$/, '')
 }
 
 export function normalisePath(path: string): string {
   return path.split('?')[0].replace(/\/{2,}/g, '/').replace(/^\/?(tolvari-mall\/)?/, '').replace(/^\/+|\/+$/g, '')
+}
+
+/** A fault path ending in `*` names every path that begins so. */
+function matches(faultPath: string, path: string): boolean {
+  return faultPath.endsWith('*') ? path.startsWith(faultPath.slice(0, -1)) : faultPath === path
 }
 
 export function faultStore() {
@@ -43,7 +53,7 @@ export function faultStore() {
     },
     /** Takes one use of the first fault for this request, if any. */
     take(method: string, path: string): Fault | undefined {
-      const f = faults.find((x) => x.path === path && (!x.method || x.method.toUpperCase() === method))
+      const f = faults.find((x) => matches(x.path, path) && (!x.method || x.method.toUpperCase() === method))
       if (!f) return undefined
       f.times -= 1
       if (f.times <= 0) faults = faults.filter((x) => x !== f)
