@@ -8,6 +8,9 @@ import { goodsAddressArea } from './orders/goods-address.ts'
 import { paymentArea } from './payment/routes.ts'
 import { walletArea } from './wallet/routes.ts'
 import { transactionPasswordArea } from './transaction-password/routes.ts'
+import { goodsDetailArea } from './goods-detail/routes.ts'
+import { cartArea } from './cart/routes.ts'
+import { pricingArea } from './pricing/routes.ts'
 
 export const areas: AreaRegistration[] = [
   usersArea,
@@ -18,4 +21,7 @@ export const areas: AreaRegistration[] = [
   paymentArea,
   walletArea,
   transactionPasswordArea,
+  goodsDetailArea,
+  cartArea,
+  pricingArea,
 ]
