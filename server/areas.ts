@@ -1,6 +1,8 @@
 // The mall API's areas; app.ts registers each under /tolvari-mall/. Add one line per area.
 import type { AreaRegistration } from './context.ts'
 import { usersArea } from './users/routes.ts'
+import { addressesArea } from './addresses/routes.ts'
+import { profileArea } from './profile/routes.ts'
 import { catalogueArea } from './catalogue/routes.ts'
 import { ossSignatureArea } from './neighbours/oss.ts'
 import { ordersArea } from './orders/routes.ts'
@@ -14,6 +16,8 @@ import { pricingArea } from './pricing/routes.ts'
 
 export const areas: AreaRegistration[] = [
   usersArea,
+  addressesArea,
+  profileArea,
   catalogueArea,
   ossSignatureArea,
   ordersArea,
