@@ -105,13 +105,20 @@ export function usersRepository(db: Db) {
     bindIdentity(loginType: number, identityCode: string, userId: number, now: number): void {
       insertIdentity.run(loginType, identityCode, userId, now)
     },
-    /** Closes the account: its sessions end, its sign-in identities and phone are released. */
+    /**
+     * Closes the account: its sessions end, its sign-in identities, phone, profile, addresses,
+     * cart and transaction password go. Orders, payments and wallet records stay for the books.
+     */
     remove(userId: number, now: number): void {
       db.transaction(() => {
         endAllSessions.run(now, userId)
         db.prepare('DELETE FROM user_identities WHERE user_id = ?').run(userId)
         db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId)
-        db.prepare('UPDATE users SET deleted_at = ?, deleted_mobile = mobile, mobile = NULL WHERE id = ? AND deleted_at IS NULL').run(now, userId)
+        db.prepare('DELETE FROM transaction_passwords WHERE user_id = ?').run(userId)
+        db.prepare('UPDATE addresses SET deleted_at = ?, is_default = 0 WHERE user_id = ? AND deleted_at IS NULL').run(now, userId)
+        db.prepare(
+          "UPDATE users SET deleted_at = ?, mobile = NULL, nickname = '已注销用户', avatar = '' WHERE id = ? AND deleted_at IS NULL",
+        ).run(now, userId)
       })()
     },
   }

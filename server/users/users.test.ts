@@ -145,6 +145,9 @@ describe('logout and account deletion', () => {
     const b = await mall.login('13800000003')
     expect(await mall.call('DELETE', 'users/mall/delUser', {}, { session: a })).toMatchObject({ resultCode: 200, message: '账号已注销' })
     expect((await mall.call('POST', 'users/mall/logout', {}, { session: b })).resultCode).toBe(416)
+    const db = mall.app.mall.db
+    expect(db.prepare('SELECT nickname, mobile, avatar FROM users WHERE id = 3').get()).toEqual({ nickname: '已注销用户', mobile: null, avatar: '' })
+    expect(db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = 3 AND deleted_at IS NULL').pluck().get()).toBe(0)
     const fresh = await mall.login('13800000003')
     expect(fresh.userId).not.toBe(3)
     expect(fresh.reply.user.spreadUserId).toBeNull()

@@ -9,8 +9,8 @@ CREATE TABLE users (
   user_type INTEGER NOT NULL DEFAULT 5,
   spread_user_id INTEGER REFERENCES users(id),
   created_at INTEGER NOT NULL,
-  deleted_at INTEGER,
-  deleted_mobile TEXT
+  -- a closed account keeps its id for orders and payments, nothing that names the person
+  deleted_at INTEGER
 );
 CREATE INDEX users_spread ON users(spread_user_id);
 
