@@ -153,8 +153,9 @@ export async function confirmPayment(s: CashierDeskState): Promise<void> {
     s.paying = true
     message.showLoading('支付处理中')
     try {
-      const { code } = await platform.signIn.login('weixin')
-      await payRequest(s, { code })
+      const granted = await platform.signIn.login('weixin')
+      // a refused authorisation has no usable code: nothing to pay with
+      if ((granted.errMsg === undefined || granted.errMsg === 'login:ok') && granted.code) await payRequest(s, { code: granted.code })
     } catch {
       // the sign-in was refused, or the transport failure was already reported
     } finally {

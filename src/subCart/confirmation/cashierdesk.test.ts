@@ -1,0 +1,240 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { constant } from '@/common/constant'
+import { simState } from '@/platform/sim/state'
+import { mountScreen } from '@/test-utils/mountScreen'
+import { createFakeTransport, fail, never, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { feedback } from '@/test-utils/phone'
+import Cashierdesk from './cashierdesk.vue'
+import { BAD_ORDER_INFO_TOAST, ORDER_LIST_ROUTE } from './cashierLogic'
+import { PASSWORD_CONFIG_ROUTE } from './cashierdeskLogic'
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const P = {
+  price: 'orders/mall/payPriceCalculation',
+  channels: 'payment/mall/getPaymentChannelList',
+  check: 'users/mall/transaction-password/check-set',
+  verify: 'users/mall/transaction-password/verify',
+  pay: 'payment/mall/pay',
+}
+
+const channels = [
+  { id: 1, name: '微信支付', icon: '/1.svg', prompt: 'wxpay', code: 'weixin_app' },
+  { id: 2, name: '支付宝', icon: '/2.svg', prompt: 'alipay', code: 'alipay_wap' },
+  { id: 3, name: '拉卡拉', icon: '/3.svg', prompt: 'lakala', code: 'lakala_app' },
+  { id: 4, name: '平安见证宝', icon: '/4.svg', prompt: 'pingan_jgy', code: 'pingan_jgy' },
+  { id: 5, name: '余额支付', icon: '/5.svg', prompt: 'yue', code: 'balance' },
+  { id: 6, name: '微信小程序', icon: '/6.svg', prompt: 'wxpay', code: 'weixin_mini' },
+]
+
+const record = (over: Record<string, unknown> = {}) => ({ orderNo: 'VD9', payAmount: 90, payMethod: 1, payTypeVal: '1', validTimeStamp: Date.now() + 15 * 60_000, shopId: 2, ...over })
+
+async function open(o: { record?: Record<string, unknown>; raw?: string; setup?: (t: FakeTransport) => void; storage?: Record<string, unknown> } = {}) {
+  const t = createFakeTransport()
+    .reply(P.price, ok({ payAmount: 88.5, totalOrderAmount: 90 }))
+    .reply(P.channels, ok(channels))
+    .reply(P.check, ok(1))
+    .reply(P.verify, ok(null))
+    .reply(P.pay, ok({ payNo: 'PAY7', payResponse: { prepayid: 'wx1', counter_url: 'http://mall/counter?payNo=PAY7&token=s' } }))
+  o.setup?.(t)
+  const orderInfo = o.raw ?? encodeURIComponent(JSON.stringify(o.record ?? record()))
+  return mountScreen(Cashierdesk, { route: 'subCart/confirmation/cashierdesk', query: { orderInfo }, transport: t, storage: { token: 'tok-1', userId: 1, hasLogin: true, ...o.storage } })
+}
+
+type Screen = Awaited<ReturnType<typeof open>>
+async function choose(s: Screen, name: string) {
+  const row = s.wrapper.findAll('[data-test="channel"]').find((r) => r.text() === name)!
+  await row.trigger('click')
+}
+async function confirm(s: Screen) {
+  await s.wrapper.find('[data-test="confirm-pay"]').trigger('click')
+  await s.flush()
+}
+async function typeDigits(s: Screen, digits: string) {
+  const input = s.wrapper.find('[data-test="password-entry"]')
+  await input.setValue(digits)
+  await s.flush()
+}
+const resultQuery = (url: string) => Object.fromEntries(new URLSearchParams(url.split('?')[1]))
+
+describe('on load', () => {
+  it('reprices by scene and lists the channels of the shop', async () => {
+    const s = await open()
+    expect(s.transport.last(P.price).body).toMatchObject({ orderNo: 'VD9', payScene: '1' })
+    expect(s.transport.last(P.channels).body).toMatchObject({ env: 'app', shopId: '2' })
+    expect(s.wrapper.find('[data-test="amount"]').text()).toBe('￥88.5')
+    expect(s.wrapper.findAll('[data-test="channel"]')).toHaveLength(6)
+  })
+
+  it('a malformed orderInfo says so and shows no overlay', async () => {
+    const s = await open({ raw: '%7Bnot-json' })
+    expect(s.toasts()).toContain(BAD_ORDER_INFO_TOAST)
+    expect(feedback().current()?.kind).not.toBe('loading')
+    expect(s.transport.to(P.price)).toHaveLength(0)
+  })
+
+  it('a failed channel list stays empty and "确认支付" asks for a channel', async () => {
+    const s = await open({ setup: (t) => t.reply(P.channels, fail('渠道加载失败')) })
+    await confirm(s)
+    expect(s.toasts()).toEqual(['请选择支付渠道'])
+  })
+})
+
+describe('the payment deadline', () => {
+  it('counts down and relaunches at the order list when it runs out', async () => {
+    vi.useFakeTimers()
+    const s = await open({ record: record({ validTimeStamp: Date.now() + 2500 }) })
+    expect(s.wrapper.find('[data-test="deadline"]').text()).toBe('支付剩余时间')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.wrapper.find('[data-test="deadline"]').text()).toBe('支付剩余时间 00:01')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.wrapper.find('[data-test="deadline"]').text()).toBe('支付剩余时间 00:00')
+    expect(s.nav.urls('reLaunch')).toEqual([ORDER_LIST_ROUTE])
+  })
+
+  it('a deadline already passed relaunches about a second later', async () => {
+    vi.useFakeTimers()
+    const s = await open({ record: record({ validTimeStamp: Date.now() - 60_000 }) })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(s.nav.urls('reLaunch')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.wrapper.find('[data-test="deadline"]').text()).toBe('支付剩余时间 00:00')
+    expect(s.nav.urls('reLaunch')).toEqual([ORDER_LIST_ROUTE])
+  })
+
+  it.each([3, '3'])('scene %j shows no deadline and never relaunches', async (payTypeVal) => {
+    vi.useFakeTimers()
+    const s = await open({ record: record({ payTypeVal, validTimeStamp: Date.now() - 1 }) })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(s.wrapper.find('[data-test="deadline"]').exists()).toBe(false)
+    expect(s.nav.urls('reLaunch')).toEqual([])
+  })
+
+  it('stops on unload', async () => {
+    vi.useFakeTimers()
+    const s = await open({ record: record({ validTimeStamp: Date.now() + 1500 }) })
+    await s.emit('unload')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(s.nav.urls('reLaunch')).toEqual([])
+  })
+})
+
+describe('the balance and its password', () => {
+  it('five digits and "立即支付" ask for the whole password; the sixth digit pays at once', async () => {
+    const s = await open()
+    await choose(s, '余额支付')
+    await confirm(s)
+    await typeDigits(s, '12345')
+    expect(s.wrapper.findAll('[data-test="box"] .password__dot')).toHaveLength(5)
+    await s.wrapper.find('[data-test="pay-now"]').trigger('click')
+    await s.flush()
+    expect(s.toasts()).toContain('请输入完整支付密码')
+    expect(s.transport.to(P.check)).toHaveLength(0)
+    await typeDigits(s, '123456')
+    expect(s.transport.last(P.check).query.token).toBe('tok-1')
+    expect(s.transport.last(P.verify).body).toMatchObject({ password: '123456' })
+    expect(s.transport.last(P.pay).body).toMatchObject({ channelId: '5', orderNo: 'VD9', payAmount: '88.5', payMethod: '1', payScene: '1' })
+    const [url] = s.nav.urls('reLaunch')
+    expect(resultQuery(url)).toEqual({ orderNo: 'VD9', payAmount: '88.5', payType: '余额支付', payMethod: '1', payNo: 'PAY7' })
+  })
+
+  it.each([
+    ['a wrong password', (t: FakeTransport) => t.reply(P.verify, fail('交易密码错误，还可尝试4次', 400)), '交易密码错误，还可尝试4次'],
+    ['a failed check without message', (t: FakeTransport) => t.reply(P.check, { resultCode: 500, success: false, data: null }), '请求失败'],
+  ])('%s shows its toast and pays nothing', async (_name, setup, toast) => {
+    const s = await open({ setup })
+    await choose(s, '余额支付')
+    await confirm(s)
+    await typeDigits(s, '000000')
+    expect(s.toasts()).toContain(toast)
+    expect(s.transport.to(P.pay)).toHaveLength(0)
+  })
+
+  it.each([
+    ['confirm', [PASSWORD_CONFIG_ROUTE], true],
+    ['cancel', [], false],
+  ] as const)('no password set: the modal, %s', async (answer, routes, popupStays) => {
+    simState.modalReplies = [answer]
+    const s = await open({ setup: (t) => t.reply(P.check, ok(0)) })
+    await choose(s, '余额支付')
+    await confirm(s)
+    await typeDigits(s, '123456')
+    expect(feedback().log.find((e) => e.kind === 'modal')).toMatchObject({ title: '提示', content: '暂未设置交易密码？前去设置', confirmText: '设置' })
+    expect(s.nav.urls('navigateTo')).toEqual(routes)
+    if (!popupStays) {
+      expect(s.wrapper.find('[data-test="password-entry"]').exists() && s.wrapper.find('.password').isVisible()).toBe(false)
+    }
+    expect(s.transport.to(P.pay)).toHaveLength(0)
+  })
+})
+
+describe('paying by channel kind', () => {
+  it.each([
+    ['success', 'reLaunch'],
+    ['cancel', 'navigateTo'],
+    ['fail', 'navigateTo'],
+  ] as const)('WeChat Pay %s opens the result screen by %s', async (outcome, method) => {
+    simState.wxPayOutcome = outcome
+    const s = await open()
+    await choose(s, '微信支付')
+    await confirm(s)
+    expect(simState.wxPayRequests).toEqual([{ prepayid: 'wx1', counter_url: 'http://mall/counter?payNo=PAY7&token=s' }])
+    const urls = s.nav.urls(method)
+    expect(urls).toHaveLength(1)
+    expect(resultQuery(urls[0]).payNo).toBe('PAY7')
+  })
+
+  it('Alipay opens the payment page; "已支付" opens the result, "取消" stays', async () => {
+    const s = await open()
+    await choose(s, '支付宝')
+    await confirm(s)
+    expect(simState.paymentPagesOpened).toEqual([`${constant.BASE_URL}payment/mall/aliPayWap?orderNo=VD9`])
+    const dialog = s.wrapper.findComponent({ name: 'van-dialog' })
+    expect(dialog.props('show')).toBe(true)
+    dialog.vm.$emit('cancel')
+    await s.flush()
+    expect(dialog.props('show')).toBe(false)
+    expect(s.nav.urls()).toEqual([])
+    await confirm(s)
+    s.wrapper.findComponent({ name: 'van-dialog' }).vm.$emit('confirm')
+    await s.flush()
+    expect(resultQuery(s.nav.urls('navigateTo')[0])).toMatchObject({ payNo: 'PAY7', payType: '支付宝' })
+  })
+
+  it('Lakala opens its counter_url', async () => {
+    const s = await open()
+    await choose(s, '拉卡拉')
+    await confirm(s)
+    expect(simState.paymentPagesOpened).toEqual(['http://mall/counter?payNo=PAY7&token=s'])
+  })
+
+  it('pingan_jgy relaunches at the result at once', async () => {
+    const s = await open()
+    await choose(s, '平安见证宝')
+    await confirm(s)
+    expect(s.nav.urls('reLaunch')).toHaveLength(1)
+  })
+
+  it('the mini-program channel sends the authorisation code and nothing follows', async () => {
+    const s = await open()
+    await choose(s, '微信小程序')
+    await confirm(s)
+    expect(simState.signInRequests).toEqual(['weixin'])
+    expect(s.transport.last(P.pay).body).toMatchObject({ code: 'sim-weixin-code', channelId: '6' })
+    expect(s.nav.urls()).toEqual([])
+    expect(feedback().current()?.kind).not.toBe('loading')
+  })
+
+  it('a refused pay shows why and lets the user try again; quick taps pay once', async () => {
+    const s = await open({ setup: (t) => t.replyOnce(P.pay, fail('支付金额已变化，请刷新后重试', 400)).replyOnce(P.pay, never()) })
+    await choose(s, '平安见证宝')
+    await confirm(s)
+    expect(s.toasts()).toContain('支付金额已变化，请刷新后重试')
+    await confirm(s)
+    await confirm(s)
+    expect(s.transport.to(P.pay)).toHaveLength(2)
+  })
+})

@@ -1,0 +1,247 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountScreen } from '@/test-utils/mountScreen'
+import { createFakeTransport, fail, never, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import Confirmation from './confirmation.vue'
+import { BAD_ORDER_LIST_TOAST } from './confirmationLogic'
+import type { OrderShopGroup } from './types'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const ROUTE = 'subCart/confirmation/confirmation'
+const P = {
+  scenes: 'shop/mall/verifyPeriodOrDeposit',
+  origins: 'goods/mall/getGoodsAddress',
+  price: 'orders/mall/priceCalculation',
+  create: 'orders/mall/createOrder',
+  route: '/v5/direction/driving',
+}
+
+const address = { id: 31, province: '浙江省', city: '杭州市', district: '西湖区', detailAddress: '文三路1号', isDefault: true, name: '张伟', mobile: '13800000001', longitude: 120.1, latitude: 30.2 }
+
+const groups: OrderShopGroup[] = [
+  {
+    shopId: 2,
+    shopName: '鲜丰蔬菜',
+    shopLogo: '/logo.png',
+    distance: 1200,
+    isFactory: false,
+    startTime2: '08:00',
+    endTime2: '20:00',
+    skuList: [
+      { skuId: 11, quantity: 2, spuId: 101, shopId: 2, spuName: '小青菜', skuName: '500g', skuPic: '/a.png', settingPrice: 3.5 },
+      { skuId: 12, quantity: 1, spuId: 102, shopId: 2, spuName: '胡萝卜', settingPrice: 4 },
+    ],
+  },
+  {
+    shopId: 7,
+    shopName: '净菜工厂',
+    isFactory: true,
+    sourceLatitudeAndLongitude: { '1': { longitude: 120, latitude: 30, distance: 800 } },
+    skuList: [{ skuId: 13, quantity: 1, spuId: 103, shopId: 7, spuName: '净菜', settingPrice: 9.9 }],
+  },
+]
+
+const priceReply = {
+  totalOrderAmount: 20.9,
+  totalFreight: 3.5,
+  totalAmount: 24.4,
+  priceItems: [{ freight: 3.5, count: 4, payAmount: 24.4, oneCarItemPrices: [{ skuId: 11, skuFreightPrice: 3.5 }] }],
+}
+
+const route = (metres: number) => ({ errcode: 0, route: { paths: [{ distance: metres }] } })
+
+interface OpenOptions {
+  list?: OrderShopGroup[] | string | null
+  storedAddress?: unknown
+  origins?: unknown[]
+  setup?: (t: FakeTransport) => void
+}
+
+async function open(o: OpenOptions = {}) {
+  const t = createFakeTransport()
+    .reply(P.scenes, ok([
+      { payScene: 1, paySceneName: '全款支付' },
+      { payScene: 4, paySceneName: '账期支付' },
+    ]))
+    .reply(P.origins, ok(o.origins ?? [{ shopSkuId: 11, longitude: 121, latitude: 31, freeShipping: false }]))
+    .reply(P.price, ok(priceReply))
+    .reply(P.route, route(4200))
+    .reply(P.create, ok({ orderNo: 'VD1', payAmount: 24.4, validTimeStamp: 1_900_000_000_000, shopId: 2 }))
+  o.setup?.(t)
+  const list = o.list === undefined ? groups : o.list
+  const query: Record<string, string> = { cartOrder: 'true' }
+  if (list !== null) query.scdOrderList = typeof list === 'string' ? list : encodeURIComponent(JSON.stringify(list))
+  const storage: Record<string, unknown> = {}
+  if (o.storedAddress !== null) storage.cartSelectAddress = o.storedAddress ?? address
+  return mountScreen(Confirmation, { route: ROUTE, query, storage, transport: t })
+}
+
+const settle = async (s: Awaited<ReturnType<typeof open>>) => {
+  await s.wrapper.find('[data-test="settle"]').trigger('click')
+  await s.flush()
+}
+
+describe('what the screen shows', () => {
+  it('shop sections with their lines, per-SKU freight and the first price item', async () => {
+    const s = await open()
+    expect(s.wrapper.findAll('[data-test="shop"]')).toHaveLength(2)
+    expect(s.wrapper.findAll('[data-test="line"]')).toHaveLength(3)
+    expect(s.wrapper.findAll('[data-test="sku-freight"]').map((e) => e.text())).toEqual(['运费￥3.5', '运费￥0', '运费￥0'])
+    expect(s.wrapper.findAll('[data-test="shop-freight"]').map((e) => e.text())).toEqual(['￥3.50', '￥3.50'])
+    expect(s.wrapper.find('[data-test="shop-total"]').text()).toBe('共 4件，合计￥24.40')
+    expect(s.wrapper.find('[data-test="payable"]').text()).toBe('￥24.40')
+    expect(s.wrapper.text()).toContain('浙江省杭州市西湖区文三路1号[默认]')
+    expect(s.wrapper.findAll('.scenes__item').map((e) => e.text())).toEqual(['全款支付', '账期支付'])
+  })
+
+  it('opened without scdOrderList: nothing is priced, and settling sends an empty order', async () => {
+    const s = await open({ list: null })
+    expect(s.wrapper.findAll('[data-test="shop"]')).toHaveLength(0)
+    expect(s.transport.to(P.origins)).toHaveLength(0)
+    expect(s.transport.to(P.price)).toHaveLength(0)
+    await settle(s)
+    expect(s.transport.last(P.create).body).toMatchObject({ orderItem: [], shopDistance: [], userAddressId: 31 })
+  })
+
+  it('a malformed scdOrderList shows an empty order and says so', async () => {
+    const s = await open({ list: '%5B%7Bbroken' })
+    expect(s.toasts()).toContain(BAD_ORDER_LIST_TOAST)
+    expect(s.wrapper.findAll('[data-test="shop"]')).toHaveLength(0)
+  })
+
+  it('no stored address: asks for one on every show and refuses to settle', async () => {
+    const s = await open({ storedAddress: null })
+    expect(s.toasts()).toEqual(['请先选择地址'])
+    expect(s.wrapper.text()).toContain('请选择收货地址')
+    await s.emit('show')
+    await settle(s)
+    expect(s.toasts()).toEqual(['请先选择地址', '请先选择地址', '请选择收货地址'])
+    expect(s.transport.to(P.create)).toHaveLength(0)
+  })
+})
+
+describe('the pricing run', () => {
+  it.each([
+    ['one origin, freeShipping absent: not measured', [{ shopSkuId: 11, longitude: 121, latitude: 31 }], 0, [0]],
+    ['one origin, freeShipping false: measured', [{ shopSkuId: 11, longitude: 121, latitude: 31, freeShipping: false }], 1, [4200]],
+    [
+      'two origins, one with freeShipping absent: that one is measured',
+      [
+        { shopSkuId: 11, longitude: 121, latitude: 31, freeShipping: true },
+        { shopSkuId: 13, longitude: 122, latitude: 31 },
+      ],
+      1,
+      [0, 4200],
+    ],
+  ])('%s', async (_name, origins, routeCalls, distances) => {
+    const s = await open({ origins })
+    expect(s.transport.to(P.route)).toHaveLength(routeCalls)
+    expect(s.transport.last(P.price).body.orderItem.map((i: { distance: number }) => i.distance)).toEqual(distances)
+    expect(s.transport.last(P.price).body.cartOrder).toBe(false)
+  })
+
+  it('asks the route from the origin to the address, and asks origins for every line', async () => {
+    const s = await open()
+    expect(s.transport.last(P.origins).query.shopSkuId).toBe('11,12,13')
+    expect(s.transport.last(P.route).query).toMatchObject({ origin: '121,31', destination: '120.1,30.2' })
+  })
+
+  it('the daily limit with one origin prices nothing and greys "结算"', async () => {
+    const s = await open({ setup: (t) => t.reply(P.route, { errcode: 10044 }) })
+    expect(s.toasts()).toContain('用户每日查询次数超出限制!')
+    expect(s.transport.to(P.price)).toHaveLength(0)
+    expect(s.wrapper.find('[data-test="settle"]').classes()).toContain('is-off')
+    await settle(s)
+    expect(s.transport.to(P.create)).toHaveLength(0)
+  })
+
+  it('the daily limit with two origins greys "结算" but still prices', async () => {
+    const origins = [
+      { shopSkuId: 11, longitude: 121, latitude: 31, freeShipping: false },
+      { shopSkuId: 13, longitude: 122, latitude: 31, freeShipping: false },
+    ]
+    const s = await open({ origins, setup: (t) => t.reply(P.route, (r) => (r.query.origin === '121,31' ? { errcode: 10044 } : route(900))) })
+    expect(s.transport.last(P.price).body.orderItem).toEqual([
+      { skuId: 11, goodsNum: 2, distance: 0 },
+      { skuId: 13, goodsNum: 1, distance: 900 },
+    ])
+    expect(s.wrapper.find('[data-test="settle"]').classes()).toContain('is-off')
+  })
+
+  it('a failed price reply keeps the amounts and says why', async () => {
+    const s = await open({ setup: (t) => t.reply(P.price, fail('价格计算失败')) })
+    expect(s.toasts()).toContain('价格计算失败')
+    expect(s.wrapper.find('[data-test="payable"]').text()).toBe('￥0.00')
+  })
+
+  it('choosing self-pickup hides the address, reprices, and still settles with the address', async () => {
+    const s = await open()
+    await s.wrapper.find('.row').trigger('click')
+    await s.wrapper.find('[data-test="pickup-self"]').trigger('click')
+    await s.flush()
+    expect(s.wrapper.find('.address').exists()).toBe(false)
+    expect(s.transport.to(P.price)).toHaveLength(2)
+    await settle(s)
+    expect(s.transport.last(P.create).body).toMatchObject({ pickupMethod: '0', userAddressId: 31 })
+  })
+})
+
+describe('creating the order', () => {
+  it('sends the order items, both shop distance forms, the time and the scene, then opens the cashier', async () => {
+    const s = await open()
+    const remark = 'x'.repeat(50)
+    await s.wrapper.findAll('textarea')[0].setValue(remark)
+    await s.wrapper.find('[data-test="hours"]').trigger('click')
+    await s.flush()
+    s.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [20, 8] })
+    await s.flush()
+    expect(s.wrapper.find('[data-test="hours"]').text()).toBe('20:00-08:00')
+    await settle(s)
+    const body = s.transport.last(P.create).body
+    expect(body).toMatchObject({
+      orderItem: [{ skuId: 11, goodsNum: 2, distance: 4200 }],
+      userAddressId: 31,
+      cartOrder: false,
+      payScene: 1,
+      pickupMethod: '1',
+    })
+    expect(body.expectationTime).toMatch(/^\d{4}-\d{2}-\d{2} 20:00-08:00$/)
+    expect(body.shopDistance).toEqual([
+      { shopId: 2, distance: 1200, isFactory: false, startTime: '08:00', endTime: '20:00', orderRemark: remark },
+      { shopId: 7, isFactory: true, sourceShopDistances: [{ sourceShopId: '1', distance: 800 }] },
+    ])
+    const [url] = s.nav.urls('navigateTo')
+    expect(url.startsWith('subCart/confirmation/cashierdesk?orderInfo=')).toBe(true)
+    const record = JSON.parse(decodeURIComponent(url.split('orderInfo=')[1]))
+    expect(record).toMatchObject({ orderNo: 'VD1', payMethod: 1, payTypeVal: '1', validTimeStamp: 1_900_000_000_000 })
+  })
+
+  it('scene "4" opens the account-period cashier', async () => {
+    const s = await open()
+    s.wrapper.findComponent({ name: 'van-radio-group' }).vm.$emit('update:modelValue', '4')
+    await settle(s)
+    expect(s.transport.last(P.create).body.payScene).toBe(4)
+    const [url] = s.nav.urls('navigateTo')
+    expect(url).toMatch(/^subCart\/confirmation\/installmentCashier\?orderInfo=/)
+    expect(JSON.parse(decodeURIComponent(url.split('orderInfo=')[1])).payTypeVal).toBe('4')
+  })
+
+  it('several quick taps create one order; a refusal lets the user settle again', async () => {
+    const s = await open({ setup: (t) => t.replyOnce(P.create, never()) })
+    await settle(s)
+    await settle(s)
+    await settle(s)
+    expect(s.transport.to(P.create)).toHaveLength(1)
+  })
+
+  it('a refused order shows why and stays', async () => {
+    const s = await open({ setup: (t) => t.replyOnce(P.create, fail('库存不足', 409)) })
+    await settle(s)
+    expect(s.toasts()).toContain('库存不足')
+    expect(s.nav.urls('navigateTo')).toEqual([])
+    await settle(s)
+    expect(s.transport.to(P.create)).toHaveLength(2)
+  })
+})
