@@ -22,7 +22,9 @@ function hue(s: string): number {
 export function drawPicture(spec: PictureSpec): string {
   const { width: w, height: h } = spec
   const hh = hue(spec.title)
-  const size = Math.max(18, Math.min(w / Math.max(4, [...spec.title].length + 1), h / 4))
+  // small pictures (icons, logos) carry only the first two characters, large enough to read
+  const title = w <= 200 ? [...spec.title].slice(0, 2).join('') : spec.title
+  const size = w <= 200 ? w * 0.32 : Math.max(18, Math.min(w / Math.max(4, [...title].length + 1), h / 4))
   const lines = (spec.lines ?? []).map(
     (line, i) =>
       `<text x="${w / 2}" y="${h * 0.55 + size + i * size * 0.9}" font-size="${Math.round(size * 0.55)}" fill="#fff" fill-opacity="0.9" text-anchor="middle">${escapeXml(line)}</text>`,
@@ -32,7 +34,7 @@ export function drawPicture(spec: PictureSpec): string {
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hh},55%,52%)"/><stop offset="1" stop-color="hsl(${(hh + 40) % 360},60%,38%)"/></linearGradient></defs>`,
     `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
     `<circle cx="${w * 0.82}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.16}" fill="#fff" fill-opacity="0.15"/>`,
-    `<text x="${w / 2}" y="${h * 0.5}" font-family="sans-serif" font-size="${Math.round(size)}" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="middle">${escapeXml(spec.title)}</text>`,
+    `<text x="${w / 2}" y="${h * 0.5}" font-family="sans-serif" font-size="${Math.round(size)}" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="middle">${escapeXml(title)}</text>`,
     ...lines,
     '</svg>',
   ].join('')
