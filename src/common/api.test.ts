@@ -17,8 +17,18 @@ describe('api', () => {
 
   it.each([
     ['getGoodsInspectionList', {}, 'GET', '/goods/mall/getGoodsInspectionList?userId=42'],
-    ['uploadShopPayCodeUrl', { payCodeUrl: 'http://img.test/a b.png?x=1' }, 'GET', 'shop/mall/code/uploadShopPayCodeUrl?payCodeUrl=http://img.test/a b.png?x=1&userId=42'],
-    ['getCartList', { pageNum: 1, pageSize: 10, userId: 42 }, 'GET', 'shop-cart/mall/mallShopCart/getCartList?pageNum=1&pageSize=10&userId=42&userId=42'],
+    [
+      'uploadShopPayCodeUrl',
+      { payCodeUrl: 'http://img.test/a b.png?x=1' },
+      'GET',
+      'shop/mall/code/uploadShopPayCodeUrl?payCodeUrl=http://img.test/a b.png?x=1&userId=42',
+    ],
+    [
+      'getCartList',
+      { pageNum: 1, pageSize: 10, userId: 42 },
+      'GET',
+      'shop-cart/mall/mallShopCart/getCartList?pageNum=1&pageSize=10&userId=42&userId=42',
+    ],
     ['removeCart', 'ids=1,2&shopId=3', 'DELETE', 'shop-cart/mall/mallShopCart/removeCart?ids=1,2&shopId=3'],
     ['getAddressDetail', { id: 7 }, 'GET', 'users/mall/addresses/7?userId=42'],
     ['addressDel', { id: 7 }, 'DELETE', 'users/mall/addresses/7'],
@@ -39,7 +49,13 @@ describe('api', () => {
     ['getCartCount', undefined, 'GET', 'shop-cart/mall/mallShopCart/getCartCount', 'query'],
     ['addresses', { name: '张三', isDefault: true }, 'POST', 'users/mall/addresses', 'json'],
     ['getAddressList', { pageNum: 1 }, 'GET', 'users/mall/addresses', 'query'],
-    ['versionUpdate', { platform: 1, version: 119, deviceBrand: 'xiaomi' }, 'POST', 'users/mall/versionUpdate', 'form'],
+    [
+      'versionUpdate',
+      { platform: 1, version: 119, deviceBrand: 'xiaomi' },
+      'POST',
+      'users/mall/versionUpdate',
+      'form',
+    ],
     ['getSmsCode', { phone: '13800000000' }, 'POST', 'users/mall/auth/sendCode', 'form'],
     ['priceCalculation', { list: [{ skuId: 1 }] }, 'POST', 'orders/mall/priceCalculation', 'json'],
   ] as const)('%s: %s %s with a %s body', async (name, data, method, path, body) => {
@@ -47,7 +63,10 @@ describe('api', () => {
     await (api[name] as (d: unknown) => Promise<unknown>)(data)
     const sent = t.requests[0]
     expect([sent.method, sent.path]).toEqual([method, path])
-    const expected = body === 'json' ? { ...(data ?? {}), userId: 42 } : Object.fromEntries(Object.entries({ ...(data ?? {}), userId: 42 }).map(([k, v]) => [k, String(v)]))
+    const expected =
+      body === 'json'
+        ? { ...(data ?? {}), userId: 42 }
+        : Object.fromEntries(Object.entries({ ...(data ?? {}), userId: 42 }).map(([k, v]) => [k, String(v)]))
     expect(body === 'query' ? sent.query : sent.body).toEqual(expected)
   })
 
@@ -69,6 +88,11 @@ describe('api', () => {
 
   it('hands the reply envelope back unchanged', async () => {
     createFakeTransport().reply('shop-cart/mall/mallShopCart/getCartCount', ok(5, 'ok'))
-    await expect(api.getCartCount()).resolves.toEqual({ resultCode: 200, success: true, message: 'ok', data: 5 })
+    await expect(api.getCartCount()).resolves.toEqual({
+      resultCode: 200,
+      success: true,
+      message: 'ok',
+      data: 5,
+    })
   })
 })

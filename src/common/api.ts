@@ -25,14 +25,30 @@ interface Operation<D, R> {
   reply?: R
 }
 
-const op = <D = RequestData, R = any>(method: Method, path: string, body: Body): Operation<D, R> => ({ method, path, body })
-const built = <D, R = any>(method: Method, path: (data: D) => string, body: Body): Operation<D, R> => ({ method, path, body })
+const op = <D = RequestData, R = any>(method: Method, path: string, body: Body): Operation<D, R> => ({
+  method,
+  path,
+  body,
+})
+const built = <D, R = any>(method: Method, path: (data: D) => string, body: Body): Operation<D, R> => ({
+  method,
+  path,
+  body,
+})
 
 type Id = { id: number | string }
 
 export const operations = {
-  versionUpdate: op<{ platform: 1 | 2; version: number | string; deviceBrand: string }, VersionUpdateReply>('POST', 'users/mall/versionUpdate', 'form'),
-  getGoodsListForIndex: op<GoodsQuery, PagedList<GoodsRow>>('GET', 'goods/mall/getGoodsListForIndex', 'query'),
+  versionUpdate: op<{ platform: 1 | 2; version: number | string; deviceBrand: string }, VersionUpdateReply>(
+    'POST',
+    'users/mall/versionUpdate',
+    'form',
+  ),
+  getGoodsListForIndex: op<GoodsQuery, PagedList<GoodsRow>>(
+    'GET',
+    'goods/mall/getGoodsListForIndex',
+    'query',
+  ),
   getGoodsList: op<GoodsQuery, PagedList<GoodsRow>>('GET', 'goods/mall/getGoodsList', 'query'),
   getSmsCode: op('POST', 'users/mall/auth/sendCode', 'form'),
   loginByPhone: op('POST', 'users/mall/auth/loginByPhone', 'form'),
@@ -44,15 +60,31 @@ export const operations = {
   getAddressList: op('GET', 'users/mall/addresses', 'query'),
   addressDel: built<Id>('DELETE', (d) => `users/mall/addresses/${d.id}`, 'form'),
   // the image address goes into the path as it is, not URL-encoded
-  uploadShopPayCodeUrl: built<{ payCodeUrl: string }>('GET', (d) => `shop/mall/code/uploadShopPayCodeUrl?payCodeUrl=${d.payCodeUrl}`, 'query'),
+  uploadShopPayCodeUrl: built<{ payCodeUrl: string }>(
+    'GET',
+    (d) => `shop/mall/code/uploadShopPayCodeUrl?payCodeUrl=${d.payCodeUrl}`,
+    'query',
+  ),
   getShopUserPayCode: op('POST', 'shop/mall/code/getShopUserPayCode', 'form'),
   segmentationAddress: op('POST', 'users/mall/addresses/segmentationAddress', 'form'),
   setDefaultAddress: built<Id>('PUT', (d) => `users/mall/addresses/${d.id}/default`, 'form'),
   getAddressDetail: built<Id>('GET', (d) => `users/mall/addresses/${d.id}`, 'query'),
   updateAddress: op('POST', 'users/mall/addresses/updateAddress', 'form'),
-  getBannerList: op<{ type: number; showPlatform: string }, BannerRecord[]>('POST', 'users/mall/banner/list', 'form'),
-  getCategoryList: op<CategoryQuery, PagedList<CategoryRecord>>('GET', 'goods/mall/category/getCategoryList', 'query'),
-  getOSSImagePostSignature: op<{ dir: string }, OssSignature>('POST', 'file/upload/oss/getFileSignature', 'form'),
+  getBannerList: op<{ type: number; showPlatform: string }, BannerRecord[]>(
+    'POST',
+    'users/mall/banner/list',
+    'form',
+  ),
+  getCategoryList: op<CategoryQuery, PagedList<CategoryRecord>>(
+    'GET',
+    'goods/mall/category/getCategoryList',
+    'query',
+  ),
+  getOSSImagePostSignature: op<{ dir: string }, OssSignature>(
+    'POST',
+    'file/upload/oss/getFileSignature',
+    'form',
+  ),
   updateUserDetail: op('POST', 'users/mall/updateUserDetail', 'json'),
   getUserQrCode: op('POST', 'users/mall/getUserQrCode', 'form'),
   logout: op('POST', 'users/mall/logout', 'form'),
@@ -69,7 +101,8 @@ export const operations = {
   // the page and the user travel in the path; the client adds userId once more
   getCartList: built<{ pageNum: number | string; pageSize: number | string; userId: number | string }>(
     'GET',
-    (d) => `shop-cart/mall/mallShopCart/getCartList?pageNum=${d.pageNum}&pageSize=${d.pageSize}&userId=${d.userId}`,
+    (d) =>
+      `shop-cart/mall/mallShopCart/getCartList?pageNum=${d.pageNum}&pageSize=${d.pageSize}&userId=${d.userId}`,
     'query',
   ),
   updateCart: op('POST', 'shop-cart/mall/mallShopCart/updateCart', 'json'),
@@ -118,7 +151,9 @@ type DataOf<O> = O extends Operation<infer D, any> ? D : never
 type ReplyOf<O> = O extends Operation<any, infer R> ? R : never
 
 /** An operation: its data record (absent for the ones that take none) → the reply envelope. */
-export type ApiFunction<D, R> = undefined extends D ? <T = R>(data?: D) => Promise<Envelope<T>> : <T = R>(data: D) => Promise<Envelope<T>>
+export type ApiFunction<D, R> = undefined extends D
+  ? <T = R>(data?: D) => Promise<Envelope<T>>
+  : <T = R>(data: D) => Promise<Envelope<T>>
 
 export type Api = { [K in keyof Operations]: ApiFunction<DataOf<Operations[K]>, ReplyOf<Operations[K]>> }
 

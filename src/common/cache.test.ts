@@ -4,16 +4,16 @@ import { platform } from '@/platform'
 
 describe('cache', () => {
   it('reads the defaults before any login', () => {
-    expect([cache.getToken(), cache.getUserId(), cache.getUserType(), cache.getUserInfo(), cache.hasLogin(), cache.hasLogin(null), cache.hasSuperior(), cache.getVersion()]).toEqual([
-      '',
-      0,
-      null,
-      '',
-      '',
-      '',
-      false,
-      '',
-    ])
+    expect([
+      cache.getToken(),
+      cache.getUserId(),
+      cache.getUserType(),
+      cache.getUserInfo(),
+      cache.hasLogin(),
+      cache.hasLogin(null),
+      cache.hasSuperior(),
+      cache.getVersion(),
+    ]).toEqual(['', 0, null, '', '', '', false, ''])
   })
 
   it('keeps value types through storage', () => {
@@ -22,7 +22,13 @@ describe('cache', () => {
     cache.setUserType('3')
     cache.setUserInfo({ id: 42, spreadUserId: 7 })
     cache.setVersion(119)
-    expect([cache.getToken(), cache.getUserId(), cache.getUserType(), cache.getUserInfo(), cache.getVersion()]).toEqual(['abc', 42, '3', { id: 42, spreadUserId: 7 }, 119])
+    expect([
+      cache.getToken(),
+      cache.getUserId(),
+      cache.getUserType(),
+      cache.getUserInfo(),
+      cache.getVersion(),
+    ]).toEqual(['abc', 42, '3', { id: 42, spreadUserId: 7 }, 119])
   })
 
   it.each([
@@ -63,7 +69,16 @@ describe('cache', () => {
     }
     cache.clearUserAll()
     expect(removed).toEqual(['userInfo', 'token', 'userId', 'hasLogin'])
-    expect([cache.getToken(), cache.getUserId(), cache.getUserInfo(), cache.hasLogin()]).toEqual(['', 0, '', ''])
-    expect([cache.getUserType(), cache.getVersion(), platform.storage.get('locationInfo')]).toEqual([5, 119, { city: '杭州' }])
+    expect([cache.getToken(), cache.getUserId(), cache.getUserInfo(), cache.hasLogin()]).toEqual([
+      '',
+      0,
+      '',
+      '',
+    ])
+    expect([cache.getUserType(), cache.getVersion(), platform.storage.get('locationInfo')]).toEqual([
+      5,
+      119,
+      { city: '杭州' },
+    ])
   })
 })

@@ -41,7 +41,9 @@ export const cache = {
     const info = get('userInfo')
     if (!info || typeof info !== 'object') return false
     const referrer = (info as StoredUserInfo).spreadUserId
-    return referrer !== undefined && referrer !== null && referrer !== '' && referrer !== 0 && referrer !== false
+    return (
+      referrer !== undefined && referrer !== null && referrer !== '' && referrer !== 0 && referrer !== false
+    )
   },
 
   setVersion: (code: number | string): void => set('version', code),

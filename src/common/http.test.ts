@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { cleanRequestData, http, installRequestCleaning, REQUEST_TIMEOUT, TOAST_OFFLINE, TOAST_SERVICE } from './http'
+import {
+  cleanRequestData,
+  http,
+  installRequestCleaning,
+  REQUEST_TIMEOUT,
+  TOAST_OFFLINE,
+  TOAST_SERVICE,
+} from './http'
 import { cache } from './cache'
 import { setServerPublicKey } from './settings'
 import { installPlatform, platform } from '@/platform'
@@ -36,14 +43,20 @@ describe('Authentication header', () => {
     await http.get(PATH, {})
     const header = t.last(PATH).headers.Authentication
     expect(header).toHaveLength(344)
-    expect(readAuthentication(t.last(PATH).headers)).toBe('{"token":"tok-1","userId":42,"versionNo":119,"timestamp":1766400000123}')
+    expect(readAuthentication(t.last(PATH).headers)).toBe(
+      '{"token":"tok-1","userId":42,"versionNo":119,"timestamp":1766400000123}',
+    )
   })
 
   it('carries userId 0 and empty token and version when logged out, while the data carries empty userId', async () => {
     const t = createFakeTransport().reply(PATH, ok(null))
     await http.post(PATH, { userId: 99 })
     const sent = t.last(PATH)
-    expect(JSON.parse(readAuthentication(sent.headers))).toMatchObject({ token: '', userId: 0, versionNo: '' })
+    expect(JSON.parse(readAuthentication(sent.headers))).toMatchObject({
+      token: '',
+      userId: 0,
+      versionNo: '',
+    })
     expect(sent.body).toEqual({ userId: '' })
   })
 
@@ -86,17 +99,23 @@ describe('request', () => {
     ['postBody', 'POST', 'application/json'],
     ['put', 'PUT', 'application/x-www-form-urlencoded'],
     ['delete', 'DELETE', 'application/x-www-form-urlencoded'],
-  ] as const)('%s sends %s with %s, the two headers only and a 60000 ms time-out', async (op, method, type) => {
-    const t = createFakeTransport().reply(PATH, ok(null))
-    logIn()
-    await http[op](PATH, { a: 1 })
-    const sent = t.last(PATH)
-    expect(sent.method).toBe(method)
-    expect(Object.keys(sent.headers).sort()).toEqual(['Authentication', 'Content-Type'])
-    expect(sent.headers['Content-Type']).toBe(type)
-    expect(sent.timeout).toBe(REQUEST_TIMEOUT)
-    expect(method === 'GET' ? sent.query : sent.body).toEqual({ a: method === 'GET' || type.includes('form') ? '1' : 1, userId: type.includes('json') ? 42 : '42' })
-  })
+  ] as const)(
+    '%s sends %s with %s, the two headers only and a 60000 ms time-out',
+    async (op, method, type) => {
+      const t = createFakeTransport().reply(PATH, ok(null))
+      logIn()
+      await http[op](PATH, { a: 1 })
+      const sent = t.last(PATH)
+      expect(sent.method).toBe(method)
+      expect(Object.keys(sent.headers).sort()).toEqual(['Authentication', 'Content-Type'])
+      expect(sent.headers['Content-Type']).toBe(type)
+      expect(sent.timeout).toBe(REQUEST_TIMEOUT)
+      expect(method === 'GET' ? sent.query : sent.body).toEqual({
+        a: method === 'GET' || type.includes('form') ? '1' : 1,
+        userId: type.includes('json') ? 42 : '42',
+      })
+    },
+  )
 
   it.each([undefined, null, ''] as const)('treats data %j as an empty record', async (data) => {
     const t = createFakeTransport().reply(PATH, ok(null))
@@ -125,9 +144,17 @@ describe('request', () => {
   })
 
   it.each([
-    ['a 500 status with an envelope', withStatus(500, fail('库存不足', 500)), { resultCode: 500, message: '库存不足' }],
+    [
+      'a 500 status with an envelope',
+      withStatus(500, fail('库存不足', 500)),
+      { resultCode: 500, message: '库存不足' },
+    ],
     ['a failure envelope with status 200', fail('参数错误', 400), { resultCode: 400 }],
-    ['a result code as text', { resultCode: '200', success: true, message: '', data: 3 }, { resultCode: '200', data: 3 }],
+    [
+      'a result code as text',
+      { resultCode: '200', success: true, message: '', data: 3 },
+      { resultCode: '200', data: 3 },
+    ],
   ])('hands %s to the caller without a toast', async (_name, reply, expected) => {
     createFakeTransport().reply(PATH, reply)
     await expect(http.get(PATH)).resolves.toMatchObject(expected)
@@ -147,20 +174,50 @@ describe('request', () => {
   })
 
   it.each([
-    ['no internet (-1009)', 'request:fail -1009 The Internet connection appears to be offline.', TOAST_OFFLINE],
+    [
+      'no internet (-1009)',
+      'request:fail -1009 The Internet connection appears to be offline.',
+      TOAST_OFFLINE,
+    ],
     ['a time-out', 'request:fail timeout', TOAST_SERVICE],
     ['an unreachable host', 'request:fail Failed to fetch', TOAST_SERVICE],
-  ])('on %s shows its toast (no icon, 1500 ms, no mask), then fails the caller', async (_name, errMsg, toast) => {
-    createFakeTransport().reply(PATH, transportFailure(errMsg))
-    await expect(http.get(PATH)).rejects.toEqual({ errMsg })
-    expect(feedback().log).toEqual([{ kind: 'toast', title: toast, icon: 'none', duration: 1500, mask: false }])
+  ])(
+    'on %s shows its toast (no icon, 1500 ms, no mask), then fails the caller',
+    async (_name, errMsg, toast) => {
+      createFakeTransport().reply(PATH, transportFailure(errMsg))
+      await expect(http.get(PATH)).rejects.toEqual({ errMsg })
+      expect(feedback().log).toEqual([
+        { kind: 'toast', title: toast, icon: 'none', duration: 1500, mask: false },
+      ])
+    },
+  )
+})
+
+describe('a transport that throws instead of rejecting', () => {
+  it('still reaches the failure branch with the service toast', async () => {
+    installPlatform({
+      network: {
+        request: () => {
+          throw new Error('navigation is not available')
+        },
+        upload: () => Promise.reject({ errMsg: 'x' }),
+      },
+    })
+    await expect(http.get(PATH)).rejects.toMatchObject({ errMsg: expect.stringContaining('not available') })
+    expect(feedback().toasts()).toEqual([TOAST_SERVICE])
   })
 })
 
 describe('over the browser transport', () => {
   it('times out after 60000 ms with the service toast', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    )
     try {
       installPlatform({ network: createBrowserNetwork() })
       installRequestCleaning()
@@ -189,9 +246,19 @@ describe('result code 416', () => {
     platform.storage.remove = (key) => (removed.push(key), remove(key))
     const calls = [http.get(PATH), http.post(PATH), http.postBody(PATH)]
     expect(await Promise.all(calls.map(state))).toEqual(['pending', 'pending', 'pending'])
-    expect(navigation().urls('navigateTo')).toEqual(['subUser/login/login', 'subUser/login/login', 'subUser/login/login'])
+    expect(navigation().urls('navigateTo')).toEqual([
+      'subUser/login/login',
+      'subUser/login/login',
+      'subUser/login/login',
+    ])
     expect(removed).toEqual(Array(3).fill(['userInfo', 'token', 'userId', 'hasLogin']).flat())
-    expect([cache.getToken(), cache.getUserId(), cache.hasLogin(), cache.getUserType(), cache.getVersion()]).toEqual(['', 0, '', 3, 119])
+    expect([
+      cache.getToken(),
+      cache.getUserId(),
+      cache.hasLogin(),
+      cache.getUserType(),
+      cache.getVersion(),
+    ]).toEqual(['', 0, '', 3, 119])
   })
 
   it('counts the text "416" the same', async () => {
@@ -211,7 +278,13 @@ describe('request cleaning', () => {
     list: [1, null, '', undefined, { a: null, b: [null, { c: null, d: 'x' }] }],
     nested: { e: null, f: { g: undefined, h: 'y' } },
   }
-  const expected = { keep: '', zero: 0, no: false, list: [1, '', { b: [{ d: 'x' }] }], nested: { f: { h: 'y' } } }
+  const expected = {
+    keep: '',
+    zero: 0,
+    no: false,
+    list: [1, '', { b: [{ d: 'x' }] }],
+    nested: { f: { h: 'y' } },
+  }
 
   it('drops null and absent members and elements deeply, keeps empty text, does not touch the input', () => {
     const before = structuredClone(input)
@@ -219,7 +292,11 @@ describe('request cleaning', () => {
     expect(input).toEqual(before)
   })
 
-  it.each([['text', 'a=1'], ['number', 5], ['null', null]])('leaves %s data as it is', (_name, data) => {
+  it.each([
+    ['text', 'a=1'],
+    ['number', 5],
+    ['null', null],
+  ])('leaves %s data as it is', (_name, data) => {
     expect(cleanRequestData(data)).toBe(data)
   })
 
@@ -228,7 +305,13 @@ describe('request cleaning', () => {
     installRequestCleaning()
     installRequestCleaning()
     const sent = { a: null, b: { c: null, d: 1 } }
-    await platform.network.request({ url: 'http://127.0.0.1:29200/v3/geocode/regeo', method: 'POST', header: { 'Content-Type': 'application/json' }, data: sent, timeout: 1000 })
+    await platform.network.request({
+      url: 'http://127.0.0.1:29200/v3/geocode/regeo',
+      method: 'POST',
+      header: { 'Content-Type': 'application/json' },
+      data: sent,
+      timeout: 1000,
+    })
     await http.postBody(PATH, sent)
     expect(t.requests.map((r) => r.body)).toEqual([{ b: { d: 1 } }, { b: { d: 1 }, userId: '' }])
     expect(t.requests[0].path).toBe('/v3/geocode/regeo')

@@ -2,7 +2,7 @@
 // Authentication header, hands back the reply envelope, handles an expired session (416)
 // and transport failures once for every screen.
 import { platform } from '@/platform'
-import type { HttpMethod, NetworkFailure, NetworkRequestOptions } from '@/platform/types'
+import type { HttpMethod, NetworkFailure, NetworkRequestOptions, NetworkResponse } from '@/platform/types'
 import { cache } from './cache'
 import { constant } from './constant'
 import { encryptRSAData } from './rsa'
@@ -29,7 +29,9 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 /** A deep copy without null or absent members and list elements; other values unchanged. */
 export function cleanRequestData<T>(data: T): T {
   if (Array.isArray(data)) {
-    return data.filter((item) => item !== null && item !== undefined).map((item) => cleanRequestData(item)) as T
+    return data
+      .filter((item) => item !== null && item !== undefined)
+      .map((item) => cleanRequestData(item)) as T
   }
   if (isPlainRecord(data)) {
     const copy: Record<string, unknown> = {}
@@ -52,7 +54,8 @@ export function installRequestCleaning(): void {
   const network = platform.network
   if (!network || cleaningWrappers.has(network.request)) return
   const send = network.request.bind(network)
-  const request = (options: NetworkRequestOptions) => send({ ...options, data: cleanRequestData(options.data) })
+  const request = (options: NetworkRequestOptions) =>
+    send({ ...options, data: cleanRequestData(options.data) })
   cleaningWrappers.add(request)
   platform.network = { ...network, request }
 }
@@ -83,7 +86,12 @@ function isEnvelope(value: unknown): value is Envelope {
 }
 
 /** Completes with the reply envelope (any result code but 416) or rejects with `{ errMsg }`. */
-export function request<T = any>(path: string, data: RequestData, method: HttpMethod, contentType: string): Promise<Envelope<T>> {
+export function request<T = any>(
+  path: string,
+  data: RequestData,
+  method: HttpMethod,
+  contentType: string,
+): Promise<Envelope<T>> {
   const userId = cache.getUserId()
   const body: Record<string, unknown> = {
     ...(data && typeof data === 'object' ? data : {}),
@@ -95,32 +103,47 @@ export function request<T = any>(path: string, data: RequestData, method: HttpMe
   } catch (error) {
     return failWith(`request:fail ${error instanceof Error ? error.message : 'cannot sign the request'}`)
   }
-  return platform.network
-    .request({ url: constant.BASE_URL + path, method, header, data: body, timeout: REQUEST_TIMEOUT })
-    .then(
-      (reply) => {
-        let envelope: unknown
-        try {
-          envelope = JSON.parse(reply.text)
-        } catch {
-          return failWith(`request:fail reply of status ${reply.statusCode} is not JSON`)
-        }
-        if (!isEnvelope(envelope)) return failWith(`request:fail reply of status ${reply.statusCode} is not an envelope`)
-        if (Number(envelope.resultCode) === 416) {
-          cache.clearUserAll()
-          platform.navigation.navigateTo(LOGIN_ROUTE)
-          return new Promise<never>(() => {})
-        }
-        return envelope as Envelope<T>
-      },
-      (failure: unknown) => {
-        const errMsg = String((failure as Partial<NetworkFailure> | undefined)?.errMsg ?? failure)
-        return failWith(errMsg, errMsg.includes('-1009') ? TOAST_OFFLINE : TOAST_SERVICE)
-      },
-    )
+  let sending: Promise<NetworkResponse>
+  try {
+    sending = platform.network.request({
+      url: constant.BASE_URL + path,
+      method,
+      header,
+      data: body,
+      timeout: REQUEST_TIMEOUT,
+    })
+  } catch (error) {
+    // a transport that throws instead of rejecting still reaches the caller's failure branch
+    sending = Promise.reject({
+      errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}`,
+    })
+  }
+  return sending.then(
+    (reply) => {
+      let envelope: unknown
+      try {
+        envelope = JSON.parse(reply.text)
+      } catch {
+        return failWith(`request:fail reply of status ${reply.statusCode} is not JSON`)
+      }
+      if (!isEnvelope(envelope))
+        return failWith(`request:fail reply of status ${reply.statusCode} is not an envelope`)
+      if (Number(envelope.resultCode) === 416) {
+        cache.clearUserAll()
+        platform.navigation.navigateTo(LOGIN_ROUTE)
+        return new Promise<never>(() => {})
+      }
+      return envelope as Envelope<T>
+    },
+    (failure: unknown) => {
+      const errMsg = String((failure as Partial<NetworkFailure> | undefined)?.errMsg ?? failure)
+      return failWith(errMsg, errMsg.includes('-1009') ? TOAST_OFFLINE : TOAST_SERVICE)
+    },
+  )
 }
 
-const orEmpty = (data: RequestData): object => (data === undefined || data === null || data === '' ? {} : data)
+const orEmpty = (data: RequestData): object =>
+  data === undefined || data === null || data === '' ? {} : data
 
 export const http = {
   get: <T = any>(path: string, data?: RequestData) => request<T>(path, orEmpty(data), 'GET', FORM),

@@ -5,7 +5,12 @@ import { createFakeTransport, fail, ok, transportFailure, withStatus } from '@/t
 import { feedback, flushPromises } from '@/test-utils/phone'
 
 const SIGN = 'file/upload/oss/getFileSignature'
-const signature = { bucketHost: 'http://127.0.0.1:29200/oss/bucket', policy: 'cG9saWN5', accessKeyId: 'AK1', signature: 'c2ln' }
+const signature = {
+  bucketHost: 'http://127.0.0.1:29200/oss/bucket',
+  policy: 'cG9saWN5',
+  accessKeyId: 'AK1',
+  signature: 'c2ln',
+}
 
 async function settle(promise: Promise<unknown>): Promise<unknown> {
   let outcome: unknown = 'pending'
@@ -16,7 +21,9 @@ async function settle(promise: Promise<unknown>): Promise<unknown> {
 
 describe('object keys', () => {
   it('are the folder, 13 digits of time, 17 random characters and the extension', () => {
-    expect(makeObjectKey('images/user/42/', '_doc/tmp/a.b/photo.JPG')).toMatch(/^images\/user\/42\/\d{13}[0-9a-z]{17}\.JPG$/)
+    expect(makeObjectKey('images/user/42/', '_doc/tmp/a.b/photo.JPG')).toMatch(
+      /^images\/user\/42\/\d{13}[0-9a-z]{17}\.JPG$/,
+    )
   })
 
   it('differ for two files of the same folder in the same millisecond', () => {
@@ -38,13 +45,29 @@ describe('object keys', () => {
 describe('uploadImage', () => {
   it('signs, posts the fields in order with the file part, and completes with the keys', async () => {
     const t = createFakeTransport().reply(SIGN, ok(signature))
-    const result = await upload.uploadImage('images/user/42/', { tempFilePaths: ['/tmp/a.png', '/tmp/b.jpg'] })
+    const result = await upload.uploadImage('images/user/42/', {
+      tempFilePaths: ['/tmp/a.png', '/tmp/b.jpg'],
+    })
     expect(result.statusCode).toBe(200)
     expect(result.data).toHaveLength(2)
     expect(t.to(SIGN).map((r) => r.body.dir)).toEqual(['images/user/42/', 'images/user/42/'])
     expect(t.uploads[0]).toMatchObject({ url: signature.bucketHost, filePath: '/tmp/a.png', name: 'file' })
-    expect(t.uploads[0].fieldOrder).toEqual(['name', 'key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'Signature'])
-    expect(t.uploads[0].formData).toEqual({ name: '/tmp/a.png', key: result.data[0], policy: 'cG9saWN5', OSSAccessKeyId: 'AK1', success_action_status: '200', Signature: 'c2ln' })
+    expect(t.uploads[0].fieldOrder).toEqual([
+      'name',
+      'key',
+      'policy',
+      'OSSAccessKeyId',
+      'success_action_status',
+      'Signature',
+    ])
+    expect(t.uploads[0].formData).toEqual({
+      name: '/tmp/a.png',
+      key: result.data[0],
+      policy: 'cG9saWN5',
+      OSSAccessKeyId: 'AK1',
+      success_action_status: '200',
+      Signature: 'c2ln',
+    })
     expect(result.data[0]).toMatch(/^images\/user\/42\/\d{13}[0-9a-z]{17}\.png$/)
     expect(feedback().log.map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
     expect(feedback().log[0]).toMatchObject({ title: UPLOADING })
@@ -53,14 +76,42 @@ describe('uploadImage', () => {
 
   it.each([
     ['the mall refuses to sign', () => createFakeTransport().reply(SIGN, fail('未登录', 401)), '未登录'],
-    ['the signature request fails', () => createFakeTransport().reply(SIGN, transportFailure('request:fail timeout')), UPLOAD_FAILED],
-    ['the signature reply is no envelope', () => createFakeTransport().reply(SIGN, withStatus(502, 'bad gateway')), UPLOAD_FAILED],
-    ['the store answers 403', () => createFakeTransport().reply(SIGN, ok(signature)).replyUpload({ status: 403, text: '<Error><Code>AccessDenied</Code><Message>Policy expired.</Message></Error>' }), 'Policy expired.'],
-    ['the store answers 500 without a message', () => createFakeTransport().reply(SIGN, ok(signature)).replyUpload({ status: 500, text: '' }), UPLOAD_FAILED],
-    ['the upload fails', () => createFakeTransport().reply(SIGN, ok(signature)).replyUpload(transportFailure('uploadFile:fail')), UPLOAD_FAILED],
+    [
+      'the signature request fails',
+      () => createFakeTransport().reply(SIGN, transportFailure('request:fail timeout')),
+      UPLOAD_FAILED,
+    ],
+    [
+      'the signature reply is no envelope',
+      () => createFakeTransport().reply(SIGN, withStatus(502, 'bad gateway')),
+      UPLOAD_FAILED,
+    ],
+    [
+      'the store answers 403',
+      () =>
+        createFakeTransport()
+          .reply(SIGN, ok(signature))
+          .replyUpload({
+            status: 403,
+            text: '<Error><Code>AccessDenied</Code><Message>Policy expired.</Message></Error>',
+          }),
+      'Policy expired.',
+    ],
+    [
+      'the store answers 500 without a message',
+      () => createFakeTransport().reply(SIGN, ok(signature)).replyUpload({ status: 500, text: '' }),
+      UPLOAD_FAILED,
+    ],
+    [
+      'the upload fails',
+      () => createFakeTransport().reply(SIGN, ok(signature)).replyUpload(transportFailure('uploadFile:fail')),
+      UPLOAD_FAILED,
+    ],
   ])('when %s: hides the overlay, shows the toast and never completes', async (_name, arrange, toast) => {
     arrange()
-    expect(await settle(upload.uploadImage('images/shop/3/', { tempFilePaths: ['/tmp/a.png'] }))).toBe('pending')
+    expect(await settle(upload.uploadImage('images/shop/3/', { tempFilePaths: ['/tmp/a.png'] }))).toBe(
+      'pending',
+    )
     expect(feedback().current()).toEqual({ kind: 'toast', title: toast })
     expect(feedback().log.filter((e) => e.kind === 'hideLoading')).toHaveLength(1)
   })
@@ -69,7 +120,11 @@ describe('uploadImage', () => {
     createFakeTransport()
       .reply(SIGN, ok(signature))
       .replyUpload((u) => (u.filePath === '/tmp/b.png' ? { status: 400, text: '' } : { status: 200 }))
-    expect(await settle(upload.uploadImage('images/shop/3/', { tempFilePaths: ['/tmp/a.png', '/tmp/b.png', '/tmp/c.png'] }))).toBe('pending')
+    expect(
+      await settle(
+        upload.uploadImage('images/shop/3/', { tempFilePaths: ['/tmp/a.png', '/tmp/b.png', '/tmp/c.png'] }),
+      ),
+    ).toBe('pending')
     expect(feedback().toasts()).toEqual([UPLOAD_FAILED])
   })
 

@@ -9,7 +9,10 @@ function open(props: Record<string, unknown> = {}) {
 }
 
 const card = () => document.querySelector('.confirm-dialog__card')
-const lines = () => [...(card()?.querySelectorAll('.confirm-dialog__title, .confirm-dialog__content') ?? [])].map((e) => e.textContent)
+const lines = () =>
+  [...(card()?.querySelectorAll('.confirm-dialog__title, .confirm-dialog__content') ?? [])].map(
+    (e) => e.textContent,
+  )
 const buttons = () => [...(card()?.querySelectorAll('button') ?? [])].map((b) => b.textContent)
 
 describe('confirm-dialog', () => {

@@ -8,7 +8,8 @@ describe('shared stores', () => {
 
   it('start with their defaults: three 32-hex map keys, auditSwitch 1, an empty shop', () => {
     const index = useIndexStore()
-    for (const key of [index.APP_android_AMAP_KEY, index.APP_ios_AMAP_KEY, index.APP_webapi_AMAP_KEY]) expect(key).toMatch(/^[0-9a-f]{32}$/)
+    for (const key of [index.APP_android_AMAP_KEY, index.APP_ios_AMAP_KEY, index.APP_webapi_AMAP_KEY])
+      expect(key).toMatch(/^[0-9a-f]{32}$/)
     expect(index.auditSwitch).toBe(1)
     expect(useUserStore().shopObj).toEqual({})
   })

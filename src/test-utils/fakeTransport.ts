@@ -51,11 +51,20 @@ export type Matcher = string | RegExp | ((request: RecordedRequest) => boolean)
 /** A success envelope around `data`. */
 export const ok = <T>(data: T, message = '操作成功') => ({ resultCode: 200, success: true, message, data })
 /** A failure envelope. */
-export const fail = (message: string, resultCode: number = 500, data: unknown = null) => ({ resultCode, success: false, message, data })
+export const fail = (message: string, resultCode: number = 500, data: unknown = null) => ({
+  resultCode,
+  success: false,
+  message,
+  data,
+})
 /** A body sent as it is, with an HTTP status (not necessarily JSON). */
 export const raw = (text: string, status = 200): Special => ({ [TAG]: 'raw', text, status })
 /** A JSON body with an HTTP status other than 200. */
-export const withStatus = (status: number, body: unknown): Special => ({ [TAG]: 'raw', text: JSON.stringify(body), status })
+export const withStatus = (status: number, body: unknown): Special => ({
+  [TAG]: 'raw',
+  text: JSON.stringify(body),
+  status,
+})
 /** No reply at all: the platform reports `{ errMsg }`. */
 export const transportFailure = (errMsg = 'request:fail'): Special => ({ [TAG]: 'fail', errMsg })
 /** A reply that never comes (for loading states). */
@@ -95,7 +104,8 @@ export function recordRequest(options: NetworkRequestOptions): RecordedRequest {
     }
   }
   let decoded: unknown
-  if (body !== undefined) decoded = isJsonContent(options.header) ? JSON.parse(body) : Object.fromEntries(parsePairs(body))
+  if (body !== undefined)
+    decoded = isJsonContent(options.header) ? JSON.parse(body) : Object.fromEntries(parsePairs(body))
   return {
     method: options.method,
     url,
@@ -124,7 +134,12 @@ export interface FakeTransport {
   /** Answer the next matching request only (before any `reply`). */
   replyOnce(matcher: Matcher, reply: Reply): FakeTransport
   /** Answer object-store uploads: an HTTP status and body (default 200, ""), or a function. */
-  replyUpload(reply: { status: number; text?: string } | Special | ((upload: RecordedUpload) => { status: number; text?: string } | Special)): FakeTransport
+  replyUpload(
+    reply:
+      | { status: number; text?: string }
+      | Special
+      | ((upload: RecordedUpload) => { status: number; text?: string } | Special),
+  ): FakeTransport
   /** The recorded requests to a path (or matcher). */
   to(matcher: Matcher): RecordedRequest[]
   /** The last recorded request to a path; throws when there is none. */
@@ -162,7 +177,10 @@ export function createFakeTransport(): FakeTransport {
     const recorded = recordRequest(options)
     requests.push(recorded)
     const onceIndex = once.findIndex((r) => matches(r.matcher, recorded))
-    const chosen = onceIndex >= 0 ? once.splice(onceIndex, 1)[0] : [...persistent].reverse().find((r) => matches(r.matcher, recorded))
+    const chosen =
+      onceIndex >= 0
+        ? once.splice(onceIndex, 1)[0]
+        : [...persistent].reverse().find((r) => matches(r.matcher, recorded))
     if (!chosen) {
       unmatched.push(recorded)
       return answer(fail(`${UNMATCHED_MESSAGE}: ${recorded.method} ${recorded.path}`, 404))
@@ -204,7 +222,10 @@ export function createFakeTransport(): FakeTransport {
     to: (matcher) => requests.filter((r) => matches(matcher, r)),
     last(matcher) {
       const found = transport.to(matcher)
-      if (!found.length) throw new Error(`no request to ${String(matcher)}; sent: ${requests.map((r) => r.path).join(', ') || 'none'}`)
+      if (!found.length)
+        throw new Error(
+          `no request to ${String(matcher)}; sent: ${requests.map((r) => r.path).join(', ') || 'none'}`,
+        )
       return found[found.length - 1]
     },
     install() {

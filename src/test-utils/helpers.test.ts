@@ -14,7 +14,11 @@ describe('fake transport', () => {
   it('answers unmatched requests with a clear failure envelope and lists them', async () => {
     const t = createFakeTransport()
     const reply = await api.getCartCount()
-    expect(reply).toMatchObject({ resultCode: 404, success: false, message: expect.stringContaining(UNMATCHED_MESSAGE) })
+    expect(reply).toMatchObject({
+      resultCode: 404,
+      success: false,
+      message: expect.stringContaining(UNMATCHED_MESSAGE),
+    })
     expect(t.unmatched.map((r) => r.path)).toEqual(['shop-cart/mall/mallShopCart/getCartCount'])
   })
 
@@ -39,7 +43,10 @@ describe('fake transport', () => {
   })
 
   it('delays by the test clock and can hold a reply forever', async () => {
-    createFakeTransport().reply('slow', delayed(50, ok(1))).reply('stuck', never()).reply('text', raw('plain'))
+    createFakeTransport()
+      .reply('slow', delayed(50, ok(1)))
+      .reply('stuck', never())
+      .reply('text', raw('plain'))
     let slow: unknown
     void http.get('slow').then((e) => (slow = e.data))
     let stuck = false
@@ -54,7 +61,13 @@ describe('fake transport', () => {
   it('installing again keeps the request cleaning in front', async () => {
     const t = createFakeTransport().reply('x', ok(null))
     t.install()
-    await platform.network.request({ url: 'http://other.test/x', method: 'POST', header: { 'Content-Type': 'application/json' }, data: { a: null, b: [null, 1] }, timeout: 1 })
+    await platform.network.request({
+      url: 'http://other.test/x',
+      method: 'POST',
+      header: { 'Content-Type': 'application/json' },
+      data: { a: null, b: [null, 1] },
+      timeout: 1,
+    })
     expect(t.requests[0].body).toEqual({ b: [1] })
   })
 })
@@ -72,10 +85,16 @@ describe('mountScreen', () => {
           .catch(() => {})
       })
       onShow(() => state.shows++)
-      onPullDownRefresh(() => platform.navigation.navigateTo(`subIndex/goodsdetail/goodsdetail?detailId=${state.id}`))
+      onPullDownRefresh(() =>
+        platform.navigation.navigateTo(`subIndex/goodsdetail/goodsdetail?detailId=${state.id}`),
+      )
       return () =>
         h('div', [
-          h('p', { class: 'name' }, `${state.name}:${state.shows}:${platform.storage.get('cartSelectAddress') ? 'addr' : ''}`),
+          h(
+            'p',
+            { class: 'name' },
+            `${state.name}:${state.shows}:${platform.storage.get('cartSelectAddress') ? 'addr' : ''}`,
+          ),
           h(resolveComponent('confirm-dialog'), { ref: dialog, content: '确定退出当前账号？' }),
         ])
     },
@@ -83,14 +102,22 @@ describe('mountScreen', () => {
 
   it('opens the screen with its query, storage, replies, lifecycle events and navigation record', async () => {
     const transport = createFakeTransport().reply('goods/mall/getGoodsMain', ok({ spuName: '青菜' }))
-    const screen = await mountScreen(Screen, { route: 'subIndex/goodsdetail/goodsdetail', query: { id: '9' }, storage: { cartSelectAddress: { id: 1 } }, transport })
+    const screen = await mountScreen(Screen, {
+      route: 'subIndex/goodsdetail/goodsdetail',
+      query: { id: '9' },
+      storage: { cartSelectAddress: { id: 1 } },
+      transport,
+    })
     expect(screen.wrapper.find('.name').text()).toBe('青菜:1:addr')
     expect(transport.last('goods/mall/getGoodsMain').query).toEqual({ spuId: '9', userId: '' })
     await screen.emit('show')
     await screen.emit('pullDownRefresh')
     expect(screen.wrapper.find('.name').text()).toBe('青菜:2:addr')
     expect(screen.nav.urls()).toEqual(['subIndex/goodsdetail/goodsdetail?detailId=9'])
-    expect(screen.nav.stack.map((p) => p.route)).toEqual(['subIndex/goodsdetail/goodsdetail', 'subIndex/goodsdetail/goodsdetail'])
+    expect(screen.nav.stack.map((p) => p.route)).toEqual([
+      'subIndex/goodsdetail/goodsdetail',
+      'subIndex/goodsdetail/goodsdetail',
+    ])
     expect(screen.wrapper.findComponent(ConfirmDialog).exists()).toBe(true)
   })
 })

@@ -6,7 +6,13 @@ import { mount, flushPromises as vtuFlush, type VueWrapper } from '@vue/test-uti
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
 import { installPlatform, platform } from '@/platform'
-import { createPageContext, PAGE_CONTEXT, type PageContext, type PageEvent, type PageEventMap } from '@/platform/navigation/lifecycle'
+import {
+  createPageContext,
+  PAGE_CONTEXT,
+  type PageContext,
+  type PageEvent,
+  type PageEventMap,
+} from '@/platform/navigation/lifecycle'
 import ConfirmDialog from '@/components/confirm-dialog.vue'
 import { createFakeTransport, type FakeTransport } from './fakeTransport'
 import { createRecordingNavigation, type RecordingNavigation } from './navigationFake'
@@ -35,14 +41,20 @@ export interface MountedScreen {
   transport: FakeTransport
   pinia: Pinia
   /** fire a lifecycle event, then let the replies arrive */
-  emit<E extends PageEvent>(event: E, ...arg: PageEventMap[E] extends undefined ? [] : [PageEventMap[E]]): Promise<void>
+  emit<E extends PageEvent>(
+    event: E,
+    ...arg: PageEventMap[E] extends undefined ? [] : [PageEventMap[E]]
+  ): Promise<void>
   /** let pending replies and re-renders happen */
   flush(): Promise<void>
   /** titles of the toasts shown so far */
   toasts(): string[]
 }
 
-export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<MountedScreen> {
+export async function mountScreen(
+  screen: Component,
+  options: MountScreenOptions = {},
+): Promise<MountedScreen> {
   const route = options.route ?? 'test/screen'
   const query = options.query ?? {}
   const pinia = createPinia()

@@ -39,7 +39,9 @@ export function createRecordingNavigation(initial: PageEntry[] = []): RecordingN
     badges,
     titles,
     urls: (method) =>
-      calls.filter((c) => (method ? c.method === method : ROUTE_METHODS.includes(c.method))).map((c) => String(c.args[0])),
+      calls
+        .filter((c) => (method ? c.method === method : ROUTE_METHODS.includes(c.method)))
+        .map((c) => String(c.args[0])),
     navigateTo(url) {
       record('navigateTo', url)
       stack.push(parseRoute(url))

@@ -11,7 +11,11 @@ export function stopTimer(): void {
   slot = null
 }
 
-export function startAdvancedCountdown(ms: number, onTick: (text: string) => void, onDone?: () => void): { stop: () => void } {
+export function startAdvancedCountdown(
+  ms: number,
+  onTick: (text: string) => void,
+  onDone?: () => void,
+): { stop: () => void } {
   let remaining = ms
   const handle = platform.timers.setInterval(() => {
     remaining -= 1000

@@ -1,7 +1,22 @@
 // Link targets classified by the file name's ending.
 
 const IMAGE = ['.jpg', '.jpeg', '.png', '.gif', '.webp']
-const VIDEO = ['.mp4', '.mov', '.avi', '.mkv', '.flv', '.wmv', '.webm', '.mpeg', '.mpg', '.3gp', '.m4v', '.ts', '.mts', '.vob']
+const VIDEO = [
+  '.mp4',
+  '.mov',
+  '.avi',
+  '.mkv',
+  '.flv',
+  '.wmv',
+  '.webm',
+  '.mpeg',
+  '.mpg',
+  '.3gp',
+  '.m4v',
+  '.ts',
+  '.mts',
+  '.vob',
+]
 
 /** From the last "." to the end, lower case; a name without "." gives its last character. */
 function ending(name: unknown): string {

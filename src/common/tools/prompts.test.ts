@@ -24,15 +24,18 @@ describe('isAgree', () => {
   it.each([
     ['accepts', 1, 1],
     ['declines', 0, 0],
-  ])('gives false at once and restarts only when the user %s in the consent dialog', async (_name, code, restarts) => {
-    simState.privacyAccepted = false
-    simState.privacyDialogCode = code
-    const result = isAgree()
-    await vi.advanceTimersByTimeAsync(10)
-    await expect(result).resolves.toBe(false)
-    await flushPromises()
-    expect(simState.restartCount).toBe(restarts)
-  })
+  ])(
+    'gives false at once and restarts only when the user %s in the consent dialog',
+    async (_name, code, restarts) => {
+      simState.privacyAccepted = false
+      simState.privacyDialogCode = code
+      const result = isAgree()
+      await vi.advanceTimersByTimeAsync(10)
+      await expect(result).resolves.toBe(false)
+      await flushPromises()
+      expect(simState.restartCount).toBe(restarts)
+    },
+  )
 })
 
 describe('isAllowImg', () => {
@@ -45,7 +48,9 @@ describe('isAllowImg', () => {
   ] as const)('Android, %s: %s', async (_name, answers, allowed, content) => {
     simState.permissions = { ...answers }
     await expect(isAllowImg()).resolves.toBe(allowed)
-    expect(modals().map((m) => m.kind === 'modal' && [m.title, m.content])).toEqual(content ? [['提示', content]] : [])
+    expect(modals().map((m) => m.kind === 'modal' && [m.title, m.content])).toEqual(
+      content ? [['提示', content]] : [],
+    )
   })
 
   it('asks camera first and stops there when it is refused', async () => {

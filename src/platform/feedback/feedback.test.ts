@@ -15,17 +15,20 @@ const { createSimulatedFeedback } = await import('./simulated')
 
 describe.each([
   ['Vant', () => ({ service: createVantFeedback(), closes: () => vant.closeToast.mock.calls.length })],
-  ['simulated', () => {
-    const service = createSimulatedFeedback()
-    let closes = 0
-    const hide = service.hideLoading
-    service.hideLoading = () => {
-      const before = service.current()
-      hide()
-      if (before?.kind === 'loading') closes++
-    }
-    return { service, closes: () => closes }
-  }],
+  [
+    'simulated',
+    () => {
+      const service = createSimulatedFeedback()
+      let closes = 0
+      const hide = service.hideLoading
+      service.hideLoading = () => {
+        const before = service.current()
+        hide()
+        if (before?.kind === 'loading') closes++
+      }
+      return { service, closes: () => closes }
+    },
+  ],
 ])('%s feedback keeps one place', (_name, make) => {
   beforeEach(() => vi.clearAllMocks())
 
@@ -62,6 +65,12 @@ describe('Vant feedback', () => {
   ])('reports the modal %s', async (_name, answer, expected) => {
     vant.showDialog.mockImplementation(answer)
     await expect(createVantFeedback().showModal({ title: '提示', content: 'x' })).resolves.toEqual(expected)
-    expect(vant.showDialog).toHaveBeenLastCalledWith(expect.objectContaining({ showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' }))
+    expect(vant.showDialog).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        showCancelButton: true,
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+      }),
+    )
   })
 })

@@ -29,7 +29,12 @@ export function createBrowserNetwork(): NetworkService {
   return {
     request(options) {
       const { url, body } = encodeRequest(options)
-      return fetchWithTimeout(url, { method: options.method, headers: options.header, body }, options.timeout, 'request')
+      return fetchWithTimeout(
+        url,
+        { method: options.method, headers: options.header, body },
+        options.timeout,
+        'request',
+      )
     },
     async upload(options) {
       let file: Blob

@@ -28,7 +28,9 @@ export function isJsonContent(header: Record<string, string>): boolean {
   return type.toLowerCase().includes('application/json')
 }
 
-export function encodeRequest(options: Pick<NetworkRequestOptions, 'url' | 'method' | 'header' | 'data'>): EncodedRequest {
+export function encodeRequest(
+  options: Pick<NetworkRequestOptions, 'url' | 'method' | 'header' | 'data'>,
+): EncodedRequest {
   const { url, method, header, data } = options
   if (method === 'GET') {
     const query = encodeParams(data)

@@ -47,7 +47,23 @@ describe('simulated phone', () => {
     ['browser', () => createBrowserPlatform()],
   ])('the %s platform offers every service', (_name, make) => {
     const platform = make()
-    for (const service of ['storage', 'network', 'feedback', 'timers', 'device', 'permissions', 'navigation', 'location', 'mapPicker', 'media', 'payment', 'signIn', 'clipboard', 'phone', 'download'] as const) {
+    for (const service of [
+      'storage',
+      'network',
+      'feedback',
+      'timers',
+      'device',
+      'permissions',
+      'navigation',
+      'location',
+      'mapPicker',
+      'media',
+      'payment',
+      'signIn',
+      'clipboard',
+      'phone',
+      'download',
+    ] as const) {
       expect(platform[service], service).toBeTruthy()
     }
   })

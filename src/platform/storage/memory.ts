@@ -4,7 +4,9 @@
 import type { StorageService } from '../types'
 import { decodeStored, encodeStored } from './browser'
 
-export function createMemoryStorage(initial: Record<string, unknown> = {}): StorageService & { dump(): Record<string, unknown> } {
+export function createMemoryStorage(
+  initial: Record<string, unknown> = {},
+): StorageService & { dump(): Record<string, unknown> } {
   const items = new Map<string, string>()
   const service = {
     get: (key: string) => decodeStored(items.get(key) ?? null),
