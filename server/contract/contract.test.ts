@@ -56,6 +56,11 @@ describe('every reply of the mall API is an envelope', () => {
     await app.close()
   })
 
+  it('reaches an operation through a path with a doubled slash after the prefix', async () => {
+    const res = await mall.inject({ method: 'GET', url: '/tolvari-mall//users/mall/getConfigData?key=CUSTOMER_SERVICE_PHONE' })
+    expect(res.json()).toMatchObject({ resultCode: 200, data: '400-820-1688' })
+  })
+
   it('answers unknown pages outside the API with a JSON 404, not HTML', async () => {
     const res = await mall.inject({ method: 'GET', url: '/nothing/here' })
     expect(res.statusCode).toBe(404)
