@@ -1,0 +1,85 @@
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useJourney } from './harness'
+
+const journey = useJourney()
+const { mall } = journey
+
+const TABS = ['首页', '分类', '购物车', '我的']
+
+// a tab's accessible name carries its badge, so find it by its text
+const tab = (page: Page, text: string) => page.getByRole('tab').filter({ has: page.getByText(text, { exact: true }) })
+const badge = (page: Page) => tab(page, '购物车').locator('[data-test="tab-badge"]')
+const visibleScreen = (page: Page) => page.locator('.screen-window:visible')
+const hash = (page: Page) => new URL(page.url()).hash
+
+/** Puts a few goods into the user's cart through the mall, as the SKU picker would. */
+async function fillCart(session: { token: string; user: { id: number } }, lines: number) {
+  const auth = { token: session.token, userId: session.user.id }
+  const list = await mall.call('GET', 'goods/mall/getGoodsList', { pageNum: 1, pageSize: 20 }, auth)
+  expect(list.resultCode, list.message).toBe(200)
+  let added = 0
+  for (const row of list.data.data) {
+    if (added === lines) break
+    const skus = await mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId: row.id }, auth)
+    const sku = (skus.data?.sku_list ?? []).find((s: { stock: number }) => s.stock > 0)
+    if (!sku) continue
+    const joined = await mall.call('POST', 'shop-cart/mall/mallShopCart/joinShopCart', { shopId: row.shopId, spuId: row.id, skuId: sku._id, quantity: 1 }, auth, true)
+    expect(joined.resultCode, joined.message).toBe(200)
+    added++
+  }
+  expect(added).toBe(lines)
+  const count = await mall.call<number>('GET', 'shop-cart/mall/mallShopCart/getCartCount', {}, auth)
+  expect(count.resultCode).toBe(200)
+  return count.data
+}
+
+describe('the app shell', () => {
+  it('opens on the home tab with the four tabs, and the tab bar switches tabs', async () => {
+    const page = await journey.open()
+    await expect.poll(() => page.getByRole('tab').allInnerTexts(), { timeout: 15_000 }).toEqual(TABS)
+    await expect.poll(() => tab(page, '首页').getAttribute('aria-selected')).toBe('true')
+    expect(hash(page)).toBe('#/pages/index/index')
+
+    await tab(page, '我的').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/user/user')
+    await expect.poll(() => tab(page, '我的').getAttribute('aria-selected')).toBe('true')
+  })
+
+  it('shows no badge on the cart tab for a guest', async () => {
+    const guest = await journey.open()
+    await expect.poll(() => tab(guest, '购物车').isVisible(), { timeout: 15_000 }).toBe(true)
+    await guest.waitForTimeout(500)
+    expect(await badge(guest).count()).toBe(0)
+  })
+
+  it('shows the mall cart count on the cart tab for a logged-in user', async () => {
+    const session = await mall.loginByPhone('13800000002')
+    const count = await fillCart(session, 2)
+    expect(count).toBeGreaterThan(0)
+    const page = await journey.open('pages/index/index', { session })
+    await expect.poll(() => badge(page).allTextContents(), { timeout: 15_000 }).toEqual([String(count)])
+  })
+
+  it('keeps a deep-linked screen over a reload, with home beneath it, and the browser back button goes back', async () => {
+    const page = await journey.open('subUser/login/login')
+    await expect.poll(() => visibleScreen(page).getAttribute('data-route'), { timeout: 15_000 }).toBe('subUser/login/login')
+    await expect.poll(() => page.locator('.title-bar__back').isVisible()).toBe(true)
+
+    await page.reload()
+    await expect.poll(() => visibleScreen(page).getAttribute('data-route'), { timeout: 15_000 }).toBe('subUser/login/login')
+    expect(hash(page)).toBe('#/subUser/login/login')
+
+    await page.goBack()
+    await expect.poll(() => visibleScreen(page).getAttribute('data-route')).toBe('pages/index/index')
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index')
+    expect(await page.getByRole('tab').count()).toBe(4)
+  })
+
+  it('an address naming an unknown screen opens home with a toast', async () => {
+    const page = await journey.open('subIndex/nowhere/nowhere?id=1')
+    await expect.poll(() => page.getByText('页面不存在').isVisible(), { timeout: 15_000 }).toBe(true)
+    await expect.poll(() => visibleScreen(page).getAttribute('data-route')).toBe('pages/index/index')
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index')
+  })
+})
