@@ -109,7 +109,7 @@ export function catalogueRepository(db: Db) {
       const clause = where.length ? 'WHERE ' + where.join(' AND ') : ''
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM categories ${clause}`).get(...params) as { n: number }).n
       const rows = db
-        .prepare(`SELECT id, category_name AS categoryName, category_pic AS categoryPic FROM categories ${clause} ORDER BY sort, id LIMIT ? OFFSET ?`)
+        .prepare(`SELECT id, category_name AS categoryName, category_pic AS categoryPic FROM categories ${clause} ORDER BY first_category_id, parent_id, sort, id LIMIT ? OFFSET ?`)
         .all(...params, limit, offset) as CategoryRow[]
       return { rows, total }
     },
