@@ -1,7 +1,7 @@
 // Helpers for the mall's tests: a fresh mall on an in-memory database, a real Authentication
 // header for any user, and a login through the SMS road.
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp, type BuildOptions } from './app.ts'
 import { generateKeys, type MallKeys } from './keys.ts'
 import type { Envelope } from './contract/envelope.ts'
@@ -51,7 +51,7 @@ export interface TestMall {
   login(phone: string, distributorUserId?: number): Promise<Session & { reply: LoginReply }>
   /** the last SMS code sent to a phone */
   smsCode(phone: string): string
-  inject(options: InjectOptions): ReturnType<FastifyInstance['inject']>
+  inject(options: InjectOptions | string): Promise<LightMyRequestResponse>
   close(): Promise<void>
 }
 
@@ -104,5 +104,5 @@ export async function makeTestMall(options: BuildOptions = {}): Promise<TestMall
     return { token: reply.data.token, userId: reply.data.user.id, reply: reply.data }
   }
 
-  return { app, clock, authHeader, call, login, smsCode, inject: (o) => app.inject(o), close: () => app.close() }
+  return { app, clock, authHeader, call, login, smsCode, inject: (o) => app.inject(o as InjectOptions), close: () => app.close() }
 }

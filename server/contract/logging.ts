@@ -1,6 +1,6 @@
 // Request logs never hold secrets: query values of tokens, codes and passwords are masked,
 // and headers (Authentication among them) and bodies are not logged at all.
-import type { FastifyRequest, FastifyReply } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 
 const SECRET_MEMBERS = /^(token|code|smscode|password|oldpassword|newpassword|confirmpassword|confirmnewpassword|authentication|signature|policy)$/i
 
@@ -28,7 +28,7 @@ export const logSerializers = {
   req(request: FastifyRequest) {
     return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip }
   },
-  res(reply: FastifyReply) {
+  res(reply: { statusCode: number }) {
     return { statusCode: reply.statusCode }
   },
 }

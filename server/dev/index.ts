@@ -32,7 +32,7 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
 
   app.setErrorHandler((error, _request, reply) => {
     if (isRefusal(error)) return reply.code(error.envelope.resultCode === 404 ? 404 : 400).send({ message: error.envelope.message })
-    return reply.code(400).send({ message: error.message })
+    return reply.code(400).send({ message: error instanceof Error ? error.message : String(error) })
   })
 
   // the last SMS code sent to a phone

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestMall, type TestMall } from '../test-utils.ts'
 import { devDefaults } from '../../src/common/devDefaults.ts'
 
-const KEY = devDefaults.AMAP_WEBAPI_KEY
+const KEY: string = devDefaults.AMAP_WEBAPI_KEY
 let mall: TestMall
 beforeAll(async () => {
   mall = await makeTestMall()
