@@ -13,6 +13,7 @@ import { createBrowserSignIn } from './signin/browser'
 import { createBrowserClipboard } from './clipboard/browser'
 import { createBrowserPhone } from './phone/browser'
 import { createBrowserDownload } from './download/browser'
+import { createBrowserMedia } from './media/browser'
 import { unavailable } from './unavailable'
 import { createBrowserLocation } from './location/browser'
 
@@ -27,7 +28,7 @@ export function createBrowserPlatform(): Platform {
     navigation: unavailable<NavigationService>('navigation'),
     location: createBrowserLocation(),
     mapPicker: createBrowserMapPicker(),
-    media: unavailable<Platform['media']>('media'),
+    media: createBrowserMedia(),
     payment: createBrowserPayment(),
     signIn: createBrowserSignIn(),
     clipboard: createBrowserClipboard(),

@@ -18,6 +18,7 @@ import { createSimulatedSignIn } from './signin/simulated'
 import { createSimulatedClipboard } from './clipboard/simulated'
 import { createSimulatedPhone } from './phone/simulated'
 import { createSimulatedDownload } from './download/simulated'
+import { createSimulatedMedia } from './media/simulated'
 import { unavailable } from './unavailable'
 import { createSimulatedLocation } from './location/simulated'
 
@@ -40,7 +41,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     navigation: unavailable<NavigationService>('navigation'),
     location: createSimulatedLocation(),
     mapPicker: createSimulatedMapPicker({ live }),
-    media: unavailable<Platform['media']>('media'),
+    media: createSimulatedMedia({ live }),
     payment: createSimulatedPayment({ live }),
     signIn: createSimulatedSignIn(),
     clipboard: createSimulatedClipboard(),

@@ -46,7 +46,10 @@ export function createBrowserNetwork(): NetworkService {
       const form = new FormData()
       // the object store reads the fields in order and wants the file last
       for (const [key, value] of Object.entries(options.formData)) form.append(key, value)
-      const fileName = options.filePath.split('/').pop() || 'file'
+      // a chosen file's own name rides in the fragment of its object URL
+      const hash = options.filePath.indexOf('#')
+      const fileName =
+        (hash >= 0 ? options.filePath.slice(hash + 1) : options.filePath.split('/').pop()) || 'file'
       form.append(options.name, file, fileName)
       return fetchWithTimeout(options.url, { method: 'POST', body: form }, options.timeout, 'uploadFile')
     },

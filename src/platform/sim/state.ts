@@ -21,6 +21,18 @@ export interface SimState {
   openedURLs: string[]
   /** settings pages opened: "app" or "location" */
   settingsOpened: ('app' | 'location')[]
+  /** the image chooser: "choose" answers `chosenImages`, "cancel" refuses */
+  imageChoice: 'choose' | 'cancel'
+  /** local paths the image chooser answers; empty: the browser's own file picker (live) */
+  chosenImages: string[]
+  /** pictures shown in the image preview, newest last */
+  previewedImages: string[]
+  /** pictures saved to the album, newest last */
+  savedImages: string[]
+  /** saving a picture to the album fails */
+  saveImageFails: boolean
+  /** short vibrations made */
+  vibrations: number
   quitCount: number
   restartCount: number
   /** what WeChat Pay answers */
@@ -71,6 +83,12 @@ export function defaultSimState(): SimState {
     modalReplies: [],
     openedURLs: [],
     settingsOpened: [],
+    imageChoice: 'choose',
+    chosenImages: [],
+    previewedImages: [],
+    savedImages: [],
+    saveImageFails: false,
+    vibrations: 0,
     quitCount: 0,
     restartCount: 0,
     wxPayOutcome: 'success',
