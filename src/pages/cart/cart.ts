@@ -1,0 +1,395 @@
+// The cart tab's state and behaviour; cart.vue binds it to the template and the navigator's
+// lifecycle events. The marks and records come from cartRules.ts; totals come from the mall.
+import { reactive } from 'vue'
+import { api } from '@/common/api'
+import { appData } from '@/common/appData'
+import { cache } from '@/common/cache'
+import { message } from '@/common/message'
+import { tools } from '@/common/tools'
+import { platform } from '@/platform'
+import type { Envelope } from '@/common/types/envelope'
+import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
+import type { CartShopGroup, CartSkuLine, ShoppingListRow } from './cartTypes'
+import {
+  allSelected,
+  arrivedManage,
+  arrivedNormal,
+  enterManage,
+  hasAddress,
+  isAvailable,
+  markDisabled,
+  pricingItems,
+  removalQuery,
+  settledGroups,
+  shoppingListRows,
+  swipeOffset,
+  swipeRelease,
+  tickedSkuIds,
+  toggleAll,
+  toggleGroup,
+  toggleLine,
+  withoutLine,
+} from './cartRules'
+
+export const PAGE_SIZE = 3
+export const CART_TAB = 2
+const LOGIN = 'subUser/login/login'
+
+export interface CartState {
+  dataList: CartShopGroup[]
+  pageNum: number
+  isManage: boolean
+  totalPrice: number
+  isAllSelected: boolean
+  isAllDisabled: boolean
+  selectAddress: Record<string, unknown>
+  skuKey: boolean
+  goodsInfo: SkuPickerGoods | Record<string, never>
+  shoppingList: ShoppingListRow[]
+  showShoppingList: boolean
+}
+
+const isOk = (r: Envelope | undefined | null): r is Envelope => !!r && Number(r.resultCode) === 200
+const says = (r: Envelope | undefined | null): string => (r && typeof r.message === 'string' ? r.message : '')
+const loggedIn = () => cache.hasLogin() === true
+const noop = () => undefined
+
+function storedAddress(): Record<string, unknown> {
+  const a = platform.storage.get('cartSelectAddress')
+  return a && typeof a === 'object' && !Array.isArray(a) ? (a as Record<string, unknown>) : {}
+}
+
+export function createCart() {
+  const state = reactive<CartState>({
+    dataList: [],
+    pageNum: 1,
+    isManage: false,
+    totalPrice: 0,
+    isAllSelected: false,
+    isAllDisabled: false,
+    selectAddress: {},
+    skuKey: false,
+    goodsInfo: {},
+    shoppingList: [],
+    showShoppingList: false,
+  })
+  // pages asked before the list was last emptied must not land in the new list
+  let generation = 0
+  let touchStartX = 0
+
+  function resetList(): void {
+    generation++
+    state.dataList = []
+    state.pageNum = 1
+    state.totalPrice = 0
+    state.isAllSelected = false
+    state.isAllDisabled = false
+  }
+
+  // Loading a page
+  function loadPage(): Promise<void> {
+    const asked = generation
+    const manage = state.isManage
+    message.showLoading('加载中')
+    return api
+      .getCartList({ pageNum: state.pageNum, pageSize: PAGE_SIZE, userId: cache.getUserId() })
+      .then((r: Envelope<unknown>) => {
+        message.hideLoading()
+        if (!isOk(r)) {
+          message.showToast(says(r))
+          return
+        }
+        if (asked !== generation || manage !== state.isManage) return
+        const groups = manage ? arrivedManage(r.data) : arrivedNormal(r.data)
+        if (groups.length) state.isAllSelected = false
+        state.dataList.push(...groups)
+        if (!manage) state.isAllDisabled = markDisabled(state.dataList)
+      })
+      .catch(() => message.hideLoading())
+  }
+
+  // Repricing the total: the mall adds up, never the phone
+  function reprice(): void {
+    if (state.isManage) return
+    const orderItem = pricingItems(state.dataList)
+    if (!orderItem.length) {
+      state.totalPrice = 0
+      return
+    }
+    api
+      .priceCalculation({ orderItem, cartOrder: true })
+      .then((r: Envelope<{ totalAmount?: unknown }>) => {
+        if (!isOk(r)) {
+          message.showToast(says(r))
+          return
+        }
+        const total = r.data && typeof r.data === 'object' ? Number(r.data.totalAmount) : NaN
+        if (r.data?.totalAmount === undefined || r.data?.totalAmount === null || !Number.isFinite(total)) {
+          message.showToast('价格计算失败，请稍后再试')
+          return
+        }
+        if (!state.isManage) state.totalPrice = total
+      })
+      .catch(noop)
+  }
+
+  function afterSelection(): void {
+    state.isAllSelected = allSelected(state.dataList)
+    reprice()
+  }
+
+  function tapLine(group: CartShopGroup, line: CartSkuLine): void {
+    if (toggleLine(group, line)) afterSelection()
+  }
+
+  function tapGroup(group: CartShopGroup): void {
+    if (toggleGroup(group)) afterSelection()
+  }
+
+  function tapAll(): void {
+    const on = toggleAll(state.dataList, state)
+    if (on === null) return
+    state.isAllSelected = on
+    afterSelection()
+  }
+
+  function toggleManage(): void {
+    if (!state.isManage) {
+      state.isManage = true
+      state.isAllSelected = false
+      state.isAllDisabled = false
+      state.totalPrice = 0
+      enterManage(state.dataList)
+      return
+    }
+    state.isManage = false
+    resetList()
+    if (loggedIn()) void loadPage()
+  }
+
+  function openAddress(): void {
+    platform.navigation.navigateTo(cache.getUserId() ? 'subUser/addressadministrat/addressadministrat' : LOGIN)
+  }
+
+  function openShop(group: CartShopGroup): void {
+    platform.navigation.navigateTo(`subIndex/selfshop/selfshopdetail?shopId=${group.shopId}`)
+  }
+
+  function openGoods(line: CartSkuLine): void {
+    if (state.isManage || !isAvailable(line)) return
+    platform.navigation.navigateTo(`subIndex/goodsdetail/goodsdetail?detailId=${line.spuId}`)
+  }
+
+  function openPicker(line: CartSkuLine): void {
+    if (state.isManage || !isAvailable(line)) return
+    api
+      .getSkuListForDynamic({ spuId: line.spuId })
+      .then((r: Envelope<SkuPickerGoods>) => {
+        if (!isOk(r) || !r.data || typeof r.data !== 'object') {
+          message.showToast(says(r) || '商品规格加载失败')
+          return
+        }
+        state.goodsInfo = { ...r.data, goods_thumb: line.spuPic }
+        state.skuKey = true
+      })
+      .catch(noop)
+  }
+
+  // Adding another specification through the picker
+  function addCart(event: SkuPickerEvent): void {
+    if (!loggedIn()) {
+      platform.navigation.navigateTo(LOGIN)
+      return
+    }
+    api
+      .joinShopCart({ spuId: event.goods_id, skuId: event._id, quantity: event.buy_num })
+      .then((r: Envelope) => {
+        if (!isOk(r)) {
+          message.showToast(says(r))
+          return
+        }
+        appData.cartGoodsNum += 1
+        platform.navigation.setTabBarBadge(CART_TAB, String(appData.cartGoodsNum))
+        message.showToast('添加成功')
+        platform.timers.setTimeout(() => {
+          state.skuKey = false
+          resetList()
+          void loadPage()
+        }, 300)
+      })
+      .catch(noop)
+  }
+
+  // Changing a quantity: the line keeps the new value whatever the mall answers
+  function changeQuantity(line: CartSkuLine, value: number | string): void {
+    const quantity = Number(value)
+    if (!Number.isInteger(quantity) || quantity < 1 || quantity === line.quantity) return
+    line.quantity = quantity
+    api
+      .updateCart({ id: line.skuId, shopId: line.shopId, spuId: line.spuId, skuId: line.skuId, quantity: line.quantity })
+      .then((r: Envelope) => {
+        if (!isOk(r)) {
+          message.showToast(says(r))
+          return
+        }
+        message.showToast('修改成功')
+        reprice()
+      })
+      .catch(noop)
+  }
+
+  // Deleting the ticked lines (manage mode)
+  function deleteTicked(): void {
+    const ids = tickedSkuIds(state.dataList)
+    if (!ids.length) {
+      message.showToast('请勾选商品!')
+      return
+    }
+    api
+      .removeCart(removalQuery(ids, cache.getUserId(), cache.getToken()))
+      .then((r: Envelope) => {
+        if (!isOk(r)) {
+          message.showToast(says(r))
+          return
+        }
+        message.showToast('删除成功')
+        void tools.getCartCount()
+        resetList()
+        void loadPage()
+      })
+      .catch(noop)
+  }
+
+  // Deleting one line by swipe
+  function touchStart(x: number): void {
+    touchStartX = x
+  }
+
+  function touchMove(line: CartSkuLine, x: number): void {
+    line.offsetX = swipeOffset(touchStartX, x)
+  }
+
+  function touchEnd(line: CartSkuLine): void {
+    line.offsetX = swipeRelease(Number(line.offsetX ?? 0))
+  }
+
+  async function deleteLine(line: CartSkuLine): Promise<void> {
+    let answer: { confirm: boolean }
+    try {
+      answer = await platform.feedback.showModal({ title: '提示', content: '确定要删除该商品吗？', cancelText: '取消', confirmText: '确定' })
+    } catch {
+      return
+    }
+    if (!answer.confirm) return
+    let r: Envelope
+    try {
+      r = await api.removeCart(removalQuery([line.skuId], cache.getUserId(), cache.getToken()))
+    } catch {
+      return
+    }
+    if (!isOk(r)) {
+      message.showToast(says(r) || '删除失败')
+      return
+    }
+    state.dataList = withoutLine(state.dataList, line.skuId)
+    // a group left with off-sale lines only cannot be ticked any more
+    if (!state.isManage) state.isAllDisabled = markDisabled(state.dataList)
+    reprice()
+    state.isAllSelected = allSelected(state.dataList)
+    message.showToast('删除成功')
+    void tools.getCartCount()
+  }
+
+  // Shopping list
+  function openShoppingList(): void {
+    const rows = shoppingListRows(state.dataList)
+    if (!rows.length) {
+      message.showToast('请选择商品')
+      return
+    }
+    state.shoppingList = rows
+    state.showShoppingList = true
+  }
+
+  // Settle
+  function settle(): void {
+    if (Number(state.totalPrice) === 0) {
+      message.showToast('请选择需要结算的商品')
+      return
+    }
+    if (!hasAddress(platform.storage.get('cartSelectAddress'))) {
+      message.showToast('请选择收货地址')
+      return
+    }
+    const groups = settledGroups(state.dataList)
+    if (!groups.length) {
+      message.showToast('请选择需要结算的商品')
+      return
+    }
+    platform.navigation.navigateTo(`subCart/confirmation/confirmation?cartOrder=true&scdOrderList=${encodeURIComponent(JSON.stringify(groups))}`)
+  }
+
+  // Lifecycle
+  function load(): void {
+    if (!loggedIn()) return
+    api
+      .getAddressList()
+      .then((r: Envelope<unknown>) => {
+        if (!isOk(r) || !Array.isArray(r.data)) return
+        const chosen = r.data.find((a) => !!a && typeof a === 'object' && (a as { isDefault?: unknown }).isDefault === true)
+        if (!chosen) return
+        state.selectAddress = chosen as Record<string, unknown>
+        platform.storage.set('cartSelectAddress', chosen)
+      })
+      .catch(noop)
+  }
+
+  function show(): void {
+    resetList()
+    state.isManage = false
+    if (loggedIn()) void loadPage()
+    state.selectAddress = storedAddress()
+    void tools.getCartCount()
+  }
+
+  function pullDownRefresh(): void {
+    if (state.showShoppingList) {
+      platform.navigation.stopPullDownRefresh()
+      return
+    }
+    resetList()
+    if (loggedIn()) void loadPage()
+    platform.timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), 1000)
+  }
+
+  function reachBottom(): void {
+    state.pageNum += 1
+    void loadPage()
+  }
+
+  return {
+    state,
+    loadPage,
+    tapLine,
+    tapGroup,
+    tapAll,
+    toggleManage,
+    openAddress,
+    openShop,
+    openGoods,
+    openPicker,
+    addCart,
+    changeQuantity,
+    deleteTicked,
+    touchStart,
+    touchMove,
+    touchEnd,
+    deleteLine,
+    openShoppingList,
+    settle,
+    load,
+    show,
+    pullDownRefresh,
+    reachBottom,
+  }
+}
