@@ -14,7 +14,7 @@ const visibleScreen = (page: Page) => page.locator('.screen-window:visible')
 const hash = (page: Page) => new URL(page.url()).hash
 
 /** Puts a few goods into the user's cart through the mall, as the SKU picker would. */
-async function fillCart(session: { token: string; user: { id: number } }, lines: number) {
+async function fillCart(session: { token: string; user: Record<string, any> }, lines: number) {
   const auth = { token: session.token, userId: session.user.id }
   const list = await mall.call('GET', 'goods/mall/getGoodsList', { pageNum: 1, pageSize: 20 }, auth)
   expect(list.resultCode, list.message).toBe(200)
