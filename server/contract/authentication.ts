@@ -1,7 +1,9 @@
 // The Authentication header: a JSON record {token, userId, versionNo, timestamp} encrypted with
 // RSAES-PKCS1-v1_5 under the mall's public key. Node 20 refuses that padding in
-// crypto.privateDecrypt, so node-forge decrypts it.
-import forge from 'node-forge'
+// crypto.privateDecrypt, and node-forge takes about 45 ms per header; so the RSA step runs
+// natively without padding (under 1 ms) and the padding is checked here, scanning every byte
+// whatever it finds. Every failure gives the same null.
+import { constants, createPrivateKey, privateDecrypt } from 'node:crypto'
 
 export interface AuthenticationRecord {
   token: string
@@ -15,19 +17,39 @@ export const TIMESTAMP_WINDOW_MS = 10 * 60 * 1000
 
 export type Decryptor = (header: string) => AuthenticationRecord | null
 
+/** The message of a PKCS#1 v1.5 encryption block 00 02 PS 00 M (PS at least 8 non-zero bytes). */
+export function unpadPkcs1v15(block: Buffer): Buffer | null {
+  let separator = 0
+  for (let i = 2; i < block.length; i++) {
+    const isFirstZero = (block[i] === 0 ? 1 : 0) & (separator === 0 ? 1 : 0)
+    separator = isFirstZero * i + (1 - isFirstZero) * separator
+  }
+  const valid = (block[0] === 0 ? 1 : 0) & (block[1] === 2 ? 1 : 0) & (separator >= 10 ? 1 : 0)
+  return valid === 1 ? block.subarray(separator + 1) : null
+}
+
 export function makeDecryptor(privateKeyPem: string): Decryptor {
-  const key = forge.pki.privateKeyFromPem(privateKeyPem) as forge.pki.rsa.PrivateKey
+  const key = createPrivateKey(privateKeyPem)
+  const size = Buffer.from(key.export({ format: 'jwk' }).n as string, 'base64url').length
+  const base64Length = Math.ceil(size / 3) * 4
   return (header) => {
-    if (typeof header !== 'string' || header.length !== 344 || !/^[A-Za-z0-9+/]+={0,2}$/.test(header)) return null
-    const bytes = forge.util.decode64(header)
-    if (bytes.length !== 256) return null
-    let plain: string
+    if (typeof header !== 'string' || header.length !== base64Length || !/^[A-Za-z0-9+/]+={0,2}$/.test(header)) return null
+    const bytes = Buffer.from(header, 'base64')
+    if (bytes.length !== size) return null
+    let block: Buffer
     try {
-      plain = forge.util.decodeUtf8(key.decrypt(bytes, 'RSAES-PKCS1-V1_5'))
+      block = privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, bytes)
     } catch {
       return null
     }
-    return parseRecord(plain)
+    const message = unpadPkcs1v15(block)
+    if (!message) return null
+    const text = new TextDecoder('utf-8', { fatal: true })
+    try {
+      return parseRecord(text.decode(message))
+    } catch {
+      return null
+    }
   }
 }
 
