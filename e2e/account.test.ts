@@ -65,6 +65,37 @@ describe('logging in by phone', () => {
   })
 })
 
+describe('WeChat sign-in', () => {
+  async function toBinding(page: Page) {
+    await page.getByText('我已阅读并同意').click()
+    await page.getByLabel('微信登录').click()
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subUser\/login\/wxloginbyphone\?identityCode=sim-wx-union-0001&loginType=0$/)
+  }
+
+  it('an identity without a phone is bound on the binding screen; backing out of it lands on home', async () => {
+    const page = await journey.open('subUser/login/login')
+    await toBinding(page)
+    await page.getByLabel('返回').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index')
+    expect(await page.locator('.title-bar__back:visible').count()).toBe(0)
+
+    await tab(page, '我的').click()
+    await screen(page).getByText('登录/注册').click()
+    await toBinding(page)
+    const binding = screen(page)
+    await binding.getByPlaceholder('输入手机号').fill('13900006666')
+    await binding.getByText('获取验证码').click()
+    await expect.poll(() => binding.locator('.binding__code-btn').textContent(), { timeout: 5_000 }).toMatch(/^重新发送\(\d+秒\)$/)
+    await binding.getByPlaceholder('输入验证码').fill(await mall.smsCode('13900006666'))
+    await binding.getByText('登录', { exact: true }).click()
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/index/index')
+
+    const known = await mall.call('POST', 'users/mall/auth/loginTypeHasPhoneNo', { identityCode: 'sim-wx-union-0001', loginType: 0 })
+    expect(known.resultCode).toBe(200)
+    expect(known.data.user.mobile).toBe('13900006666')
+  })
+})
+
 describe('the user centre', () => {
   it('shows the user’s own figures', async () => {
     const session = await mall.loginByPhone('13800000001')
