@@ -1,7 +1,13 @@
-// A 2048-bit key pair made once per test file, so tests can read the Authentication
-// header the way the mall does.
+// A 2048-bit test key pair, so tests can read the Authentication header the way the mall
+// does. Making one takes about 300 ms, so it is kept in node_modules/.cache and made again
+// only when missing.
 import { generateKeyPairSync } from 'node:crypto'
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import forge from 'node-forge'
+
+const CACHE = join(dirname(fileURLToPath(import.meta.url)), '../../node_modules/.cache/verdeko-test-rsa.json')
 
 export interface TestKeyPair {
   /** Base64 DER SubjectPublicKeyInfo, as the app's setting holds it */
@@ -11,14 +17,35 @@ export interface TestKeyPair {
 
 let pair: TestKeyPair | null = null
 
-export function testKeyPair(): TestKeyPair {
-  if (!pair) {
-    const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
-    pair = {
-      publicKeyBase64: publicKey.export({ type: 'spki', format: 'der' }).toString('base64'),
-      privateKeyPem: privateKey.export({ type: 'pkcs1', format: 'pem' }).toString(),
-    }
+function readCached(): TestKeyPair | null {
+  try {
+    const cached = JSON.parse(readFileSync(CACHE, 'utf8')) as TestKeyPair
+    return cached.publicKeyBase64 && cached.privateKeyPem ? cached : null
+  } catch {
+    return null
   }
+}
+
+function generate(): TestKeyPair {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
+  const made = {
+    publicKeyBase64: publicKey.export({ type: 'spki', format: 'der' }).toString('base64'),
+    privateKeyPem: privateKey.export({ type: 'pkcs1', format: 'pem' }).toString(),
+  }
+  try {
+    // parallel test files may race here: each write is whole, the last one stays
+    mkdirSync(dirname(CACHE), { recursive: true })
+    const temporary = `${CACHE}.${process.pid}.${Date.now()}`
+    writeFileSync(temporary, JSON.stringify(made))
+    renameSync(temporary, CACHE)
+  } catch {
+    // no cache: the next file makes its own pair
+  }
+  return made
+}
+
+export function testKeyPair(): TestKeyPair {
+  pair ??= readCached() ?? generate()
   return pair
 }
 
