@@ -1,0 +1,267 @@
+// First-screen benchmark: builds the app, starts the development mall on its own port,
+// serves the build gzipped on another port in front of it, and cold-starts the home route in
+// Chromium under the Lighthouse mobile profile (150 ms round trip, 1.6 Mbps down, 750 kbps
+// up, CPU 4x slower, by the browser's own throttling). Prints what the first goods card cost,
+// the floor for those bytes and round trips, the ratio, the phone-side cost of one mall
+// request and the RSA candidates. Run: npm run bench (figures also in bench/out/first-screen.json).
+import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer as createNetServer } from 'node:net'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { chromium, type Browser } from 'playwright-core'
+import { buildApp } from '../server/app.ts'
+import { ensureKeys } from '../server/keys.ts'
+import { execFileSync } from 'node:child_process'
+import { measureRequestCost } from './request-cost.ts'
+import { measureRsaCandidates } from './rsa-candidates.ts'
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const OUT = path.join(ROOT, 'bench/out')
+const RUNS = Number(process.env.BENCH_RUNS || 5)
+
+/** Lighthouse's mobile profile. */
+export const PROFILE = {
+  rttMs: 150,
+  downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
+  uploadBytesPerSecond: (750 * 1024) / 8,
+  cpuSlowdown: 4,
+}
+/** document, its scripts and styles, then the mall replies the first card needs */
+export const MIN_ROUND_TRIPS = 3
+export const TARGET_BYTES = 70 * 1024
+export const TARGET_RATIO = 1.3
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+}
+
+async function freePort(): Promise<number> {
+  for (let i = 0; i < 50; i++) {
+    const port = 30000 + Math.floor(Math.random() * 10000)
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = createNetServer()
+      probe.once('error', () => resolve(false))
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
+    })
+    if (free) return port
+  }
+  throw new Error('no free port in 30000-39999')
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+}
+
+/** The build, gzipped once, as a production web server would send it. */
+function staticFiles(dir: string): Map<string, { gz: Buffer; type: string }> {
+  const files = new Map<string, { gz: Buffer; type: string }>()
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const full = path.join(d, name)
+      if (statSync(full).isDirectory()) walk(full)
+      else if (!name.endsWith('.map')) {
+        files.set('/' + path.relative(dir, full).split(path.sep).join('/'), {
+          gz: gzipSync(readFileSync(full), { level: 9 }),
+          type: TYPES[path.extname(name)] ?? 'application/octet-stream',
+        })
+      }
+    }
+  }
+  walk(dir)
+  return files
+}
+
+function frontServer(files: Map<string, { gz: Buffer; type: string }>, mallPort: number) {
+  return createServer((req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://x')
+    const file = files.get(url.pathname === '/' ? '/index.html' : url.pathname)
+    if (file && req.method === 'GET') {
+      res.writeHead(200, { 'content-type': file.type, 'content-encoding': 'gzip', 'content-length': file.gz.length, 'cache-control': 'no-cache' })
+      res.end(file.gz)
+      return
+    }
+    const upstream = httpRequest({ host: '127.0.0.1', port: mallPort, path: req.url, method: req.method, headers: req.headers }, (up) => {
+      const chunks: Buffer[] = []
+      up.on('data', (c: Buffer) => chunks.push(c))
+      up.on('end', () => {
+        const body = Buffer.concat(chunks)
+        const headers = { ...up.headers }
+        delete headers['content-length']
+        delete headers['transfer-encoding']
+        const gz = gzipSync(body)
+        res.writeHead(up.statusCode ?? 502, { ...headers, 'content-encoding': 'gzip', 'content-length': gz.length })
+        res.end(gz)
+      })
+    })
+    upstream.on('error', () => {
+      res.writeHead(502)
+      res.end()
+    })
+    req.pipe(upstream)
+  })
+}
+
+interface RunResult {
+  fcpMs: number
+  firstCardMs: number
+  requests: number
+  jsCssGzipBytes: number
+  totalBytes: number
+  chainDepth: number
+  files: string[]
+}
+
+async function coldStart(browser: Browser, origin: string): Promise<RunResult> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    // plain text: functions would reach the page with the TypeScript runner's helpers in them
+    await context.addInitScript(`
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime
+      }).observe({ type: 'paint', buffered: true })
+      new MutationObserver(() => {
+        if (window.__cardSeen === undefined && document.querySelector('.goods-card')) {
+          window.__cardSeen = performance.now()
+          // the card counts once it is painted
+          requestAnimationFrame(() => { window.__firstCard = performance.now() })
+        }
+      }).observe(document, { childList: true, subtree: true })
+    `)
+    const page = await context.newPage()
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.error('  page error:', m.text())
+    })
+    page.on('pageerror', (e) => console.error('  page error:', e.message))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PROFILE.rttMs,
+      downloadThroughput: PROFILE.downloadBytesPerSecond,
+      uploadThroughput: PROFILE.uploadBytesPerSecond,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
+    await page.goto(`${origin}/#/pages/index/index`)
+    await page.waitForFunction('window.__firstCard !== undefined', null, { timeout: 60000 })
+    return (await page.evaluate(`(() => {
+      const card = window.__firstCard
+      const nav = performance.getEntriesByType('navigation')[0]
+      const before = performance.getEntriesByType('resource').filter((r) => r.responseEnd <= card)
+      const isCode = (r) => /\\.(js|css)(\\?|$)/.test(new URL(r.name).pathname)
+      // the longest chain of requests that each started after the one before had ended
+      const spans = [{ start: nav.startTime, end: nav.responseEnd }].concat(before.map((r) => ({ start: r.startTime, end: r.responseEnd })))
+      spans.sort((a, b) => a.start - b.start)
+      const depth = []
+      spans.forEach((s, i) => {
+        let d = 1
+        for (let j = 0; j < i; j++) if (spans[j].end <= s.start) d = Math.max(d, depth[j] + 1)
+        depth[i] = d
+      })
+      return {
+        fcpMs: window.__fcp ?? NaN,
+        firstCardMs: card,
+        requests: before.length + 1,
+        jsCssGzipBytes: before.filter(isCode).reduce((n, r) => n + r.encodedBodySize, 0),
+        totalBytes: nav.transferSize + before.reduce((n, r) => n + r.transferSize, 0),
+        chainDepth: Math.max(...depth),
+        files: before.map((r) => new URL(r.name).pathname + (isCode(r) ? ' ' + r.encodedBodySize + ' B' : '')),
+      }
+    })()`)) as RunResult
+  } finally {
+    await context.close()
+  }
+}
+
+function stats(values: number[]) {
+  const s = [...values].sort((a, b) => a - b)
+  return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] }
+}
+
+const fmt = (n: number) => n.toFixed(0).padStart(6)
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true })
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-mall-'))
+  const distDir = path.join(OUT, 'dist')
+  const mallPort = await freePort()
+  const frontPort = await freePort()
+  const origin = `http://127.0.0.1:${frontPort}`
+  const keys = ensureKeys(dataDir)
+
+  // the production form of the app (no simulator), against the front server
+  Object.assign(process.env, {
+    VITE_SERVER_PUBLIC_KEY: keys.publicKeyB64,
+    VITE_BASE_URL: `${origin}/tolvari-mall/`,
+    VITE_IMG_HOST: `${origin}/img/`,
+    VITE_ABOUT_HOST: `${origin}/docs/`,
+    VITE_AMAP_WEB_HOST: origin,
+    VITE_SIMULATOR: '',
+  })
+  console.log('building the app …')
+  await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
+
+  const mall = await buildApp({ dataDir, dev: true })
+  await mall.listen({ host: '127.0.0.1', port: mallPort })
+  const front = frontServer(staticFiles(distDir), mallPort)
+  await new Promise<void>((resolve) => front.listen(frontPort, '127.0.0.1', resolve))
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    console.log(`mall on port ${mallPort}, app on ${origin}; ${RUNS} cold starts …`)
+    const runs: RunResult[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, origin))
+    const fcp = stats(runs.map((r) => r.fcpMs))
+    const card = stats(runs.map((r) => r.firstCardMs))
+    const jsCss = stats(runs.map((r) => r.jsCssGzipBytes)).median
+    const totalBytes = stats(runs.map((r) => r.totalBytes)).median
+    const requests = stats(runs.map((r) => r.requests)).median
+    const depth = stats(runs.map((r) => r.chainDepth)).median
+    const floorMs = MIN_ROUND_TRIPS * PROFILE.rttMs + (totalBytes / PROFILE.downloadBytesPerSecond) * 1000
+    const ratio = card.median / floorMs
+
+    console.log('measuring the cost of one mall request and the RSA candidates …')
+    const requestCost = await measureRequestCost(ROOT)
+    const rsa = await measureRsaCandidates(path.join(ROOT, 'bench/rsa'), browser)
+
+    const lines = [
+      '',
+      `First screen of pages/index/index (${RUNS} cold starts, RTT ${PROFILE.rttMs} ms, 1.6 Mbps down, 750 kbps up, CPU ×${PROFILE.cpuSlowdown})`,
+      `  JS+CSS before the first card   ${kb(jsCss)} gzipped (target ≤ ${kb(TARGET_BYTES)})${jsCss <= TARGET_BYTES ? '' : '  OVER'}`,
+      `  all bytes before the first card ${kb(totalBytes)} on the wire`,
+      `  requests before the first card  ${requests}, longest chain ${depth} round trips`,
+      `                                  min    median    max (ms)`,
+      `  first contentful paint       ${fmt(fcp.min)}  ${fmt(fcp.median)}  ${fmt(fcp.max)}`,
+      `  first goods card             ${fmt(card.min)}  ${fmt(card.median)}  ${fmt(card.max)}`,
+      `  floor (${MIN_ROUND_TRIPS} round trips + bytes)  ${fmt(floorMs)}`,
+      `  ratio first card / floor     ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
+      '',
+      `One mall request on the phone side (median of ${requestCost.calls} calls, Node, no throttling)`,
+      `  cleaning ${requestCost.cleaningMs.toFixed(4)} ms, encoding ${requestCost.encodingMs.toFixed(4)} ms, encryption ${requestCost.encryptionMs.toFixed(3)} ms, total ${requestCost.totalMs.toFixed(3)} ms`,
+      '',
+      'RSA candidates for the Authentication header (minified + gzip; median of one encryption)',
+      ...rsa.map((c) => `  ${c.name.padEnd(50)} ${kb(c.gzipBytes).padStart(8)}   Node ${c.nodeMs === null ? '  n/a ' : c.nodeMs.toFixed(2) + ' ms'}   Chromium ${c.chromiumMs.toFixed(2)} ms`),
+      '',
+      'Files before the first card (median run): ' + runs[Math.floor(RUNS / 2)].files.join(', '),
+    ]
+    console.log(lines.join('\n'))
+    writeFileSync(path.join(OUT, 'first-screen.json'), JSON.stringify({ profile: PROFILE, runs, fcp, card, jsCss, totalBytes, requests, depth, floorMs, ratio, requestCost, rsa }, null, 2))
+  } finally {
+    await browser.close()
+    await new Promise((resolve) => front.close(resolve))
+    await mall.close()
+    if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+await main()
