@@ -18,7 +18,7 @@ import { tools } from '@/common/tools'
 import { upload } from '@/common/upload'
 import { appData } from '@/common/appData'
 import { onAppShow } from '@/common/tools/appShell'
-import { registerPermissionExplanations } from '@/common/permissionExplanations'
+import { registerPermissionExplanations, showExplanationsWhileAsking } from '@/common/permissionExplanations'
 import { useIndexStore } from '@/stores/index'
 import { useUserStore } from '@/stores/user'
 import { APP_NAME, ENTRY_ROUTE, findScreen, routes, tabs } from '@/router/routes'
@@ -37,6 +37,8 @@ async function start(): Promise<void> {
   const { services, panel } = await pickPlatform()
   installPlatform(services)
   installRequestCleaning()
+  // a browser draws the explanation of a permission request itself; a phone build's platform does
+  installPlatform({ permissions: showExplanationsWhileAsking(platform.permissions) })
 
   const nav = createNavigator({
     routes,

@@ -1,8 +1,8 @@
-import { describe, it, expect } from 'vitest'
-import { platform } from '@/platform'
+import { describe, it, expect, vi } from 'vitest'
+import { installPlatform, platform } from '@/platform'
 import { simState } from '@/platform/sim/state'
 import { permissions } from '@/test-utils/phone'
-import { registerPermissionExplanations } from './permissionExplanations'
+import { BANNER_LINGER_MS, explanationBanner, registerPermissionExplanations, showExplanationsWhileAsking } from './permissionExplanations'
 
 const registered = () => permissions().explanations().map((e) => e.permission.replace('android.permission.', ''))
 
@@ -43,5 +43,21 @@ describe('permission explanations', () => {
     unregister()
     await platform.permissions.request('android.permission.CAMERA')
     expect(registered()).toContain('CAMERA')
+  })
+})
+
+describe('the explanation banner', () => {
+  it('shows the explanation of the permission being asked for, for a moment after the answer; none for others', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    installPlatform({ permissions: showExplanationsWhileAsking(platform.permissions) })
+    registerPermissionExplanations()
+    const asked = platform.permissions.request('android.permission.CAMERA')
+    expect(explanationBanner.shown?.title).toBe('Verdeko申请使用您的相机权限')
+    expect(await asked).toBe('granted')
+    vi.advanceTimersByTime(BANNER_LINGER_MS)
+    expect(explanationBanner.shown).toBeNull()
+    await platform.permissions.request('android.permission.READ_PHONE_STATE')
+    expect(explanationBanner.shown).toBeNull()
+    vi.useRealTimers()
   })
 })

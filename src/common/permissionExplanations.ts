@@ -1,5 +1,6 @@
 // Android shows these above its own permission dialog, so the user knows why the app asks.
-import type { PermissionExplanation } from '@/platform/types'
+import { shallowReactive } from 'vue'
+import type { PermissionExplanation, PermissionService } from '@/platform/types'
 import { platform } from '@/platform'
 
 export const permissionExplanations: readonly PermissionExplanation[] = [
@@ -50,4 +51,39 @@ export function registerPermissionExplanations(): () => void {
     for (const p of deniedNow) denied.add(p)
     platform.permissions.registerExplanations(permissionExplanations.filter((e) => !denied.has(e.permission)))
   })
+}
+
+/** The explanation showing now above a permission request (drawn by App.vue). */
+export const explanationBanner = shallowReactive({ shown: null as PermissionExplanation | null })
+
+/** How long the explanation stays after the request has been answered. */
+export const BANNER_LINGER_MS = 1500
+
+/**
+ * Wraps a permission service so that the registered explanation of a permission is shown
+ * while it is being asked for, where the phone does not draw the banner itself.
+ */
+export function showExplanationsWhileAsking(service: PermissionService): PermissionService {
+  let registered: PermissionExplanation[] = []
+  let hideTimer: number | undefined
+  return {
+    ...service,
+    registerExplanations(list) {
+      registered = [...list]
+      service.registerExplanations(list)
+    },
+    request(permission) {
+      const explanation = registered.find((e) => e.permission === permission) ?? null
+      if (hideTimer !== undefined) platform.timers.clearTimeout(hideTimer)
+      explanationBanner.shown = explanation
+      const hide = () => {
+        hideTimer = platform.timers.setTimeout(() => {
+          if (explanationBanner.shown === explanation) explanationBanner.shown = null
+        }, BANNER_LINGER_MS)
+      }
+      const asked = service.request(permission)
+      asked.then(hide, hide)
+      return asked
+    },
+  }
 }
