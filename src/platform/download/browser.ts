@@ -5,6 +5,8 @@
 import type { DownloadService } from '../types'
 
 export const DOCUMENTS = '_doc/'
+/** A download with no data for this long is given up. */
+export const DOWNLOAD_IDLE_TIMEOUT = 60000
 
 function fileName(url: string): string {
   const path = url.split(/[?#]/)[0]
@@ -12,20 +14,21 @@ function fileName(url: string): string {
   return name || 'download'
 }
 
-async function readWithProgress(response: Response, onProgress?: (percent: number) => void): Promise<Blob> {
+async function readWithProgress(response: Response, alive: () => void, onProgress?: (percent: number) => void): Promise<Blob> {
   const total = Number(response.headers.get('Content-Length')) || 0
-  if (!response.body || !onProgress) return response.blob()
+  if (!response.body) return response.blob()
   const reader = response.body.getReader()
   const parts: Uint8Array[] = []
   let received = 0
   for (;;) {
     const { done, value } = await reader.read()
     if (done) break
+    alive()
     parts.push(value)
     received += value.length
-    if (total > 0) onProgress(Math.min(100, Math.floor((received / total) * 100)))
+    if (total > 0) onProgress?.(Math.min(100, Math.floor((received / total) * 100)))
   }
-  onProgress(100)
+  onProgress?.(100)
   return new Blob(parts as BlobPart[])
 }
 
@@ -34,13 +37,24 @@ export function createBrowserDownload(fetchImpl: typeof fetch = (...args) => fet
   let counter = 0
   return {
     async download(url, folder, onProgress) {
-      const response = await fetchImpl(url, { cache: 'no-store', credentials: 'omit' })
-      if (response.status !== 200) return { statusCode: response.status, filePath: '' }
-      const blob = await readWithProgress(response, onProgress)
-      counter += 1
-      const filePath = `${DOCUMENTS}${folder.replace(/^\/+/, '')}${counter}-${fileName(url)}`
-      files.set(filePath, blob)
-      return { statusCode: 200, filePath }
+      const controller = new AbortController()
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const alive = () => {
+        clearTimeout(timer)
+        timer = setTimeout(() => controller.abort(), DOWNLOAD_IDLE_TIMEOUT)
+      }
+      alive()
+      try {
+        const response = await fetchImpl(url, { cache: 'no-store', credentials: 'omit', signal: controller.signal })
+        if (response.status !== 200) return { statusCode: response.status, filePath: '' }
+        const blob = await readWithProgress(response, alive, onProgress)
+        counter += 1
+        const filePath = `${DOCUMENTS}${folder.replace(/^\/+/, '')}${counter}-${fileName(url)}`
+        files.set(filePath, blob)
+        return { statusCode: 200, filePath }
+      } finally {
+        clearTimeout(timer)
+      }
     },
     async installPackage(filePath) {
       const file = files.get(filePath)
