@@ -6,6 +6,7 @@ import { CATEGORIES, GOODS, SPEC_TEMPLATES } from './seed-catalogue.ts'
 import { PLACES } from '../neighbours/gazetteer.ts'
 import { devDefaults } from '../../src/common/devDefaults.ts'
 import { DEFAULT_VERSION_REPLY } from '../users/routes.ts'
+import { FACTORY_VIDEO } from '../neighbours/media.ts'
 
 /** 2026-12-01 08:00 China time: when the demo mall opened */
 export const SEED_TIME = Date.UTC(2026, 10, 30, 16, 0, 0)
@@ -106,8 +107,8 @@ export function seedDatabase(db: Db, now: number): void {
     )
   })
   for (const shopId of [2, 3, 7]) run('INSERT INTO shop_supplies (shop_id, source_shop_id) VALUES (?, 1)', shopId)
-  run('INSERT INTO factory_cameras (shop_id, name, video_url, cover_pic) VALUES (1, ?, ?, ?)', '清洗车间', 'https://media.verdeko.example/live/wash.mp4', img('camera', 1))
-  run('INSERT INTO factory_cameras (shop_id, name, video_url, cover_pic) VALUES (1, ?, ?, ?)', '切配车间', 'https://media.verdeko.example/live/cut.mp4', img('camera', 2))
+  run('INSERT INTO factory_cameras (shop_id, name, video_url, cover_pic) VALUES (1, ?, ?, ?)', '清洗车间', FACTORY_VIDEO, img('camera', 1))
+  run('INSERT INTO factory_cameras (shop_id, name, video_url, cover_pic) VALUES (1, ?, ?, ?)', '切配车间', FACTORY_VIDEO, img('camera', 2))
 
   ORIGINS.forEach(([name, lng, lat], i) => run('INSERT INTO origins (id, name, province, city, longitude, latitude) VALUES (?, ?, ?, ?, ?, ?)', i + 1, name, '浙江省', '杭州市', lng, lat))
 
@@ -154,7 +155,7 @@ export function seedDatabase(db: Db, now: number): void {
       `INSERT INTO goods_spu (id, shop_id, source_shop_id, category1_id, category2_id, category3_id, spu_name, surface_pic, video, carousel_pics,
         detail_pics, unit, sales_volume, tag, free_shipping, province, city, unmount, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       spuId, shopId, supplied ? 1 : null, cat.first, cat.second, cat.id, name, img('goods', spuId),
-      index % 9 === 0 ? 'https://media.verdeko.example/goods/intro.mp4' : '',
+      index % 9 === 0 ? FACTORY_VIDEO : '',
       JSON.stringify([img('carousel', spuId, 1), img('carousel', spuId, 2), img('carousel', spuId, 3)]),
       JSON.stringify([img('detail', spuId, 1), img('detail', spuId, 2)]),
       unit, Math.floor(random() * 3000), tag, index % 6 === 0 ? 1 : 0, '浙江省', '杭州市', offSale, index, SEED_TIME + index * 60_000,

@@ -5,10 +5,12 @@ import { registerMapService } from './map.ts'
 import { registerObjectStore } from './oss.ts'
 import { registerImageHost } from './images.ts'
 import { registerDocumentHost } from './documents.ts'
+import { registerMediaHost } from './media.ts'
 
 export async function registerNeighbours(app: FastifyInstance, ctx: MallContext): Promise<void> {
   registerMapService(app, ctx)
   await registerObjectStore(app, ctx)
   registerImageHost(app, ctx)
   registerDocumentHost(app)
+  await registerMediaHost(app)
 }

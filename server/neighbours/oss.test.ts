@@ -122,10 +122,18 @@ describe('image and document hosts', () => {
     ['/docs/images/privacy/privacy.html', 200, 'text/html', '用户协议'],
     ['/docs/images/privacy/privacyPolicy.html', 200, 'text/html', '隐私政策'],
     ['/docs/nothing.html', 404, 'text/html', ''],
+    ['/media/factory-tour.mp4', 200, 'video/mp4', ''],
+    ['/media/../neighbours/oss.ts', 404, 'application/json', ''],
   ])('%s', async (url, status, type, text) => {
     const res = await mall.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(status)
     expect(res.headers['content-type']).toContain(type)
     expect(res.body).toContain(text)
   })
+})
+
+it('answers range requests for videos, as players ask for them', async () => {
+  const res = await mall.inject({ method: 'GET', url: '/media/factory-tour.mp4', headers: { range: 'bytes=0-99' } })
+  expect(res.statusCode).toBe(206)
+  expect(res.rawPayload).toHaveLength(100)
 })
