@@ -1,0 +1,217 @@
+// Goods detail's state and behaviour; goodsdetail.vue binds it to the template and the
+// navigator's lifecycle events. Texts and records come from goodsdetailRules.ts.
+import { reactive } from 'vue'
+import { api } from '@/common/api'
+import { appData } from '@/common/appData'
+import { cache } from '@/common/cache'
+import { message } from '@/common/message'
+import { platform } from '@/platform'
+import type { Envelope } from '@/common/types/envelope'
+import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
+import type { OrderShopGroup } from '@/subCart/confirmation/types'
+import type { AddressRecord, GoodsMainRecord, ShopInfoRecord } from './goodsdetailTypes'
+import { buyNowList, confirmationUrl, detailPictures, pickerCheck } from './goodsdetailRules'
+
+const LOGIN = 'subUser/login/login'
+const CART_TAB = 2
+
+export interface GoodsDetailState {
+  bannerIndex: number
+  swiperIndex: number
+  addressList: AddressRecord[]
+  id: string
+  goodsInfo: GoodsMainRecord | Record<string, never>
+  shopInfo: ShopInfoRecord | Record<string, never>
+  sourceShopInfo: ShopInfoRecord | Record<string, never>
+  detailPics: string[]
+  shopId: number
+  orderList: OrderShopGroup[]
+  isLogin: boolean
+  hasToken: boolean
+  skuKey: boolean
+  skuMode: 1 | 2
+  skuGoods: SkuPickerGoods | Record<string, never>
+  showAddress: boolean
+}
+
+const isOk = (r: Envelope | undefined | null): r is Envelope => !!r && Number(r.resultCode) === 200
+const says = (r: Envelope | undefined | null): string => (r && typeof r.message === 'string' ? r.message : '')
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const noop = () => undefined
+
+function hasChosenAddress(): boolean {
+  const a = platform.storage.get('cartSelectAddress')
+  return isRecord(a) && Object.keys(a).length > 0
+}
+
+export function createGoodsDetail(options: { pauseVideo?: () => void } = {}) {
+  const state = reactive<GoodsDetailState>({
+    bannerIndex: 0,
+    swiperIndex: 0,
+    addressList: [],
+    id: '',
+    goodsInfo: {},
+    shopInfo: {},
+    sourceShopInfo: {},
+    detailPics: [],
+    shopId: 0,
+    orderList: [],
+    isLogin: cache.hasLogin() === true,
+    hasToken: false,
+    skuKey: false,
+    skuMode: 1,
+    skuGoods: {},
+    showAddress: false,
+  })
+
+  // Loading the goods
+  function loadShops(goods: GoodsMainRecord): void {
+    if (goods.sourceShopId) {
+      api
+        .getShopInfo({ shopId: goods.sourceShopId })
+        .then((r: Envelope<ShopInfoRecord>) => {
+          if (isOk(r) && isRecord(r.data)) state.sourceShopInfo = r.data
+        })
+        .catch(noop)
+    }
+    api
+      .getShopInfo({ shopId: goods.shopId })
+      .then((r: Envelope<ShopInfoRecord>) => {
+        message.hideLoading()
+        if (isOk(r) && isRecord(r.data)) state.shopInfo = r.data
+      })
+      .catch(() => message.hideLoading())
+  }
+
+  function loadGoods(query: Record<string, string>): void {
+    const detailId = query.detailId ?? ''
+    const skuId = query.skuId ?? ''
+    state.id = detailId || skuId
+    if (!state.id) {
+      message.showToastErr('商品不存在')
+      return
+    }
+    let asked: Promise<Envelope<GoodsMainRecord>>
+    if (!state.isLogin) asked = api.getGoodsMainForNotLogin({ spuId: state.id })
+    else if (detailId) {
+      message.showLoading('加载中')
+      asked = api.getGoodsMain({ spuId: detailId })
+    } else asked = api.getGoodsMainBySkuId({ skuId })
+    asked
+      .then((r) => {
+        if (!isOk(r) || !isRecord(r.data) || !r.data.shopId) {
+          message.hideLoading()
+          message.showToastErr(isOk(r) ? '商品信息加载失败' : says(r))
+          return
+        }
+        const goods = r.data
+        state.goodsInfo = goods
+        state.shopId = Number(goods.shopId)
+        state.detailPics = detailPictures(goods.detailPicJson)
+        loadShops(goods)
+      })
+      .catch(() => message.hideLoading())
+  }
+
+  // Opening the SKU picker (both bottom buttons)
+  function openPicker(): void {
+    const check = pickerCheck(cache.getUserId(), state.goodsInfo)
+    if (check.kind === 'login') {
+      platform.navigation.navigateTo(LOGIN)
+      return
+    }
+    if (check.kind === 'toast') {
+      message.showToast(check.text)
+      return
+    }
+    if (!state.goodsInfo.id) return
+    api
+      .getSkuListForDynamic({ spuId: state.goodsInfo.id })
+      .then((r: Envelope<SkuPickerGoods>) => {
+        if (!isOk(r) || !isRecord(r.data)) {
+          message.showToast(says(r) || '商品规格加载失败')
+          return
+        }
+        state.skuGoods = { ...r.data, goods_thumb: state.goodsInfo.surfacePic }
+        state.skuKey = true
+      })
+      .catch(noop)
+  }
+
+  function addCart(event: SkuPickerEvent): void {
+    if (!state.isLogin) {
+      platform.navigation.navigateTo(LOGIN)
+      return
+    }
+    api
+      .joinShopCart({ shopId: state.goodsInfo.shopId, spuId: event.goods_id, skuId: event._id, quantity: event.buy_num })
+      .then((r: Envelope) => {
+        if (!isOk(r)) {
+          message.showToast(says(r))
+          return
+        }
+        appData.cartGoodsNum += 1
+        platform.navigation.setTabBarBadge(CART_TAB, String(appData.cartGoodsNum))
+        message.showToast('添加成功')
+        platform.timers.setTimeout(() => {
+          state.skuKey = false
+        }, 300)
+      })
+      .catch(noop)
+  }
+
+  function toConfirmation(): void {
+    options.pauseVideo?.()
+    platform.navigation.navigateTo(confirmationUrl(state.orderList))
+  }
+
+  function buyNow(event: SkuPickerEvent): void {
+    const goods = state.goodsInfo
+    if (!goods.id) return
+    state.orderList = buyNowList(goods as GoodsMainRecord, state.shopInfo, state.sourceShopInfo, event)
+    if (hasChosenAddress()) toConfirmation()
+    else state.showAddress = true
+  }
+
+  function chooseAddress(address: AddressRecord): void {
+    platform.storage.set('cartSelectAddress', JSON.parse(JSON.stringify(address)))
+    state.showAddress = false
+    toConfirmation()
+  }
+
+  function addAddress(): void {
+    platform.navigation.navigateTo('subUser/addressadministrat/addressadministrat')
+  }
+
+  function openShop(): void {
+    const shopInfo = encodeURIComponent(JSON.stringify(state.shopInfo))
+    platform.navigation.navigateTo(`subIndex/selfshop/selfshopdetail?shopInfo=${shopInfo}&shopId=${state.goodsInfo.shopId ?? ''}`)
+  }
+
+  const goBack = () => platform.navigation.navigateBack()
+  const openSearch = () => platform.navigation.navigateTo('subIndex/search/search')
+  const openCart = () => platform.navigation.switchTab('pages/cart/cart')
+  const openHome = () => platform.navigation.switchTab('pages/index/index')
+
+  // Lifecycle
+  function load(query: Record<string, string>): void {
+    loadGoods(query)
+  }
+
+  function show(): void {
+    if (cache.getUserId()) {
+      api
+        .getAddressList()
+        .then((r: Envelope<unknown>) => {
+          if (!isOk(r) || !Array.isArray(r.data)) return
+          const list = r.data.filter(isRecord) as AddressRecord[]
+          state.addressList = list
+          for (const a of list) if (a.isDefault === true) platform.storage.set('cartSelectAddress', a)
+        })
+        .catch(noop)
+    }
+    state.hasToken = !!cache.getToken()
+  }
+
+  return { state, load, show, openPicker, addCart, buyNow, chooseAddress, addAddress, openShop, goBack, openSearch, openCart, openHome }
+}
