@@ -12,6 +12,7 @@ import type {
   OssSignature,
   VersionUpdateReply,
 } from './types/catalogue'
+import type { SkuPickerGoods } from './types/sku'
 
 type Body = 'query' | 'form' | 'json'
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -95,7 +96,11 @@ export const operations = {
   getOrderList: op('GET', 'orders/mall/list', 'query'),
   getOrderDetail: op('GET', 'orders/mall/order/des', 'query'),
   purseInfo: op('GET', 'users/mall/purse/purseInfo', 'query'),
-  getSkuListForDynamic: op('GET', 'goods/mall/getSkuListForDynamic', 'query'),
+  getSkuListForDynamic: op<{ spuId: number | string }, SkuPickerGoods>(
+    'GET',
+    'goods/mall/getSkuListForDynamic',
+    'query',
+  ),
   queryDistributionByUserId: op('GET', 'users/mall/distribution/queryDistributionByUserId', 'query'),
   joinShopCart: op('POST', 'shop-cart/mall/mallShopCart/joinShopCart', 'json'),
   // the page and the user travel in the path; the client adds userId once more
