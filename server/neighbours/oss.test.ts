@@ -57,6 +57,7 @@ describe('upload signatures', () => {
 
   it.each([
     ['another user folder', 'images/user/1/', 403],
+    ['another user shop folder', 'images/shop/1/', 403],
     ['a folder outside the two kinds', 'images/other/1/', 400],
     ['a climbing folder', `images/user/../../`, 400],
     ['a folder without its slash', 'images/shop/7', 400],
@@ -83,8 +84,8 @@ describe('browser-form upload', () => {
   })
 
   it('serves a stored file that is not a picture only as a download', async () => {
-    const sig = (await sign('images/shop/9/')).data
-    const key = 'images/shop/9/page.png'
+    const sig = (await sign(`images/shop/${user.userId}/`)).data
+    const key = `images/shop/${user.userId}/page.png`
     expect((await upload(key, sig, Buffer.from('<script>alert(1)</script>'))).statusCode).toBe(200)
     const served = await mall.inject({ method: 'GET', url: `/img/${key}` })
     expect(served.headers['content-type']).toBe('application/octet-stream')
@@ -92,23 +93,23 @@ describe('browser-form upload', () => {
   })
 
   it.each([
-    ['a forged signature', (sig: Signature) => upload('images/shop/9/a.png', sig, PNG, { Signature: signPolicy('guess', sig.policy) }), 403],
-    ['a policy changed after signing', (sig: Signature) => upload('images/shop/9/a.png', sig, PNG, { policy: makePolicy('images/', mall.clock.now) }), 403],
-    ['an unknown access key', (sig: Signature) => upload('images/shop/9/a.png', sig, PNG, { OSSAccessKeyId: 'LTAIother' }), 403],
+    ['a forged signature', (sig: Signature) => upload(`images/shop/${user.userId}/a.png`, sig, PNG, { Signature: signPolicy('guess', sig.policy) }), 403],
+    ['a policy changed after signing', (sig: Signature) => upload(`images/shop/${user.userId}/a.png`, sig, PNG, { policy: makePolicy('images/', mall.clock.now) }), 403],
+    ['an unknown access key', (sig: Signature) => upload(`images/shop/${user.userId}/a.png`, sig, PNG, { OSSAccessKeyId: 'LTAIother' }), 403],
     ['a key outside the folder', (sig: Signature) => upload('images/shop/8/a.png', sig), 403],
-    ['a climbing key', (sig: Signature) => upload('images/shop/9/../../../../etc/x.png', sig), 403],
-    ['a file over the size limit', (sig: Signature) => upload('images/shop/9/big.png', sig, Buffer.alloc(UPLOAD_SIZE_LIMIT + 10)), 400],
+    ['a climbing key', (sig: Signature) => upload(`images/shop/${user.userId}/../../../../etc/x.png`, sig), 403],
+    ['a file over the size limit', (sig: Signature) => upload(`images/shop/${user.userId}/big.png`, sig, Buffer.alloc(UPLOAD_SIZE_LIMIT + 10)), 400],
   ])('refuses %s', async (_name, send, status) => {
-    const sig = (await sign('images/shop/9/')).data
+    const sig = (await sign(`images/shop/${user.userId}/`)).data
     const res = await send(sig)
     expect(res.statusCode).toBe(status)
     expect(res.body).toMatch(/<Error><Code>/)
   })
 
   it('refuses an expired policy', async () => {
-    const sig = (await sign('images/shop/9/')).data
+    const sig = (await sign(`images/shop/${user.userId}/`)).data
     mall.clock.now += UPLOAD_POLICY_LIFETIME_MS + 1
-    expect((await upload('images/shop/9/late.png', sig)).statusCode).toBe(403)
+    expect((await upload(`images/shop/${user.userId}/late.png`, sig)).statusCode).toBe(403)
   })
 })
 

@@ -50,11 +50,11 @@ function readPolicy(policyB64: string): { expires: number; prefix: string; maxSi
   }
 }
 
-/** Folders the app uploads into: a user's own avatar folder, or a shop folder. */
+/** Folders the app uploads into: the user's own avatar and shop folders, both named by the user id. */
 function checkFolder(dir: string, userId: number): void {
   const m = /^images\/(user|shop)\/(\d{1,15})\/$/.exec(dir)
   if (!m) refuse(ResultCode.badInput, '上传目录不正确')
-  if (m[1] === 'user' && Number(m[2]) !== userId) refuse(ResultCode.forbidden, '无权上传到该目录')
+  if (Number(m[2]) !== userId) refuse(ResultCode.forbidden, '无权上传到该目录')
 }
 
 /** An object key that stays inside the store. */
