@@ -13,7 +13,7 @@ const badge = (page: Page) => page.locator('.tab-bar__item', { hasText: '购物�
 const screen = (page: Page) => page.locator('.screen-window:visible')
 
 /** Puts one goods line into a user's cart through the mall, as the SKU picker would. */
-async function putInCart(session: { token: string; user: { id: number } }) {
+async function putInCart(session: { token: string; user: Record<string, any> }) {
   const auth = { token: session.token, userId: session.user.id }
   const list = await mall.call('GET', 'goods/mall/getGoodsList', { pageNum: 1, pageSize: 20 }, auth)
   for (const row of list.data.data) {
