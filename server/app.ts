@@ -36,6 +36,8 @@ export interface BuildOptions {
   keys?: MallKeys
   /** request log; off unless given */
   log?: { stream?: Writable; level?: string }
+  /** SMS codes one phone may get in 24 hours (default 20; test helpers raise it) */
+  smsDailyLimit?: number
   /** fill an empty database with the demo mall (default true) */
   seed?: boolean
 }
@@ -64,7 +66,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     keys,
     decryptAuthentication: makeDecryptor(keys.privateKeyPem),
     users: usersRepository(db),
-    sms: smsCodes(db, now),
+    sms: smsCodes(db, now, options.smsDailyLimit),
     config: configRepository(db),
     // a fresh secret per start: signatures live minutes, so none outlives a restart
     oss: { accessKeyId: 'LTAI5tVerdekoDevMall01', accessKeySecret: randomBytes(24).toString('base64') },

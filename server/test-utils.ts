@@ -68,7 +68,7 @@ export function formEncode(data: Record<string, unknown>): string {
 
 export async function makeTestMall(options: BuildOptions = {}): Promise<TestMall> {
   const clock = { now: options.now ? options.now() : Date.UTC(2026, 11, 22, 4, 0, 0) }
-  const app = await buildApp({ dbFile: ':memory:', dev: true, keys: testKeys(), now: () => clock.now, ...options })
+  const app = await buildApp({ dbFile: ':memory:', dev: true, keys: testKeys(), now: () => clock.now, smsDailyLimit: 10_000, ...options })
   await app.ready()
   const publicKey = app.mall.keys.publicKeyB64
 

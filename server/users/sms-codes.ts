@@ -24,7 +24,7 @@ export interface SmsOutbox {
   clear(): void
 }
 
-export function smsCodes(db: Db, now: () => number) {
+export function smsCodes(db: Db, now: () => number, dailyLimit = SMS_DAILY_LIMIT) {
   const outbox = new Map<string, { code: string; purpose: SmsPurpose; sentAt: number }>()
   const latest = db.prepare<[string, string], { id: number; code_hash: string; salt: string; sent_at: number; expires_at: number; attempts: number; used_at: number | null }>(
     'SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
@@ -41,7 +41,7 @@ export function smsCodes(db: Db, now: () => number) {
       if (last && t - last.sent_at < SMS_RESEND_INTERVAL_MS) {
         return { sent: false, reason: 'too-soon', waitMs: SMS_RESEND_INTERVAL_MS - (t - last.sent_at) }
       }
-      if ((countSince.get(phone, t - 24 * 3600 * 1000)?.n ?? 0) >= SMS_DAILY_LIMIT) return { sent: false, reason: 'daily-limit', waitMs: 0 }
+      if ((countSince.get(phone, t - 24 * 3600 * 1000)?.n ?? 0) >= dailyLimit) return { sent: false, reason: 'daily-limit', waitMs: 0 }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const salt = randomBytes(8).toString('hex')
       insert.run(phone, purpose, hash(code, salt), salt, t, t + SMS_CODE_LIFETIME_MS)

@@ -42,6 +42,21 @@ describe('getSmsCode', () => {
   })
 })
 
+describe('the daily limit of codes', () => {
+  it('refuses a phone more codes than the limit within 24 hours', async () => {
+    const limited = await makeTestMall({ smsDailyLimit: 2 })
+    const send = () => limited.call('POST', 'users/mall/auth/sendCode', { phone: '13900000002' })
+    expect((await send()).resultCode).toBe(200)
+    limited.clock.now += 61_000
+    expect((await send()).resultCode).toBe(200)
+    limited.clock.now += 61_000
+    expect(await send()).toMatchObject({ resultCode: 429, message: '今日验证码发送次数已达上限，请明天再试' })
+    limited.clock.now += 24 * 3600_000
+    expect((await send()).resultCode).toBe(200)
+    await limited.close()
+  })
+})
+
 describe('loginByPhone', () => {
   it('creates the account of an unknown phone with its referrer, and logs in a known one unchanged', async () => {
     await sendCode('13912345678')
