@@ -82,10 +82,33 @@ describe('createOrder', () => {
     expect(r.message).toMatch(why)
   })
 
+  it('never charges for less than the straight line from the origin to the address', async () => {
+    const [a] = skusInStock(mall, 1)
+    mall.app.mall.db.prepare('UPDATE goods_sku SET free_shipping = 0 WHERE id = ?').run(a.id)
+    mall.app.mall.db.prepare('UPDATE goods_spu SET free_shipping = 0 WHERE id = (SELECT spu_id FROM goods_sku WHERE id = ?)').run(a.id)
+    // the goods now ship from far away: about 111 km north of the address
+    const addr = mall.app.mall.db.prepare('SELECT longitude, latitude FROM addresses WHERE id = ?').get(me.addressId) as { longitude: number; latitude: number }
+    mall.app.mall.db.prepare('UPDATE goods_sku SET origin_id = NULL WHERE id = ?').run(a.id)
+    mall.app.mall.db
+      .prepare('UPDATE shops SET longitude = ?, latitude = ? WHERE id = (SELECT COALESCE(p.source_shop_id, p.shop_id) FROM goods_spu p JOIN goods_sku k ON k.spu_id = p.id WHERE k.id = ?)')
+      .run(addr.longitude, addr.latitude + 1, a.id)
+    const zero = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1, distance: 0 }])
+    mall.clock.now += 60_000
+    const honest = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1, distance: 130_000 }])
+    expect(zero.data.deliveryPrice).toBeGreaterThan(0)
+    expect(honest.data.deliveryPrice).toBeGreaterThan(zero.data.deliveryPrice)
+  })
+
   it('prices freight from the distances sent', async () => {
     const [a] = skusInStock(mall, 1)
     mall.app.mall.db.prepare('UPDATE goods_sku SET free_shipping = 0 WHERE id = ?').run(a.id)
     mall.app.mall.db.prepare('UPDATE goods_spu SET free_shipping = 0 WHERE id = (SELECT spu_id FROM goods_sku WHERE id = ?)').run(a.id)
+    // the goods ship from the address itself: only the distance sent counts
+    const addr = mall.app.mall.db.prepare('SELECT longitude, latitude FROM addresses WHERE id = ?').get(me.addressId) as { longitude: number; latitude: number }
+    mall.app.mall.db.prepare('UPDATE goods_sku SET origin_id = NULL WHERE id = ?').run(a.id)
+    mall.app.mall.db
+      .prepare('UPDATE shops SET longitude = ?, latitude = ? WHERE id = (SELECT COALESCE(p.source_shop_id, p.shop_id) FROM goods_spu p JOIN goods_sku k ON k.spu_id = p.id WHERE k.id = ?)')
+      .run(addr.longitude, addr.latitude, a.id)
     const near = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1, distance: 1000 }])
     const far = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1, distance: 5500 }])
     expect(near.data.deliveryPrice).toBe(0)

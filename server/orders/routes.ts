@@ -102,6 +102,33 @@ function readOrderRequest(m: Members): OrderRequest {
   }
 }
 
+/** Straight-line metres between two points: no road is shorter. */
+export function straightLineMetres(a: { longitude: number; latitude: number }, b: { longitude: number; latitude: number }): number {
+  const rad = Math.PI / 180
+  const dLat = (b.latitude - a.latitude) * rad
+  const dLng = (b.longitude - a.longitude) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
+  return Math.round(2 * 6_371_000 * Math.asin(Math.sqrt(h)))
+}
+
+/**
+ * The phone measures driving distances and the mall charges freight by them; a distance
+ * shorter than the straight line from the goods' origin to the address cannot be a road, so
+ * it is raised to that line and an order never travels for less than it must.
+ */
+function withDistanceFloor(
+  items: PricedItem[],
+  address: { longitude: number | null; latitude: number | null },
+  orders: OrdersRepository,
+): PricedItem[] {
+  if (address.longitude === null || address.latitude === null) return items
+  const to = { longitude: address.longitude, latitude: address.latitude }
+  return items.map((item) => {
+    const origin = orders.origin(item.skuId)
+    return origin ? { ...item, distance: Math.max(item.distance, straightLineMetres(origin, to)) } : item
+  })
+}
+
 function fingerprintOf(userId: number, r: OrderRequest): string {
   return createHash('sha256').update(JSON.stringify([userId, r])).digest('hex')
 }
@@ -175,7 +202,7 @@ export function makeOrdersArea(options: OrdersAreaOptions = {}) {
         if (!sku.on_sale) refuse(ResultCode.badInput, `${sku.spu_name}已下架`)
         skus.set(sku.sku_id, sku)
       }
-      const priced = price(r.items)
+      const priced = price(withDistanceFloor(r.items, address, orders))
       const firstShop = skus.get(r.items[0].skuId)!.shop_id
       const orderNo = newOrderNo(now)
       const created = orders.create(
