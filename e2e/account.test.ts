@@ -65,6 +65,27 @@ describe('logging in by phone', () => {
   })
 })
 
+describe('registering through an invitation', () => {
+  it('the invitation link registers a new phone under the inviter, whose team then counts it', async () => {
+    const inviter = await mall.loginByPhone('13800000004')
+    const auth = { token: inviter.token, userId: inviter.user.id }
+    const qr = await mall.call('POST', 'users/mall/getUserQrCode', {}, auth)
+    expect(qr.resultCode).toBe(200)
+    const before = (await mall.call('POST', 'users/mall/getUserIndexInfo', {}, auth)).data.spreadCount
+
+    const page = await journey.open(`subUser/login/register?scene=${inviter.user.id}`)
+    await expect.poll(() => screen(page).getByText('欢迎注册Verdeko').isVisible(), { timeout: 10_000 }).toBe(true)
+    expect(await screen(page).getByLabel('微信登录').count()).toBe(0)
+    await logInThroughScreens(page, '13900005555')
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/index/index')
+
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
+    expect(stored.v).toMatchObject({ mobile: '13900005555', spreadUserId: inviter.user.id })
+    const after = (await mall.call('POST', 'users/mall/getUserIndexInfo', {}, auth)).data.spreadCount
+    expect(after).toBe(before + 1)
+  })
+})
+
 describe('WeChat sign-in', () => {
   async function toBinding(page: Page) {
     await page.getByText('我已阅读并同意').click()
