@@ -107,6 +107,14 @@ describe('channels the provider settles', () => {
     expect((await pay(order, 'wxpay')).data.payNo).toBe(r.data.payNo)
   })
 
+  it("the development controls' advance completes a waiting payment as the provider's notice would", async () => {
+    const order = await newOrder()
+    const r = await pay(order, 'wxpay')
+    const res = await mall.inject({ method: 'POST', url: '/__dev/orders/advance', payload: { orderNo: order.orderNo } })
+    expect(res.json()).toMatchObject({ orderStatus: 1, payNo: r.data.payNo })
+    expect((await status(r.data.payNo)).data).toBe(1)
+  })
+
   it('the Alipay page completes the payment', async () => {
     const order = await newOrder()
     const r = await pay(order, 'alipay')

@@ -162,5 +162,17 @@ export function paymentArea(app: FastifyInstance, ctx: MallContext): void {
     refuse(ResultCode.badInput, payment.failure_reason || (payment.status === PAYMENT_CLOSED ? '支付已关闭' : '支付失败'))
   })
 
+  // the development controls' "advance" of an unpaid order to paid stands for the provider's
+  // notice: its waiting payment (WeChat Pay, a payment page) is completed with it
+  ctx.orderAdvancers.push(({ orderNo, orderStatus }) => {
+    if (orderStatus !== undefined && orderStatus !== 1) return undefined
+    const waiting = ['wxpay', 'weixin_mini', 'alipay', 'lakala'].map((kind) => payments.latestWaitingOf(orderNo, kind)).find(Boolean)
+    const order = waiting && orders.byId(waiting.order_id)
+    if (!waiting || !order || order.order_status !== 0) return undefined
+    const channelName = (waiting.channel_id !== null && payments.channel(waiting.channel_id)?.name) || ''
+    settle.completeWaiting(payments, waiting.id, order, Number(waiting.pay_scene), waiting.amount_fen, channelName)
+    return { orderNo, orderStatus: 1, payNo: waiting.pay_no }
+  })
+
   registerPaymentPages(app, ctx, { payments, orders, settle, isRefusal })
 }
