@@ -1,14 +1,15 @@
 // Start-up: the phone's services, request cleaning in front of the network, the app with its
 // global services, stores and the shared dialog, the entry screen; then launch and show.
-import { createApp, type Component } from 'vue'
+import { createApp, defineAsyncComponent, type Component } from 'vue'
 import { createPinia } from 'pinia'
+import { closeDialog } from 'vant'
 import App from './App.vue'
-import ConfirmDialog from '@/components/confirm-dialog.vue'
 import { installPlatform, platform } from '@/platform'
 import type { Platform } from '@/platform/types'
 import { createBrowserPlatform } from '@/platform/browser'
 import { createNavigator } from '@/platform/navigation/navigator'
 import { connectBrowserHistory, routeFromHash } from '@/platform/navigation/browserHistory'
+import { backDismissesModals } from '@/platform/navigation/modalBack'
 import { installRequestCleaning } from '@/common/http'
 import { constant } from '@/common/constant'
 import { cache } from '@/common/cache'
@@ -48,7 +49,7 @@ async function start(): Promise<void> {
     defaultTitle: APP_NAME,
     toast: (title) => platform.feedback.showToast({ title, icon: 'none', duration: 1500 }),
   })
-  installPlatform({ navigation: nav.service })
+  installPlatform({ navigation: nav.service, feedback: backDismissesModals(platform.feedback, nav, closeDialog) })
 
   const app = createApp(App, { nav, devPanel: panel })
   app.use(createPinia())
@@ -61,7 +62,8 @@ async function start(): Promise<void> {
     $upload: upload,
     $appData: appData,
   })
-  app.component('ConfirmDialog', ConfirmDialog)
+  // registered for every screen, loaded with the first screen that shows it
+  app.component('ConfirmDialog', defineAsyncComponent(() => import('@/components/confirm-dialog.vue')))
   useIndexStore()
   useUserStore()
   app.mount('#app')

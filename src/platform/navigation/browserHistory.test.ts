@@ -6,7 +6,8 @@ import { connectBrowserHistory, routeFromHash, type HistoryHost } from './browse
 
 // A browser history with its entries, the current index and popstate, as Chromium keeps them.
 function fakeBrowser(startHash: string, startState: unknown = null) {
-  const entries: { hash: string; state: unknown }[] = [{ hash: startHash, state: startState }]
+  // a foreign entry is another site's page: going there leaves the app, no popstate
+  const entries: { hash: string; state: unknown; foreign?: boolean }[] = [{ hash: startHash, state: startState }]
   let index = 0
   let listener: ((e: { state: unknown }) => void) | undefined
   const host: HistoryHost = {
@@ -43,7 +44,7 @@ function fakeBrowser(startHash: string, startState: unknown = null) {
     go(step: number) {
       if (index + step < 0 || index + step >= entries.length) return
       index += step
-      listener?.({ state: entries[index].state })
+      if (!entries[index].foreign) listener?.({ state: entries[index].state })
     },
     /** The user types a new address in the bar. */
     type(hash: string) {
@@ -124,6 +125,20 @@ describe('the address bar and the back button', () => {
     takeOver = false
     browser.go(-1)
     expect(stack(nav)).toEqual([ENTRY_ROUTE])
+  })
+
+  it('on the bottom screen an open modal takes the back button; without one the browser leaves', () => {
+    const browser = fakeBrowser('')
+    browser.entries.unshift({ hash: 'previous site', state: null, foreign: true })
+    browser.go(1)
+    const nav = openApp(browser)
+    let dismissed = 0
+    const release = nav.interceptBack(() => (dismissed++, true))
+    browser.go(-1)
+    expect([dismissed, stack(nav), browser.hash]).toEqual([1, [ENTRY_ROUTE], '#/pages/index/index'])
+    release()
+    browser.go(-1)
+    expect(browser.hash).toBe('previous site')
   })
 
   it('an address typed into the bar opens that screen; an unknown one leaves the hash on the top screen', () => {

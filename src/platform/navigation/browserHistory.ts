@@ -53,7 +53,7 @@ export function connectBrowserHistory(nav: Navigator, host: HistoryHost): () => 
 
   function sync(): void {
     const url = hashOf(nav.topUrl.value)
-    if (nav.canGoBack.value && !trapped) {
+    if (nav.wantsBack.value && !trapped) {
       host.history.replaceState({ [MARK]: 'base', seq }, '', hashOf(bottomUrl()))
       seq += 1
       host.history.pushState({ [MARK]: 'top', seq }, '', url)
@@ -79,13 +79,7 @@ export function connectBrowserHistory(nav: Navigator, host: HistoryHost): () => 
     seq = state.seq
     trapped = state[MARK] === 'top'
     if (!wentBack) return sync()
-    if (nav.canGoBack.value) {
-      nav.userBack()
-      sync()
-      return
-    }
-    const current = nav.top.value
-    if (current?.ready && current.context.backPress()) return sync()
+    if (nav.userBack()) return sync()
     // nothing to go back to: the phone would leave the app, so let the browser leave too
     sync()
     host.history.back()

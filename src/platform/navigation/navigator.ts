@@ -66,8 +66,12 @@ export function createNavigator(options: NavigatorOptions) {
     tabScreens: [] as ScreenEntry[],
     badges: {} as Record<number, string>,
     appVisible: true,
+    /** how many app-level layers (modals) want the back step now */
+    interceptors: 0,
   })
   const listeners = new Set<() => void>()
+  /** App-level takers of the back step (an open modal), newest first. */
+  const backInterceptors: (() => boolean)[] = []
   /** Why the link the app was opened with could not open; told once the entry screen shows. */
   let startProblem: string | null = null
 
@@ -280,12 +284,34 @@ export function createNavigator(options: NavigatorOptions) {
     retry(entry: ScreenEntry): void {
       entry.failed = false
     },
-    /** The back arrow, the browser's back button or the phone's back key. */
-    userBack(): void {
+    /**
+     * The back arrow, the browser's back button or the phone's back key. An open modal takes
+     * it first, then the top screen; otherwise one screen closes. False when nothing took it
+     * and there was no screen to go back to (the phone would leave the app).
+     */
+    userBack(): boolean {
+      if (backInterceptors.some((take) => take())) return true
       const current = top.value
-      if (current?.ready && current.context.backPress()) return
+      if (current?.ready && current.context.backPress()) return true
+      if (state.pages.length <= 1) return false
       service.navigateBack(1)
+      return true
     },
+    /** Lets an app-level layer (a modal) take the back step while it is open. */
+    interceptBack(take: () => boolean): () => void {
+      backInterceptors.unshift(take)
+      state.interceptors = backInterceptors.length
+      for (const l of listeners) l()
+      return () => {
+        const at = backInterceptors.indexOf(take)
+        if (at < 0) return
+        backInterceptors.splice(at, 1)
+        state.interceptors = backInterceptors.length
+        for (const l of listeners) l()
+      }
+    },
+    /** Something would take a back step now: a screen to go back to, or an open modal. */
+    wantsBack: computed(() => state.pages.length > 1 || state.interceptors > 0),
     canGoBack: computed(() => state.pages.length > 1),
     topUrl: computed(() => (top.value ? formatRouteUrl(top.value) : '')),
     pullDownRefresh(entry: ScreenEntry): void {
