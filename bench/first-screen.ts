@@ -175,7 +175,7 @@ async function coldStart(browser: Browser, origin: string): Promise<RunResult> {
         jsCssGzipBytes: before.filter(isCode).reduce((n, r) => n + r.encodedBodySize, 0),
         totalBytes: nav.transferSize + before.reduce((n, r) => n + r.transferSize, 0),
         chainDepth: Math.max(...depth),
-        files: before.map((r) => new URL(r.name).pathname + (isCode(r) ? ' ' + r.encodedBodySize + ' B' : '')),
+        files: before.map((r) => new URL(r.name).pathname.replace(/^.*\\//, '') + (isCode(r) ? ' ' + r.encodedBodySize + ' B' : '') + ' @' + Math.round(r.startTime) + '-' + Math.round(r.responseEnd)),
       }
     })()`)) as RunResult
   } finally {
@@ -252,7 +252,8 @@ async function main(): Promise<void> {
       'RSA candidates for the Authentication header (minified + gzip; median of one encryption)',
       ...rsa.map((c) => `  ${c.name.padEnd(50)} ${kb(c.gzipBytes).padStart(8)}   Node ${c.nodeMs === null ? '  n/a ' : c.nodeMs.toFixed(2) + ' ms'}   Chromium ${c.chromiumMs.toFixed(2)} ms`),
       '',
-      'Files before the first card (median run): ' + runs[Math.floor(RUNS / 2)].files.join(', '),
+      'Requests before the first card (one run; start-end in ms):',
+      ...runs[Math.floor(RUNS / 2)].files.map((f) => '  ' + f),
     ]
     console.log(lines.join('\n'))
     writeFileSync(path.join(OUT, 'first-screen.json'), JSON.stringify({ profile: PROFILE, runs, fcp, card, jsCss, totalBytes, requests, depth, floorMs, ratio, requestCost, rsa }, null, 2))

@@ -1,6 +1,7 @@
 // Every screen of the app with its title bar and pull-to-refresh flag. A route is live as soon
 // as its screen file exists at src/<route>.vue; the table itself lists them all.
 import type { Component } from 'vue'
+import EntryScreen from '../pages/index/index.vue'
 
 export const APP_NAME = 'Verdeko'
 export const ENTRY_ROUTE = 'pages/index/index'
@@ -100,14 +101,12 @@ export function tabIndexOf(route: string): number {
 
 export type ScreenLoader = () => Promise<Component>
 
-// Each screen becomes its own chunk, fetched the first time its route opens.
-const screenModules = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '../subIndex/**/*.vue',
-  '../subSort/**/*.vue',
-  '../subCart/**/*.vue',
-  '../subUser/**/*.vue',
-])
+// Each screen becomes its own chunk, fetched the first time its route opens; the entry
+// screen comes with the app itself, so its requests start without waiting for a chunk.
+const screenModules: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../subIndex/**/*.vue', '../subSort/**/*.vue', '../subCart/**/*.vue', '../subUser/**/*.vue', '!../pages/index/index.vue']),
+  '../pages/index/index.vue': () => Promise.resolve({ default: EntryScreen }),
+}
 
 /** The loader of a route's screen, or undefined while its screen has not landed. */
 export function findScreen(route: string, modules: Record<string, () => Promise<{ default: Component }>> = screenModules): ScreenLoader | undefined {

@@ -1,9 +1,14 @@
 // Toasts, the loading overlay and the modal over Vant. Vant keeps a single toast, so a
 // toast replaces a loading overlay and the reverse; `hideLoading` closes the toast only
 // while what it shows is the loading overlay.
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+// the toast's own styles without the icon font (27 KB); it comes with the first toast that
+// shows an icon, and the dialog with the first modal
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
 import type { FeedbackService, ToastOptions } from '../types'
 
 const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, 'text' | 'fail' | 'success'> = {
@@ -12,10 +17,13 @@ const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, 'text' | 'fail' | '
   success: 'success',
 }
 
+let iconFont: Promise<unknown> | null = null
+
 export function createVantFeedback(): FeedbackService {
   let showing: 'toast' | 'loading' | null = null
   return {
     showToast({ title, icon = 'none', duration = 1500, mask = false }) {
+      if (icon !== 'none') iconFont ??= import('vant/es/icon/style').catch(() => (iconFont = null))
       showing = 'toast'
       showToast({
         message: title,
@@ -38,6 +46,7 @@ export function createVantFeedback(): FeedbackService {
     },
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       try {
+        const { showDialog } = await import('./vantDialog')
         await showDialog({
           title,
           message: content,
