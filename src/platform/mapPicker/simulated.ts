@@ -4,7 +4,7 @@
 import { simState } from '../sim/state'
 import type { MapPickerService } from '../types'
 import { PICKER_PLACES, placesAround } from './places'
-import { choosePlaceFromList } from './placeSheet'
+import { choosePlaceFromList } from './lazySheet'
 
 export function createSimulatedMapPicker(options: { live?: boolean } = {}): MapPickerService {
   return {
