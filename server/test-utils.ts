@@ -66,9 +66,11 @@ export function formEncode(data: Record<string, unknown>): string {
   return params.toString()
 }
 
-export async function makeTestMall(options: BuildOptions = {}): Promise<TestMall> {
+/** `routes` registers extra routes (for example a probe of a contract helper) before the mall starts. */
+export async function makeTestMall(options: BuildOptions = {}, routes?: (app: FastifyInstance) => void): Promise<TestMall> {
   const clock = { now: options.now ? options.now() : Date.UTC(2026, 11, 22, 4, 0, 0) }
   const app = await buildApp({ dbFile: ':memory:', dev: true, keys: testKeys(), now: () => clock.now, smsDailyLimit: 10_000, ...options })
+  routes?.(app)
   await app.ready()
   const publicKey = app.mall.keys.publicKeyB64
 

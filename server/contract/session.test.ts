@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { generateKeyPairSync, randomBytes } from 'node:crypto'
 import { encryptAuthentication, formEncode, makeTestMall, type Session, type TestMall } from '../test-utils.ts'
+import { optionalUser } from './session.ts'
+import { ok } from './envelope.ts'
 
 // logout is the simplest operation that needs a live session: a success would end it, so each
 // case runs against a fresh login
@@ -82,4 +84,25 @@ describe('operations of a user need a live session of that same user', () => {
     mall.clock.now += 31 * 24 * 3600_000
     expect((await mall.call('POST', 'users/mall/logout', {}, { session: s })).resultCode).toBe(416)
   })
+})
+
+describe('operations open to guests', () => {
+  it.each([
+    ['a guest header', (): string | undefined => mall2.authHeader(), null],
+    ['no header', (): string | undefined => undefined, null],
+    ['a live session', (): string | undefined => mall2.authHeader(live), 'live'],
+    ['a stale header of a live session', (): string | undefined => mall2.authHeader(live, { timestamp: mall2.clock.now - 3600_000 }), null],
+  ] as const)('see the user of %s', async (_name, header, expected) => {
+    const h = header()
+    const res = await mall2.inject({ method: 'GET', url: '/tolvari-mall/test/who', headers: h === undefined ? {} : { authentication: h } })
+    expect(res.json().data).toBe(expected === 'live' ? live.userId : null)
+  })
+
+  let mall2: TestMall
+  let live: Session
+  beforeAll(async () => {
+    mall2 = await makeTestMall({}, (app) => app.get('/tolvari-mall/test/who', async (request) => ok(optionalUser(request)?.id ?? null)))
+    live = await mall2.login('13800000001')
+  })
+  afterAll(() => mall2.close())
 })
