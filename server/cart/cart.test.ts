@@ -131,3 +131,17 @@ describe('cart per user', () => {
     expect((await mall.call('GET', `${BASE}/getCartCount`, {}, {})).resultCode).toBe(416)
   })
 })
+
+describe('the demonstration cart', () => {
+  it('shows a seeded buyer lines on sale, sold out and taken off sale, again after a reset', async () => {
+    const zhao = await mall.login('13800000006')
+    const marks = async () => (await list(zhao)).data.flatMap((g) => g.skuList.map((l: any) => [l.unmount, l.stock > 0 ? 'stock' : 'none']))
+    const seeded = await marks()
+    expect(seeded).toEqual(expect.arrayContaining([[1, 'stock'], [1, 'none'], [0, expect.any(String)]]))
+    expect(seeded.filter(([u]) => u === 0)).toHaveLength(2)
+    await mall.call('DELETE', `${BASE}/removeCart?ids=${(await list(zhao)).data[0].skuList[0].skuId}`, {}, { session: zhao })
+    expect((await mall.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(200)
+    const again = await mall.login('13800000006')
+    expect((await list(again)).data.flatMap((g) => g.skuList)).toHaveLength(4)
+  })
+})

@@ -9,6 +9,7 @@ import { requireUser } from '../contract/session.ts'
 import { yuan } from '../wallet/repository.ts'
 import { MAX_GOODS_NUM } from '../pricing/routes.ts'
 import { cartRepository, type CartLineRow, type CartShopRow } from './repository.ts'
+import { seedDemoCart } from './demo.ts'
 
 type Repo = ReturnType<typeof cartRepository>
 const MAX_REMOVE = 500
@@ -68,6 +69,8 @@ function skuIdsOf(m: Members): number[] {
 export function cartArea(app: FastifyInstance, ctx: MallContext): void {
   const repo = cartRepository(ctx.db)
   const base = '/shop-cart/mall/mallShopCart'
+  seedDemoCart(ctx.db, ctx.config, ctx.now())
+  ctx.resetListeners.push(() => seedDemoCart(ctx.db, ctx.config, ctx.now()))
 
   app.post(`${base}/joinShopCart`, async (request) => {
     const user = requireUser(request)
