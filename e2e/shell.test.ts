@@ -82,4 +82,21 @@ describe('the app shell', () => {
     await expect.poll(() => visibleScreen(page).getAttribute('data-route')).toBe('pages/index/index')
     await expect.poll(() => hash(page)).toBe('#/pages/index/index')
   })
+
+  it('a forced update: the back button quits, so the app starts again with the notice; "立即更新" opens the address with the system', async () => {
+    const url = `${mall.origin}/verdeko-1.2.0.apk`
+    await mall.dev('POST', 'version-update', { data: { checkStatus: true, isForce: 1, info: '请更新到新版本', url } })
+    const page = await journey.open()
+    const notice = page.getByRole('dialog').filter({ hasText: '请更新到新版本' })
+    await expect.poll(() => notice.isVisible(), { timeout: 15_000 }).toBe(true)
+    expect(await notice.getByRole('button').allInnerTexts()).toEqual(['立即更新'])
+
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)).toBe('reload')
+    await expect.poll(() => notice.isVisible(), { timeout: 15_000 }).toBe(true)
+
+    const opened = page.context().waitForEvent('page')
+    await notice.getByRole('button', { name: '立即更新' }).click()
+    expect((await opened).url()).toBe(url)
+  })
 })
