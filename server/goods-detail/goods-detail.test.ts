@@ -23,7 +23,7 @@ describe('goods detail record', () => {
       skuMaxPrice: span.hi / 100,
       surplusStock: span.stock,
       unmount: 1,
-      video: expect.stringMatching(/^https:/),
+      video: expect.stringMatching(/\.mp4$/),
     })
     expect(JSON.parse(reply.data.detailPicJson)).toHaveLength(2)
     expect(reply.data.carouselPicList).toHaveLength(3)

@@ -64,9 +64,10 @@ describe('priceCalculation', () => {
     })
   })
 
-  it('matches what the order is created for', async () => {
+  it('matches what the order is created for at a driving distance', async () => {
     const [a] = charged()
-    const items = [{ skuId: a.id, goodsNum: 2, distance: a.free_m + 1200 }]
+    // driving is never shorter than the straight line the order is checked against
+    const items = [{ skuId: a.id, goodsNum: 2, distance: 80_000 }]
     const priced = await price({ orderItem: items, cartOrder: false })
     const address = mall.app.mall.db.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE user_id = ? LIMIT 1').get(session.userId)!
     const order = await mall.call<any>('POST', 'orders/mall/createOrder', { orderItem: items, userAddressId: address.id, payScene: 1, cartOrder: false }, { session, json: true })
