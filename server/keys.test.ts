@@ -23,7 +23,7 @@ describe('the mall key pair', () => {
     expect(header).toHaveLength(344)
     const decrypt = makeDecryptor(keys.privateKeyPem)
     expect(decrypt(header)).toEqual({ ...record, versionNo: '119' })
-    const tampered = (header[10] === 'A' ? 'B' : 'A') + header.slice(1)
+    const tampered = (header[0] === 'A' ? 'B' : 'A') + header.slice(1)
     expect(decrypt(tampered)).toBeNull()
   })
 })
