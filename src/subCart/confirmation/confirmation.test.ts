@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { platform } from '@/platform'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, fail, never, ok, type FakeTransport } from '@/test-utils/fakeTransport'
 import Confirmation from './confirmation.vue'
@@ -96,6 +97,19 @@ describe('what the screen shows', () => {
     expect(s.wrapper.findAll('.scenes__item').map((e) => e.text())).toEqual(['全款支付', '账期支付'])
   })
 
+  it('the floating address bar shows past half opacity and both address places open the address list', async () => {
+    const s = await open()
+    const bar = () => s.wrapper.find('.confirm__float')
+    await s.emit('pageScroll', { scrollTop: 120 })
+    expect(bar().isVisible()).toBe(false)
+    await s.emit('pageScroll', { scrollTop: 140 })
+    expect(bar().isVisible()).toBe(true)
+    expect(bar().text()).toBe('浙江省杭州市西湖区文三路1号')
+    await bar().trigger('click')
+    await s.wrapper.find('.address').trigger('click')
+    expect(s.nav.urls('navigateTo')).toEqual(['subUser/addressadministrat/addressadministrat', 'subUser/addressadministrat/addressadministrat'])
+  })
+
   it('opened without scdOrderList: nothing is priced, and settling sends an empty order', async () => {
     const s = await open({ list: null })
     expect(s.wrapper.findAll('[data-test="shop"]')).toHaveLength(0)
@@ -146,6 +160,17 @@ describe('the pricing run', () => {
     const s = await open()
     expect(s.transport.last(P.origins).query.shopSkuId).toBe('11,12,13')
     expect(s.transport.last(P.route).query).toMatchObject({ origin: '121,31', destination: '120.1,30.2' })
+  })
+
+  it('coming back from the address list takes the new address and prices again', async () => {
+    const s = await open()
+    platform.storage.set('cartSelectAddress', { ...address, id: 32, longitude: 119.9, latitude: 30.1, isDefault: false })
+    await s.emit('show')
+    expect(s.transport.last(P.route).query.destination).toBe('119.9,30.1')
+    expect(s.transport.to(P.price)).toHaveLength(2)
+    expect(s.wrapper.text()).not.toContain('[默认]')
+    await settle(s)
+    expect(s.transport.last(P.create).body.userAddressId).toBe(32)
   })
 
   it('the daily limit with one origin prices nothing and greys "结算"', async () => {
