@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { appData } from '@/common/appData'
 import { simState } from '@/platform/sim/state'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, fail, never, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { createFakeTransport, delayed, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
 import Cart from './cart.vue'
 import SkuPicker from '@/components/sku-picker/sku-picker.vue'
 import type { CartShopGroup, CartSkuLine } from './cartTypes'
@@ -116,9 +116,21 @@ describe('opening the cart', () => {
   })
 
   it('a page asked before the list was emptied does not land twice', async () => {
-    const t = transport().replyOnce(P.list, never())
+    const t = transport().replyOnce(P.list, delayed(40, ok(TWO_SHOPS)))
     const s = await open(t)
     await s.emit('pullDownRefresh')
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    await s.flush()
+    expect(groups(s)).toHaveLength(2)
+  })
+
+  it('pull-to-refresh is off while the shopping list is open', async () => {
+    const s = await open()
+    await tap(s, lineTicks(s)[0])
+    await tap(s, s.wrapper.get('[data-test="shopping-list"]'))
+    const asked = s.transport.to(P.list).length
+    await s.emit('pullDownRefresh')
+    expect(s.transport.to(P.list)).toHaveLength(asked)
     expect(groups(s)).toHaveLength(2)
   })
 })
