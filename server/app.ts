@@ -4,7 +4,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
@@ -44,7 +44,9 @@ export interface BuildOptions {
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const inMemory = options.dbFile === ':memory:'
-  const dataDir = path.resolve(options.dataDir ?? (inMemory ? mkdtempSync(path.join(os.tmpdir(), 'mall-')) : './data'))
+  // an in-memory mall without a data folder keeps its uploads in a temporary one, removed on close
+  const tempDir = inMemory && !options.dataDir ? mkdtempSync(path.join(os.tmpdir(), 'mall-')) : undefined
+  const dataDir = path.resolve(options.dataDir ?? tempDir ?? './data')
   mkdirSync(dataDir, { recursive: true })
   const uploadsDir = path.join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
@@ -83,6 +85,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('mall', ctx)
   app.addHook('onClose', async () => {
     db.close()
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true })
   })
   installErrorHandlers(app)
   await app.register(formbody)

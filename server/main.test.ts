@@ -44,7 +44,7 @@ describe('the listener', () => {
       // development controls are off unless asked for
       expect((await fetch(`http://127.0.0.1:${port}/__dev/faults`)).status).toBe(404)
 
-      const second = await start({ MALL_HOST: '127.0.0.1', MALL_PORT: port, MALL_DATA_DIR: mkdtempSync(path.join(os.tmpdir(), 'mall-main-')) }).output
+      const second = await start({ MALL_HOST: '127.0.0.1', MALL_PORT: port, MALL_DATA_DIR: path.join(dataDir, 'second') }).output
       expect(second.code).toBe(1)
       expect(second.text).toContain(`Port ${port} on 127.0.0.1 is already in use`)
     } finally {
