@@ -79,7 +79,7 @@ beforeEach(async () => {
     defaultTitle: APP_NAME,
     toast: (t) => toasts.push(t),
   })
-  wrapper = mount(ScreenStack, { props: { nav } })
+  wrapper = mount(ScreenStack, { props: { nav }, attachTo: document.body })
   nav.start(ENTRY_ROUTE)
   await settle()
 })
@@ -268,6 +268,22 @@ describe('scrolling', () => {
     log = []
     for (const top of [100, 1349, 1350, 1380]) scrollTo(el, top)
     expect(log).toEqual(['home:scroll 100', 'home:scroll 1349', 'home:scroll 1350', 'home:bottom', 'home:scroll 1380'])
+  })
+
+  it('a drag starting in an inner list scrolled away from its top does not pull the page to refresh', async () => {
+    const scroller = wrapper.find('.screen-scroll')
+    const pane = document.createElement('div')
+    pane.style.overflowY = 'auto'
+    scroller.find('.taps').element.appendChild(pane)
+    const pull = () => wrapper.findComponent({ name: 'van-pull-refresh' }).props('disabled')
+    pane.scrollTop = 40
+    pane.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    await nextTick()
+    expect(pull()).toBe(true)
+    pane.scrollTop = 0
+    pane.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    await nextTick()
+    expect(pull()).toBe(false)
   })
 
   it('pageScrollTo scrolls the top screen only', async () => {

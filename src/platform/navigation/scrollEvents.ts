@@ -24,3 +24,16 @@ export function createReachBottomWatch(distance = REACH_BOTTOM_DISTANCE) {
     return true
   }
 }
+
+/** True when the element, or one of its ancestors below `boundary`, scrolls and is not at its top. */
+export function startsInScrolledInnerList(target: EventTarget | null, boundary: Element | undefined): boolean {
+  let el = target instanceof Element ? target : null
+  while (el && el !== boundary) {
+    if (el.scrollTop > 0) {
+      const overflow = getComputedStyle(el).overflowY
+      if (overflow === 'auto' || overflow === 'scroll') return true
+    }
+    el = el.parentElement
+  }
+  return false
+}
