@@ -105,6 +105,9 @@ describe('paying from the cart', () => {
     await page.getByRole('button', { name: '已支付' }).click()
     await expect.poll(() => hash(page)).toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
     await expect.poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 }).toBe('订单支付成功')
+    // going back from the result starts again at home
+    await page.locator('.title-bar__back:visible').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index')
   })
 })
 
