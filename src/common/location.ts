@@ -6,18 +6,9 @@ import type { LocationAnswer, OsName, PickedPlace } from '@/platform/types'
 import { settings } from './settings'
 import { message } from './message'
 import { useIndexStore } from '@/stores/index'
+import { storeLocation, storedLocation, type LocationRecord } from './locationRecord'
 
-export const LOCATION_KEY = 'locationInfo'
-
-export interface LocationRecord {
-  /** short label of the place */
-  addressName: string
-  /** full address text, sent as the guest goods lists' `address` filter */
-  allAddress: string
-  latitude?: number | string
-  longitude?: number | string
-  [member: string]: unknown
-}
+export { LOCATION_KEY, storedLocation, storeLocation, type LocationRecord } from './locationRecord'
 
 /** The member list the map service's reverse geocoding and the phone's service share. */
 export interface LocationAddressRecord {
@@ -92,17 +83,6 @@ export function fromSavedAddress(address: Record<string, unknown>): LocationReco
     addressName: detail,
     allAddress: text(address.province) + text(address.city) + text(address.district) + detail,
   }
-}
-
-/** The stored record, or null when none (or something unusable) is stored. */
-export function storedLocation(): LocationRecord | null {
-  const value = platform.storage.get(LOCATION_KEY)
-  return isRecord(value) ? (value as LocationRecord) : null
-}
-
-export function storeLocation(record: LocationRecord): LocationRecord {
-  platform.storage.set(LOCATION_KEY, record)
-  return record
 }
 
 function webKey(): string {

@@ -5,7 +5,7 @@ import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { canSeePrice } from '@/common/priceRules'
-import { locateForHome, storedLocation, type LocationRecord } from '@/common/location'
+import { storedLocation, type LocationRecord } from '@/common/locationRecord'
 import { platform } from '@/platform'
 import { tools } from '@/common/tools'
 import type { Envelope, PagedList } from '@/common/types/envelope'
@@ -207,7 +207,9 @@ export function createHome() {
     resetList()
     getGoods(1)
     getIcons()
-    locateForHome()
+    // locating is needed only here: its code loads on the first pull
+    import('@/common/location')
+      .then(({ locateForHome }) => locateForHome())
       .then((record) => {
         if (record) state.locationInfo = record
       })

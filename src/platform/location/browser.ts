@@ -2,7 +2,6 @@
 // asks the map web service for the address). The browser reports WGS-84; a GCJ-02 request
 // gets the coordinates shifted the way Chinese maps expect.
 import type { LocationAnswer, LocationService } from '../types'
-import { wgs84ToGcj02 } from './gcj02'
 
 export function createBrowserLocation(): LocationService {
   return {
@@ -16,7 +15,8 @@ export function createBrowserLocation(): LocationService {
         geo.getCurrentPosition(
           (pos) => {
             const { latitude, longitude } = pos.coords
-            resolve(options.type === 'gcj02' ? wgs84ToGcj02(latitude, longitude) : { latitude, longitude })
+            if (options.type !== 'gcj02') resolve({ latitude, longitude })
+            else import('./gcj02').then(({ wgs84ToGcj02 }) => resolve(wgs84ToGcj02(latitude, longitude)), reject)
           },
           (err) => reject({ errMsg: `getLocation:fail ${err.message}` }),
           { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
