@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { appData } from '@/common/appData'
 import { mountScreen } from '@/test-utils/mountScreen'
@@ -95,7 +95,10 @@ describe('loading the goods', () => {
     expect(text(s, 'free')).toBe('免运费')
     expect(s.wrapper.findAll('[data-test="detail-pic"]')).toHaveLength(2)
     expect(s.wrapper.find('[data-test="video-slide"]').exists()).toBe(true)
-    expect(s.wrapper.findAll('[data-test="dot"]')).toHaveLength(3)
+    const dots = s.wrapper.findAll('[data-test="dot"]')
+    expect(dots).toHaveLength(3)
+    await dots[2].trigger('click')
+    expect(s.wrapper.findAll('[data-test="dot"]').map((d) => d.classes('gd__dot--on'))).toEqual([false, false, true])
     expect(text(s, 'shop')).toContain('西湖店')
     expect(s.wrapper.find('[data-test="out-of-stock"]').exists()).toBe(false)
   })
@@ -189,11 +192,14 @@ describe('the bottom bar', () => {
     expect([appData.cartGoodsNum, s.toasts().at(-1)]).toEqual([2, '商品缺货'])
   })
 
-  it('buys at once with a stored address: the one-shop list goes to the confirmation without cartOrder', async () => {
+  it('buys at once with a stored address: the video pauses and the one-shop list goes to the confirmation without cartOrder', async () => {
     const s = await open()
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
     const p = await picker(s)
     p.vm.$emit('buy-now', EVENT)
     await s.flush()
+    expect(pause).toHaveBeenCalled()
+    pause.mockRestore()
     const entry = s.nav.stack.at(-1)!
     expect(entry.route).toBe('subCart/confirmation/confirmation')
     expect(Object.keys(entry.query)).toEqual(['scdOrderList'])
