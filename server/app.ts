@@ -14,7 +14,7 @@ import { configRepository } from './db/config.ts'
 import { ensureSeeded } from './db/seed.ts'
 import { ensureKeys, generateKeys, type MallKeys } from './keys.ts'
 import { makeDecryptor } from './contract/authentication.ts'
-import { installErrorHandlers } from './contract/errors.ts'
+import { frameworkErrors, installErrorHandlers } from './contract/errors.ts'
 import { logSerializers } from './contract/logging.ts'
 import { usersRepository } from './users/repository.ts'
 import { smsCodes } from './users/sms-codes.ts'
@@ -81,8 +81,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logger: options.log ? { level: options.log.level ?? 'info', stream: options.log.stream, serializers: logSerializers } : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 500 },
+    frameworkErrors,
   })
   app.decorate('mall', ctx)
+  // every route, for the contract sweep of the tests
+  const routes: Array<{ method: string; url: string }> = []
+  app.decorate('mallRoutes', routes)
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url })
+  })
   app.addHook('onClose', async () => {
     db.close()
     if (tempDir) rmSync(tempDir, { recursive: true, force: true })

@@ -42,5 +42,7 @@ export type AreaRegistration = (app: FastifyInstance, ctx: MallContext) => void 
 declare module 'fastify' {
   interface FastifyInstance {
     mall: MallContext
+    /** every route registered (method and URL pattern) */
+    mallRoutes: Array<{ method: string; url: string }>
   }
 }

@@ -23,6 +23,8 @@ describe('every reply of the mall API is an envelope', () => {
     ['broken percent-encoding in a form', { method: 'POST', url: '/tolvari-mall/users/mall/auth/sendCode', payload: 'phone=%E0%A4%A&%', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 400],
     ['binary junk as a form', { method: 'POST', url: '/tolvari-mall/users/mall/auth/sendCode', payload: Buffer.from([0xff, 0xfe, 0, 1, 0x3d]), headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 400],
     ['a JSON body reaching for the prototype', { method: 'POST', url: '/tolvari-mall/users/mall/auth/sendCode', payload: '{"__proto__":{"phone":"13800000001"}}', headers: { 'content-type': 'application/json' } }, 400],
+    ['an over-long path parameter', { method: 'GET', url: '/tolvari-mall/users/mall/addresses/' + '9'.repeat(600) }, 400],
+    ['a path parameter with broken percent-encoding', { method: 'GET', url: '/tolvari-mall/users/mall/addresses/%E0%A4%A' }, 400],
     ['JSON list instead of a record', { method: 'POST', url: '/tolvari-mall/users/mall/auth/sendCode', payload: '[1,2]', headers: { 'content-type': 'application/json' } }, 400],
     ['form member repeated with different values', { method: 'POST', url: '/tolvari-mall/users/mall/auth/sendCode', payload: 'phone=13800000001&phone=13800000002', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 400],
   ] as const)('%s', async (_name, request, resultCode) => {

@@ -39,3 +39,12 @@ export function installErrorHandlers(app: FastifyInstance): void {
     return reply.code(404).send(fail(ResultCode.notFound, '页面不存在'))
   })
 }
+
+/** Errors the router meets before any route runs: a malformed or over-long path. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const message = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? '请求地址过长' : '请求地址不正确'
+  void reply
+    .code(isApi(request) ? 200 : 400)
+    .type('application/json; charset=utf-8')
+    .send(fail(ResultCode.badInput, message))
+}

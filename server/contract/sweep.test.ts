@@ -1,0 +1,111 @@
+// Every operation of every area, fed hostile members: none may answer with a 5xx, a fault
+// envelope (resultCode 500) or anything that is not an envelope.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { formEncode, makeTestMall, type Session, type TestMall } from '../test-utils.ts'
+
+const MEMBERS = [
+  'id', 'spuId', 'skuId', 'shopId', 'pageNum', 'pageNo', 'pageSize', 'orderNo', 'payNo', 'phone', 'code', 'smsCode', 'name', 'mobile',
+  'address', 'detailAddress', 'province', 'city', 'district', 'quantity', 'type', 'key', 'dir', 'level', 'parentId', 'firstCategoryId',
+  'categoryId', 'categoryName', 'spuName', 'env', 'showPlatform', 'platform', 'version', 'deviceBrand', 'identityCode', 'loginType',
+  'distributorUserId', 'channelId', 'payAmount', 'payMethod', 'payScene', 'password', 'confirmPassword', 'oldPassword', 'newPassword',
+  'confirmNewPassword', 'token', 'longitude', 'latitude', 'skuIds', 'ids', 'cartOrder', 'orderRemark', 'nickname', 'avatar', 'isDefault',
+  'withdrawalAmount', 'withdrawalType', 'shopDistance', 'skuList', 'orderList', 'scdOrderList',
+]
+
+const VALUES: Array<[string, unknown]> = [
+  ['SQL metacharacters', "1' OR '1'='1'; DROP TABLE users; --"],
+  ['very long texts', '菜'.repeat(3000)],
+  ['huge numbers', '99999999999999999999999'],
+  ['negative numbers', '-1'],
+  ['not-a-number', 'NaN'],
+]
+
+const JSON_VALUES: Array<[string, unknown]> = [
+  ['records', { $gt: '' }],
+  ['lists of junk', [null, {}, 'x', -1]],
+  ['booleans', true],
+  ['nulls', null],
+]
+
+// browser pages of the payment area answer HTML by design
+const PAGES = /aliPayWap|lakala\/counter/
+// these end the session the sweep runs on
+const SESSION_ENDING = /\/(delUser|logout)$/
+
+let mall: TestMall
+let session: Session
+let routes: Array<{ method: string; url: string }>
+beforeAll(async () => {
+  mall = await makeTestMall()
+  session = await mall.login('13800000001')
+  routes = mall.app.mallRoutes.filter((r) => r.url.startsWith('/tolvari-mall/') && r.method !== 'HEAD' && !SESSION_ENDING.test(r.url))
+})
+afterAll(() => mall.close())
+
+function fill(value: unknown): Record<string, unknown> {
+  return Object.fromEntries(MEMBERS.map((m) => [m, value]))
+}
+
+function pathWith(url: string, value: unknown): string {
+  return url.replace(/:[A-Za-z]+/g, encodeURIComponent(String(value)))
+}
+
+async function send(method: string, url: string, data: Record<string, unknown>, json: boolean) {
+  const headers: Record<string, string> = { authentication: mall.authHeader(session), 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded' }
+  const body = { ...data, userId: session.userId }
+  const res =
+    method === 'GET'
+      ? await mall.inject({ method: 'GET', url: `${url}?${formEncode(body)}`, headers })
+      : await mall.inject({ method: method as 'POST', url, headers, payload: json ? JSON.stringify(body) : formEncode(body) })
+  return res
+}
+
+function problem(url: string, res: Awaited<ReturnType<typeof send>>): string | undefined {
+  if (res.statusCode >= 500) return `${url}: HTTP ${res.statusCode}`
+  if (PAGES.test(url)) return undefined
+  let body: { resultCode?: unknown; message?: unknown }
+  try {
+    body = res.json()
+  } catch {
+    return `${url}: not JSON`
+  }
+  if (typeof body.resultCode !== 'number') return `${url}: no resultCode`
+  if (body.resultCode >= 500) return `${url}: resultCode ${body.resultCode} ${String(body.message)}`
+  return undefined
+}
+
+describe('the contract sweep over every operation', () => {
+  it.each(VALUES)('survives %s in every member and path parameter', async (_name, value) => {
+    const problems: string[] = []
+    for (const r of routes) {
+      const url = pathWith(r.url, value)
+      const res = await send(r.method, url, fill(value), false)
+      const p = problem(`${r.method} ${url.slice(0, 80)}`, res)
+      if (p) problems.push(p)
+    }
+    expect(problems).toEqual([])
+  })
+
+  it.each(JSON_VALUES)('survives JSON %s in every member', async (_name, value) => {
+    const problems: string[] = []
+    for (const r of routes.filter((x) => x.method !== 'GET')) {
+      const url = pathWith(r.url, 1)
+      const p = problem(`${r.method} ${url}`, await send(r.method, url, fill(value), true))
+      if (p) problems.push(p)
+    }
+    expect(problems).toEqual([])
+  })
+
+  it('survives malformed bodies on every operation', async () => {
+    const problems: string[] = []
+    for (const r of routes.filter((x) => x.method !== 'GET')) {
+      const url = pathWith(r.url, 1)
+      for (const [type, payload] of [['application/json', '{"a":'], ['application/x-www-form-urlencoded', '%E0%A4%A&=&%'], ['text/plain', 'x']]) {
+        const res = await mall.inject({ method: r.method as 'POST', url, headers: { authentication: mall.authHeader(session), 'content-type': type }, payload })
+        const p = problem(`${r.method} ${url} ${type}`, res)
+        if (p) problems.push(p)
+      }
+    }
+    expect(problems).toEqual([])
+  })
+})
