@@ -2,7 +2,6 @@
 // global services, stores and the shared dialog, the entry screen; then launch and show.
 import { createApp, defineAsyncComponent, type Component } from 'vue'
 import { createPinia } from 'pinia'
-import { closeDialog } from 'vant'
 import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
 import type { Platform } from '@/platform/types'
@@ -49,7 +48,8 @@ async function start(): Promise<void> {
     defaultTitle: APP_NAME,
     toast: (title) => platform.feedback.showToast({ title, icon: 'none', duration: 1500 }),
   })
-  installPlatform({ navigation: nav.service, feedback: backDismissesModals(platform.feedback, nav, closeDialog) })
+  const closeModal = () => void import('@/platform/navigation/closeModal').then((m) => m.closeDialog(), () => undefined)
+  installPlatform({ navigation: nav.service, feedback: backDismissesModals(platform.feedback, nav, closeModal) })
 
   const app = createApp(App, { nav, devPanel: panel })
   app.use(createPinia())
