@@ -78,6 +78,26 @@ describe('checkUpdate: modals', () => {
     expect(modals()).toEqual(expected)
   })
 
+  it('an automatic check while the notice of an earlier one is open does not stack a second notice', async () => {
+    let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
+    const shown = feedback()
+    installPlatform({ feedback: { ...shown, showModal: (o) => (shown.log.push({ kind: 'modal', ...o }), new Promise((r) => (answer = r))) } })
+    offer({ checkStatus: true, isForce: 0, info: '可选更新', url: 'https://a.example/a.apk' })
+    const first = checkUpdate(0)
+    await flushPromises(20)
+    const second = checkUpdate(0)
+    await flushPromises(20)
+    expect([transport.requests.length, modals().length]).toEqual([1, 1])
+    answer({ confirm: false, cancel: true })
+    await Promise.all([first, second])
+    // answered: the next show asks again
+    const third = checkUpdate(0)
+    await flushPromises(20)
+    expect(transport.requests.length).toBe(2)
+    answer({ confirm: false, cancel: true })
+    await third
+  })
+
   it('a transport failure ends the check with the client toast only', async () => {
     transport.reply(VERSION_UPDATE, transportFailure())
     await checkUpdate(1)

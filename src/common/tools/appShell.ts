@@ -108,8 +108,23 @@ async function offerUpdate(reply: Partial<VersionUpdateReply>): Promise<void> {
   if (answer.confirm) await applyUpdate(url)
 }
 
-/** The update check; with 1 it also confirms when no update is offered. Never rejects. */
-export async function checkUpdate(confirmNoUpdate: 0 | 1 = 0): Promise<void> {
+let pendingCheck: Promise<void> | null = null
+
+/**
+ * The update check; with 1 it also confirms when no update is offered. Never rejects. An
+ * automatic check while an earlier one still waits for its modal (the app came back to the
+ * foreground with the notice open) joins that one instead of stacking a second notice.
+ */
+export function checkUpdate(confirmNoUpdate: 0 | 1 = 0): Promise<void> {
+  if (confirmNoUpdate === 0 && pendingCheck) return pendingCheck
+  const check = runCheck(confirmNoUpdate).finally(() => {
+    if (pendingCheck === check) pendingCheck = null
+  })
+  pendingCheck = check
+  return check
+}
+
+async function runCheck(confirmNoUpdate: 0 | 1): Promise<void> {
   try {
     const version = await platform.device.getVersionCode()
     const reply = await api.versionUpdate({
