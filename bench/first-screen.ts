@@ -143,6 +143,9 @@ async function coldStart(browser: Browser, origin: string): Promise<RunResult> {
       if (m.type() === 'error') console.error('  page error:', m.text())
     })
     page.on('pageerror', (e) => console.error('  page error:', e.message))
+    // diagnosis only: how much of the first card the pictures cost (the development mall's are SVG,
+    // drawn on the main thread)
+    if (process.env.BENCH_NO_IMAGES) await page.route(/\.(svg|png|jpe?g|webp)(\?|$)/, (r) => r.abort())
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', {

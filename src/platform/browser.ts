@@ -1,5 +1,5 @@
 // The platform of a plain browser build.
-import type { Platform } from './types'
+import type { DownloadService, MapPickerService, MediaService, Platform } from './types'
 import type { NavigationService } from './navigation/types'
 import { createBrowserStorage } from './storage/browser'
 import { createBrowserNetwork } from './network/browser'
@@ -8,14 +8,37 @@ import { createBrowserTimers } from './timers/browser'
 import { createBrowserDevice } from './device/browser'
 import { createBrowserPermissions } from './permissions/browser'
 import { createBrowserPayment } from './payment/browser'
-import { createBrowserMapPicker } from './mapPicker/browser'
 import { createBrowserSignIn } from './signin/browser'
 import { createBrowserClipboard } from './clipboard/browser'
 import { createBrowserPhone } from './phone/browser'
-import { createBrowserDownload } from './download/browser'
-import { createBrowserMedia } from './media/browser'
 import { unavailable } from './unavailable'
 import { createBrowserLocation } from './location/browser'
+
+// Services no first screen uses load with their first call, keeping the entry chunk small.
+function lazyMapPicker(): MapPickerService {
+  const load = () => import('./mapPicker/browser').then((m) => m.createBrowserMapPicker())
+  return { chooseLocation: (near) => load().then((s) => s.chooseLocation(near)) }
+}
+
+function lazyMedia(): MediaService {
+  let service: Promise<MediaService> | null = null
+  const load = () => (service ??= import('./media/browser').then((m) => m.createBrowserMedia()))
+  return {
+    chooseImage: (options) => load().then((s) => s.chooseImage(options)),
+    previewImage: (urls, current) => void load().then((s) => s.previewImage(urls, current), () => undefined),
+    saveImageToAlbum: (url) => load().then((s) => s.saveImageToAlbum(url)),
+    vibrateShort: () => void load().then((s) => s.vibrateShort(), () => undefined),
+  }
+}
+
+function lazyDownload(): DownloadService {
+  let service: Promise<DownloadService> | null = null
+  const load = () => (service ??= import('./download/browser').then((m) => m.createBrowserDownload()))
+  return {
+    download: (url, folder, onProgress) => load().then((s) => s.download(url, folder, onProgress)),
+    installPackage: (filePath) => load().then((s) => s.installPackage(filePath)),
+  }
+}
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -27,12 +50,12 @@ export function createBrowserPlatform(): Platform {
     permissions: createBrowserPermissions(),
     navigation: unavailable<NavigationService>('navigation'),
     location: createBrowserLocation(),
-    mapPicker: createBrowserMapPicker(),
-    media: createBrowserMedia(),
+    mapPicker: lazyMapPicker(),
+    media: lazyMedia(),
     payment: createBrowserPayment(),
     signIn: createBrowserSignIn(),
     clipboard: createBrowserClipboard(),
     phone: createBrowserPhone(),
-    download: createBrowserDownload(),
+    download: lazyDownload(),
   }
 }

@@ -11,7 +11,7 @@ import { tools } from '@/common/tools'
 import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { BannerRecord, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
-import { addPickedToCart, isOk, openPickerFor } from './pickerFlow'
+import { isOk } from './envelope'
 import { handOffRecord, linkAction, withAllEntry, type CateEntry } from './homeRules'
 
 export const PAGE_SIZE = 6
@@ -169,12 +169,17 @@ export function createHome() {
     if (Number(row.id) > 0) platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
   }
 
+  // the picker's requests load with the first tap on a cart button
   function openPicker(row: GoodsRow): void {
-    openPickerFor(state, row)
+    import('./pickerFlow')
+      .then(({ openPickerFor }) => openPickerFor(state, row))
+      .catch(() => undefined)
   }
 
   function addCart(event: SkuPickerEvent): void {
-    addPickedToCart(state, state.isLogin, event)
+    import('./pickerFlow')
+      .then(({ addPickedToCart }) => addPickedToCart(state, state.isLogin, event))
+      .catch(() => undefined)
   }
 
   function backToTop(): void {

@@ -177,6 +177,7 @@ describe('SKU picker', () => {
     const add = document.querySelector<HTMLButtonElement>('.sku-picker__btn--cart')!
     expect(document.querySelector('.sku-picker .price-text')?.textContent).toBe('****')
     add.click()
+    await s.flush()
     expect(s.nav.urls()).toEqual(['subUser/login/login'])
     expect(s.transport.to(PATH.join)).toEqual([])
   })

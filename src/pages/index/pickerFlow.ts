@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import type { Envelope } from '@/common/types/envelope'
 import type { GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
+import { isOk } from './envelope'
 
 export interface PickerState {
   goodsInfo: SkuPickerGoods | Record<string, never>
@@ -14,9 +15,7 @@ export interface PickerState {
   skuKey: boolean
 }
 
-export function isOk(reply: Envelope | undefined | null): boolean {
-  return !!reply && Number(reply.resultCode) === 200
-}
+export { isOk }
 
 /** Remembers the row's shop and opens the picker on the goods record the mall answers. */
 export function openPickerFor(state: PickerState, row: GoodsRow): void {
