@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, reactive, nextTick, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { routes, tabs, ENTRY_ROUTE, APP_NAME } from '@/router/routes'
-import { createNavigator, NOT_OPEN_TEXT, UNKNOWN_ROUTE_TEXT, LOAD_FAILED_TEXT, type Navigator } from './navigator'
+import { createNavigator, NOT_OPEN_TEXT, UNKNOWN_ROUTE_TEXT, LOAD_FAILED_TEXT, REPEAT_OPEN_MS, type Navigator } from './navigator'
 import { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from './lifecycle'
 import ScreenStack from './ScreenStack.vue'
 
@@ -119,6 +119,27 @@ describe('screens beneath stay alive', () => {
     expect(routesOnStack()).toEqual(['pages/index/index'])
     nav.service.navigateBack()
     expect(routesOnStack()).toEqual(['pages/index/index'])
+  })
+
+  it('the same screen opened twice at once (a double tap, several expired requests) opens once', async () => {
+    nav.service.navigateTo('subIndex/search/search')
+    nav.service.navigateTo('subIndex/search/search')
+    nav.service.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=1')
+    nav.service.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=2')
+    await settle()
+    expect(nav.service.getCurrentPages().map((p) => p.query.detailId ?? p.route)).toEqual([ENTRY_ROUTE, 'subIndex/search/search', '1', '2'])
+  })
+
+  it('the same screen opened again after a moment opens a second time', () => {
+    let clock = 0
+    const timed = createNavigator({ routes, tabs, findScreen: () => () => Promise.resolve(landed[ENTRY_ROUTE]), toast: () => {}, now: () => clock })
+    timed.start(ENTRY_ROUTE)
+    timed.service.navigateTo('subIndex/search/search')
+    clock = REPEAT_OPEN_MS - 1
+    timed.service.navigateTo('subIndex/search/search')
+    clock = REPEAT_OPEN_MS * 2
+    timed.service.navigateTo('subIndex/search/search')
+    expect(timed.service.getCurrentPages()).toHaveLength(3)
   })
 
   it('redirectTo replaces the top screen, but opens above a tab screen', async () => {

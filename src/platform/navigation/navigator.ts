@@ -24,7 +24,12 @@ export interface NavigatorOptions {
   /** Title of a bar whose route gives none. */
   defaultTitle?: string
   toast(text: string): void
+  /** The clock (ms), for telling a repeated open from a new one. */
+  now?: () => number
 }
+
+/** The same screen opened again this soon after is one tap (or one expired session) twice. */
+export const REPEAT_OPEN_MS = 600
 
 export interface ScreenScroller {
   scrollTo(top: number, duration: number): void
@@ -82,6 +87,9 @@ export function createNavigator(options: NavigatorOptions) {
     ...state.pages.filter((p) => p.tabIndex < 0),
   ])
   const activeTab = computed(() => state.pages[0]?.tabIndex ?? -1)
+
+  const now = options.now ?? (() => Date.now())
+  let lastPush = { url: '', at: -Infinity }
 
   interface Target {
     route: string
@@ -174,6 +182,11 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   function push(t: Target): void {
+    const url = formatRouteUrl(t)
+    const current = top.value
+    // a double tap, or several requests finding the session expired at once, open it only once
+    if (current && formatRouteUrl(current) === url && lastPush.url === url && now() - lastPush.at < REPEAT_OPEN_MS) return
+    lastPush = { url, at: now() }
     state.pages = [...state.pages, createEntry(t)]
     changed()
   }
@@ -263,7 +276,7 @@ export function createNavigator(options: NavigatorOptions) {
     screenReady(entry: ScreenEntry): void {
       if (!isLive(entry) || entry.ready) return
       entry.ready = true
-      entry.context.emit('load', entry.query)
+      entry.context.emit('load', entry.context.query)
       refreshVisibility()
       if (startProblem && entry.shown) {
         options.toast(startProblem)
