@@ -107,11 +107,12 @@ export function createHome() {
 
   function getGoods(pageNum: number): void {
     const generation = listGeneration
-    platform.feedback.showLoading({ title: '加载中', mask: false })
     const address = !state.isLogin && typeof state.locationInfo.allAddress === 'string' ? state.locationInfo.allAddress : ''
     const query = { pageNum, pageSize: PAGE_SIZE, address, env: 'app' }
     const loggedIn = state.isLogin
     const request = loggedIn ? api.getGoodsList(query) : api.getGoodsListForIndex(query)
+    // the request leaves before the overlay is drawn: drawing it the first time takes a while
+    platform.feedback.showLoading({ title: '加载中', mask: false })
     state.goodsLoading++
     platform.navigation.stopPullDownRefresh()
     request
@@ -202,8 +203,9 @@ export function createHome() {
     state.showCatePopup = false
     if (state.dataList.length === 0) {
       state.pageNum = 1
-      getIcons()
+      // the goods first: the first card is what the buyer waits for
       getGoods(1)
+      getIcons()
       getCategories()
     }
   }
