@@ -33,7 +33,7 @@ describe('simulator settings from the address query', () => {
 
   it('ignores keys that are not settings, and an explicit brand wins over the iPhone default', () => {
     const state = defaultSimState()
-    expect(applySimQuery('utm=1&panel=1&sim=ios&brand=Huawei&perm.android.permission.CALL_PHONE=denied', state)).toEqual([])
+    expect(applySimQuery('utm=1&panel=1&brand=Huawei&sim=ios&perm.android.permission.CALL_PHONE=denied', state)).toEqual([])
     expect([state.brand, state.permissions]).toEqual(['Huawei', { 'android.permission.CALL_PHONE': 'denied' }])
   })
 

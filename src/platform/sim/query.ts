@@ -15,6 +15,7 @@ export interface SimSetting {
 }
 
 const ANDROID_PREFIX = 'android.permission.'
+const ANDROID_BRAND = defaultSimState().brand
 export const PANEL_PERMISSIONS = ['CAMERA', 'READ_EXTERNAL_STORAGE', 'ACCESS_FINE_LOCATION', 'CALL_PHONE'] as const
 const PERMISSION_RESULTS: readonly PermissionResult[] = ['granted', 'denied', 'deniedAlways']
 
@@ -70,7 +71,12 @@ function permission(key: string): SimSetting {
 }
 
 export const simSettings: readonly SimSetting[] = [
-  choice('sim', '系统', ['android', 'ios'] as const, (s) => s.os, (s, v) => (s.os = v)),
+  choice('sim', '系统', ['android', 'ios'] as const, (s) => s.os, (s, v) => {
+    // an iPhone is an Apple phone; back on Android the default brand returns
+    if (v === 'ios' && s.brand === ANDROID_BRAND) s.brand = 'apple'
+    if (v === 'android' && s.brand === 'apple') s.brand = ANDROID_BRAND
+    s.os = v
+  }),
   {
     key: 'brand',
     label: '品牌',
@@ -161,8 +167,9 @@ export function applySimQuery(search: string, state: SimState): string[] {
     const setting = settingFor(key)
     if (setting && !setting.write(state, value)) refused.push(key)
   }
-  // an iPhone is an Apple phone unless the address says otherwise
-  if (state.os === 'ios' && !params.has('brand')) state.brand = 'apple'
+  // a brand the address names wins over the one that comes with the system
+  const brand = params.get('brand')
+  if (brand !== null && !refused.includes('brand')) settingFor('brand')!.write(state, brand)
   return refused
 }
 
