@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
+import { simState } from '@/platform/sim/state'
+import type { SimulatedLocation } from '@/platform/location/simulated'
 import { appData } from '@/common/appData'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, delayed, fail, ok, transportFailure } from '@/test-utils/fakeTransport'
@@ -104,6 +106,23 @@ describe('paging and refresh', () => {
     expect(s.wrapper.findAll('.goods-card')).toHaveLength(6)
     expect(s.transport.to(PATH.categories)).toHaveLength(before.cats)
     expect(s.transport.to(PATH.banners).map((r) => r.body.type).slice(before.banners)).toEqual(['2'])
+  })
+})
+
+describe('locating on pull-to-refresh', () => {
+  it('locates a guest without a stored record and filters the next page by it; a stored record is only copied', async () => {
+    simState.os = 'ios'
+    const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(14, 6)) })
+    await s.emit('pullDownRefresh')
+    await s.flush()
+    expect((platform.location as SimulatedLocation).requests).toHaveLength(1)
+    await s.emit('reachBottom')
+    expect(s.transport.last(PATH.guestGoods).query.address).toBe('浙江省杭州市西湖区文三路')
+    await s.emit('pullDownRefresh')
+    await s.flush()
+    expect((platform.location as SimulatedLocation).requests).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 1050))
+    expect(s.nav.calls.filter((c) => c.method === 'stopPullDownRefresh').length).toBeGreaterThanOrEqual(4)
   })
 })
 
