@@ -186,6 +186,35 @@ async function coldStart(browser: Browser, origin: string): Promise<RunResult> {
   }
 }
 
+/** Diagnosis (BENCH_PROFILE=1): where the main thread's time goes in one throttled cold start. */
+async function profileColdStart(browser: Browser, origin: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.rttMs, downloadThroughput: PROFILE.downloadBytesPerSecond, uploadThroughput: PROFILE.uploadBytesPerSecond })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+    await page.goto(`${origin}/#/pages/index/index`)
+    await page.waitForSelector('.goods-card', { timeout: 60000 })
+    type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] } }
+    const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
+    const self = new Map<string, number>()
+    profile.samples.forEach((id, i) => {
+      const f = nodes.get(id)!.callFrame
+      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() || ''}:${f.lineNumber}:${f.columnNumber}`
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+    })
+    return [...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${k}`)
+  } finally {
+    await context.close()
+  }
+}
+
 function stats(values: number[]) {
   const s = [...values].sort((a, b) => a - b)
   return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] }
@@ -259,6 +288,7 @@ async function main(): Promise<void> {
       ...runs[Math.floor(RUNS / 2)].files.map((f) => '  ' + f),
     ]
     console.log(lines.join('\n'))
+    if (process.env.BENCH_PROFILE) console.log(['', 'Main thread by function until the first card (one throttled run):', ...(await profileColdStart(browser, origin))].join('\n'))
     writeFileSync(path.join(OUT, 'first-screen.json'), JSON.stringify({ profile: PROFILE, runs, fcp, card, jsCss, totalBytes, requests, depth, floorMs, ratio, requestCost, rsa }, null, 2))
   } finally {
     await browser.close()
