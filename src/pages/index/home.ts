@@ -1,4 +1,4 @@
-// The home screen's state and behaviour; home.vue binds it to the template and the
+// The home screen's state and behaviour; index.vue binds it to the template and the
 // navigator's lifecycle events.
 import { reactive } from 'vue'
 import { api } from '@/common/api'

@@ -15,7 +15,6 @@ export interface PickerState {
   skuKey: boolean
 }
 
-export { isOk }
 
 /** Remembers the row's shop and opens the picker on the goods record the mall answers. */
 export function openPickerFor(state: PickerState, row: GoodsRow): void {

@@ -11,7 +11,8 @@ import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { CategoryQuery, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { withAllEntry, type CateEntry } from '@/pages/index/homeRules'
-import { addPickedToCart, isOk, openPickerFor } from '@/pages/index/pickerFlow'
+import { addPickedToCart, openPickerFor } from '@/pages/index/pickerFlow'
+import { isOk } from '@/pages/index/envelope'
 
 export const GOODS_PAGE_SIZE = 10
 export const HAND_OFF_KEY = 'from_index_page'
