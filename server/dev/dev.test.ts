@@ -122,9 +122,26 @@ describe('controls', () => {
     expect((await dev('POST', 'clock', {})).status).toBe(400)
   })
 
-  it('exist only in development', async () => {
+  it('exist only in development: elsewhere every control answers a 404 envelope and sets no fault', async () => {
     const app = await buildApp({ dbFile: ':memory:', keys: testKeys() })
-    expect((await app.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(404)
+    const controls: Array<['GET' | 'POST' | 'DELETE', string]> = [
+      ['POST', '/__dev/reset'],
+      ['GET', '/__dev/sms?phone=13800000001'],
+      ['POST', '/__dev/faults'],
+      ['GET', '/__dev/faults'],
+      ['DELETE', '/__dev/faults'],
+      ['POST', '/__dev/clock'],
+      ['POST', '/__dev/orders/advance'],
+      ['POST', '/__dev/version-update'],
+      ['POST', '/__dev/map-quota'],
+    ]
+    for (const [method, url] of controls) {
+      const payload = method === 'POST' ? { path: 'users/mall/getConfigData', kind: 'http500', advanceMs: 3_600_000, orderNo: 'x', exhaust: true } : undefined
+      const res = await app.inject({ method, url, payload })
+      expect({ url, status: res.statusCode, body: res.json() }).toEqual({ url, status: 404, body: expect.objectContaining({ resultCode: 404, success: false }) })
+    }
+    const config = await app.inject({ method: 'GET', url: '/tolvari-mall/users/mall/getConfigData' })
+    expect([config.statusCode, config.json().resultCode === 500]).toEqual([200, false])
     await app.close()
   })
 })

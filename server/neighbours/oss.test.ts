@@ -106,6 +106,20 @@ describe('browser-form upload', () => {
     expect(res.body).toMatch(/<Error><Code>/)
   })
 
+  it('answers a key that collides with a stored object or folder with an error, keeping what is stored', async () => {
+    const dir = `images/shop/${user.userId}/`
+    const sig = (await sign(dir)).data
+    expect((await upload(`${dir}clash`, sig)).statusCode).toBe(200)
+    expect((await upload(`${dir}nested/b.png`, sig)).statusCode).toBe(200)
+    for (const key of [`${dir}clash/b.png`, `${dir}nested`]) {
+      const res = await upload(key, sig)
+      expect(res.statusCode).toBe(409)
+      expect(res.body).toMatch(/<Error><Code>/)
+    }
+    expect((await mall.inject({ method: 'GET', url: `/img/${dir}clash` })).headers['content-type']).toBe('image/png')
+    expect((await mall.inject({ method: 'GET', url: `/img/${dir}nested/b.png` })).statusCode).toBe(200)
+  })
+
   it('refuses an expired policy', async () => {
     const sig = (await sign(`images/shop/${user.userId}/`)).data
     mall.clock.now += UPLOAD_POLICY_LIFETIME_MS + 1
@@ -120,6 +134,10 @@ describe('image and document hosts', () => {
     ['/img/images/about/aboutPeriod.png', 200, 'image/svg+xml', '关于账期'],
     ['/img/seed/goods/99999.svg', 404, 'text/plain', ''],
     ['/img/../data/mall-private-key.pem', 404, 'application/json', ''],
+    ['/img/%2e%2e/%2e%2e/keys.ts', 404, '', ''],
+    ['/img/..%2f..%2fkeys.ts', 404, '', ''],
+    ['/img/%2fetc%2fpasswd', 404, '', ''],
+    ['/img//etc/passwd', 404, '', ''],
     ['/docs/images/privacy/privacy.html', 200, 'text/html', '用户协议'],
     ['/docs/images/privacy/privacyPolicy.html', 200, 'text/html', '隐私政策'],
     ['/docs/nothing.html', 404, 'text/html', ''],

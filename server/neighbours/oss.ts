@@ -113,7 +113,11 @@ export async function registerObjectStore(app: FastifyInstance, ctx: MallContext
         }
         const { key, maxSize } = accepted(fields)
         const target = path.join(ctx.uploadsDir, key)
-        mkdirSync(path.dirname(target), { recursive: true })
+        // keys live in folders on disk here, so "a" and "a/b" cannot both be stored
+        if (!makeFolderFor(target)) {
+          part.file.resume()
+          return ossError(reply, 409, KEY_CONFLICT, KEY_CONFLICT_MESSAGE)
+        }
         const temp = `${target}.${process.pid}.${Date.now()}.part`
         let size = 0
         const counter = new Transform({
@@ -133,13 +137,30 @@ export async function registerObjectStore(app: FastifyInstance, ctx: MallContext
           rmSync(temp, { force: true })
           return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
         }
-        renameSync(temp, target)
+        try {
+          renameSync(temp, target)
+        } catch {
+          rmSync(temp, { force: true })
+          return ossError(reply, 409, KEY_CONFLICT, KEY_CONFLICT_MESSAGE)
+        }
         const status = fields.success_action_status === '201' ? 201 : fields.success_action_status === '200' ? 200 : 204
         return reply.code(status).send('')
       }
       return ossError(reply, 400, 'InvalidArgument', 'the upload holds no file')
     })
   })
+}
+
+const KEY_CONFLICT = 'ObjectKeyConflict'
+const KEY_CONFLICT_MESSAGE = 'The object key collides with a folder or an object already stored.'
+
+function makeFolderFor(target: string): boolean {
+  try {
+    mkdirSync(path.dirname(target), { recursive: true })
+    return true
+  } catch {
+    return false
+  }
 }
 
 function accepted(fields: Record<string, string>): { key: string; maxSize: number } {

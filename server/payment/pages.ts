@@ -81,6 +81,8 @@ export function registerPaymentPages(app: FastifyInstance, ctx: MallContext, dep
     const orderNo = text(m, 'orderNo', { max: 40, nonEmpty: true, label: '订单号' })
     const payNo = text(m, 'payNo', { max: 40, nonEmpty: true, label: '支付单号' })
     const decision = oneOf(m, 'decision', ['pay', 'abandon'] as const, { label: '操作' })
+    // a page left open past the order's deadline must not take the money: the order is cancelled first
+    orders.expireOverdue(ctx.now())
     const p = payments.latestWaitingOf(orderNo, 'alipay')
     if (!p || p.pay_no !== payNo) return page(reply, ALIPAY, '<p>该支付已结束</p>', 409)
     return decide(reply, ALIPAY, p, decision)
@@ -106,6 +108,7 @@ export function registerPaymentPages(app: FastifyInstance, ctx: MallContext, dep
   app.post('/payment/mall/lakala/counter', async (request, reply) => {
     const m = membersOf(request)
     const decision = oneOf(m, 'decision', ['pay', 'abandon'] as const, { label: '操作' })
+    orders.expireOverdue(ctx.now())
     const p = waitingCounter(m)
     if (!p) return page(reply, LAKALA, '<p>支付链接已失效</p>', 404)
     return decide(reply, LAKALA, p, decision)
