@@ -67,13 +67,17 @@ describe('user centre header and figures', () => {
     expect(s.wrapper.find('.user__wallet .user__money-value').text()).toBe(shown)
   })
 
-  it('a refused figures reply keeps the last values with its toast', async () => {
+  it.each([
+    [fail('服务繁忙', 500), '服务繁忙'],
+    [ok(null), '用户信息有误，请稍后再试'],
+  ])('a refused or empty figures reply keeps the last values with its toast (%#)', async (reply, toast) => {
     const transport = mall()
     const s = await open({ transport })
-    transport.reply(indexInfo, fail('服务繁忙', 500))
+    transport.reply(indexInfo, reply)
     await s.emit('show')
-    expect(s.toasts()).toEqual(['服务繁忙'])
+    expect(s.toasts()).toEqual([toast])
     expect(s.wrapper.find('.user__name').text()).toBe('小菜')
+    expect(s.wrapper.find('.user__wallet .user__money-value').text()).toBe('12.5')
   })
 
   it('without the review switch the wallet and team cards are gone, the menu stays', async () => {

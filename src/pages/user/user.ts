@@ -50,7 +50,11 @@ export async function loadUserIndex(state: UserCentreState): Promise<void> {
       message.showToast(replyMessage(reply))
       return
     }
-    const data = (reply.data ?? {}) as Record<string, any>
+    if (typeof reply.data !== 'object' || reply.data === null) {
+      message.showToast('用户信息有误，请稍后再试')
+      return
+    }
+    const data = reply.data as Record<string, any>
     if (data.user && typeof data.user === 'object') state.userInfo = data.user
     if (data.purse && typeof data.purse === 'object') state.purse = data.purse
     const count = Number(data.spreadCount)

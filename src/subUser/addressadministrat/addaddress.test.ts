@@ -110,6 +110,16 @@ describe('new address', () => {
     expect(s.transport.requests).toHaveLength(0)
   })
 
+  it('a second tap on the region while the picker is up opens no other picker', async () => {
+    simState.mapPick = 0
+    const s = await open('0', createFakeTransport().reply(parser, ok(parsed)))
+    await s.wrapper.find('.address-form__region').trigger('click')
+    await s.pick()
+    expect(s.transport.to(parser)).toHaveLength(1)
+    await s.pick()
+    expect(s.transport.to(parser)).toHaveLength(2)
+  })
+
   it('a refused save shows the mall message and stays', async () => {
     simState.mapPick = 0
     const transport = createFakeTransport().reply(parser, ok(parsed)).reply('users/mall/addresses', fail('请输入正确的联系电话', 400))
@@ -148,6 +158,17 @@ describe('editing an address', () => {
       cityCode: '330100',
     })
     expect(s.toasts()).toEqual(['修改成功'])
+  })
+
+  it.each([
+    [fail('地址不存在', 404), '地址不存在'],
+    [ok(null), '地址信息有误，请稍后再试'],
+  ])('an address that cannot be loaded says why and saves nothing (%#)', async (reply, toast) => {
+    const s = await open('7', createFakeTransport().reply('users/mall/addresses/7', reply))
+    expect(s.toasts()).toEqual([toast])
+    await s.save()
+    expect(s.toasts()).toEqual([toast, '请填写收件人'])
+    expect(s.transport.requests).toHaveLength(1)
   })
 
   it('a detail without region codes sends none, so the stored ones stay', async () => {

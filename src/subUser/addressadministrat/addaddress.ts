@@ -23,6 +23,8 @@ export interface AddressFormState {
   cityCode: string
   /** Set while a save is on its way or the screen is about to go back. */
   saving: boolean
+  /** Set while the prompts or the map picker are up. */
+  picking: boolean
 }
 
 export function createAddressFormState(): AddressFormState {
@@ -39,6 +41,7 @@ export function createAddressFormState(): AddressFormState {
     provinceCode: '',
     cityCode: '',
     saving: false,
+    picking: false,
   }
 }
 
@@ -62,7 +65,12 @@ export async function loadAddressForm(state: AddressFormState, query: Record<str
       message.showToast(replyMessage(reply))
       return
     }
-    const a = (reply.data ?? {}) as Record<string, unknown>
+    if (typeof reply.data !== 'object' || reply.data === null) {
+      // an empty form here would read as a blank address; say so rather than show it
+      message.showToast('地址信息有误，请稍后再试')
+      return
+    }
+    const a = reply.data as Record<string, unknown>
     state.name = text(a.name)
     state.mobile = text(a.mobile)
     state.regionText = text(a.province) + text(a.city) + text(a.district)
@@ -97,17 +105,18 @@ async function mayPickOnMap(): Promise<boolean> {
 }
 
 export async function pickOnMap(state: AddressFormState): Promise<void> {
-  try {
-    if (!(await mayPickOnMap())) return
-  } catch {
-    return
-  }
+  // a second tap while the prompts or the picker are up would stack another picker
+  if (state.picking) return
+  state.picking = true
   let place
   try {
+    if (!(await mayPickOnMap())) return
     const near = state.latitude !== null && state.longitude !== null ? { latitude: state.latitude, longitude: state.longitude } : {}
     place = await platform.mapPicker.chooseLocation(near)
   } catch {
-    return // cancelled
+    return // refused or cancelled
+  } finally {
+    state.picking = false
   }
   const parsing = api.segmentationAddress({ address: place.address, longitude: place.longitude, latitude: place.latitude })
   state.longitude = place.longitude
