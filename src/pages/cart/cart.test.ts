@@ -139,6 +139,7 @@ describe('ticking and the total', () => {
   it('group ticks show three states; an off-sale-only group cannot be ticked', async () => {
     const s = await open(transport([group(1, [line(11)]), group(2, [line(21, { unmount: 0 })])]))
     expect(ticks(s, '.cart__group-head')).toEqual(['unticked', 'disabled'])
+    expect(s.wrapper.findAll('.cart__group-head').map((h) => h.element.lastElementChild?.getAttribute('data-test'))).toEqual(['group-tick', 'group-tick'])
     expect(groups(s)[1].text()).toContain('下架')
     await tap(s, s.wrapper.findAll('[data-test="group-tick"]')[1])
     expect(ticks(s, '.cart__group-head')).toEqual(['unticked', 'disabled'])
@@ -219,6 +220,19 @@ describe('manage mode', () => {
     expect(s.transport.to(P.list).at(-1)!.query.pageNum).toBe('1')
   })
 
+  it('a page asked just before "管理" lands in manage mode with its marks', async () => {
+    const t = transport().reply(P.list, (r) => (r.query.pageNum === '1' ? ok(TWO_SHOPS) : delayed(40, ok([group(3, [line(31, { stock: 0 })])]))))
+    const s = await open(t)
+    await s.emit('reachBottom')
+    await tap(s, s.wrapper.get('[data-test="manage"]'))
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    await s.flush()
+    expect(groups(s)).toHaveLength(3)
+    expect(s.wrapper.findAll('[data-test="mark"]').map((m) => m.text())).toEqual(['下架', '售罄'])
+    await tap(s, lineTicks(s)[4])
+    expect(ticks(s, '[data-test="line-tick"]').at(-1)).toBe('ticked')
+  })
+
   it('deleting with nothing ticked asks to tick; "完成" reloads normal mode', async () => {
     const s = await open()
     await tap(s, s.wrapper.get('[data-test="manage"]'))
@@ -259,6 +273,17 @@ describe('swipe deletion', () => {
     expect(s.transport.last(P.remove).url).toContain('removeCart?ids=11&userId=9&token=tok-9')
     expect(s.wrapper.find('[data-test="empty"]').exists()).toBe(true)
     expect(s.toasts()).toContain('删除成功')
+  })
+
+  it('a ticked group left with off-sale lines only shows the disabled ticks', async () => {
+    const s = await open(transport([group(1, [line(11), line(12, { unmount: 0 })])]))
+    await tap(s, lineTicks(s)[0])
+    expect([ticks(s, '.cart__group-head'), ticks(s, '[data-test="all"]')]).toEqual([['ticked'], ['ticked']])
+    await swipe(s, 0, -30)
+    await tap(s, s.wrapper.get('[data-test="swipe-delete"]'))
+    expect(s.wrapper.findAll('[data-test="line"]')).toHaveLength(1)
+    expect([ticks(s, '.cart__group-head'), ticks(s, '[data-test="all"]')]).toEqual([['disabled'], ['disabled']])
+    expect(total(s)).toBe('￥0.00')
   })
 
   it('a refused deletion keeps the line and says "删除失败" when the mall gives no reason', async () => {

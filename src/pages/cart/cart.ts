@@ -89,7 +89,6 @@ export function createCart() {
   // Loading a page
   function loadPage(): Promise<void> {
     const asked = generation
-    const manage = state.isManage
     message.showLoading('加载中')
     return api
       .getCartList({ pageNum: state.pageNum, pageSize: PAGE_SIZE, userId: cache.getUserId() })
@@ -99,7 +98,10 @@ export function createCart() {
           message.showToast(says(r))
           return
         }
-        if (asked !== generation || manage !== state.isManage) return
+        if (asked !== generation) return
+        // the mode the page lands in decides its marks: a page asked just before "管理" is
+        // taken over by manage mode like the lines already shown
+        const manage = state.isManage
         const groups = manage ? arrivedManage(r.data) : arrivedNormal(r.data)
         if (groups.length) state.isAllSelected = false
         state.dataList.push(...groups)

@@ -84,5 +84,6 @@ describe('buy now', () => {
       },
     ])
     expect(buyNowList(goods(), shop, {}, event)[0]).toMatchObject({ isFactory: false, sourceLatitudeAndLongitude: {} })
+    expect(buyNowList(goods({ sourceShopId: 0 }), shop, {}, event)[0]).toMatchObject({ isFactory: false, sourceLatitudeAndLongitude: {} })
   })
 })

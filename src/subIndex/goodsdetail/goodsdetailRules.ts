@@ -102,7 +102,8 @@ export function buyNowList(goods: GoodsMainRecord, shop: Partial<ShopInfoRecord>
       selectedTotalPrice: event.buy_num * event.price,
       longitude: shop.longitude,
       latitude: shop.latitude,
-      isFactory: present(goods.sourceShopId),
+      // 0 names no shop, as for the source shop's record that is then never asked for
+      isFactory: !!goods.sourceShopId,
       sourceLatitudeAndLongitude: sourcePosition,
     },
   ]
