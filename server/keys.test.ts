@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import forge from 'node-forge'
@@ -21,6 +21,9 @@ describe('the mall key pair', () => {
     expect(first.publicKeyB64).toHaveLength(392)
     expect(statSync(path.join(dir, 'mall-private-key.pem')).mode & 0o777).toBe(0o600)
     expect(ensureKeys(dir)).toEqual(first)
+    chmodSync(path.join(dir, 'mall-private-key.pem'), 0o644)
+    expect(ensureKeys(dir)).toEqual(first)
+    expect(statSync(path.join(dir, 'mall-private-key.pem')).mode & 0o777).toBe(0o600)
   })
 
   it('decrypts a header encrypted the way the app does, and refuses a tampered one', () => {

@@ -26,6 +26,8 @@ export function publicKeyOf(privateKeyPem: string): string {
 export function ensureKeys(dataDir: string): MallKeys {
   const file = path.join(dataDir, 'mall-private-key.pem')
   if (existsSync(file)) {
+    // a key copied in or restored from a backup may have come with looser rights
+    chmodSync(file, 0o600)
     const privateKeyPem = readFileSync(file, 'utf8')
     return { privateKeyPem, publicKeyB64: publicKeyOf(privateKeyPem) }
   }

@@ -3,6 +3,7 @@ import { buildApp } from '../app.ts'
 import { makeTestMall, testKeys, type TestMall } from '../test-utils.ts'
 import { int, text, oneOf, num, bool, membersOf, type Members } from './validate.ts'
 import { redactUrl } from './logging.ts'
+import { buyer, createOrder, skusInStock } from '../orders/checkout-fixtures.ts'
 import { isRefusal, ok } from './envelope.ts'
 
 describe('every reply of the mall API is an envelope', () => {
@@ -132,5 +133,35 @@ describe('request logs', () => {
     expect(log).not.toContain(s.token)
     expect(log).not.toContain(code)
     expect(log).not.toContain(header.slice(0, 40))
+  })
+
+  it('never hold passwords, codes, tokens or counter links along a whole checkout, faults included', async () => {
+    const lines: string[] = []
+    const stream = { write: (line: string) => lines.push(line) } as never
+    const mall = await makeTestMall({ log: { stream, level: 'info' } })
+    const s = await buyer(mall)
+    const loginCode = mall.smsCode('13800000001')
+    const header = mall.authHeader(s)
+    await mall.call('POST', 'users/mall/transaction-password/send-sms', { phone: '13800000001' }, { session: s })
+    const passwordCode = mall.smsCode('13800000001')
+    const password = '720914'
+    await mall.call('POST', 'users/mall/transaction-password/set', { password, confirmPassword: password, smsCode: passwordCode }, { session: s, json: true })
+    await mall.call('POST', 'users/mall/transaction-password/verify', { password }, { session: s })
+    await mall.call('GET', `users/mall/transaction-password/check-set?token=${s.token}&Authentication=${encodeURIComponent(header)}`, {}, { session: s })
+    await mall.call('DELETE', `shop-cart/mall/mallShopCart/removeCart?ids=1&token=${encodeURIComponent(s.token)}`, {}, { session: s })
+    const { data: order } = await createOrder(mall, s, [{ skuId: skusInStock(mall, 1)[0].id, goodsNum: 1 }])
+    const lakala = mall.app.mall.db.prepare("SELECT id FROM payment_channels WHERE prompt = 'lakala'").pluck().get()
+    const paid = await mall.call('POST', 'payment/mall/pay', { channelId: lakala, orderNo: order.orderNo, payAmount: order.payAmount, payMethod: 1, payScene: 1 }, { session: s })
+    const counter = new URL(paid.data.payResponse.counter_url)
+    const counterToken = counter.searchParams.get('token')!
+    await mall.inject({ method: 'GET', url: counter.pathname + counter.search })
+    await mall.inject({ method: 'POST', url: '/__dev/faults', payload: { path: 'users/mall/logout', kind: 'http500' } })
+    await mall.call('POST', 'users/mall/logout', { token: s.token, code: loginCode }, { session: s })
+    await mall.close()
+    const log = lines.join('\n')
+    expect(log).toContain('lakala/counter')
+    for (const secret of [s.token, loginCode, passwordCode, password, counterToken, header.slice(0, 40), encodeURIComponent(header).slice(0, 40)]) {
+      expect(log).not.toContain(secret)
+    }
   })
 })

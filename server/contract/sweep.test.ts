@@ -9,8 +9,14 @@ const MEMBERS = [
   'categoryId', 'categoryName', 'spuName', 'env', 'showPlatform', 'platform', 'version', 'deviceBrand', 'identityCode', 'loginType',
   'distributorUserId', 'channelId', 'payAmount', 'payMethod', 'payScene', 'password', 'confirmPassword', 'oldPassword', 'newPassword',
   'confirmNewPassword', 'token', 'longitude', 'latitude', 'skuIds', 'ids', 'cartOrder', 'orderRemark', 'nickname', 'avatar', 'isDefault',
-  'withdrawalAmount', 'withdrawalType', 'shopDistance', 'skuList', 'orderList', 'scdOrderList',
+  'withdrawalAmount', 'withdrawalType', 'shopDistance', 'skuList', 'orderList', 'scdOrderList', 'decision', 'distance', 'endTime',
+  'startTime', 'expectationTime', 'goodsNum', 'isFactory', 'orderItem', 'periodType', 'periodValue', 'pickupMethod', 'secondCategoryId',
+  'sourceShopDistances', 'userAddressId',
 ]
+// a sweep sends hundreds of requests with megabyte-long members
+const SWEEP_TIMEOUT_MS = 60_000
+// members that carry lists of records (order lines, shop distances)
+const LISTS = ['orderItem', 'shopDistance', 'skuList', 'orderList', 'scdOrderList', 'sourceShopDistances']
 
 const VALUES: Array<[string, unknown]> = [
   ['SQL metacharacters', "1' OR '1'='1'; DROP TABLE users; --"],
@@ -84,7 +90,7 @@ describe('the contract sweep over every operation', () => {
       if (p) problems.push(p)
     }
     expect(problems).toEqual([])
-  })
+  }, SWEEP_TIMEOUT_MS)
 
   it.each(JSON_VALUES)('survives JSON %s in every member', async (_name, value) => {
     const problems: string[] = []
@@ -94,7 +100,18 @@ describe('the contract sweep over every operation', () => {
       if (p) problems.push(p)
     }
     expect(problems).toEqual([])
-  })
+  }, SWEEP_TIMEOUT_MS)
+
+  it.each([...VALUES, ...JSON_VALUES])('survives %s in every member of listed records', async (_name, value) => {
+    const problems: string[] = []
+    const data = { ...fill(value), ...Object.fromEntries(LISTS.map((m) => [m, [fill(value), fill(value)]])) }
+    for (const r of routes.filter((x) => x.method !== 'GET')) {
+      const url = pathWith(r.url, 1)
+      const p = problem(`${r.method} ${url}`, await send(r.method, url, data, true))
+      if (p) problems.push(p)
+    }
+    expect(problems).toEqual([])
+  }, SWEEP_TIMEOUT_MS)
 
   it('survives malformed bodies on every operation', async () => {
     const problems: string[] = []
@@ -107,5 +124,5 @@ describe('the contract sweep over every operation', () => {
       }
     }
     expect(problems).toEqual([])
-  })
+  }, SWEEP_TIMEOUT_MS)
 })
