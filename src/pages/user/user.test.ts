@@ -80,6 +80,17 @@ describe('user centre header and figures', () => {
     expect(s.wrapper.find('.user__wallet .user__money-value').text()).toBe('12.5')
   })
 
+  it('after a logout the guest header shows none of the last account’s figures or entries', async () => {
+    const s = await open({ transport: mall(6, { balance: 321.5 }) })
+    expect(s.wrapper.text()).toContain('收款码')
+    platform.storage.remove('hasLogin')
+    await s.emit('show')
+    expect(s.wrapper.text()).toContain('未登录')
+    expect(s.wrapper.find('.user__wallet .user__money-value').text()).toBe('0.00')
+    expect(s.wrapper.find('.user__team .user__money-value').text()).toBe('0')
+    expect(s.wrapper.text()).not.toContain('收款码')
+  })
+
   it('without the review switch the wallet and team cards are gone, the menu stays', async () => {
     const s = await open()
     useIndexStore().auditUpdate(0)

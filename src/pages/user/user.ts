@@ -43,7 +43,12 @@ export async function recordVersion(): Promise<void> {
 }
 
 export async function loadUserIndex(state: UserCentreState): Promise<void> {
-  if (!loggedIn()) return
+  if (!loggedIn()) {
+    // after a logout the tab stays alive: the last account's figures are nobody's now
+    const { userInfo, purse, spreadCount } = createUserCentreState()
+    Object.assign(state, { userInfo, purse, spreadCount })
+    return
+  }
   try {
     const reply = await api.getUserIndexInfo()
     if (!replyOk(reply)) {
