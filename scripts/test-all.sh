@@ -3,8 +3,19 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser
+mkdir -p .tmp
 
 echo "== type check"; npx vue-tsc --noEmit -p tsconfig.json
 echo "== lint"; npx eslint .
-echo "== unit, screen and mall tests"; npx vitest run
-echo "== browser journeys"; npx vitest run --config vitest.e2e.config.ts
+echo "== unit, screen and mall tests"
+npx vitest run --reporter=default --reporter=json --outputFile=.tmp/unit-results.json
+echo "== browser journeys"
+npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.tmp/e2e-results.json
+
+# One closing line over both runs.
+node -e '
+  const files = [".tmp/unit-results.json", ".tmp/e2e-results.json"]
+  let passed = 0, failed = 0
+  for (const f of files) { const r = JSON.parse(require("fs").readFileSync(f, "utf8")); passed += r.numPassedTests; failed += r.numFailedTests }
+  console.log(`tests: ${passed} passed, ${failed} failed`)
+'
