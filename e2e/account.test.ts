@@ -185,3 +185,26 @@ describe('delivery addresses', () => {
     expect(await page.evaluate(() => localStorage.getItem('cartSelectAddress'))).toBeNull()
   })
 })
+
+describe('choosing an address for the cart', () => {
+  it('a card tapped in the list opened from the cart becomes the cart’s address and the list goes back', async () => {
+    const session = await mall.loginByPhone('13900009999')
+    const auth = { token: session.token, userId: session.user.id }
+    const add = (detailAddress: string, isDefault: boolean) =>
+      mall.call('POST', 'users/mall/addresses', { id: 0, name: '孙丽', mobile: '13900009999', province: '浙江省', city: '杭州市', district: '西湖区', detailAddress, isDefault, longitude: 120.1278, latitude: 30.2767 }, auth, true)
+    expect((await add('文三路478号', true)).resultCode).toBe(200)
+    expect((await add('天目山路518号', false)).resultCode).toBe(200)
+
+    const page = await journey.open('pages/cart/cart', { session })
+    const address = () => screen(page).locator('[data-test="address"]').textContent()
+    await expect.poll(address, { timeout: 10_000 }).toBe('浙江省杭州市西湖区文三路478号')
+    await screen(page).locator('[data-test="address"]').click()
+    await expect.poll(() => hash(page)).toBe('#/subUser/addressadministrat/addressadministrat')
+    await screen(page).locator('.address-card', { hasText: '天目山路518号' }).locator('.address-card__region').click()
+
+    await expect.poll(() => hash(page), { timeout: 5_000 }).toBe('#/pages/cart/cart')
+    await expect.poll(address).toBe('浙江省杭州市西湖区天目山路518号')
+    const chosen = await page.evaluate(() => JSON.parse(localStorage.getItem('cartSelectAddress') ?? 'null'))
+    expect(chosen.v).toMatchObject({ detailAddress: '天目山路518号', isDefault: false })
+  })
+})
