@@ -70,6 +70,24 @@ describe('api', () => {
     expect(body === 'query' ? sent.query : sent.body).toEqual(expected)
   })
 
+  it.each([
+    ['getUserQrCode', 'POST'],
+    ['logout', 'POST'],
+    ['purseInfo', 'GET'],
+    ['getUserIndexInfo', 'POST'],
+    ['getCartCount', 'GET'],
+    ['getShopByUserId', 'GET'],
+    ['delUser', 'DELETE'],
+    ['verifyPeriodOrDeposit', 'GET'],
+    ['subtotal', 'GET'],
+  ] as const)('%s takes no data: only userId goes along whatever the caller passes', async (name, method) => {
+    const t = setup()
+    await (api[name] as (d: unknown) => Promise<unknown>)({ pageNum: 1, stray: 'x' })
+    const sent = t.requests[0]
+    expect(sent.method).toBe(method)
+    expect(method === 'GET' ? sent.query : sent.body).toEqual({ userId: '42' })
+  })
+
   it('keeps the two slashes after the prefix for the inspection list', async () => {
     const t = setup()
     await api.getGoodsInspectionList({})

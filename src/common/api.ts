@@ -22,6 +22,8 @@ interface Operation<D, R> {
   body: Body
   /** a fixed path, or one built from the data (then only an empty record is sent) */
   path: string | ((data: D) => string)
+  /** the operation takes no data: whatever a caller passes, only an empty record goes */
+  noData?: true
   /** phantom: the reply's `data` type */
   reply?: R
 }
@@ -35,6 +37,13 @@ const built = <D, R = any>(method: Method, path: (data: D) => string, body: Body
   method,
   path,
   body,
+})
+
+const none = <R = any>(method: Method, path: string, body: Body): Operation<object | void, R> => ({
+  method,
+  path,
+  body,
+  noData: true,
 })
 
 type Id = { id: number | string }
@@ -87,15 +96,15 @@ export const operations = {
     'form',
   ),
   updateUserDetail: op('POST', 'users/mall/updateUserDetail', 'json'),
-  getUserQrCode: op('POST', 'users/mall/getUserQrCode', 'form'),
-  logout: op('POST', 'users/mall/logout', 'form'),
+  getUserQrCode: none('POST', 'users/mall/getUserQrCode', 'form'),
+  logout: none('POST', 'users/mall/logout', 'form'),
   getGoodsMain: op('GET', 'goods/mall/getGoodsMain', 'query'),
   getGoodsMainBySkuId: op('GET', 'goods/mall/getGoodsMainBySkuId', 'query'),
   getGoodsMainForNotLogin: op('GET', 'goods/mall/getGoodsMainForNotLogin', 'query'),
   getShopInfo: op('GET', 'shop/mall/getShop', 'query'),
   getOrderList: op('GET', 'orders/mall/list', 'query'),
   getOrderDetail: op('GET', 'orders/mall/order/des', 'query'),
-  purseInfo: op('GET', 'users/mall/purse/purseInfo', 'query'),
+  purseInfo: none('GET', 'users/mall/purse/purseInfo', 'query'),
   getSkuListForDynamic: op<{ spuId: number | string }, SkuPickerGoods>(
     'GET',
     'goods/mall/getSkuListForDynamic',
@@ -120,13 +129,13 @@ export const operations = {
   withdrawals: op('POST', 'users/mall/withdrawal/withdrawal', 'form'),
   createOrder: op('POST', 'orders/mall/createOrder', 'json'),
   withdrawal: op('POST', 'users/mall/withdrawal/list', 'form'),
-  getUserIndexInfo: op('POST', 'users/mall/getUserIndexInfo', 'form'),
+  getUserIndexInfo: none('POST', 'users/mall/getUserIndexInfo', 'form'),
   cancelOrderById: op('POST', 'orders/mall/cancelOrderById', 'form'),
   addShop: op('POST', 'shop/mall/add', 'json'),
   // this path begins with "/": the URL holds two slashes after the prefix
   getGoodsInspectionList: op('GET', '/goods/mall/getGoodsInspectionList', 'query'),
   getGoodsInspectionById: op('GET', 'goods/mall/getGoodsInspectionById', 'query'),
-  getCartCount: op<void, number>('GET', 'shop-cart/mall/mallShopCart/getCartCount', 'query'),
+  getCartCount: none<number>('GET', 'shop-cart/mall/mallShopCart/getCartCount', 'query'),
   bannerList: op<{ type: number }, BannerRecord[]>('POST', 'users/mall/banner/list', 'form'),
   invoiceApply: op('POST', 'orders/mall/invoice/apply', 'json'),
   getOrderLogisticsData: op('POST', 'orders/mall/getOrderLogisticsData', 'json'),
@@ -136,9 +145,9 @@ export const operations = {
   loginTypeHasPhoneNo: op('POST', 'users/mall/auth/loginTypeHasPhoneNo', 'form'),
   invoiceList: op('GET', 'orders/mall/invoice/list', 'query'),
   getUserTypeConfigList: op('POST', 'users/mall/getUserTypeConfigList', 'form'),
-  getShopByUserId: op('GET', 'shop/mall/getShopByUserId', 'query'),
-  delUser: op('DELETE', 'users/mall/delUser', 'form'),
-  verifyPeriodOrDeposit: op('GET', 'shop/mall/verifyPeriodOrDeposit', 'query'),
+  getShopByUserId: none('GET', 'shop/mall/getShopByUserId', 'query'),
+  delUser: none('DELETE', 'users/mall/delUser', 'form'),
+  verifyPeriodOrDeposit: none('GET', 'shop/mall/verifyPeriodOrDeposit', 'query'),
   getGoodsForOrderDelivery: op('GET', 'orders/mall/getGoodsForOrderDelivery', 'query'),
   payPriceCalculation: op('POST', 'orders/mall/payPriceCalculation', 'form'),
   getPayment: built<{ userId: number | string }>('GET', (d) => `shop/mall/period/user/${d.userId}`, 'query'),
@@ -148,7 +157,7 @@ export const operations = {
   verifyTransactionPassword: op('POST', 'users/mall/transaction-password/verify', 'json'),
   changeTransactionPassword: op('POST', 'users/mall/transaction-password/change', 'json'),
   pageGoodsAmountList: op('GET', 'users/mall/userGoodAmount/pageGoodsAmountList', 'query'),
-  subtotal: op('GET', 'users/mall/userGoodAmount/subtotal', 'query'),
+  subtotal: none('GET', 'users/mall/userGoodAmount/subtotal', 'query'),
 } satisfies Record<string, Operation<any, any>>
 
 type Operations = typeof operations
@@ -167,7 +176,7 @@ const BY_BODY = { query: http.get, form: http.post, json: http.postBody } as con
 function call(operation: Operation<any, any>, data: unknown): Promise<Envelope> {
   const built = typeof operation.path === 'function'
   const path = built ? (operation.path as (d: unknown) => string)(data) : (operation.path as string)
-  const sent = (built ? {} : data) as RequestData
+  const sent = (built || operation.noData ? {} : data) as RequestData
   const record = sent && typeof sent === 'object' ? sent : {}
   switch (operation.method) {
     case 'PUT':

@@ -261,6 +261,18 @@ describe('result code 416', () => {
     ]).toEqual(['', 0, '', 3, 119])
   })
 
+  it("takes down the caller's loading overlay, which its never-run continuation would have hidden, but keeps a toast", async () => {
+    const t = createFakeTransport().reply(PATH, { resultCode: 416, success: false, message: '登录过期', data: null })
+    logIn()
+    platform.feedback.showLoading({ title: '上传中...', mask: true })
+    expect(await state(http.post(PATH))).toBe('pending')
+    expect(feedback().current()).toBeNull()
+    platform.feedback.showToast({ title: '已加入购物车', icon: 'none', duration: 1500 })
+    t.reply(PATH, { resultCode: 416, success: false, message: '登录过期', data: null })
+    expect(await state(http.post(PATH))).toBe('pending')
+    expect(feedback().current()).toEqual({ kind: 'toast', title: '已加入购物车' })
+  })
+
   it('counts the text "416" the same', async () => {
     createFakeTransport().reply(PATH, raw('{"resultCode":"416","message":""}', 200))
     expect(await state(http.get(PATH))).toBe('pending')

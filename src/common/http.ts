@@ -130,6 +130,9 @@ export function request<T = any>(
         return failWith(`request:fail reply of status ${reply.statusCode} is not an envelope`)
       if (Number(envelope.resultCode) === 416) {
         cache.clearUserAll()
+        // the caller never runs again, so its loading overlay (which blocks touches) would
+        // stay up over the login screen; a toast is left alone
+        platform.feedback.hideLoading()
         platform.navigation.navigateTo(LOGIN_ROUTE)
         return new Promise<never>(() => {})
       }

@@ -15,6 +15,10 @@ describe('price rules', () => {
     ['-1', -1],
     ['abc', Infinity],
     ['五', Infinity],
+    [' 3', Infinity],
+    ['\t2', Infinity],
+    ['-', Infinity],
+    [4.5, 4],
   ])('user type %j reads as %s', (type, rank) => {
     expect(userTypeRank(type)).toBe(rank)
   })

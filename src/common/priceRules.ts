@@ -3,13 +3,14 @@ import { cache } from './cache'
 
 /**
  * The stored user type as a number for the "at most 4" test. No type (null, "" or the
- * number 0) counts as infinitely large; text is read like parseInt (leading digits with
- * an optional sign), and text without leading digits never counts as at most 4.
+ * number 0) counts as infinitely large; text is read from its leading digits (an optional
+ * sign allowed), and text without leading digits never counts as at most 4.
  */
 export function userTypeRank(type: unknown): number {
   if (type === null || type === undefined || type === '' || type === 0) return Infinity
-  const parsed = Number.parseInt(String(type), 10)
-  return Number.isNaN(parsed) ? Infinity : parsed
+  // parseInt would also skip leading white space; a text must begin with its digits
+  const digits = /^[+-]?\d+/.exec(String(type))
+  return digits ? Number(digits[0]) : Infinity
 }
 
 /** Price visibility rule: logged in, and a user type of at most 4 or a superior. */
