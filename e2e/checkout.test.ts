@@ -12,8 +12,8 @@ type Auth = { token: string; userId: number }
 type Session = Awaited<ReturnType<typeof mall.loginByPhone>>
 const authOf = (s: Session): Auth => ({ token: s.token, userId: s.user.id })
 
-/** Puts one line in the cart through the mall and answers its shop group as the cart hands it on. */
-async function cartGroup(auth: Auth) {
+/** Puts one line in the cart through the mall. */
+async function addCartLine(auth: Auth) {
   const list = await mall.call('GET', 'goods/mall/getGoodsList', { pageNum: 1, pageSize: 20 }, auth)
   for (const row of list.data.data) {
     const skus = await mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId: row.id }, auth)
@@ -21,24 +21,23 @@ async function cartGroup(auth: Auth) {
     if (!sku) continue
     const joined = await mall.call('POST', 'shop-cart/mall/mallShopCart/joinShopCart', { shopId: row.shopId, spuId: row.id, skuId: sku._id, quantity: 2 }, auth, true)
     expect(joined.resultCode, joined.message).toBe(200)
-    const cart = await mall.call('GET', 'shop-cart/mall/mallShopCart/getCartList', { pageNum: 1, pageSize: 3 }, auth)
-    const group = cart.data.find((g: { skuList: { skuId: number }[] }) => g.skuList.some((l) => l.skuId === sku._id))
-    return { ...group, skuList: group.skuList.filter((l: { skuId: number }) => l.skuId === sku._id), selectedNum: 2 }
+    return
   }
   throw new Error('no goods in stock')
 }
 
 const balance = async (auth: Auth) => (await mall.call('GET', 'users/mall/purse/purseInfo', {}, auth)).data.balance as number
 
-/** Opens the confirmation with a cart line and the buyer's default address chosen. */
+/** Ticks a cart line on the cart tab and settles it: the cart hands the line and the buyer's default address on. */
 async function openConfirmation(session: Session) {
-  const auth = authOf(session)
-  const group = await cartGroup(auth)
-  const addresses = await mall.call('GET', 'users/mall/addresses', {}, auth)
-  const page = await journey.open('pages/index/index', { session })
-  await page.evaluate((a) => localStorage.setItem('cartSelectAddress', JSON.stringify({ v: a })), addresses.data[0])
-  await page.goto(`${mall.origin}/#/subCart/confirmation/confirmation?scdOrderList=${encodeURIComponent(JSON.stringify([group]))}&cartOrder=true`)
-  await page.reload()
+  await addCartLine(authOf(session))
+  const page = await journey.open('pages/cart/cart', { session })
+  const cart = screen(page)
+  await expect.poll(() => cart.locator('[data-test="line"]').count(), { timeout: 10_000 }).toBe(1)
+  await cart.locator('[data-test="all"]').click()
+  await expect.poll(() => cart.locator('[data-test="total"]').textContent()).not.toBe('￥0.00')
+  await cart.locator('[data-test="settle"]').click()
+  await expect.poll(() => hash(page)).toMatch(/^#\/subCart\/confirmation\/confirmation\?/)
   const payable = screen(page).locator('[data-test="payable"]')
   await expect.poll(() => payable.textContent(), { timeout: 15_000 }).not.toBe('￥0.00')
   return { page, amount: Number((await payable.textContent())!.slice(1)) }

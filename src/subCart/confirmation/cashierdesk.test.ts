@@ -72,6 +72,8 @@ describe('on load', () => {
   it('a malformed orderInfo says so and shows no overlay', async () => {
     const s = await open({ raw: '%7Bnot-json' })
     expect(s.toasts()).toContain(BAD_ORDER_INFO_TOAST)
+    // the toast fades; the screen itself keeps saying so
+    expect(s.wrapper.find('[data-test="bad-record"]').text()).toBe(BAD_ORDER_INFO_TOAST)
     expect(feedback().current()?.kind).not.toBe('loading')
     expect(s.transport.to(P.price)).toHaveLength(0)
   })
@@ -226,6 +228,14 @@ describe('paying by channel kind', () => {
     expect(s.transport.last(P.pay).body).toMatchObject({ code: 'sim-weixin-code', channelId: '6' })
     expect(s.nav.urls()).toEqual([])
     expect(feedback().current()?.kind).not.toBe('loading')
+  })
+
+  it('a refused mini-program pay shows why and stays', async () => {
+    const s = await open({ setup: (t) => t.reply(P.pay, fail('授权码不能为空', 400)) })
+    await choose(s, '微信小程序')
+    await confirm(s)
+    expect(s.toasts()).toContain('授权码不能为空')
+    expect(s.nav.urls()).toEqual([])
   })
 
   it('a refused pay shows why and lets the user try again; quick taps pay once', async () => {

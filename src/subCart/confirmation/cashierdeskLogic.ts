@@ -152,16 +152,22 @@ export async function confirmPayment(s: CashierDeskState): Promise<void> {
   if (s.chosen.code === 'weixin_mini') {
     s.paying = true
     message.showLoading('支付处理中')
+    let refusal: string | undefined
     try {
       const granted = await platform.signIn.login('weixin')
       // a refused authorisation has no usable code: nothing to pay with
-      if ((granted.errMsg === undefined || granted.errMsg === 'login:ok') && granted.code) await payRequest(s, { code: granted.code })
+      if ((granted.errMsg === undefined || granted.errMsg === 'login:ok') && granted.code) {
+        const res = await payRequest(s, { code: granted.code })
+        // loose: the result code may come as text
+        if (res?.resultCode != 200) refusal = res?.message ?? ''
+      }
     } catch {
       // the sign-in was refused, or the transport failure was already reported
     } finally {
       message.hideLoading()
       s.paying = false
     }
+    if (refusal !== undefined) message.showToast(refusal)
     return
   }
   if (s.chosen.prompt === 'yue') {

@@ -9,6 +9,7 @@ import {
   parseOrderList,
   sectionFigures,
   skuFreightText,
+  type RouteVerdict,
 } from './confirmationLogic'
 import type { DrivingVerdict } from '@/common/location'
 import type { GoodsAddressRecord, OrderShopGroup } from './types'
@@ -183,6 +184,16 @@ describe('measuring distances', () => {
     expect(route).toHaveBeenCalledTimes(2)
     expect(list.map((o) => o.distance)).toEqual([0, 800, 0])
     expect(onLimit).toHaveBeenCalledTimes(1)
+  })
+
+  it('a reply without a route travels as distance 0 and still prices', async () => {
+    const noRoute = async (): Promise<RouteVerdict> => ({ kind: 'noRoute' })
+    const one = [{ ...origin(1, false), distance: 99 }]
+    expect(await measureDistances(one, dest, noRoute, () => {})).toBe('price')
+    expect(one[0].distance).toBe(0)
+    const several = [origin(1, false), origin(2)]
+    expect(await measureDistances(several, dest, noRoute, () => {})).toBe('price')
+    expect(several.map((o) => o.distance)).toEqual([0, 0])
   })
 
   it('a route request without an answer ends the run', async () => {

@@ -151,17 +151,24 @@ export function buildShopDistance(groups: OrderShopGroup[]): Record<string, unkn
   })
 }
 
+/**
+ * A driving-route answer: a distance, the used-up daily quota, a reply that names no route
+ * (`noRoute`: the origin travels as distance 0), or no reply at all (`failed`).
+ */
+export type RouteVerdict = DrivingVerdict | { kind: 'noRoute' }
+
 /** Asks the map service for one driving distance (the catalogue's `drivingDistance`). */
-export type DrivingRoute = (origin: LngLat, destination: LngLat) => Promise<DrivingVerdict>
+export type DrivingRoute = (origin: LngLat, destination: LngLat) => Promise<RouteVerdict>
 
 export const lngLat = (p: { longitude?: unknown; latitude?: unknown }): LngLat => ({
   longitude: p.longitude as LngLat['longitude'],
   latitude: p.latitude as LngLat['latitude'],
 })
 
-/** The distance a verdict gives; a request that got no usable answer ends the run. */
-function metresOf(verdict: DrivingVerdict): number {
+/** The distance a verdict gives; only a request that got no reply at all ends the run. */
+function metresOf(verdict: RouteVerdict): number {
   if (verdict.kind === 'distance') return verdict.metres
+  if (verdict.kind === 'noRoute') return 0
   throw new Error('driving route failed')
 }
 
@@ -169,7 +176,8 @@ function metresOf(verdict: DrivingVerdict): number {
  * Measures the driving distance of every goods origin that does not ship free, writing
  * `distance` on each. With one origin a used-up quota ends the run unpriced ('stop'); with
  * several, pricing goes on ('price'). `onDailyLimit` is told each time the quota answers.
- * A route request that fails outright rejects, which ends the run.
+ * A reply without a route gives distance 0; a route request that got no reply rejects,
+ * which ends the run.
  */
 export async function measureDistances(
   origins: GoodsAddressRecord[],

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
 import InstallmentCashier from './installmentCashier.vue'
-import { ORDER_LIST_ROUTE } from './cashierLogic'
+import { BAD_ORDER_INFO_TOAST, ORDER_LIST_ROUTE } from './cashierLogic'
 import { sortDayCounts } from './installmentLogic'
 
 afterEach(() => {
@@ -57,6 +57,18 @@ describe('day counts', () => {
     expect(s.wrapper.findAll('[data-test="day"]')).toHaveLength(0)
     expect(s.transport.to(P.price)).toHaveLength(0)
     expect(s.wrapper.find('[data-test="amount"]').text()).toBe('￥50')
+  })
+})
+
+describe('a malformed orderInfo', () => {
+  it('says so on the screen, asks nothing and submits nothing', async () => {
+    const t = createFakeTransport()
+    const s = await mountScreen(InstallmentCashier, { query: { orderInfo: '%7Bbroken' }, transport: t, storage: { userId: 1, token: 't', hasLogin: true } })
+    expect(s.toasts()).toContain(BAD_ORDER_INFO_TOAST)
+    expect(s.wrapper.find('[data-test="bad-record"]').text()).toBe(BAD_ORDER_INFO_TOAST)
+    await s.wrapper.find('[data-test="submit"]').trigger('click')
+    await s.flush()
+    expect(t.requests).toHaveLength(0)
   })
 })
 

@@ -38,6 +38,8 @@ describe('which form', () => {
   ])('check-set %j shows %s', async (reply, button) => {
     const s = await open({ setup: (t) => t.reply(P.check, reply) })
     expect(s.wrapper.find(`[data-test="${button}"]`).exists()).toBe(true)
+    // the screen asks with no members of its own: the token travels in the header only
+    expect(s.transport.last(P.check).query).not.toHaveProperty('token')
   })
 
   it('a check that does not reach the server says so', async () => {

@@ -119,7 +119,7 @@ export function validateNewConfirmPassword(s: PasswordConfigState): void {
 
 export async function checkPasswordStatus(s: PasswordConfigState): Promise<void> {
   try {
-    const res = await api.checkTransactionPasswordSet({ token: cache.getToken() })
+    const res = await api.checkTransactionPasswordSet({})
     if (res?.success === true) s.isPasswordSet = Boolean(Number(res.data))
   } catch {
     message.showToast('获取密码状态失败')
