@@ -120,6 +120,10 @@ describe('controls', () => {
     await dev('POST', 'reset')
     expect(mall.app.mall.now()).toBe(mall.clock.now)
     expect((await dev('POST', 'clock', {})).status).toBe(400)
+    for (const body of [{ advanceMs: 1e300 }, { offsetMs: -1e20 }, { advanceMs: Number.MAX_SAFE_INTEGER }, { offsetMs: '5' }]) {
+      expect((await dev('POST', 'clock', body)).status).toBe(400)
+    }
+    expect(mall.app.mall.now()).toBe(mall.clock.now)
   })
 
   it('exist only in development: elsewhere every control answers a 404 envelope and sets no fault', async () => {

@@ -19,6 +19,8 @@ export function registerFaultInjection(app: FastifyInstance, ctx: MallContext): 
 
 type Body = Record<string, unknown>
 
+const MAX_CLOCK_OFFSET_MS = 10 * 365 * 24 * 3600_000
+
 function bodyOf(body: unknown): Body {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
 }
@@ -88,9 +90,12 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
   // moves the mall's clock on: { advanceMs } adds to the offset, { offsetMs } sets it
   app.post('/clock', async (request, reply) => {
     const b = bodyOf(request.body)
-    if (typeof b.advanceMs === 'number' && Number.isFinite(b.advanceMs)) ctx.devClock.offsetMs += b.advanceMs
-    else if (typeof b.offsetMs === 'number' && Number.isFinite(b.offsetMs)) ctx.devClock.offsetMs = b.offsetMs
-    else return badRequest(reply, 'give advanceMs or offsetMs')
+    const next =
+      typeof b.advanceMs === 'number' ? ctx.devClock.offsetMs + b.advanceMs : typeof b.offsetMs === 'number' ? b.offsetMs : undefined
+    if (next === undefined) return badRequest(reply, 'give advanceMs or offsetMs')
+    // beyond a few years dates stop printing and every operation that shows a time would fail
+    if (!Number.isSafeInteger(Math.round(next)) || Math.abs(next) > MAX_CLOCK_OFFSET_MS) return badRequest(reply, 'the clock moves at most 10 years either way')
+    ctx.devClock.offsetMs = Math.round(next)
     return { now: ctx.now(), offsetMs: ctx.devClock.offsetMs }
   })
 

@@ -120,6 +120,16 @@ describe('browser-form upload', () => {
     expect((await mall.inject({ method: 'GET', url: `/img/${dir}nested/b.png` })).statusCode).toBe(200)
   })
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'x', 400],
+    ['cut short', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="key"\r\n\r\nabc', 400],
+    ['with too many parts', 'multipart/form-data; boundary=b', Array.from({ length: 40 }, (_, i) => `--b\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nv\r\n`).join('') + '--b--\r\n', 413],
+  ])('answers a body %s with an object store error', async (_name, type, payload, status) => {
+    const res = await mall.inject({ method: 'POST', url: '/oss', headers: { 'content-type': type }, payload })
+    expect(res.statusCode).toBe(status)
+    expect(res.body).toMatch(/<Error><Code>/)
+  })
+
   it('refuses an expired policy', async () => {
     const sig = (await sign(`images/shop/${user.userId}/`)).data
     mall.clock.now += UPLOAD_POLICY_LIFETIME_MS + 1

@@ -96,57 +96,64 @@ export async function registerObjectStore(app: FastifyInstance, ctx: MallContext
     await store.register(multipart, { limits: { fields: 20, fieldSize: 8192, files: 1, fileSize: UPLOAD_SIZE_LIMIT + 1, parts: 30 } })
     store.post(OSS_PATH, async (request, reply) => {
       if (!request.isMultipart()) return ossError(reply, 400, 'InvalidArgument', 'Content-Type must be multipart/form-data')
-      const fields: Record<string, string> = {}
-      for await (const part of request.parts()) {
-        if (part.type === 'field') {
-          fields[part.fieldname] = String(part.value)
-          continue
+      try {
+        const fields: Record<string, string> = {}
+        for await (const part of request.parts()) {
+          if (part.type === 'field') {
+            fields[part.fieldname] = String(part.value)
+            continue
+          }
+          if (part.fieldname !== 'file') {
+            part.file.resume()
+            return ossError(reply, 400, 'InvalidArgument', 'the file must be sent as the part named file')
+          }
+          const refusal = checkUpload(ctx, fields)
+          if (refusal) {
+            part.file.resume()
+            return ossError(reply, refusal.status, refusal.code, refusal.message)
+          }
+          const { key, maxSize } = accepted(fields)
+          const target = path.join(ctx.uploadsDir, key)
+          // keys live in folders on disk here, so "a" and "a/b" cannot both be stored
+          if (!makeFolderFor(target)) {
+            part.file.resume()
+            return ossError(reply, 409, KEY_CONFLICT, KEY_CONFLICT_MESSAGE)
+          }
+          const temp = `${target}.${process.pid}.${Date.now()}.part`
+          let size = 0
+          const counter = new Transform({
+            transform(chunk: Buffer, _enc, done) {
+              size += chunk.length
+              done(size > maxSize ? new Error('too large') : null, chunk)
+            },
+          })
+          try {
+            await pipeline(part.file, counter, createWriteStream(temp))
+          } catch {
+            rmSync(temp, { force: true })
+            part.file.resume()
+            return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+          }
+          if (part.file.truncated) {
+            rmSync(temp, { force: true })
+            return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+          }
+          try {
+            renameSync(temp, target)
+          } catch {
+            rmSync(temp, { force: true })
+            return ossError(reply, 409, KEY_CONFLICT, KEY_CONFLICT_MESSAGE)
+          }
+          const status = fields.success_action_status === '201' ? 201 : fields.success_action_status === '200' ? 200 : 204
+          return reply.code(status).send('')
         }
-        if (part.fieldname !== 'file') {
-          part.file.resume()
-          return ossError(reply, 400, 'InvalidArgument', 'the file must be sent as the part named file')
-        }
-        const refusal = checkUpload(ctx, fields)
-        if (refusal) {
-          part.file.resume()
-          return ossError(reply, refusal.status, refusal.code, refusal.message)
-        }
-        const { key, maxSize } = accepted(fields)
-        const target = path.join(ctx.uploadsDir, key)
-        // keys live in folders on disk here, so "a" and "a/b" cannot both be stored
-        if (!makeFolderFor(target)) {
-          part.file.resume()
-          return ossError(reply, 409, KEY_CONFLICT, KEY_CONFLICT_MESSAGE)
-        }
-        const temp = `${target}.${process.pid}.${Date.now()}.part`
-        let size = 0
-        const counter = new Transform({
-          transform(chunk: Buffer, _enc, done) {
-            size += chunk.length
-            done(size > maxSize ? new Error('too large') : null, chunk)
-          },
-        })
-        try {
-          await pipeline(part.file, counter, createWriteStream(temp))
-        } catch {
-          rmSync(temp, { force: true })
-          part.file.resume()
-          return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-        }
-        if (part.file.truncated) {
-          rmSync(temp, { force: true })
-          return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-        }
-        try {
-          renameSync(temp, target)
-        } catch {
-          rmSync(temp, { force: true })
-          return ossError(reply, 409, KEY_CONFLICT, KEY_CONFLICT_MESSAGE)
-        }
-        const status = fields.success_action_status === '201' ? 201 : fields.success_action_status === '200' ? 200 : 204
-        return reply.code(status).send('')
+        return ossError(reply, 400, 'InvalidArgument', 'the upload holds no file')
+      } catch (error) {
+        // a body cut short, without a boundary or with too many parts is the sender's fault
+        const status = (error as { statusCode?: number }).statusCode
+        if (status === 413) return ossError(reply, 413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+        return ossError(reply, 400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.')
       }
-      return ossError(reply, 400, 'InvalidArgument', 'the upload holds no file')
     })
   })
 }
