@@ -36,6 +36,23 @@ async function putInCart(session: Session, skip: number, quantity: number) {
   return { row, sku }
 }
 
+/** `lines` in-stock specifications from each of `shops` different shops, straight into the cart. */
+async function fillShops(session: Session, shops: number, lines: number) {
+  const auth = authOf(session)
+  const list = await mall.call('GET', 'goods/mall/getGoodsList', { pageNum: 1, pageSize: 100 }, auth)
+  const added = new Map<number, number>()
+  for (const row of list.data.data) {
+    const n = added.get(row.shopId) ?? 0
+    if (n === lines || (n === 0 && added.size === shops)) continue
+    const skus = await mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId: row.id }, auth)
+    const sku = (skus.data?.sku_list ?? []).find((k: { stock: number }) => k.stock > 0)
+    if (!sku) continue
+    const joined = await mall.call('POST', 'shop-cart/mall/mallShopCart/joinShopCart', { shopId: row.shopId, spuId: row.id, skuId: sku._id, quantity: 1 }, auth, true)
+    if (joined.resultCode === 200) added.set(row.shopId, n + 1)
+  }
+  expect([...added.values()]).toEqual(Array(shops).fill(lines))
+}
+
 async function serverTotal(session: Session, items: { skuId: number; goodsNum: number }[]) {
   const r = await mall.call('POST', 'orders/mall/priceCalculation', { orderItem: items, cartOrder: true }, authOf(session), true)
   return `￥${Number(r.data.totalAmount).toFixed(2)}`
@@ -122,6 +139,19 @@ describe('the cart', () => {
     await expect.poll(() => badge(page).textContent()).toBe('1')
     const left = await mall.call('GET', 'shop-cart/mall/mallShopCart/getCartList', { pageNum: 1, pageSize: 3 }, authOf(session))
     expect(left.data.flatMap((g: { skuList: { skuId: number }[] }) => g.skuList.map((l) => l.skuId))).not.toContain(second.sku._id)
+  })
+
+  it('shows the shops three at a time and loads the next ones at the end of the list', async () => {
+    const session = await mall.loginByPhone(PHONE)
+    // enough lines for the first page to fill the screen: only scrolling reaches the end
+    await fillShops(session, 4, 2)
+    const page = await openCart(session)
+    const cart = screen(page)
+    await expect.poll(() => cart.locator('[data-test="group"]').count()).toBe(3)
+    await page.waitForTimeout(300)
+    await page.mouse.move(195, 400)
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600)
+    await expect.poll(() => cart.locator('[data-test="group"]').count(), { timeout: 10_000 }).toBe(4)
   })
 
   it('chooses the delivery address from the address bar, ticks and settles to the confirmation', async () => {
