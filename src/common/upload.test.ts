@@ -87,6 +87,12 @@ describe('uploadImage', () => {
       UPLOAD_FAILED,
     ],
     [
+      'the signature record lacks its store address',
+      () => createFakeTransport().reply(SIGN, ok({ ...signature, bucketHost: undefined })),
+      UPLOAD_FAILED,
+    ],
+    ['the signature record is empty', () => createFakeTransport().reply(SIGN, ok(null)), UPLOAD_FAILED],
+    [
       'the store answers 403',
       () =>
         createFakeTransport()
@@ -114,6 +120,13 @@ describe('uploadImage', () => {
     )
     expect(feedback().current()).toEqual({ kind: 'toast', title: toast })
     expect(feedback().log.filter((e) => e.kind === 'hideLoading')).toHaveLength(1)
+  })
+
+  it('with nothing chosen takes its overlay down and never completes', async () => {
+    const t = createFakeTransport()
+    expect(await settle(upload.uploadImage('images/user/42/', { tempFilePaths: [] }))).toBe('pending')
+    expect(feedback().current()).toBeNull()
+    expect(t.requests).toHaveLength(0)
   })
 
   it('never completes when one of several files fails, with a single toast', async () => {

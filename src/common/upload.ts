@@ -35,6 +35,15 @@ export function storeMessage(body: string): string {
   return match?.[1]?.trim() || UPLOAD_FAILED
 }
 
+function isSignature(sign: Partial<OssSignature> | null): sign is OssSignature {
+  return (
+    !!sign &&
+    typeof sign.bucketHost === 'string' &&
+    /^https?:\/\//i.test(sign.bucketHost) &&
+    (['policy', 'accessKeyId', 'signature'] as const).every((k) => typeof sign[k] === 'string' && sign[k] !== '')
+  )
+}
+
 export interface UploadResult {
   statusCode: 200
   data: string[]
@@ -60,9 +69,9 @@ function uploadImage(folder: string, chosen: { tempFilePaths: string[] }): Promi
         resolve({ statusCode: 200, data: keys })
       }
     }
+    // nothing chosen: there is no key to hand on, and a caller would build an address from none
     if (paths.length === 0) {
       message.hideLoading()
-      resolve({ statusCode: 200, data: [] })
       return
     }
     for (const path of paths) {
@@ -72,7 +81,9 @@ function uploadImage(folder: string, chosen: { tempFilePaths: string[] }): Promi
         .then((reply) => {
           if (failed) return
           if (Number(reply.resultCode) !== 200) return fail(reply.message || UPLOAD_FAILED)
-          const sign = reply.data as OssSignature
+          const sign = reply.data as Partial<OssSignature> | null
+          // a record without its members would send the picture to no store, or to the app's own host
+          if (!isSignature(sign)) return fail(UPLOAD_FAILED)
           return platform.network
             .upload({
               url: sign.bucketHost,
