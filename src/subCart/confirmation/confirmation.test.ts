@@ -113,6 +113,7 @@ describe('what the screen shows', () => {
   it('opened without scdOrderList: nothing is priced, and settling sends an empty order', async () => {
     const s = await open({ list: null })
     expect(s.wrapper.findAll('[data-test="shop"]')).toHaveLength(0)
+    expect(s.wrapper.find('[data-test="bad-list"]').exists()).toBe(false)
     expect(s.transport.to(P.origins)).toHaveLength(0)
     expect(s.transport.to(P.price)).toHaveLength(0)
     await settle(s)
@@ -123,6 +124,8 @@ describe('what the screen shows', () => {
     const s = await open({ list: '%5B%7Bbroken' })
     expect(s.toasts()).toContain(BAD_ORDER_LIST_TOAST)
     expect(s.wrapper.findAll('[data-test="shop"]')).toHaveLength(0)
+    // the toast fades; the screen itself keeps saying so
+    expect(s.wrapper.find('[data-test="bad-list"]').text()).toBe(BAD_ORDER_LIST_TOAST)
   })
 
   it('no stored address: asks for one on every show and refuses to settle', async () => {

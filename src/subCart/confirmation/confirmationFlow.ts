@@ -23,6 +23,8 @@ const LATE_START_MS = 666
 
 export interface ConfirmationState {
   groups: OrderShopGroup[]
+  /** `scdOrderList` could not be read: the screen shows an empty order and says so */
+  orderListMalformed: boolean
   cartOrder: string
   address: SelectedAddress | null
   origins: GoodsAddressRecord[]
@@ -46,6 +48,7 @@ export interface ConfirmationState {
 export function initialConfirmationState(): ConfirmationState {
   return {
     groups: [],
+    orderListMalformed: false,
     cartOrder: '',
     address: null,
     origins: [],
@@ -77,6 +80,7 @@ const isOk = (res: { resultCode?: unknown } | undefined) => res?.resultCode == 2
 export function loadConfirmation(s: ConfirmationState, query: Record<string, string>): void {
   const { groups, malformed } = parseOrderList(query.scdOrderList)
   s.groups = groups
+  s.orderListMalformed = malformed
   s.cartOrder = query.cartOrder ?? ''
   if (malformed) message.showToast(BAD_ORDER_LIST_TOAST)
   api
