@@ -9,6 +9,9 @@ export MALL_PORT=${MALL_PORT:-29200}
 export MALL_DATA_DIR=${MALL_DATA_DIR:-$PWD/data}
 export MALL_DEV=${MALL_DEV:-1}
 origin="http://$MALL_HOST:$MALL_PORT"
+# A build is bound to its mall's address, so malls on other ports get builds of their own.
+out_dir=dist
+[ "$MALL_PORT" = 29200 ] || out_dir=.tmp/dist-$MALL_PORT
 
 # The mall makes its key pair on first start; the app is built with its public key.
 VITE_SERVER_PUBLIC_KEY=$(npx tsx server/print-public-key.ts) \
@@ -17,8 +20,8 @@ VITE_IMG_HOST="$origin/img/" \
 VITE_ABOUT_HOST="$origin/docs/" \
 VITE_AMAP_WEB_HOST="$origin" \
 VITE_SIMULATOR=1 \
-  npx vite build --logLevel warn
+  npx vite build --logLevel warn --outDir "$out_dir" --emptyOutDir
 
-export MALL_STATIC=$PWD/dist
+export MALL_STATIC=$PWD/$out_dir
 echo "Open $origin/ in a browser (phone-width column; add ?sim=ios etc. for the phone simulator)."
 exec npx tsx server/main.ts
