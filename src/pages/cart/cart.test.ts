@@ -94,6 +94,12 @@ describe('opening the cart', () => {
     expect(s.nav.badges[2]).toBe('4')
   })
 
+  it('a refused address list says why and keeps the stored address', async () => {
+    const s = await open(transport().reply(P.addresses, fail('地址加载失败')), { ...SESSION, cartSelectAddress: HOME })
+    expect(s.toasts()).toContain('地址加载失败')
+    expect(s.wrapper.get('[data-test="address"]').text()).toBe('浙江省杭州市西湖区文三路90号')
+  })
+
   it('a guest sees the empty cart, asks for nothing, and the address bar leads to login', async () => {
     const s = await open(transport(), {})
     expect(s.transport.to(P.list)).toEqual([])

@@ -337,7 +337,11 @@ export function createCart() {
     api
       .getAddressList()
       .then((r: Envelope<unknown>) => {
-        if (!isOk(r) || !Array.isArray(r.data)) return
+        if (!isOk(r)) {
+          message.showToast(says(r))
+          return
+        }
+        if (!Array.isArray(r.data)) return
         const chosen = r.data.find((a) => !!a && typeof a === 'object' && (a as { isDefault?: unknown }).isDefault === true)
         if (!chosen) return
         state.selectAddress = chosen as Record<string, unknown>
