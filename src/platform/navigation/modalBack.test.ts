@@ -48,6 +48,29 @@ describe('the back step while a modal is open', () => {
     expect([closed, nav.service.getCurrentPages().length]).toEqual([0, 1])
   })
 
+  it('shows a modal asked for while another is open once that one is answered, each taking its own back step', async () => {
+    const shown: string[] = []
+    const answers: ((r: ModalResult) => void)[] = []
+    const waiting: FeedbackService = {
+      ...platform.feedback,
+      showModal: (o) => new Promise((resolve) => (shown.push(o.content ?? ''), answers.push(resolve))),
+    }
+    installPlatform({ feedback: backDismissesModals(waiting, nav, () => closed++) })
+    const update = platform.feedback.showModal({ title: '更新提示', content: '更新' })
+    const refusal = platform.feedback.showModal({ title: '提示', content: '失败' })
+    await flushPromises()
+    expect(shown).toEqual(['更新'])
+    answers[0]({ confirm: false, cancel: true })
+    expect(await update).toEqual({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(shown).toEqual(['更新', '失败'])
+    expect(nav.userBack()).toBe(true)
+    expect(await refusal).toEqual({ confirm: false, cancel: false })
+    // nothing left open: back steps back a screen
+    nav.userBack()
+    expect([closed, nav.service.getCurrentPages().length]).toEqual([1, 1])
+  })
+
   it('dismissing a forced update with the back key quits the app', async () => {
     createFakeTransport().reply('users/mall/versionUpdate', ok({ auditVersion: 1, auditSwitch: 1, checkStatus: true, isForce: 1, info: '必须更新', url: 'https://a.example/app.apk' }))
     const checking = checkUpdate(0)

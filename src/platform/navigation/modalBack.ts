@@ -1,5 +1,7 @@
 // On a phone the back key closes an open modal, and only that: the modal answers with
-// neither confirm nor cancel, and the screen stays where it is.
+// neither confirm nor cancel, and the screen stays where it is. The dialog shows one modal at
+// a time (a second one would take over the first, whose answer would then never come), so a
+// modal asked for while another is open waits for it to be answered.
 import type { FeedbackService, ModalResult } from '../types'
 import type { Navigator } from './navigator'
 
@@ -8,10 +10,12 @@ export function backDismissesModals(
   nav: Pick<Navigator, 'interceptBack'>,
   closeShownModal: () => void,
 ): FeedbackService {
+  /** settles once every modal asked for so far has been answered; null when none is open */
+  let pending: Promise<void> | null = null
   return {
     ...feedback,
     showModal(options) {
-      return new Promise<ModalResult>((resolve) => {
+      const show = () => new Promise<ModalResult>((resolve) => {
         let settled = false
         let release = () => {}
         const finish = (result: ModalResult) => {
@@ -27,6 +31,13 @@ export function backDismissesModals(
         })
         feedback.showModal(options).then(finish, () => finish({ confirm: false, cancel: true }))
       })
+      const result = pending ? pending.then(show) : show()
+      const settled = result.then(() => undefined)
+      pending = settled
+      void settled.then(() => {
+        if (pending === settled) pending = null
+      })
+      return result
     },
   }
 }
