@@ -144,13 +144,22 @@ describe('the cart', () => {
   it('shows the shops three at a time and loads the next ones at the end of the list', async () => {
     const session = await mall.loginByPhone(PHONE)
     // enough lines for the first page to fill the screen: only scrolling reaches the end
-    await fillShops(session, 4, 2)
+    await fillShops(session, 4, 3)
     const page = await openCart(session)
     const cart = screen(page)
     await expect.poll(() => cart.locator('[data-test="group"]').count()).toBe(3)
     await page.waitForTimeout(300)
     await page.mouse.move(195, 400)
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600)
+    await expect.poll(() => cart.locator('[data-test="group"]').count(), { timeout: 10_000 }).toBe(4)
+  })
+
+  it('loads the next shops by itself when the first three do not fill the screen', async () => {
+    const session = await mall.loginByPhone(PHONE)
+    // one line a shop: the first page is shorter than the screen and cannot be scrolled
+    await fillShops(session, 4, 1)
+    const page = await openCart(session)
+    const cart = screen(page)
     await expect.poll(() => cart.locator('[data-test="group"]').count(), { timeout: 10_000 }).toBe(4)
   })
 
