@@ -151,6 +151,28 @@ describe('selecting', () => {
     expect(goodsQueries(s).at(-1)).toEqual({ pageNum: '1', pageSize: '10' })
   })
 
+  it.each([
+    ['a first-level category from the panel', (x: Screen) => (x.toggleFirstPanel(true), x.selectFirst(1))],
+    ['a tag from the pop-up', (x: Screen) => (x.toggleTagPopup(true), x.selectTag(2))],
+    ['closing the panel', (x: Screen) => (x.toggleFirstPanel(true), x.toggleFirstPanel(false))],
+    ['closing the pop-up', (x: Screen) => (x.toggleTagPopup(true), x.toggleTagPopup(false))],
+  ])('the tag row comes back after %s', async (_, choose) => {
+    const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport: catalogue() })
+    await act(s, choose)
+    expect(logic(s).state).toMatchObject({ showFirstPanel: false, showTagPopup: false, showTagRow: true })
+    expect(s.wrapper.find('.sort__tags').exists()).toBe(true)
+  })
+
+  it('a second-level category without tags has nothing to page: the next arrival moves on', async () => {
+    const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport: catalogue() })
+    expect(logic(s).state.total).toBe(7)
+    await act(s, (x) => x.selectSecond(3))
+    const before = goodsQueries(s).length
+    await act(s, (x) => x.paneBottom())
+    expect(goodsQueries(s)).toHaveLength(before)
+    expect(logic(s).state.secondIndex).toBe(3)
+  })
+
   it('drops the replies of a selection the buyer already left', async () => {
     const transport = catalogue()
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport })
@@ -201,6 +223,14 @@ describe('prices and the hand-off from home', () => {
     expect(s.wrapper.find('.sort__first-item.is-active').text()).toBe('类2')
     expect(levelQueries(s, '2').at(-1)).toMatchObject({ parentId: '2' })
     expect(s.wrapper.findAll('.sort__second-item').map((e) => e.text())).toEqual(['全部', '类21'])
+  })
+
+  it('a hand-off read after logging out lists the goods as a guest', async () => {
+    const s = await mountScreen(Sort, { route: 'pages/sort/sort', storage: user, transport: catalogue() })
+    platform.storage.remove('hasLogin')
+    platform.storage.set('from_index_page', { id: 1 })
+    await s.emit('show')
+    expect(goodsQueries(s).at(-1)).toEqual({ pageNum: '1', pageSize: '10', firstCategoryId: '1' })
   })
 
   it('"全部" from home is kept and selects the first entry on every show without reloading', async () => {

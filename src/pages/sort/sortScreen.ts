@@ -99,9 +99,23 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     return tracked(api.getCategoryList({ pageNum: 1, pageSize: 999, env: 'app', ...query }))
   }
 
+  // An emptied pane has nothing left to page through: a total kept from the last list would
+  // send the next arrival at the bottom for a later page of a category no longer shown.
   function emptyBelowSecond(): void {
     state.tagList = []
     state.goods = []
+    state.total = 0
+  }
+
+  // Closing the first-level panel or the tag pop-up brings the tag row back.
+  function closeFirstPanel(): void {
+    state.showFirstPanel = false
+    state.showTagRow = !state.showTagPopup
+  }
+
+  function closeTagPopup(): void {
+    state.showTagPopup = false
+    state.showTagRow = !state.showFirstPanel
   }
 
   function loadFirst(): void {
@@ -236,7 +250,7 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     state.pageNum = 1
     state.endCount = 0
     loadSecond(newChain(), hasId(entry) ? entry.id : undefined)
-    state.showFirstPanel = false
+    closeFirstPanel()
   }
 
   function selectSecond(index: number): void {
@@ -257,7 +271,7 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     state.pageNum = 1
     state.tagIndex = index
     loadGoods(newChain(), true)
-    state.showTagPopup = false
+    closeTagPopup()
   }
 
   function nextSecond(): void {
@@ -309,13 +323,21 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
   }
 
   function toggleFirstPanel(open: boolean): void {
-    state.showFirstPanel = open
-    state.showTagRow = !open
+    if (open) {
+      state.showFirstPanel = true
+      state.showTagRow = false
+    } else {
+      closeFirstPanel()
+    }
   }
 
   function toggleTagPopup(open: boolean): void {
-    state.showTagPopup = open
-    state.showTagRow = !open
+    if (open) {
+      state.showTagPopup = true
+      state.showTagRow = false
+    } else {
+      closeTagPopup()
+    }
   }
 
   function openGoods(row: GoodsRow): void {
@@ -348,6 +370,7 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     if (id === undefined || id === null || id === '') return
     platform.storage.remove(HAND_OFF_KEY)
     const c = newChain()
+    state.isLogin = cache.hasLogin() === true
     message.showLoading('数据加载中')
     categories({ level: 1 })
       .then((r) => {
