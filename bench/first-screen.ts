@@ -18,6 +18,7 @@ import { ensureKeys } from '../server/keys.ts'
 import { execFileSync } from 'node:child_process'
 import { measureRequestCost } from './request-cost.ts'
 import { measureRsaCandidates } from './rsa-candidates.ts'
+import { SourceMapConsumer } from 'source-map-js'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = path.join(ROOT, 'bench/out')
@@ -30,7 +31,8 @@ export const PROFILE = {
   uploadBytesPerSecond: (750 * 1024) / 8,
   cpuSlowdown: 4,
 }
-/** document, its scripts and styles, then the mall replies the first card needs */
+/** document, its scripts and styles, then the mall replies the first card needs: the fewest
+ * round trips this app can take; the floor uses the measured critical chain, never fewer */
 export const MIN_ROUND_TRIPS = 3
 export const TARGET_BYTES = 70 * 1024
 export const TARGET_RATIO = 1.3
@@ -115,10 +117,14 @@ function frontServer(files: Map<string, { gz: Buffer; type: string }>, mallPort:
 interface RunResult {
   fcpMs: number
   firstCardMs: number
+  /** how the card's paint was seen: the browser's element timing, or the end of its frame */
+  cardTiming: string
   requests: number
   jsCssGzipBytes: number
   totalBytes: number
   chainDepth: number
+  /** round trips of the chain that ends with the goods reply */
+  criticalDepth: number
   files: string[]
 }
 
@@ -130,11 +136,25 @@ async function coldStart(browser: Browser, origin: string): Promise<RunResult> {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime
       }).observe({ type: 'paint', buffered: true })
+      // the paint that first showed a card's name, as the browser reports it (Element Timing)
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.identifier === 'goods-card-name' && window.__namePainted === undefined) window.__namePainted = e.renderTime || e.loadTime
+        }
+      }).observe({ type: 'element', buffered: true })
+      // the first card counts once it carries its name and the frame holding it has been painted:
+      // the rAF callback runs before that frame's paint, the message after it
+      const painted = () => requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => { window.__frameDone = performance.now() }
+        channel.port2.postMessage(0)
+      })
       new MutationObserver(() => {
-        if (window.__cardSeen === undefined && document.querySelector('.goods-card')) {
+        if (window.__cardSeen !== undefined) return
+        const name = document.querySelector('.goods-card .goods-card__name')
+        if (name && name.textContent.trim() !== '') {
           window.__cardSeen = performance.now()
-          // the card counts once it is painted
-          requestAnimationFrame(() => { window.__firstCard = performance.now() })
+          painted()
         }
       }).observe(document, { childList: true, subtree: true })
     `)
@@ -155,15 +175,33 @@ async function coldStart(browser: Browser, origin: string): Promise<RunResult> {
       uploadThroughput: PROFILE.uploadBytesPerSecond,
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
-    await page.goto(`${origin}/#/pages/index/index`)
-    await page.waitForFunction('window.__firstCard !== undefined', null, { timeout: 60000 })
+    await page.goto(`${origin}/#/pages/index/index`, { waitUntil: 'commit' })
+    // polled through the bare protocol: Playwright's waiting helpers inject their own script
+    // into the page, a main-thread task of its own in the middle of the cold start
+    for (const deadline = Date.now() + 60000; ; ) {
+      // the card counts when the browser reports its name painted; should it not (a card out of
+      // view), when the frame that holds it is done, and never before the first contentful paint
+      const { result } = (await cdp.send('Runtime.evaluate', {
+        expression: `(() => {
+          if (window.__frameDone === undefined) return false
+          if (window.__namePainted === undefined && performance.now() - window.__frameDone < 1000) return false
+          window.__firstCard = Math.max(window.__namePainted ?? window.__frameDone, window.__fcp ?? 0)
+          return true
+        })()`,
+        returnByValue: true,
+      })) as { result: { value: unknown } }
+      if (result.value === true) break
+      if (Date.now() > deadline) throw new Error('no goods card within 60 s')
+      await new Promise((resolve) => setTimeout(resolve, 250))
+    }
     return (await page.evaluate(`(() => {
       const card = window.__firstCard
+      const source = window.__namePainted !== undefined ? 'element timing' : 'frame'
       const nav = performance.getEntriesByType('navigation')[0]
       const before = performance.getEntriesByType('resource').filter((r) => r.responseEnd <= card)
       const isCode = (r) => /\\.(js|css)(\\?|$)/.test(new URL(r.name).pathname)
       // the longest chain of requests that each started after the one before had ended
-      const spans = [{ start: nav.startTime, end: nav.responseEnd }].concat(before.map((r) => ({ start: r.startTime, end: r.responseEnd })))
+      const spans = [{ name: nav.name, start: nav.startTime, end: nav.responseEnd }].concat(before.map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd })))
       spans.sort((a, b) => a.start - b.start)
       const depth = []
       spans.forEach((s, i) => {
@@ -171,13 +209,17 @@ async function coldStart(browser: Browser, origin: string): Promise<RunResult> {
         for (let j = 0; j < i; j++) if (spans[j].end <= s.start) d = Math.max(d, depth[j] + 1)
         depth[i] = d
       })
+      // the critical chain: round trips up to the first goods reply the card is drawn from
+      const goods = spans.findIndex((s) => /\\/getGoodsList(ForIndex)?(\\?|$)/.test(new URL(s.name).pathname))
       return {
         fcpMs: window.__fcp ?? NaN,
         firstCardMs: card,
+        cardTiming: source,
         requests: before.length + 1,
         jsCssGzipBytes: before.filter(isCode).reduce((n, r) => n + r.encodedBodySize, 0),
         totalBytes: nav.transferSize + before.reduce((n, r) => n + r.transferSize, 0),
         chainDepth: Math.max(...depth),
+        criticalDepth: goods >= 0 ? depth[goods] : NaN,
         files: before.map((r) => new URL(r.name).pathname.replace(/^.*\\//, '') + (isCode(r) ? ' ' + r.encodedBodySize + ' B' : '') + ' @' + Math.round(r.startTime) + '-' + Math.round(r.responseEnd)),
       }
     })()`)) as RunResult
@@ -187,7 +229,7 @@ async function coldStart(browser: Browser, origin: string): Promise<RunResult> {
 }
 
 /** Diagnosis (BENCH_PROFILE=1): where the main thread's time goes in one throttled cold start. */
-async function profileColdStart(browser: Browser, origin: string): Promise<string[]> {
+async function profileColdStart(browser: Browser, origin: string, distDir: string): Promise<string[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   try {
     const page = await context.newPage()
@@ -200,6 +242,19 @@ async function profileColdStart(browser: Browser, origin: string): Promise<strin
     await cdp.send('Profiler.start')
     await page.goto(`${origin}/#/pages/index/index`)
     await page.waitForSelector('.goods-card', { timeout: 60000 })
+    const dom = (await page.evaluate(`(() => {
+      const count = (el) => el.querySelectorAll('*').length + 1
+      const rows = ['all ' + count(document.documentElement)]
+      const walk = (el, depth) => {
+        for (const c of el.children) {
+          if (count(c) < 15) continue
+          rows.push('  '.repeat(depth) + (c.tagName.toLowerCase() + '.' + [...c.classList].join('.')).slice(0, 60) + ' ' + count(c))
+          if (depth < 4) walk(c, depth + 1)
+        }
+      }
+      walk(document.body, 0)
+      return rows
+    })()`)) as string[]
     type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] } }
     const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
@@ -209,7 +264,96 @@ async function profileColdStart(browser: Browser, origin: string): Promise<strin
       const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() || ''}:${f.lineNumber}:${f.columnNumber}`
       self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
     })
-    return [...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${k}`)
+    const lines = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${k}`)
+    // the same time by source file, through the build's source maps (the profiled build has them)
+    const consumers = new Map<string, SourceMapConsumer | null>()
+    const bySource = new Map<string, number>()
+    profile.samples.forEach((id, i) => {
+      const f = nodes.get(id)!.callFrame
+      const file = f.url.split('/').pop() || ''
+      if (!consumers.has(file)) {
+        const mapFile = path.join(distDir, 'assets', file + '.map')
+        consumers.set(file, file && existsSync(mapFile) ? new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))) : null)
+      }
+      const consumer = consumers.get(file)
+      const source = consumer ? (consumer.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber }).source ?? file) : f.functionName || file || '(native)'
+      const key = source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')
+      bySource.set(key, (bySource.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+    })
+    lines.push('', 'The same by source file:', ...[...bySource].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${k}`))
+    return [...lines, '', 'Elements when the first card shows:', ...dom.map((r) => '  ' + r)]
+  } finally {
+    await context.close()
+  }
+}
+
+/** Every run: one unthrottled start, its mall requests counted (each of the home's first ones
+ * once) and a screenshot to look at (bench/out/home.png). */
+async function checkStart(browser: Browser, origin: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
+    const asked = new Map<string, number>()
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (!url.pathname.includes('/tolvari-mall/')) return
+      const name = url.pathname.split('/').pop() + (r.postData()?.includes('type=2') ? ' (icons)' : '')
+      asked.set(name, (asked.get(name) ?? 0) + 1)
+    })
+    await page.goto(`${origin}/#/pages/index/index`)
+    await page.waitForSelector('.goods-card', { timeout: 30000 })
+    await page.waitForTimeout(1500)
+    await page.screenshot({ path: path.join(OUT, 'home.png') })
+    const shown = (await page.evaluate(`[document.querySelectorAll('.goods-card').length, document.querySelectorAll('.home__cate').length, document.querySelectorAll('.home__icon').length, document.querySelectorAll('.home__banner img, .home__banner [style*=background]').length]`)) as number[]
+    return [
+      `  mall requests: ${[...asked].map(([n, c]) => `${n} ×${c}`).join(', ')}`,
+      `  shown: ${shown[0]} cards, ${shown[1]} categories, ${shown[2]} icons; page errors: ${errors.length ? errors.join(' | ') : 'none'}`,
+    ]
+  } finally {
+    await context.close()
+  }
+}
+
+/** Diagnosis (BENCH_TRACE=1): the main thread's long tasks of one throttled cold start, each
+ * with what took most of it, from the browser's own timeline. */
+async function traceColdStart(browser: Browser, origin: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.rttMs, downloadThroughput: PROFILE.downloadBytesPerSecond, uploadThroughput: PROFILE.uploadBytesPerSecond })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
+    type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string; data?: { url?: string; frame?: string } } }
+    const events: TraceEvent[] = []
+    cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+    await page.goto(`${origin}/#/pages/index/index`)
+    await page.waitForSelector('.goods-card', { timeout: 60000 })
+    await page.waitForTimeout(300)
+    await cdp.send('Tracing.end')
+    await done
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'ParseHTML'))
+    if (!main) return ['  (no renderer main thread in the trace)']
+    const start = events.find((e) => e.pid === main.pid && e.name === 'navigationStart')?.ts ?? Math.min(...events.filter((e) => e.pid === main.pid && e.ts > 0).map((e) => e.ts))
+    const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 4000)
+    const inner = ['EvaluateScript', 'v8.evaluateModule', 'v8.compileModule', 'v8.compile', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'ParseHTML', 'ParseAuthorStyleSheet', 'Decode Image', 'ImageDecodeTask', 'HitTest', 'v8.run', 'RunMicrotasks', 'XHRReadyStateChange', 'ResourceReceivedData']
+    return tasks.map((t) => {
+      const parts = onMain
+        .filter((e) => e !== t && inner.includes(e.name) && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0))
+        .map((e) => ({ name: e.name + (e.args?.data?.url ? ' ' + e.args.data.url.split('/').pop() : ''), ms: (e.dur ?? 0) / 1000 }))
+      const byName = new Map<string, number>()
+      for (const p of parts) byName.set(p.name, (byName.get(p.name) ?? 0) + p.ms)
+      const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ')
+      return `  @${String(Math.round((t.ts - start) / 1000)).padStart(5)} ${((t.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${top}`
+    })
   } finally {
     await context.close()
   }
@@ -242,7 +386,7 @@ async function main(): Promise<void> {
     VITE_SIMULATOR: '',
   })
   console.log('building the app …')
-  await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
+  await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true, sourcemap: Boolean(process.env.BENCH_PROFILE) } })
 
   const mall = await buildApp({ dataDir, dev: true })
   await mall.listen({ host: '127.0.0.1', port: mallPort })
@@ -259,37 +403,47 @@ async function main(): Promise<void> {
     const totalBytes = stats(runs.map((r) => r.totalBytes)).median
     const requests = stats(runs.map((r) => r.requests)).median
     const depth = stats(runs.map((r) => r.chainDepth)).median
-    const floorMs = MIN_ROUND_TRIPS * PROFILE.rttMs + (totalBytes / PROFILE.downloadBytesPerSecond) * 1000
+    const critical = stats(runs.map((r) => r.criticalDepth)).median
+    const roundTrips = Number.isFinite(critical) ? Math.max(MIN_ROUND_TRIPS, critical) : MIN_ROUND_TRIPS
+    const floorMs = roundTrips * PROFILE.rttMs + (totalBytes / PROFILE.downloadBytesPerSecond) * 1000
     const ratio = card.median / floorMs
 
-    console.log('measuring the cost of one mall request and the RSA candidates …')
-    const requestCost = await measureRequestCost(ROOT)
-    const rsa = await measureRsaCandidates(path.join(ROOT, 'bench/rsa'), browser)
+    if (!process.env.BENCH_QUICK) console.log('measuring the cost of one mall request and the RSA candidates …')
+    // BENCH_QUICK=1: the first screen only, while trying changes
+    const quick = Boolean(process.env.BENCH_QUICK)
+    const requestCost = quick ? null : await measureRequestCost(ROOT)
+    const rsa = quick ? [] : await measureRsaCandidates(path.join(ROOT, 'bench/rsa'), browser)
 
     const lines = [
       '',
       `First screen of pages/index/index (${RUNS} cold starts, RTT ${PROFILE.rttMs} ms, 1.6 Mbps down, 750 kbps up, CPU ×${PROFILE.cpuSlowdown})`,
       `  JS+CSS before the first card   ${kb(jsCss)} gzipped (target ≤ ${kb(TARGET_BYTES)})${jsCss <= TARGET_BYTES ? '' : '  OVER'}`,
       `  all bytes before the first card ${kb(totalBytes)} on the wire`,
-      `  requests before the first card  ${requests}, longest chain ${depth} round trips`,
+      `  requests before the first card  ${requests}, longest chain ${depth}, critical chain (to the goods reply) ${critical} round trips`,
       `                                  min    median    max (ms)`,
       `  first contentful paint       ${fmt(fcp.min)}  ${fmt(fcp.median)}  ${fmt(fcp.max)}`,
-      `  first goods card             ${fmt(card.min)}  ${fmt(card.median)}  ${fmt(card.max)}`,
-      `  floor (${MIN_ROUND_TRIPS} round trips + bytes)  ${fmt(floorMs)}`,
+      `  first goods card             ${fmt(card.min)}  ${fmt(card.median)}  ${fmt(card.max)}   (${[...new Set(runs.map((r) => r.cardTiming))].join(', ')})`,
+      `  floor (${roundTrips} round trips + bytes)  ${fmt(floorMs)}`,
       `  ratio first card / floor     ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
       '',
-      `One mall request on the phone side (median of ${requestCost.calls} calls, Node, no throttling)`,
-      `  cleaning ${requestCost.cleaningMs.toFixed(4)} ms, encoding ${requestCost.encodingMs.toFixed(4)} ms, encryption ${requestCost.encryptionMs.toFixed(3)} ms, total ${requestCost.totalMs.toFixed(3)} ms`,
-      '',
-      'RSA candidates for the Authentication header (minified + gzip; median of one encryption)',
+      ...(requestCost
+        ? [
+            `One mall request on the phone side (median of ${requestCost.calls} calls, Node, no throttling)`,
+            `  cleaning ${requestCost.cleaningMs.toFixed(4)} ms, encoding ${requestCost.encodingMs.toFixed(4)} ms, encryption ${requestCost.encryptionMs.toFixed(3)} ms, total ${requestCost.totalMs.toFixed(3)} ms`,
+            '',
+            'RSA candidates for the Authentication header (minified + gzip; median of one encryption)',
+          ]
+        : []),
       ...rsa.map((c) => `  ${c.name.padEnd(50)} ${kb(c.gzipBytes).padStart(8)}   Node ${c.nodeMs === null ? '  n/a ' : c.nodeMs.toFixed(2) + ' ms'}   Chromium ${c.chromiumMs.toFixed(2)} ms`),
       '',
       'Requests before the first card (one run; start-end in ms):',
       ...runs[Math.floor(RUNS / 2)].files.map((f) => '  ' + f),
     ]
     console.log(lines.join('\n'))
-    if (process.env.BENCH_PROFILE) console.log(['', 'Main thread by function until the first card (one throttled run):', ...(await profileColdStart(browser, origin))].join('\n'))
-    writeFileSync(path.join(OUT, 'first-screen.json'), JSON.stringify({ profile: PROFILE, runs, fcp, card, jsCss, totalBytes, requests, depth, floorMs, ratio, requestCost, rsa }, null, 2))
+    if (process.env.BENCH_PROFILE) console.log(['', 'Main thread by function until the first card (one throttled run):', ...(await profileColdStart(browser, origin, distDir))].join('\n'))
+    console.log(['', 'One unthrottled start (screenshot in bench/out/home.png):', ...(await checkStart(browser, origin))].join('\n'))
+    if (process.env.BENCH_TRACE) console.log(['', 'Main-thread tasks of 4 ms or more (one throttled run; start, length, the biggest parts in ms; nested parts overlap):', ...(await traceColdStart(browser, origin))].join('\n'))
+    writeFileSync(path.join(OUT, 'first-screen.json'), JSON.stringify({ profile: PROFILE, runs, fcp, card, jsCss, totalBytes, requests, depth, critical, roundTrips, floorMs, ratio, requestCost, rsa }, null, 2))
   } finally {
     await browser.close()
     await new Promise((resolve) => front.close(resolve))

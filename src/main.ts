@@ -15,7 +15,7 @@ import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { api } from '@/common/api'
 import { tools } from '@/common/tools'
-import { upload } from '@/common/upload'
+import type { upload } from '@/common/upload'
 import { appData } from '@/common/appData'
 import { onAppShow } from '@/common/tools/appShell'
 import { registerPermissionExplanations, showExplanationsWhileAsking } from '@/common/permissionExplanations'
@@ -59,7 +59,10 @@ async function start(): Promise<void> {
     $message: message,
     $api: api,
     $tools: tools,
-    $upload: upload,
+    // uploading loads with its first use, off the first screen
+    $upload: {
+      uploadImage: (...args: Parameters<typeof upload.uploadImage>) => import('@/common/upload').then((m) => m.upload.uploadImage(...args)),
+    } satisfies typeof upload,
     $appData: appData,
   })
   // registered for every screen, loaded with the first screen that shows it

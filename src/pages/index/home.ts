@@ -12,9 +12,10 @@ import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { BannerRecord, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { isOk } from './envelope'
+import { BANNER_QUERY, CATEGORY_QUERY, goodsQuery, ICON_QUERY, requestGoods, takeSent, takeSentGoods } from './firstRequests'
 import { handOffRecord, linkAction, withAllEntry, type CateEntry } from './homeRules'
 
-export const PAGE_SIZE = 6
+export { PAGE_SIZE } from './firstRequests'
 
 export interface HomeState {
   categoryList: BannerRecord[]
@@ -74,8 +75,8 @@ export function createHome() {
   }
 
   function getBanners(): void {
-    api
-      .bannerList({ type: 0 })
+    const reply = takeSent('banners')?.reply ?? api.bannerList(BANNER_QUERY)
+    reply
       .then((r: Envelope<BannerRecord[]>) => {
         state.categoryList = listOf<BannerRecord>(r?.data)
       })
@@ -83,8 +84,8 @@ export function createHome() {
   }
 
   function getIcons(): void {
-    api
-      .getBannerList({ type: 2, showPlatform: 'app' })
+    const reply = takeSent('icons')?.reply ?? api.getBannerList(ICON_QUERY)
+    reply
       .then((r: Envelope<BannerRecord[]>) => {
         state.iconList = listOf<BannerRecord>(r?.data)
       })
@@ -93,9 +94,11 @@ export function createHome() {
 
   function getCategories(): void {
     state.cateList = []
-    message.showLoading('数据加载中')
-    api
-      .getCategoryList({ pageNum: 1, pageSize: 999, level: 1, env: 'app' })
+    const early = takeSent('categories')
+    // a reply already in needs no overlay: showing and closing it costs a slow phone a frame or more
+    if (!early?.arrived()) message.showLoading('数据加载中')
+    const reply = early?.reply ?? api.getCategoryList(CATEGORY_QUERY)
+    reply
       .then((r: Envelope<PagedList<CategoryRecord>>) => {
         message.hideLoading()
         if (!isOk(r)) message.showToast(r?.message ?? '')
@@ -107,12 +110,12 @@ export function createHome() {
 
   function getGoods(pageNum: number): void {
     const generation = listGeneration
-    const address = !state.isLogin && typeof state.locationInfo.allAddress === 'string' ? state.locationInfo.allAddress : ''
-    const query = { pageNum, pageSize: PAGE_SIZE, address, env: 'app' }
     const loggedIn = state.isLogin
-    const request = loggedIn ? api.getGoodsList(query) : api.getGoodsListForIndex(query)
+    const query = goodsQuery(pageNum, loggedIn, state.locationInfo)
+    const early = takeSentGoods(loggedIn, query)
+    const request = early?.reply ?? requestGoods(loggedIn, query)
     // the request leaves before the overlay is drawn: drawing it the first time takes a while
-    platform.feedback.showLoading({ title: '加载中', mask: false })
+    if (!early?.arrived()) platform.feedback.showLoading({ title: '加载中', mask: false })
     state.goodsLoading++
     platform.navigation.stopPullDownRefresh()
     request

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { simState } from '@/platform/sim/state'
 import type { SimulatedLocation } from '@/platform/location/simulated'
@@ -7,6 +7,7 @@ import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, delayed, fail, ok, transportFailure } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
 import Index from './index.vue'
+import { forgetFirstRequests, sendFirstRequests } from './firstRequests'
 import { banner, category, goodsRow, pagedGoods, pickerGoods, PATH, replyHomeBasics } from './catalogueFixtures'
 
 afterEach(() => {
@@ -251,3 +252,52 @@ describe('back to top', () => {
 })
 
 void category
+
+describe('replies asked for at start-up', () => {
+  afterEach(() => forgetFirstRequests())
+
+  it.each([
+    ['a guest', {}, PATH.guestGoods],
+    ['a user', session(3), PATH.goods],
+  ])('%s: the screen takes each of them and asks nothing twice', async (_who, storage, goodsPath) => {
+    const transport = replyHomeBasics(createFakeTransport(), { banners: [banner('春季')] })
+      .reply(goodsPath, pagedGoods(8, 6))
+      .install()
+    for (const [key, value] of Object.entries(storage)) platform.storage.set(key, value)
+    sendFirstRequests()
+    const s = await mountScreen(Index, { route: ROUTE, transport })
+    expect(s.transport.to(goodsPath)).toHaveLength(1)
+    expect(s.transport.to(PATH.banners)).toHaveLength(2)
+    expect(s.transport.to(PATH.categories)).toHaveLength(1)
+    expect(s.wrapper.findAll('.goods-card')).toHaveLength(6)
+    expect(s.wrapper.findAll('.home__cate')).toHaveLength(3)
+    await s.emit('reachBottom')
+    expect(s.transport.to(goodsPath).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+  })
+
+  it.each([
+    ['already in', 0, 0],
+    ['still on the way', 40, 2],
+  ])('replies %s show %i loading overlays', async (_state, delay, overlays) => {
+    const transport = replyHomeBasics(createFakeTransport()).reply(PATH.guestGoods, () => delayed(delay, pagedGoods(8, 6)({ query: { pageNum: '1' } } as never))).install()
+    transport.reply(PATH.categories, () => delayed(delay, ok({ data: [category(1, '叶菜')], totalPage: 1, totalCount: 1 })))
+    sendFirstRequests()
+    await new Promise((r) => setTimeout(r, 5))
+    const shown = vi.spyOn(platform.feedback, 'showLoading')
+    const s = await mountScreen(Index, { route: ROUTE, transport })
+    await new Promise((r) => setTimeout(r, delay + 20))
+    await s.flush()
+    expect(shown).toHaveBeenCalledTimes(overlays)
+    expect(feedback().current()?.kind).not.toBe('loading')
+    expect(s.wrapper.findAll('.goods-card')).toHaveLength(6)
+    shown.mockRestore()
+  })
+
+  it('a goods page asked for under another address is asked afresh', async () => {
+    const transport = replyHomeBasics(createFakeTransport()).reply(PATH.guestGoods, pagedGoods(8, 6)).install()
+    sendFirstRequests()
+    const s = await mountScreen(Index, { route: ROUTE, transport, storage: { locationInfo: { addressName: '文三路', allAddress: '杭州市文三路' } } })
+    expect(s.transport.to(PATH.guestGoods).map((r) => r.query.address)).toEqual(['', '杭州市文三路'])
+    expect(s.wrapper.findAll('.goods-card')).toHaveLength(6)
+  })
+})
