@@ -60,6 +60,10 @@ export default async function setup(project: TestProject) {
     VITE_SIMULATOR: '1',
   })
   await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
+  // The production form too (no simulator), served by the same mall under /prod/, so the
+  // first screen's own start-up path is journeyed as well.
+  process.env.VITE_SIMULATOR = ''
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: path.join(distDir, 'prod'), emptyOutDir: false } })
 
   mall = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,

@@ -93,6 +93,8 @@ export interface OpenOptions {
   sim?: Record<string, string>
   /** A session to store before the app starts (a login reply's data). */
   session?: { token: string; user: Record<string, any> }
+  /** `'production'` opens the build without the phone simulator (served under /prod/). */
+  build?: 'simulator' | 'production'
 }
 
 /**
@@ -144,7 +146,8 @@ export function useJourney() {
       await context.addInitScript(storeSessionScript, options.session)
     }
     const query = new URLSearchParams(options.sim ?? {}).toString()
-    await page.goto(`${mall.origin}/${query ? '?' + query : ''}#/${route}`)
+    const base = options.build === 'production' ? `${mall.origin}/prod/` : `${mall.origin}/`
+    await page.goto(`${base}${query ? '?' + query : ''}#/${route}`)
     return page
   }
 
