@@ -189,7 +189,9 @@ describe('drivingDistance', () => {
   it.each([
     ['the first path', { errcode: 0, route: { paths: [{ distance: '5210' }, { distance: '9000' }] } }, { kind: 'distance', metres: 5210 }],
     ['a used-up quota', { errcode: 10044, errmsg: 'USER_DAILY_QUERY_OVER_LIMIT' }, { kind: 'quota' }],
-    ['no path', { errcode: 0, route: { paths: [] } }, { kind: 'failed' }],
+    ['no path', { errcode: 0, route: { paths: [] } }, { kind: 'noRoute' }],
+    ['a refusal without a route', { status: '0', errcode: 10001, errmsg: 'INVALID_USER_KEY' }, { kind: 'noRoute' }],
+    ['a reply that is not JSON', raw('<html>busy</html>', 502), { kind: 'noRoute' }],
     ['a transport failure', transportFailure(), { kind: 'failed' }],
   ])('gives %s', async (_name, reply, verdict) => {
     transport.reply(DRIVING, reply as never)

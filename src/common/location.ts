@@ -195,7 +195,11 @@ export interface LngLat {
 /** Daily quota of the map key used up. */
 export const ROUTE_QUOTA_ERRCODE = 10044
 
-export type DrivingVerdict = { kind: 'distance'; metres: number } | { kind: 'quota' } | { kind: 'failed' }
+/**
+ * `noRoute`: the service answered but named no route (the caller may go on without a distance);
+ * `failed`: no answer came at all.
+ */
+export type DrivingVerdict = { kind: 'distance'; metres: number } | { kind: 'quota' } | { kind: 'noRoute' } | { kind: 'failed' }
 
 /** Driving distance in metres from origin to destination, or why there is none. */
 export async function drivingDistance(origin: LngLat, destination: LngLat): Promise<DrivingVerdict> {
@@ -209,10 +213,10 @@ export async function drivingDistance(origin: LngLat, destination: LngLat): Prom
   } catch {
     return { kind: 'failed' }
   }
-  if (!isRecord(reply)) return { kind: 'failed' }
+  if (!isRecord(reply)) return { kind: 'noRoute' }
   if (Number(reply.errcode) === ROUTE_QUOTA_ERRCODE) return { kind: 'quota' }
   const route = isRecord(reply.route) ? reply.route : {}
   const paths = Array.isArray(route.paths) ? route.paths : []
   const metres = isRecord(paths[0]) ? Number(paths[0].distance) : NaN
-  return Number.isFinite(metres) && metres >= 0 ? { kind: 'distance', metres } : { kind: 'failed' }
+  return Number.isFinite(metres) && metres >= 0 ? { kind: 'distance', metres } : { kind: 'noRoute' }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, fail, never, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { createFakeTransport, fail, never, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import Confirmation from './confirmation.vue'
 import { BAD_ORDER_LIST_TOAST } from './confirmationLogic'
 import type { OrderShopGroup } from './types'
@@ -157,6 +157,16 @@ describe('the pricing run', () => {
     expect(s.transport.to(P.route)).toHaveLength(routeCalls)
     expect(s.transport.last(P.price).body.orderItem.map((i: { distance: number }) => i.distance)).toEqual(distances)
     expect(s.transport.last(P.price).body.cartOrder).toBe(false)
+  })
+
+  it.each([
+    ['a route reply without a path prices with distance 0', { errcode: 0, route: { paths: [] } }, 1],
+    ['a route request without any reply ends the run unpriced', transportFailure(), 0],
+  ])('%s', async (_name, reply, priced) => {
+    const s = await open({ setup: (t) => t.reply(P.route, reply as never) })
+    expect(s.transport.to(P.price)).toHaveLength(priced)
+    if (priced) expect(s.transport.last(P.price).body.orderItem).toEqual([{ skuId: 11, goodsNum: 2, distance: 0 }])
+    expect(s.wrapper.find('[data-test="settle"]').classes()).not.toContain('is-off')
   })
 
   it('asks the route from the origin to the address, and asks origins for every line', async () => {

@@ -9,7 +9,6 @@ import {
   parseOrderList,
   sectionFigures,
   skuFreightText,
-  type RouteVerdict,
 } from './confirmationLogic'
 import type { DrivingVerdict } from '@/common/location'
 import type { GoodsAddressRecord, OrderShopGroup } from './types'
@@ -187,7 +186,7 @@ describe('measuring distances', () => {
   })
 
   it('a reply without a route travels as distance 0 and still prices', async () => {
-    const noRoute = async (): Promise<RouteVerdict> => ({ kind: 'noRoute' })
+    const noRoute = async (): Promise<DrivingVerdict> => ({ kind: 'noRoute' })
     const one = [{ ...origin(1, false), distance: 99 }]
     expect(await measureDistances(one, dest, noRoute, () => {})).toBe('price')
     expect(one[0].distance).toBe(0)

@@ -151,14 +151,8 @@ export function buildShopDistance(groups: OrderShopGroup[]): Record<string, unkn
   })
 }
 
-/**
- * A driving-route answer: a distance, the used-up daily quota, a reply that names no route
- * (`noRoute`: the origin travels as distance 0), or no reply at all (`failed`).
- */
-export type RouteVerdict = DrivingVerdict | { kind: 'noRoute' }
-
 /** Asks the map service for one driving distance (the catalogue's `drivingDistance`). */
-export type DrivingRoute = (origin: LngLat, destination: LngLat) => Promise<RouteVerdict>
+export type DrivingRoute = (origin: LngLat, destination: LngLat) => Promise<DrivingVerdict>
 
 export const lngLat = (p: { longitude?: unknown; latitude?: unknown }): LngLat => ({
   longitude: p.longitude as LngLat['longitude'],
@@ -166,7 +160,7 @@ export const lngLat = (p: { longitude?: unknown; latitude?: unknown }): LngLat =
 })
 
 /** The distance a verdict gives; only a request that got no reply at all ends the run. */
-function metresOf(verdict: RouteVerdict): number {
+function metresOf(verdict: DrivingVerdict): number {
   if (verdict.kind === 'distance') return verdict.metres
   if (verdict.kind === 'noRoute') return 0
   throw new Error('driving route failed')
