@@ -116,4 +116,34 @@ describe('category tab', () => {
     await expect.poll(active).toBe(next)
     await expect.poll(() => s.locator('.sort__row').count(), { timeout: 10_000 }).toBeGreaterThan(0)
   })
+
+  it('pulling down inside the pane steps back one second-level category and leaves the rest of the screen alone', async () => {
+    const page = await journey.open('pages/sort/sort')
+    const s = screen(page)
+    await expect.poll(() => s.locator('.sort__second-item').count(), { timeout: 15_000 }).toBeGreaterThan(2)
+    let firstLevelAsked = 0
+    page.on('request', (r) => {
+      if (r.url().includes('getCategoryList') && new URL(r.url()).searchParams.get('level') === '1') firstLevelAsked++
+    })
+    await s.locator('.sort__second-item').nth(2).click()
+    await expect.poll(() => s.locator('.sort__row').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await page.waitForTimeout(1000)
+    const previous = await s.locator('.sort__second-item').nth(1).textContent()
+
+    const box = (await s.locator('.sort__pane').boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const y0 = box.y + 40
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 30 }] })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+    await expect.poll(() => s.locator('.sort__second-item.is-active').textContent()).toBe(previous)
+    await page.waitForTimeout(1200)
+    expect(await s.locator('.sort__second-item.is-active').textContent()).toBe(previous)
+    expect(firstLevelAsked).toBe(0)
+  })
 })
