@@ -76,6 +76,12 @@ describe('opening', () => {
     expect(new Set(s.wrapper.findAll('.sort__row .price-text').map((p) => p.text()))).toEqual(new Set(['****']))
   })
 
+  it("a guest's goods are not filtered by a stored location here", async () => {
+    const storage = { locationInfo: { addressName: '文三路1号', allAddress: '浙江省杭州市西湖区文三路1号' } }
+    const s = await mountScreen(Sort, { route: 'pages/sort/sort', storage, transport: catalogue() })
+    expect(goodsQueries(s)).toEqual([{ pageNum: '1', pageSize: '10' }])
+  })
+
   it('a failing first level shows its message and leaves the lists as they were', async () => {
     const transport = catalogue().reply((r) => r.path === PATH.categories && r.query.level === '1', fail('分类服务维护中'))
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport })
