@@ -219,12 +219,17 @@ describe('relaunch', () => {
     expect(wrapper.findAll('.screen-window')).toHaveLength(1)
   })
 
-  it('at a screen that is not a tab has no back arrow and no tab bar', async () => {
+  it('at a screen that is not a tab has no tab bar, and its title bar leads home instead of back', async () => {
     nav.service.reLaunch('subIndex/search/search')
     await settle()
     expect(routesOnStack()).toEqual(['subIndex/search/search'])
-    expect(wrapper.find('.title-bar__back').exists()).toBe(false)
     expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
+    const home = wrapper.find('.title-bar__home')
+    expect(home.attributes('aria-label')).toBe('首页')
+    await home.trigger('click')
+    await settle()
+    expect(routesOnStack()).toEqual(['pages/index/index'])
+    expect(wrapper.find('.title-bar__home').exists()).toBe(false)
   })
 })
 

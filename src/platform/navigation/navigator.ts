@@ -306,7 +306,12 @@ export function createNavigator(options: NavigatorOptions) {
       if (backInterceptors.some((take) => take())) return true
       const current = top.value
       if (current?.ready && current.context.backPress()) return true
-      if (state.pages.length <= 1) return false
+      if (state.pages.length <= 1) {
+        // a lone screen that is not a tab (after a relaunch) would leave the buyer nowhere to go
+        if (!current || tabRoutes.includes(current.route)) return false
+        service.reLaunch(tabRoutes[0])
+        return true
+      }
       service.navigateBack(1)
       return true
     },
@@ -326,6 +331,8 @@ export function createNavigator(options: NavigatorOptions) {
     /** Something would take a back step now: a screen to go back to, or an open modal. */
     wantsBack: computed(() => state.pages.length > 1 || state.interceptors > 0),
     canGoBack: computed(() => state.pages.length > 1),
+    /** A lone screen that is not a tab: its title bar offers the way home instead. */
+    canGoHome: computed(() => state.pages.length === 1 && !!top.value && !tabRoutes.includes(top.value.route)),
     topUrl: computed(() => (top.value ? formatRouteUrl(top.value) : '')),
     pullDownRefresh(entry: ScreenEntry): void {
       entry.refreshing = true
