@@ -37,6 +37,8 @@ export interface HomeState {
   goodsLoading: number
   /** a goods reply has arrived at least once (placeholders before that) */
   goodsLoaded: boolean
+  /** the banners have answered (their box is held only until then) */
+  bannersLoaded: boolean
 }
 
 function listOf<T>(value: unknown): T[] {
@@ -61,6 +63,7 @@ export function createHome() {
     showCatePopup: false,
     goodsLoading: 0,
     goodsLoaded: false,
+    bannersLoaded: false,
   })
   // Replies to goods pages asked for before the list was emptied belong to the old list.
   let listGeneration = 0
@@ -79,8 +82,11 @@ export function createHome() {
     reply
       .then((r: Envelope<BannerRecord[]>) => {
         state.categoryList = listOf<BannerRecord>(r?.data)
+        state.bannersLoaded = true
       })
-      .catch(() => undefined)
+      .catch(() => {
+        state.bannersLoaded = true
+      })
   }
 
   function getIcons(): void {

@@ -45,6 +45,11 @@ describe('first open', () => {
     expect(s.wrapper.findAll('.home__cate').map((c) => c.text())).toEqual(['全部', '叶菜', '根茎'])
   })
 
+  it('holds the banner box only until the banners answer: none means no carousel and no empty block', async () => {
+    const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(2, 6)) })
+    expect(s.wrapper.findAll('.home__banner')).toHaveLength(0)
+  })
+
   it("a guest's list is filtered by the stored location's full address", async () => {
     const s = await open({
       storage: { locationInfo: { addressName: '文三路', allAddress: '浙江省杭州市西湖区文三路' } },
