@@ -2,7 +2,7 @@
 // lifecycle events. The marks and records come from cartRules.ts; totals come from the mall.
 import { reactive } from 'vue'
 import { api } from '@/common/api'
-import { appData } from '@/common/appData'
+import { joinCartFromPicker } from '@/common/cartJoin'
 import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { tools } from '@/common/tools'
@@ -203,23 +203,14 @@ export function createCart() {
       platform.navigation.navigateTo(LOGIN)
       return
     }
-    api
-      .joinShopCart({ spuId: event.goods_id, skuId: event._id, quantity: event.buy_num })
-      .then((r: Envelope) => {
-        if (!isOk(r)) {
-          message.showToast(says(r))
-          return
-        }
-        appData.cartGoodsNum += 1
-        platform.navigation.setTabBarBadge(CART_TAB, String(appData.cartGoodsNum))
-        message.showToast('添加成功')
-        platform.timers.setTimeout(() => {
-          state.skuKey = false
-          resetList()
-          void loadPage()
-        }, 300)
-      })
-      .catch(noop)
+    void joinCartFromPicker(event).then((added) => {
+      if (!added) return
+      platform.timers.setTimeout(() => {
+        state.skuKey = false
+        resetList()
+        void loadPage()
+      }, 300)
+    })
   }
 
   // Changing a quantity: the line keeps the new value whatever the mall answers

@@ -11,7 +11,7 @@ import { tools } from '@/common/tools'
 import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { BannerRecord, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
-import { isOk } from './envelope'
+import { isOk } from '@/common/envelope'
 import { BANNER_QUERY, CATEGORY_QUERY, goodsQuery, ICON_QUERY, requestGoods, takeSent, takeSentGoods } from './firstRequests'
 import { handOffRecord, linkAction, withAllEntry, type CateEntry } from './homeRules'
 

@@ -2,12 +2,12 @@
 // its add-to-cart event into `joinShopCart` with the counter and badge going up by one.
 import { api } from '@/common/api'
 import { message } from '@/common/message'
-import { appData } from '@/common/appData'
+import { joinCartFromPicker } from '@/common/cartJoin'
 import { platform } from '@/platform'
 import type { Envelope } from '@/common/types/envelope'
 import type { GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
-import { isOk } from './envelope'
+import { isOk } from '@/common/envelope'
 
 export interface PickerState {
   goodsInfo: SkuPickerGoods | Record<string, never>
@@ -38,19 +38,7 @@ export function addPickedToCart(state: PickerState, isLogin: boolean, event: Sku
     platform.navigation.navigateTo('subUser/login/login')
     return
   }
-  api
-    .joinShopCart({ shopId: state.shopId, spuId: event.goods_id, skuId: event._id, quantity: event.buy_num })
-    .then((r: Envelope) => {
-      if (!isOk(r)) {
-        message.showToast(r?.message ?? '')
-        return
-      }
-      appData.cartGoodsNum += 1
-      platform.navigation.setTabBarBadge(2, String(appData.cartGoodsNum))
-      message.showToast('添加成功')
-      platform.timers.setTimeout(() => {
-        state.skuKey = false
-      }, 300)
-    })
-    .catch(() => undefined)
+  void joinCartFromPicker(event, state.shopId).then((added) => {
+    if (added) platform.timers.setTimeout(() => (state.skuKey = false), 300)
+  })
 }

@@ -12,7 +12,7 @@ import type { CategoryQuery, CategoryRecord, GoodsRow } from '@/common/types/cat
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { withAllEntry, type CateEntry } from '@/pages/index/homeRules'
 import { addPickedToCart, openPickerFor } from '@/pages/index/pickerFlow'
-import { isOk } from '@/pages/index/envelope'
+import { isOk } from '@/common/envelope'
 
 export const GOODS_PAGE_SIZE = 10
 export const HAND_OFF_KEY = 'from_index_page'

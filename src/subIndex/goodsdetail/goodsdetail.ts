@@ -2,7 +2,7 @@
 // navigator's lifecycle events. Texts and records come from goodsdetailRules.ts.
 import { reactive } from 'vue'
 import { api } from '@/common/api'
-import { appData } from '@/common/appData'
+import { joinCartFromPicker } from '@/common/cartJoin'
 import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
@@ -13,7 +13,6 @@ import type { AddressRecord, GoodsMainRecord, ShopInfoRecord } from './goodsdeta
 import { buyNowList, confirmationUrl, detailPictures, pickerCheck } from './goodsdetailRules'
 
 const LOGIN = 'subUser/login/login'
-const CART_TAB = 2
 
 export interface GoodsDetailState {
   bannerIndex: number
@@ -143,21 +142,9 @@ export function createGoodsDetail(options: { pauseVideo?: () => void } = {}) {
       platform.navigation.navigateTo(LOGIN)
       return
     }
-    api
-      .joinShopCart({ shopId: state.goodsInfo.shopId, spuId: event.goods_id, skuId: event._id, quantity: event.buy_num })
-      .then((r: Envelope) => {
-        if (!isOk(r)) {
-          message.showToast(says(r))
-          return
-        }
-        appData.cartGoodsNum += 1
-        platform.navigation.setTabBarBadge(CART_TAB, String(appData.cartGoodsNum))
-        message.showToast('添加成功')
-        platform.timers.setTimeout(() => {
-          state.skuKey = false
-        }, 300)
-      })
-      .catch(noop)
+    void joinCartFromPicker(event, state.goodsInfo.shopId).then((added) => {
+      if (added) platform.timers.setTimeout(() => (state.skuKey = false), 300)
+    })
   }
 
   function toConfirmation(): void {

@@ -4,3 +4,8 @@ import type { Envelope } from '@/common/types/envelope'
 export function isOk(reply: Envelope | undefined | null): boolean {
   return !!reply && Number(reply.resultCode) === 200
 }
+
+/** The reply's message for a toast ("" when it has none). */
+export function says(reply: Envelope | undefined | null): string {
+  return reply && typeof reply.message === 'string' ? reply.message : ''
+}
