@@ -12,7 +12,7 @@ const badge = (page: Page) => page.locator('.tab-bar__item', { hasText: '购物�
 type Session = Awaited<ReturnType<typeof mall.loginByPhone>>
 const authOf = (s: Session) => ({ token: s.token, userId: s.user.id })
 
-/** Goods the buyer can put in the cart: on sale, with a specification in stock. */
+/** Goods the buyer can put in the cart: on sale, with a SKU in stock. */
 async function goodsInStock(session: Session, skip = 0) {
   const auth = authOf(session)
   const list = await mall.call('GET', 'goods/mall/getGoodsList', { pageNum: 1, pageSize: 30 }, auth)
@@ -36,7 +36,7 @@ async function putInCart(session: Session, skip: number, quantity: number) {
   return { row, sku }
 }
 
-/** `lines` in-stock specifications from each of `shops` different shops, straight into the cart. */
+/** `lines` in-stock SKUs from each of `shops` different shops, straight into the cart. */
 async function fillShops(session: Session, shops: number, lines: number) {
   const auth = authOf(session)
   const list = await mall.call('GET', 'goods/mall/getGoodsList', { pageNum: 1, pageSize: 100 }, auth)
@@ -65,7 +65,7 @@ async function openCart(session: Session) {
 }
 
 describe('adding from goods detail', () => {
-  it('picks a specification and quantity, sees the badge rise and the line in the cart with the server’s total', async () => {
+  it('picks a SKU and quantity, sees the badge rise and the line in the cart with the server’s total', async () => {
     const session = await mall.loginByPhone(PHONE)
     const { row, sku } = await goodsInStock(session)
     const page = await journey.open('pages/index/index', { session })

@@ -28,7 +28,7 @@ describe('home', () => {
     await expect.poll(() => hash(page)).toBe('#/subUser/login/login')
   })
 
-  it('a user of a type that sees prices adds a specification and the badge rises by one', async () => {
+  it('a user of a type that sees prices adds a SKU and the badge rises by one', async () => {
     const session = await mall.loginByPhone('13800000002')
     const auth = { token: session.token, userId: session.user.id }
     const before = Number((await mall.call('GET', 'shop-cart/mall/mallShopCart/getCartCount', {}, auth)).data)
@@ -37,7 +37,7 @@ describe('home', () => {
     await expect.poll(() => cards.first().locator('.price-text').textContent()).toMatch(/^￥\d+\.\d+/)
     if (before > 0) await expect.poll(() => badge(page).textContent()).toBe(String(before))
 
-    // the first goods whose first specification is in stock
+    // the first goods whose first SKU is in stock
     let picked = -1
     for (let i = 0; i < 6 && picked < 0; i++) {
       await cards.nth(i).locator('.goods-card__cart').click()

@@ -12,7 +12,7 @@ interface SkuFact {
   shopId: number
 }
 
-/** Specifications on sale with stock, one per shop, plus the off-sale and sold-out ones. */
+/** SKUs on sale with stock, one per shop, plus the off-sale and sold-out ones. */
 function facts() {
   const db = mall.app.mall.db
   const onSale = db
@@ -75,10 +75,10 @@ describe('cart per user', () => {
   })
 
   it.each([
-    ['a specification of other goods', (f: ReturnType<typeof facts>) => ({ spuId: f.onSale[1].spuId, skuId: f.onSale[0].skuId, quantity: 1 }), 404],
+    ['a SKU of other goods', (f: ReturnType<typeof facts>) => ({ spuId: f.onSale[1].spuId, skuId: f.onSale[0].skuId, quantity: 1 }), 404],
     ['a shop that does not sell it', (f: ReturnType<typeof facts>) => ({ shopId: f.onSale[1].shopId, spuId: f.onSale[0].spuId, skuId: f.onSale[0].skuId, quantity: 1 }), 400],
-    ['a specification off sale', (f: ReturnType<typeof facts>) => ({ ...f.offSale, quantity: 1 }), 400],
-    ['a sold-out specification', (f: ReturnType<typeof facts>) => ({ ...f.soldOut, quantity: 1 }), 400],
+    ['a SKU off sale', (f: ReturnType<typeof facts>) => ({ ...f.offSale, quantity: 1 }), 400],
+    ['a sold-out SKU', (f: ReturnType<typeof facts>) => ({ ...f.soldOut, quantity: 1 }), 400],
     ['quantity 0', (f: ReturnType<typeof facts>) => ({ spuId: f.onSale[0].spuId, skuId: f.onSale[0].skuId, quantity: 0 }), 400],
     ['quantity as words', (f: ReturnType<typeof facts>) => ({ spuId: f.onSale[0].spuId, skuId: f.onSale[0].skuId, quantity: 'two' }), 400],
   ])('refuses to add %s, with a message', async (_name, body, code) => {

@@ -12,7 +12,7 @@ const PICKS = [
   'k.unmount = 1 AND p.unmount = 1 AND k.stock > 0',
   // on sale, sold out
   'k.unmount = 1 AND p.unmount = 1 AND k.stock = 0',
-  // the specification taken off sale
+  // the SKU taken off sale
   'k.unmount = 0 AND p.unmount = 1',
   // the whole goods taken off sale
   'p.unmount = 0',

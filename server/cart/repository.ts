@@ -1,4 +1,4 @@
-// A user's cart: one line per specification. Every statement names the user, so one user's
+// A user's cart: one line per SKU. Every statement names the user, so one user's
 // lines are never read or changed through another's session.
 import type { Db } from '../db/database.ts'
 
@@ -83,7 +83,7 @@ export function cartRepository(db: Db) {
     sourceShop: (id: number) => sourceShop.get(id),
     count: (userId: number) => count.get(userId)!.n,
 
-    /** Adds to the line of this specification, or starts one; answers the new quantity. */
+    /** Adds to the line of this SKU, or starts one; answers the new quantity. */
     join(userId: number, s: SkuForCart, quantity: number, max: number, now: number): number {
       return db.transaction(() => {
         const existing = lineOfSku.get(userId, s.sku_id)
@@ -99,7 +99,7 @@ export function cartRepository(db: Db) {
 
     setQuantity: (userId: number, skuId: number, quantity: number, now: number) => setQuantity.run(quantity, now, userId, skuId).changes === 1,
 
-    /** Removes the lines of these specifications, all or none: false when one is not in the cart. */
+    /** Removes the lines of these SKUs, all or none: false when one is not in the cart. */
     remove(userId: number, skuIds: number[]): boolean {
       return db.transaction(() => {
         if (skuIds.some((skuId) => !lineOfSku.get(userId, skuId))) return false

@@ -1,4 +1,4 @@
-// The cart, kept per user: adding a specification, the list grouped by shop and paged by
+// The cart, kept per user: adding a SKU, the list grouped by shop and paged by
 // groups, changing a quantity, removing lines and the count shown on the cart tab. The user
 // is always the session's; a line named by any other user's request is simply not found.
 import type { FastifyInstance } from 'fastify'

@@ -128,8 +128,8 @@ describe('goods lists', () => {
   })
 })
 
-describe('specifications for the picker', () => {
-  it('answers every specification on sale with one choice per attribute', async () => {
+describe('SKUs for the picker', () => {
+  it('answers every SKU on sale with one choice per attribute', async () => {
     // goods 1 has two attributes (规格, 产地)
     const reply = await mall.call('GET', SKU, { spuId: 1 })
     expect(reply.resultCode).toBe(200)

@@ -10,7 +10,7 @@ function choicesOf(sku: SkuForPicker, rows: number): string[] {
     values = []
   }
   const list = Array.isArray(values) ? values.map((v) => String(v)) : []
-  // a specification without stored choices is named by itself
+  // a SKU without stored choices is named by itself
   return Array.from({ length: rows }, (_, i) => list[i] ?? (i === 0 ? sku.skuName : ''))
 }
 

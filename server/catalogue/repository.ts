@@ -1,5 +1,5 @@
 // Every SQL statement of the catalogue: banners and icons, categories, goods rows with their
-// filters, and a goods item's specifications for the SKU picker.
+// filters, and a goods item's SKUs for the SKU picker.
 import type { Db } from '../db/database.ts'
 
 export interface BannerRow {
@@ -115,7 +115,7 @@ export function catalogueRepository(db: Db) {
     },
 
     goods(filter: GoodsFilter, limit: number, offset: number): { rows: GoodsListRow[]; total: number } {
-      // goods on sale with at least one specification on sale
+      // goods on sale with at least one SKU on sale
       const where = ['g.unmount = 1', 'EXISTS (SELECT 1 FROM goods_sku s WHERE s.spu_id = g.id AND s.unmount = 1)']
       const params: (number | string)[] = []
       if (filter.firstCategoryId !== undefined) {

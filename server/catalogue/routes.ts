@@ -1,5 +1,5 @@
 // The catalogue operations: banners and icons, categories by level, goods lists for users
-// and guests (the guests' by their location text), and a goods item's specifications.
+// and guests (the guests' by their location text), and a goods item's SKUs.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { ok, paged, refuse, ResultCode } from '../contract/envelope.ts'

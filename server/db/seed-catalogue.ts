@@ -1,7 +1,7 @@
-// The demo mall's catalogue: categories, goods and their specifications, written by hand so
+// The demo mall's catalogue: categories, goods and their SKUs, written by hand so
 // the seed reads like a real vegetable mall.
 
-/** unit → specifications: [name, weight in jin, price factor against one jin] */
+/** unit → SKUs: [name, weight in jin, price factor against one jin] */
 export const SPEC_TEMPLATES: Record<string, Array<[string, number, number]>> = {
   veg: [['500g/袋', 1, 1], ['1kg/袋', 2, 1.9], ['2.5kg/箱', 5, 4.5]],
   leafy: [['300g/把', 0.6, 0.65], ['500g/袋', 1, 1], ['1kg/袋', 2, 1.9]],

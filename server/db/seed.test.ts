@@ -31,9 +31,9 @@ describe('the demo mall', () => {
     ['goods', 'SELECT COUNT(*) FROM goods_spu', 80],
     ['shops selling goods', 'SELECT COUNT(DISTINCT shop_id) FROM goods_spu', 6],
     ['goods supplied by a factory', 'SELECT COUNT(*) FROM goods_spu g JOIN shops f ON f.id = g.source_shop_id WHERE f.is_factory = 1', 1],
-    ['goods with several specifications', 'SELECT COUNT(*) FROM (SELECT spu_id FROM goods_sku GROUP BY spu_id HAVING COUNT(*) >= 2)', 80],
-    ['sold-out specifications', 'SELECT COUNT(*) FROM goods_sku WHERE stock = 0', 1],
-    ['specifications off sale', 'SELECT COUNT(*) FROM goods_sku WHERE unmount = 0', 1],
+    ['goods with several SKUs', 'SELECT COUNT(*) FROM (SELECT spu_id FROM goods_sku GROUP BY spu_id HAVING COUNT(*) >= 2)', 80],
+    ['sold-out SKUs', 'SELECT COUNT(*) FROM goods_sku WHERE stock = 0', 1],
+    ['SKUs off sale', 'SELECT COUNT(*) FROM goods_sku WHERE unmount = 0', 1],
     ['goods off sale', 'SELECT COUNT(*) FROM goods_spu WHERE unmount = 0', 1],
     ['goods without sale regions (none)', 'SELECT 1 - COUNT(*) FROM goods_spu g WHERE NOT EXISTS (SELECT 1 FROM sale_regions r WHERE r.spu_id = g.id)', 1],
     ['home banners', 'SELECT COUNT(*) FROM banners WHERE type = 0', 1],
@@ -46,7 +46,7 @@ describe('the demo mall', () => {
     expect(count(db, sql)).toBeGreaterThanOrEqual(atLeast)
   })
 
-  it('keeps every goods item in its own category line and its specifications weighed in jin', () => {
+  it('keeps every goods item in its own category line and its SKUs weighed in jin', () => {
     expect(count(db, `SELECT COUNT(*) FROM goods_spu g JOIN categories c3 ON c3.id = g.category3_id JOIN categories c2 ON c2.id = c3.parent_id
       WHERE c3.level <> 3 OR c2.id <> g.category2_id OR c2.parent_id <> g.category1_id`)).toBe(0)
     expect(count(db, 'SELECT COUNT(*) FROM goods_sku WHERE weight_jin <= 0 OR price_fen <= 0')).toBe(0)

@@ -131,7 +131,7 @@ export function seedDatabase(db: Db, now: number): void {
     })
   })
 
-  // goods and their specifications
+  // goods and their SKUs
   const regionSets: Array<Array<[string, string | null, string | null]>> = [
     [['浙江省', '杭州市', null]],
     [['浙江省', null, null]],
@@ -168,7 +168,7 @@ export function seedDatabase(db: Db, now: number): void {
     for (const [specName, weight, factor] of specs) {
       for (const originName of originNames) {
         const price = Math.round(pricePerJin * factor * 100 * (originName && originName !== origin[0] ? 1.1 : 1))
-        // every seventh specification is sold out, every thirteenth taken off sale
+        // every seventh SKU is sold out, every thirteenth taken off sale
         const n = spuId * 10 + sort
         const stock = n % 7 === 3 ? 0 : 20 + Math.floor(random() * 480)
         const skuOff = n % 13 === 5 ? 0 : 1

@@ -11,7 +11,7 @@ const db = () => mall.app.mall.db
 const one = <T>(sql: string) => db().prepare<[], T>(sql).get()!
 
 describe('goods detail record', () => {
-  it('answers the record with prices of the specifications on sale, regions and pictures', async () => {
+  it('answers the record with prices of the SKUs on sale, regions and pictures', async () => {
     const spu = one<{ id: number }>('SELECT id FROM goods_spu WHERE unmount = 1 AND source_shop_id IS NOT NULL AND video <> \'\' LIMIT 1')
     const span = one<{ lo: number; hi: number; stock: number }>(`SELECT MIN(price_fen) AS lo, MAX(price_fen) AS hi, SUM(stock) AS stock FROM goods_sku WHERE spu_id = ${spu.id} AND unmount = 1`)
     const s = await mall.login('13800000001')

@@ -51,7 +51,7 @@ export interface ShopRow {
 export function goodsDetailRepository(db: Db) {
   const spu = db.prepare<[number], SpuRow>('SELECT * FROM goods_spu WHERE id = ?')
   const spuOfSku = db.prepare<[number], { spu_id: number }>('SELECT spu_id FROM goods_sku WHERE id = ?')
-  // prices span the specifications on sale; only those can still be bought
+  // prices span the SKUs on sale; only those can still be bought
   const skus = db.prepare<[number], SkuSummary>(
     `SELECT MIN(price_fen) AS min_fen, MAX(price_fen) AS max_fen, COALESCE(SUM(stock), 0) AS stock
      FROM goods_sku WHERE spu_id = ? AND unmount = 1`,

@@ -1,4 +1,4 @@
-// Goods detail: one goods item (by its id or one of its specifications' ids) and the shop
+// Goods detail: one goods item (by its id or one of its SKUs' ids) and the shop
 // record. Prices reach only viewers entitled to them; everyone else gets 0, which the app
 // shows as "****".
 import type { FastifyInstance } from 'fastify'

@@ -12,7 +12,7 @@ interface SkuRow {
   free_m: number
 }
 
-/** Two charged specifications of different goods, and the shop rule for their freight. */
+/** Two charged SKUs of different goods, and the shop rule for their freight. */
 function charged(): SkuRow[] {
   return mall.app.mall.db
     .prepare<[], SkuRow>(
@@ -79,14 +79,14 @@ describe('priceCalculation', () => {
     ['no items', () => ({ orderItem: [], cartOrder: true }), 400],
     ['a quantity of 0', (a: SkuRow) => ({ orderItem: [{ skuId: a.id, goodsNum: 0 }], cartOrder: true }), 400],
     ['a negative distance', (a: SkuRow) => ({ orderItem: [{ skuId: a.id, goodsNum: 1, distance: -5 }], cartOrder: false }), 400],
-    ['an unknown specification', () => ({ orderItem: [{ skuId: 999999, goodsNum: 1 }], cartOrder: true }), 400],
+    ['an unknown SKU', () => ({ orderItem: [{ skuId: 999999, goodsNum: 1 }], cartOrder: true }), 400],
     ['items that are not records', () => ({ orderItem: ['x'], cartOrder: true }), 400],
   ])('answers %s with a clear refusal', async (_name, body, code) => {
     const reply = await price((body as (a: SkuRow) => Record<string, unknown>)(charged()[0]))
     expect(reply).toMatchObject({ resultCode: code, success: false, message: expect.stringMatching(/[\u4e00-\u9fa5]/) })
   })
 
-  it('refuses a specification taken off sale, naming the goods', async () => {
+  it('refuses a SKU taken off sale, naming the goods', async () => {
     const off = mall.app.mall.db.prepare<[], { id: number; spu_name: string }>('SELECT k.id, p.spu_name FROM goods_sku k JOIN goods_spu p ON p.id = k.spu_id WHERE k.unmount = 0 LIMIT 1').get()!
     const reply = await price({ orderItem: [{ skuId: off.id, goodsNum: 1 }], cartOrder: true })
     expect(reply).toMatchObject({ resultCode: 400, message: `${off.spu_name}已下架` })

@@ -1,4 +1,4 @@
-// What pricing needs to know of a specification: whether it exists and may still be sold.
+// What pricing needs to know of a SKU: whether it exists and may still be sold.
 import type { Db } from '../db/database.ts'
 
 export interface SkuForPricing {

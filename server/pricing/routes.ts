@@ -1,4 +1,4 @@
-// Prices a set of specifications for the cart (goods only: no address is known yet) and for
+// Prices a set of SKUs for the cart (goods only: no address is known yet) and for
 // the order confirmation (goods plus freight from each item's driving distance). Both forms
 // use the same pricer as order creation, so an order costs what the confirmation showed.
 import type { FastifyInstance } from 'fastify'

@@ -1,5 +1,5 @@
 // A navigation service for tests: records every call and keeps a plain stack, so a test
-// can assert where a screen went without the real navigator.
+// can assert where a screen went without the real navigation stack.
 import type { NavigationService, PageEntry } from '@/platform/navigation/types'
 
 export type NavigationCall = { method: keyof NavigationService; args: unknown[] }

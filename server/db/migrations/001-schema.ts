@@ -133,7 +133,7 @@ CREATE TABLE goods_sku (
   spu_id INTEGER NOT NULL REFERENCES goods_spu(id),
   sku_name TEXT NOT NULL,
   sku_pic TEXT NOT NULL DEFAULT '',
-  -- JSON list of the specification choices, in the order of the goods' attributes
+  -- JSON list of the SKU choices, in the order of the goods' attributes
   spec_values TEXT NOT NULL DEFAULT '[]',
   price_fen INTEGER NOT NULL CHECK (price_fen >= 0),
   stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),

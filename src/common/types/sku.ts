@@ -5,19 +5,19 @@ export interface SkuSpecOption {
   name: string
 }
 
-/** One specification attribute (e.g. "规格", "产地") and its choices. */
+/** One SKU attribute (e.g. "规格", "产地") and its choices. */
 export interface SkuSpec {
   name: string
   list: SkuSpecOption[]
 }
 
-/** One specification (SKU) of the goods item. */
+/** One SKU of the goods item. */
 export interface SkuPickerSku {
-  /** specification id */
+  /** SKU id */
   _id: number
   /** goods (SPU) id */
   goods_id: number
-  /** the specification's name, e.g. "500g/袋" */
+  /** the SKU's name, e.g. "500g/袋" */
   goods_name: string
   image: string
   /** unit price in yuan */

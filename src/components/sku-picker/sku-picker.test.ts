@@ -50,7 +50,7 @@ describe('sku picker', () => {
     expect(w.emitted('buy-now')?.[0]?.[0]).toMatchObject({ _id: 31, buy_num: 1, price: 2.5, goods_name: '1斤装' })
   })
 
-  it('has nothing to add when every specification is sold out', async () => {
+  it('has nothing to add when every SKU is sold out', async () => {
     const w = open(2, { ...goods, sku_list: [{ ...goods.sku_list[1] }] })
     await flushPromises()
     const add = w.find('.sku-picker__btn--cart')

@@ -40,7 +40,7 @@ describe('choices', () => {
     expect(isChoiceOpen(goods, selection, row, choice)).toBe(open)
   })
 
-  it('starts on the first specification in stock', () => {
+  it('starts on the first SKU in stock', () => {
     expect(initialSelection(goods)).toEqual(['1斤', '云南'])
     const soldOut = { ...goods, sku_list: goods.sku_list.map((s) => ({ ...s, stock: 0 })) }
     expect(initialSelection(soldOut)).toEqual(['', ''])
@@ -54,7 +54,7 @@ describe('choices', () => {
   })
 })
 
-describe('chosen specification', () => {
+describe('chosen SKU', () => {
   it('is named only by a complete selection', () => {
     expect(chosenSku(goods, ['5斤', '山东'])?._id).toBe(73)
     expect(chosenSku(goods, ['5斤', ''])).toBeNull()
@@ -69,7 +69,7 @@ describe('chosen specification', () => {
     expect(stockOf(goods, sku)).toBe(9)
   })
 
-  it('treats goods without attributes and a single specification as chosen', () => {
+  it('treats goods without attributes and a single SKU as chosen', () => {
     const plain = { ...goods, spec_list: [], sku_list: [goods.sku_list[1]] }
     expect(chosenSku(plain, [])?._id).toBe(72)
   })

@@ -1,5 +1,5 @@
-// Which choices of a goods item's specification attributes can still be picked, and which
-// specification a complete choice names. A choice is open when some specification in stock
+// Which choices of a goods item's SKU attributes can still be picked, and which
+// SKU a complete choice names. A choice is open when some SKU in stock
 // carries it together with everything already chosen in the other rows.
 import type { SkuPickerEvent, SkuPickerGoods, SkuPickerSku } from '@/common/types/sku'
 
@@ -32,7 +32,7 @@ export function isChoiceOpen(goods: SkuPickerGoods, selection: SkuSelection, row
   return skus(goods).some((sku) => inStock(sku) && names(sku)[row] === choice && matchesOthers(sku, selection, row))
 }
 
-/** The specification named by a complete selection (in stock or not), else null. */
+/** The SKU named by a complete selection (in stock or not), else null. */
 export function chosenSku(goods: SkuPickerGoods, selection: SkuSelection): SkuPickerSku | null {
   const rows = specRows(goods)
   if (rows === 0) return skus(goods).length === 1 ? skus(goods)[0] : null
@@ -40,7 +40,7 @@ export function chosenSku(goods: SkuPickerGoods, selection: SkuSelection): SkuPi
   return skus(goods).find((sku) => selection.every((c, i) => names(sku)[i] === c)) ?? null
 }
 
-/** Starts on the first specification in stock, so a buyer can add at once. */
+/** Starts on the first SKU in stock, so a buyer can add at once. */
 export function initialSelection(goods: SkuPickerGoods): SkuSelection {
   const rows = specRows(goods)
   const first = skus(goods).find(inStock)
@@ -75,7 +75,7 @@ export interface PriceSpan {
   max: number
 }
 
-/** The chosen specification's price, or the span over every specification. */
+/** The chosen SKU's price, or the span over every SKU. */
 export function priceSpan(goods: SkuPickerGoods, sku: SkuPickerSku | null): PriceSpan | null {
   if (sku) return { min: Number(sku.price), max: Number(sku.price) }
   const prices = skus(goods)

@@ -344,7 +344,7 @@ describe('settling', () => {
 })
 
 describe('the picker from a line', () => {
-  it('opens on the specification and adds through joinShopCart without a shop, then reloads', async () => {
+  it('opens on the SKU and adds through joinShopCart without a shop, then reloads', async () => {
     const goods = { _id: 110, name: '菜11', spec_list: [{ name: '规格', list: [{ name: '规格11' }] }], sku_list: [{ _id: 11, goods_id: 110, goods_name: '规格11', image: '', price: 1.1, stock: 9, sku_name_arr: ['规格11'] }] }
     const s = await open(transport().reply(P.sku, ok(goods)).reply(P.join, ok(null)))
     appData.cartGoodsNum = 4

@@ -197,7 +197,7 @@ export function createCart() {
       .catch(noop)
   }
 
-  // Adding another specification through the picker
+  // Adding another SKU through the picker
   function addCart(event: SkuPickerEvent): void {
     if (!loggedIn()) {
       platform.navigation.navigateTo(LOGIN)

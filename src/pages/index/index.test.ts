@@ -207,7 +207,7 @@ describe('SKU picker', () => {
     expect(s.transport.to(PATH.join)).toEqual([])
   })
 
-  it('a user adds the chosen specification of the row\'s shop; the badge rises by one and the picker closes', async () => {
+  it('a user adds the chosen SKU of the row\'s shop; the badge rises by one and the picker closes', async () => {
     const s = await open({ storage: session(3), setup: (t) => t.reply(PATH.goods, pagedGoods(1, 6)).reply(PATH.cartCount, ok(2)) })
     expect(appData.cartGoodsNum).toBe(2)
     await openPickerOn(s)

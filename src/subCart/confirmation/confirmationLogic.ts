@@ -32,7 +32,7 @@ function parseJson(text: string): unknown {
  */
 export function parseOrderList(raw: string | undefined): { groups: OrderShopGroup[]; malformed: boolean } {
   if (raw === undefined || raw === '') return { groups: [], malformed: false }
-  // The value may reach us encoded once or already decoded by the navigator.
+  // The value may reach us encoded once or already decoded by the navigation stack.
   const parsed = parseJson(decodeQueryValue(raw)) ?? parseJson(raw)
   if (!Array.isArray(parsed)) return { groups: [], malformed: true }
   const valid = parsed.every(

@@ -168,7 +168,7 @@ describe('the bottom bar', () => {
     expect(s.toasts().at(-1)).toBe('商品缺货')
   })
 
-  it('adds the picked specification to the cart of the goods’ shop; the badge rises', async () => {
+  it('adds the picked SKU to the cart of the goods’ shop; the badge rises', async () => {
     const s = await open()
     appData.cartGoodsNum = 2
     const p = await picker(s)
