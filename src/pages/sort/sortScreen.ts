@@ -118,7 +118,9 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     state.showTagRow = !state.showFirstPanel
   }
 
-  function loadFirst(): void {
+  // The first load and a hand-off from home fetch the first level alike; only what follows
+  // a list, or an empty one, differs.
+  function fetchFirstLevel(withList: (c: number) => void, whenEmpty: () => void): void {
     const c = newChain()
     state.isLogin = cache.hasLogin() === true
     message.showLoading('数据加载中')
@@ -132,18 +134,27 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
           return
         }
         const rows = rowsOf(r)
-        if (rows.length) {
-          state.firstList = withAllEntry(rows)
-          loadSecond(c)
-        } else {
+        if (!rows.length) {
           state.firstList = []
-          state.secondList = []
-          emptyBelowSecond()
-          state.secondIndex = 0
-          state.tagIndex = 0
+          whenEmpty()
+          return
         }
+        state.firstList = withAllEntry(rows)
+        withList(c)
       })
       .catch(() => message.hideLoading())
+  }
+
+  function loadFirst(): void {
+    fetchFirstLevel(
+      (c) => loadSecond(c),
+      () => {
+        state.secondList = []
+        emptyBelowSecond()
+        state.secondIndex = 0
+        state.tagIndex = 0
+      },
+    )
   }
 
   function loadSecond(c: number, parentId?: number): void {
@@ -369,31 +380,16 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     const id = (handed as { id?: unknown }).id
     if (id === undefined || id === null || id === '') return
     platform.storage.remove(HAND_OFF_KEY)
-    const c = newChain()
-    state.isLogin = cache.hasLogin() === true
-    message.showLoading('数据加载中')
-    categories({ level: 1 })
-      .then((r) => {
-        message.hideLoading()
-        if (!current(c)) return
-        state.loaded = true
-        if (!isOk(r)) {
-          message.showToast(r?.message ?? '')
-          return
-        }
-        const rows = rowsOf(r)
-        if (!rows.length) {
-          state.firstList = []
-          return
-        }
-        state.firstList = withAllEntry(rows)
+    fetchFirstLevel(
+      (c) => {
         const found = state.firstList.findIndex((e) => hasId(e) && String(e.id) === String(id))
         state.firstIndex = found > 0 ? found : 0
         state.pageNum = 1
         state.endCount = 0
         loadSecond(c, id as number)
-      })
-      .catch(() => message.hideLoading())
+      },
+      () => {},
+    )
   }
 
   function pullDownRefresh(): void {
