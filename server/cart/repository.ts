@@ -109,3 +109,34 @@ export function cartRepository(db: Db) {
     },
   }
 }
+
+/** The kinds of line the demonstration cart shows, each the first SKU that fits. */
+const DEMO_PICKS = {
+  onSale: 'k.unmount = 1 AND p.unmount = 1 AND k.stock > 0',
+  soldOut: 'k.unmount = 1 AND p.unmount = 1 AND k.stock = 0',
+  skuOffSale: 'k.unmount = 0 AND p.unmount = 1',
+  goodsOffSale: 'p.unmount = 0',
+} as const
+
+export type DemoPick = keyof typeof DEMO_PICKS
+
+/** Statements for putting the demonstration cart into a freshly seeded database. */
+export function demoCartRepository(db: Db) {
+  const buyer = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL')
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO cart_lines (user_id, shop_id, spu_id, sku_id, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  return {
+    buyerId: (mobile: string) => buyer.get(mobile)?.id,
+    firstSku: (pick: DemoPick) =>
+      db
+        .prepare<[], { sku_id: number; spu_id: number; shop_id: number }>(
+          `SELECT k.id AS sku_id, k.spu_id, p.shop_id FROM goods_sku k JOIN goods_spu p ON p.id = k.spu_id WHERE ${DEMO_PICKS[pick]} ORDER BY k.id LIMIT 1`,
+        )
+        .get(),
+    /** Adds a line unless the user already has one for the SKU. */
+    addLine(userId: number, sku: { sku_id: number; spu_id: number; shop_id: number }, quantity: number, at: number): void {
+      insert.run(userId, sku.shop_id, sku.spu_id, sku.sku_id, quantity, at, at)
+    },
+  }
+}

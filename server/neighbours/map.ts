@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { distanceMetres, nearestPlace } from './gazetteer.ts'
+import { mapKeysRepository, type QuotaVerdict } from './repository.ts'
 
 /** Roads are longer than the straight line. */
 const ROAD_FACTOR = 1.35
@@ -26,38 +27,12 @@ export function serviceDay(now: number): string {
 }
 
 export function mapQuota(ctx: MallContext) {
-  const get = ctx.db.prepare<[string], { key: string; daily_limit: number; day: string; used: number }>('SELECT * FROM map_keys WHERE key = ?')
-  const use = ctx.db.prepare('UPDATE map_keys SET day = ?, used = ? WHERE key = ?')
+  const keys = mapKeysRepository(ctx.db)
   return {
     /** Counts one query: 'ok', 'unknown-key' or 'over-limit'. */
-    take(key: string): 'ok' | 'unknown-key' | 'over-limit' {
-      return ctx.db.transaction(() => {
-        const row = get.get(key)
-        if (!row) return 'unknown-key' as const
-        const day = serviceDay(ctx.now())
-        const used = row.day === day ? row.used : 0
-        if (used >= row.daily_limit) {
-          if (row.day !== day) use.run(day, used, key)
-          return 'over-limit' as const
-        }
-        use.run(day, used + 1, key)
-        return 'ok' as const
-      })()
-    },
-    set(key: string, change: { limit?: number; used?: number }): void {
-      const row = get.get(key)
-      if (!row) {
-        ctx.db.prepare('INSERT INTO map_keys (key, daily_limit, day, used) VALUES (?, ?, ?, ?)').run(key, change.limit ?? 5000, serviceDay(ctx.now()), change.used ?? 0)
-        return
-      }
-      const day = serviceDay(ctx.now())
-      ctx.db
-        .prepare('UPDATE map_keys SET daily_limit = ?, day = ?, used = ? WHERE key = ?')
-        .run(change.limit ?? row.daily_limit, day, change.used ?? (row.day === day ? row.used : 0), key)
-    },
-    keys(): string[] {
-      return ctx.db.prepare('SELECT key FROM map_keys').pluck().all() as string[]
-    },
+    take: (key: string): QuotaVerdict => keys.takeQuery(key, serviceDay(ctx.now())),
+    set: (key: string, change: { limit?: number; used?: number }): void => keys.setKey(key, change, serviceDay(ctx.now())),
+    keys: (): string[] => keys.allKeys(),
   }
 }
 

@@ -1,6 +1,7 @@
 // Pictures the mall draws itself: SVGs that carry the name of what they show, so the demo mall
 // needs no downloaded images.
 import type { Db } from '../db/database.ts'
+import { pictureTitle, type TitledRecord } from './repository.ts'
 
 export interface PictureSpec {
   width: number
@@ -63,21 +64,21 @@ export function seedPicture(db: Db, relPath: string): string | undefined {
   if (!m) return undefined
   const [, kind, idText, nth] = m
   const id = Number(idText)
-  const one = (sql: string): Lookup => (i) => db.prepare(sql).pluck().get(i) as string | undefined
+  const one = (record: TitledRecord): Lookup => (i) => pictureTitle(db, record, i)
   const kinds: Record<string, { lookup: Lookup; width: number; height: number; suffix?: string }> = {
-    goods: { lookup: one('SELECT spu_name FROM goods_spu WHERE id = ?'), width: 400, height: 400 },
-    carousel: { lookup: one('SELECT spu_name FROM goods_spu WHERE id = ?'), width: 750, height: 750 },
-    detail: { lookup: one('SELECT spu_name FROM goods_spu WHERE id = ?'), width: 750, height: 1000, suffix: '商品详情' },
-    sku: { lookup: one("SELECT s.spu_name || ' ' || k.sku_name FROM goods_sku k JOIN goods_spu s ON s.id = k.spu_id WHERE k.id = ?"), width: 300, height: 300 },
-    shop: { lookup: one('SELECT shop_name FROM shops WHERE id = ?'), width: 200, height: 200 },
-    license: { lookup: one('SELECT shop_name FROM shops WHERE id = ?'), width: 600, height: 800, suffix: '营业执照' },
-    category: { lookup: one('SELECT category_name FROM categories WHERE id = ?'), width: 160, height: 160 },
-    banner: { lookup: one('SELECT title FROM banners WHERE id = ?'), width: 750, height: 320 },
-    icon: { lookup: one('SELECT title FROM banners WHERE id = ?'), width: 120, height: 120 },
-    avatar: { lookup: one('SELECT nickname FROM users WHERE id = ?'), width: 160, height: 160 },
-    report: { lookup: one('SELECT title FROM goods_inspections WHERE id = ?'), width: 750, height: 1000, suffix: '质检报告' },
-    channel: { lookup: one('SELECT name FROM payment_channels WHERE id = ?'), width: 80, height: 80 },
-    camera: { lookup: one('SELECT name FROM factory_cameras WHERE id = ?'), width: 640, height: 360 },
+    goods: { lookup: one('goods'), width: 400, height: 400 },
+    carousel: { lookup: one('goods'), width: 750, height: 750 },
+    detail: { lookup: one('goods'), width: 750, height: 1000, suffix: '商品详情' },
+    sku: { lookup: one('sku'), width: 300, height: 300 },
+    shop: { lookup: one('shop'), width: 200, height: 200 },
+    license: { lookup: one('shop'), width: 600, height: 800, suffix: '营业执照' },
+    category: { lookup: one('category'), width: 160, height: 160 },
+    banner: { lookup: one('banner'), width: 750, height: 320 },
+    icon: { lookup: one('banner'), width: 120, height: 120 },
+    avatar: { lookup: one('user'), width: 160, height: 160 },
+    report: { lookup: one('inspection'), width: 750, height: 1000, suffix: '质检报告' },
+    channel: { lookup: one('channel'), width: 80, height: 80 },
+    camera: { lookup: one('camera'), width: 640, height: 360 },
   }
   const k = kinds[kind]
   const title = k?.lookup(id)

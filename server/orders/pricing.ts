@@ -1,6 +1,7 @@
 // The amounts of an order being created: goods at their current prices and each item's
 // freight from its driving distance, so the order costs what the confirmation showed.
 import type { Db } from '../db/database.ts'
+import { priceRulesRepository } from './repository.ts'
 
 export interface PricedItem {
   skuId: number
@@ -25,13 +26,10 @@ export interface OrderPrice {
 export type OrderPricer = (items: PricedItem[]) => OrderPrice
 
 export function localPricer(db: Db): OrderPricer {
-  const rule = db.prepare<[number], { price_fen: number; free: number; per_km_fen: number; free_distance_m: number }>(
-    `SELECT k.price_fen, (k.free_shipping = 1 OR p.free_shipping = 1) AS free, s.freight_per_km_fen AS per_km_fen, s.free_distance_m
-     FROM goods_sku k JOIN goods_spu p ON p.id = k.spu_id JOIN shops s ON s.id = p.shop_id WHERE k.id = ?`,
-  )
+  const rules = priceRulesRepository(db)
   return (items) => {
     const lines = items.map((item) => {
-      const r = rule.get(item.skuId)
+      const r = rules.ruleOf(item.skuId)
       if (!r) return { skuId: item.skuId, quantity: item.goodsNum, priceFen: 0, freightFen: 0 }
       const beyond = r.free ? 0 : Math.max(0, item.distance - r.free_distance_m)
       return { skuId: item.skuId, quantity: item.goodsNum, priceFen: r.price_fen, freightFen: Math.ceil(beyond / 1000) * r.per_km_fen }

@@ -84,6 +84,14 @@ export interface GoodsOrigin {
   free_shipping: number
 }
 
+export interface OrderState {
+  id: number
+  order_status: number
+}
+
+/** The column holding the time an order reached each state. */
+const STATUS_TIME_COLUMN: Record<number, string> = { 1: 'paid_at', 2: 'shipped_at', 3: 'received_at', 4: 'completed_at', 5: 'cancelled_at' }
+
 export function ordersRepository(db: Db) {
   const skuForOrder = db.prepare<[number], SkuForOrder>(
     `SELECT k.id AS sku_id, k.spu_id, p.shop_id, p.spu_name, k.sku_name, k.sku_pic, p.surface_pic AS spu_pic, k.price_fen,
@@ -106,6 +114,11 @@ export function ordersRepository(db: Db) {
   )
   const byNo = db.prepare<[string, number], OrderRow>('SELECT * FROM orders WHERE order_no = ? AND user_id = ?')
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?')
+  const stateByNo = db.prepare<[string], OrderState>('SELECT id, order_status FROM orders WHERE order_no = ?')
+  const setStatus = db.prepare('UPDATE orders SET order_status = ? WHERE id = ?')
+  const stampOf = Object.fromEntries(
+    Object.entries(STATUS_TIME_COLUMN).map(([status, column]) => [status, db.prepare(`UPDATE orders SET ${column} = ? WHERE id = ?`)]),
+  )
   const recentSame = db.prepare<[number, string, number], OrderRow>(
     `SELECT * FROM orders WHERE user_id = ? AND request_fingerprint = ? AND order_status = 0 AND created_at >= ?
      ORDER BY id DESC LIMIT 1`,
@@ -138,6 +151,16 @@ export function ordersRepository(db: Db) {
     terms: (userId: number) => terms.get(userId),
     byNo: (orderNo: string, userId: number) => byNo.get(orderNo, userId),
     byId: (orderId: number) => byId.get(orderId),
+    /** Any user's order: only for the development controls, which act for no user. */
+    stateByNo: (orderNo: string) => stateByNo.get(orderNo),
+
+    /** Puts the order in `status` and stamps the time it reached it, together. */
+    moveToStatus(orderId: number, status: number, at: number): void {
+      db.transaction(() => {
+        setStatus.run(status, orderId)
+        stampOf[status]?.run(at, orderId)
+      })()
+    },
     recentSame: (userId: number, fingerprint: string, since: number) => recentSame.get(userId, fingerprint, since),
 
     /**
@@ -183,3 +206,19 @@ export function ordersRepository(db: Db) {
 }
 
 export type OrdersRepository = ReturnType<typeof ordersRepository>
+
+export interface PriceRule {
+  price_fen: number
+  free: number
+  per_km_fen: number
+  free_distance_m: number
+}
+
+/** What an item of a new order costs now: its price and its shop's freight terms. */
+export function priceRulesRepository(db: Db) {
+  const rule = db.prepare<[number], PriceRule>(
+    `SELECT k.price_fen, (k.free_shipping = 1 OR p.free_shipping = 1) AS free, s.freight_per_km_fen AS per_km_fen, s.free_distance_m
+     FROM goods_sku k JOIN goods_spu p ON p.id = k.spu_id JOIN shops s ON s.id = p.shop_id WHERE k.id = ?`,
+  )
+  return { ruleOf: (skuId: number) => rule.get(skuId) }
+}

@@ -160,7 +160,7 @@ export function makeOrdersArea(options: OrdersAreaOptions = {}) {
     // the development controls' "advance": cancelling an unpaid order gives its stock back
     ctx.orderAdvancers.push(({ orderNo, orderStatus }) => {
       if (orderStatus !== 5) return undefined
-      const row = ctx.db.prepare<[string], { id: number; order_status: number }>('SELECT id, order_status FROM orders WHERE order_no = ?').get(orderNo)
+      const row = orders.stateByNo(orderNo)
       if (!row || row.order_status !== 0) return undefined
       orders.cancelUnpaid(row.id, ctx.now())
       return { orderNo, orderStatus: 5 }

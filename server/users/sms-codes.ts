@@ -3,6 +3,7 @@
 // an in-memory outbox that the development controls can read.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database.ts'
+import { smsCodesRepository } from './sms-codes-repository.ts'
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_RESEND_INTERVAL_MS = 60 * 1000
@@ -26,40 +27,34 @@ export interface SmsOutbox {
 
 export function smsCodes(db: Db, now: () => number, dailyLimit = SMS_DAILY_LIMIT) {
   const outbox = new Map<string, { code: string; purpose: SmsPurpose; sentAt: number }>()
-  const latest = db.prepare<[string, string], { id: number; code_hash: string; salt: string; sent_at: number; expires_at: number; attempts: number; used_at: number | null }>(
-    'SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
-  )
-  const countSince = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?')
-  const insert = db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-  const bump = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
-  const use = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+  const codes = smsCodesRepository(db)
 
   return {
     send(phone: string, purpose: SmsPurpose): SendResult {
       const t = now()
-      const last = latest.get(phone, purpose)
+      const last = codes.latest(phone, purpose)
       if (last && t - last.sent_at < SMS_RESEND_INTERVAL_MS) {
         return { sent: false, reason: 'too-soon', waitMs: SMS_RESEND_INTERVAL_MS - (t - last.sent_at) }
       }
-      if ((countSince.get(phone, t - 24 * 3600 * 1000)?.n ?? 0) >= dailyLimit) return { sent: false, reason: 'daily-limit', waitMs: 0 }
+      if (codes.countSentSince(phone, t - 24 * 3600 * 1000) >= dailyLimit) return { sent: false, reason: 'daily-limit', waitMs: 0 }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const salt = randomBytes(8).toString('hex')
-      insert.run(phone, purpose, hash(code, salt), salt, t, t + SMS_CODE_LIFETIME_MS)
+      codes.add({ phone, purpose, codeHash: hash(code, salt), salt, sentAt: t, expiresAt: t + SMS_CODE_LIFETIME_MS })
       outbox.set(phone, { code, purpose, sentAt: t })
       return { sent: true }
     },
     /** Checks a code and uses it up when it is right; wrong guesses count against the code. */
     verify(phone: string, purpose: SmsPurpose, code: string): VerifyResult {
       const t = now()
-      const last = latest.get(phone, purpose)
+      const last = codes.latest(phone, purpose)
       if (!last || last.used_at !== null || last.expires_at <= t || last.attempts >= SMS_MAX_ATTEMPTS) return 'expired'
       const given = Buffer.from(hash(code, last.salt), 'hex')
       const stored = Buffer.from(last.code_hash, 'hex')
       if (!/^\d{6}$/.test(code) || !timingSafeEqual(given, stored)) {
-        bump.run(last.id)
+        codes.countWrongGuess(last.id)
         return 'wrong'
       }
-      return use.run(t, last.id).changes === 1 ? 'ok' : 'expired'
+      return codes.useUp(last.id, t) ? 'ok' : 'expired'
     },
     outbox: {
       last: (phone: string) => outbox.get(phone),
