@@ -1,21 +1,9 @@
 // A user's delivery addresses. Every statement names the owning user, so one user's id can
 // never reach another user's address. Deleted addresses stay for the orders that name them.
 import type { Db } from '../db/database.ts'
+import type { AddressRecord } from '../../src/common/types/address.ts'
 
-export interface AddressRecord {
-  id: number
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  detailAddress: string
-  isDefault: boolean
-  longitude: number | null
-  latitude: number | null
-  provinceCode: string
-  cityCode: string
-}
+export type { AddressRecord }
 
 export interface AddressInput {
   name: string

@@ -33,14 +33,4 @@ export interface ShopInfoRecord {
   [member: string]: unknown
 }
 
-export interface AddressRecord {
-  id: number
-  name?: string
-  mobile?: string
-  province?: string
-  city?: string
-  district?: string
-  detailAddress?: string
-  isDefault?: boolean
-  [member: string]: unknown
-}
+export type { StoredAddress as AddressRecord } from '@/common/types/address'

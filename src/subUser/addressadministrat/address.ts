@@ -1,20 +1,6 @@
-// The delivery address record as the mall keeps it; lists pass each record on whole.
+import type { AddressRecord } from '@/common/types/address'
 
-export interface AddressRecord {
-  id: number
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  detailAddress: string
-  isDefault: boolean
-  longitude: number
-  latitude: number
-  provinceCode?: string
-  cityCode?: string
-  [member: string]: unknown
-}
+export type { AddressRecord }
 
 export const listRoute = 'subUser/addressadministrat/addressadministrat'
 export const formRoute = 'subUser/addressadministrat/addaddress'
