@@ -54,6 +54,19 @@ function absent(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
+/** A member that is not there: its default, nothing when it may be left out, else a refusal. */
+function whenMissing<T>(opts: { default?: T; optional?: boolean }, label: string): T | undefined {
+  if (opts.default !== undefined) return opts.default
+  if (opts.optional) return undefined
+  bad(`${label}不能为空`)
+}
+
+function inRange(value: number, opts: { min?: number; max?: number }, label: string): number {
+  if (opts.min !== undefined && value < opts.min) bad(`${label}超出范围`)
+  if (opts.max !== undefined && value > opts.max) bad(`${label}超出范围`)
+  return value
+}
+
 type IntOptions = { min?: number; max?: number; default?: number }
 
 export function int(m: Members, name: string, opts?: IntOptions & Required): number
@@ -61,19 +74,13 @@ export function int(m: Members, name: string, opts: IntOptions & Optional): numb
 export function int(m: Members, name: string, opts: IntOptions & (Required | Optional) = {}): number | undefined {
   const label = opts.label ?? name
   const raw = single(m, name, label)
-  if (absent(raw)) {
-    if (opts.default !== undefined) return opts.default
-    if (opts.optional) return undefined
-    bad(`${label}不能为空`)
-  }
+  if (absent(raw)) return whenMissing(opts, label)
   let value: number
   if (typeof raw === 'number') value = raw
   else if (typeof raw === 'string' && /^\s*[-+]?\d{1,15}\s*$/.test(raw)) value = Number(raw)
   else bad(`${label}格式不正确`)
   if (!Number.isSafeInteger(value)) bad(`${label}格式不正确`)
-  if (opts.min !== undefined && value < opts.min) bad(`${label}超出范围`)
-  if (opts.max !== undefined && value > opts.max) bad(`${label}超出范围`)
-  return value
+  return inRange(value, opts, label)
 }
 
 /** A record id: a whole number from 1. */
@@ -90,19 +97,13 @@ export function num(m: Members, name: string, opts: NumberOptions & Optional): n
 export function num(m: Members, name: string, opts: NumberOptions & (Required | Optional) = {}): number | undefined {
   const label = opts.label ?? name
   const raw = single(m, name, label)
-  if (absent(raw)) {
-    if (opts.default !== undefined) return opts.default
-    if (opts.optional) return undefined
-    bad(`${label}不能为空`)
-  }
+  if (absent(raw)) return whenMissing(opts, label)
   let value: number
   if (typeof raw === 'number') value = raw
   else if (typeof raw === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(raw)) value = Number(raw)
   else bad(`${label}格式不正确`)
   if (!Number.isFinite(value)) bad(`${label}格式不正确`)
-  if (opts.min !== undefined && value < opts.min) bad(`${label}超出范围`)
-  if (opts.max !== undefined && value > opts.max) bad(`${label}超出范围`)
-  return value
+  return inRange(value, opts, label)
 }
 
 /** Control characters other than tab, line feed and carriage return. */
@@ -130,11 +131,7 @@ export function text(m: Members, name: string, opts: TextOptions & Optional): st
 export function text(m: Members, name: string, opts: TextOptions & (Required | Optional)): string | undefined {
   const label = opts.label ?? name
   const raw = single(m, name, label)
-  if (raw === undefined || raw === null || (opts.nonEmpty && raw === '')) {
-    if (opts.default !== undefined) return opts.default
-    if (opts.optional) return undefined
-    bad(`${label}不能为空`)
-  }
+  if (raw === undefined || raw === null || (opts.nonEmpty && raw === '')) return whenMissing(opts, label)
   if (typeof raw !== 'string' && typeof raw !== 'number') bad(`${label}格式不正确`)
   const value = String(raw)
   if (opts.nonEmpty && value.trim() === '') bad(`${label}不能为空`)
@@ -154,11 +151,7 @@ export function oneOf<T extends string | number>(
 ): T | undefined {
   const label = opts.label ?? name
   const raw = single(m, name, label)
-  if (absent(raw)) {
-    if (opts.default !== undefined) return opts.default
-    if (opts.optional) return undefined
-    bad(`${label}不能为空`)
-  }
+  if (absent(raw)) return whenMissing(opts, label)
   const found = values.find((v) => String(v) === String(raw).trim())
   if (found === undefined) bad(`${label}取值不正确`)
   return found
@@ -169,11 +162,7 @@ export function bool(m: Members, name: string, opts: Common & Optional): boolean
 export function bool(m: Members, name: string, opts: Common & (Required | Optional) & { default?: boolean } = {}): boolean | undefined {
   const label = opts.label ?? name
   const raw = single(m, name, label)
-  if (absent(raw)) {
-    if (opts.default !== undefined) return opts.default
-    if (opts.optional) return undefined
-    bad(`${label}不能为空`)
-  }
+  if (absent(raw)) return whenMissing(opts, label)
   if (raw === true || raw === 'true' || raw === 1 || raw === '1') return true
   if (raw === false || raw === 'false' || raw === 0 || raw === '0') return false
   bad(`${label}格式不正确`)
