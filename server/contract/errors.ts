@@ -3,6 +3,7 @@
 // browser's console) sees an ordinary reply and reads `resultCode`.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, isRefusal, ResultCode } from './envelope.ts'
+import { ownEntry } from './own.ts'
 
 export const API_PREFIX = '/tolvari-mall/'
 
@@ -24,7 +25,7 @@ function isApi(request: FastifyRequest): boolean {
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (isRefusal(error)) return reply.code(200).type('application/json; charset=utf-8').send(error.envelope)
-    const known = error.code ? CLIENT_ERRORS[error.code] : undefined
+    const known = error.code ? ownEntry(CLIENT_ERRORS, error.code) : undefined
     const clientError = known !== undefined || error.validation !== undefined || (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500)
     if (!clientError) request.log.error({ err: error }, 'operation failed')
     const envelope = clientError

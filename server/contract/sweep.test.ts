@@ -24,6 +24,9 @@ const VALUES: Array<[string, unknown]> = [
   ['huge numbers', '99999999999999999999999'],
   ['negative numbers', '-1'],
   ['not-a-number', 'NaN'],
+  // what every object inherits, for lookups by name
+  ['constructor', 'constructor'],
+  ['__proto__', '__proto__'],
 ]
 
 const JSON_VALUES: Array<[string, unknown]> = [

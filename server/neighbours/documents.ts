@@ -1,5 +1,6 @@
 // The documents host: the user agreement, the privacy policy and help pages, under /docs/.
 import type { FastifyInstance } from 'fastify'
+import { ownEntry } from '../contract/own.ts'
 
 interface Doc {
   title: string
@@ -61,7 +62,7 @@ ${body}
 export function registerDocumentHost(app: FastifyInstance): void {
   app.get('/docs/*', async (request, reply) => {
     const rel = (request.params as { '*': string })['*']
-    const doc = DOCS[rel]
+    const doc = ownEntry(DOCS, rel)
     if (!doc) return reply.code(404).type('text/html; charset=utf-8').send(renderDocument({ title: '页面不存在', sections: [] }))
     return reply.type('text/html; charset=utf-8').send(renderDocument(doc))
   })

@@ -2,6 +2,7 @@
 // needs no downloaded images.
 import type { Db } from '../db/database.ts'
 import { pictureTitle, type TitledRecord } from './repository.ts'
+import { ownEntry } from '../contract/own.ts'
 
 export interface PictureSpec {
   width: number
@@ -57,7 +58,7 @@ type Lookup = (id: number) => string | undefined
 export function seedPicture(db: Db, relPath: string): string | undefined {
   const help = /^images\/about\/([A-Za-z]+)\.png$/.exec(relPath)
   if (help) {
-    const page = HELP_PAGES[help[1]]
+    const page = ownEntry(HELP_PAGES, help[1])
     return page && drawPicture({ width: 750, height: 1200, title: page.title, lines: page.lines })
   }
   const m = /^seed\/([a-z]+)\/(\d{1,9})(?:-(\d{1,3}))?\.svg$/.exec(relPath)
@@ -80,7 +81,7 @@ export function seedPicture(db: Db, relPath: string): string | undefined {
     channel: { lookup: one('channel'), width: 80, height: 80 },
     camera: { lookup: one('camera'), width: 640, height: 360 },
   }
-  const k = kinds[kind]
+  const k = ownEntry(kinds, kind)
   const title = k?.lookup(id)
   if (!k || title === undefined) return undefined
   const lines = [k.suffix, nth ? `图 ${nth}` : undefined].filter((x): x is string => !!x)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestMall } from '../test-utils.ts'
 import { buyer, checkoutMall, createOrder, skusInStock, stockOf, type Buyer } from './checkout-fixtures.ts'
-import { PAYMENT_WINDOW_MS } from './routes.ts'
+import { PAYMENT_WINDOW_MS, REPEAT_WINDOW_MS } from './routes.ts'
 
 let mall: TestMall
 let me: Buyer
@@ -50,9 +50,40 @@ describe('createOrder', () => {
     const [first, second] = await Promise.all([createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }]), createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }])])
     expect(second.data.orderNo).toBe(first.data.orderNo)
     expect(stockOf(mall, a.id)).toBe(a.stock - 1)
-    mall.clock.now += 60_000
+    // the app gives up on a reply after 60 s; a tap after that is still the same order
+    mall.clock.now += 70_000
+    expect((await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }])).data.orderNo).toBe(first.data.orderNo)
+    mall.clock.now += REPEAT_WINDOW_MS
     const later = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }])
     expect(later.data.orderNo).not.toBe(first.data.orderNo)
+    expect(stockOf(mall, a.id)).toBe(a.stock - 2)
+  })
+
+  it('makes a new order when the same one was paid, or when anything in it differs', async () => {
+    const [a, b] = skusInStock(mall, 2)
+    const first = (await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }])).data
+    const differing = await Promise.all([
+      createOrder(mall, me, [{ skuId: a.id, goodsNum: 2 }]),
+      createOrder(mall, me, [{ skuId: b.id, goodsNum: 1 }]),
+      createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }], { pickupMethod: '0' }),
+      createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }], { payScene: 2 }),
+    ])
+    expect(new Set([first.orderNo, ...differing.map((r) => r.data.orderNo)]).size).toBe(5)
+    await mall.inject({ method: 'POST', url: '/__dev/orders/advance', payload: { orderNo: first.orderNo } })
+    expect((await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }])).data.orderNo).not.toBe(first.orderNo)
+  })
+
+  it('numbers orders with at least 40 random bits, so an open payment page cannot be guessed', async () => {
+    const [a] = skusInStock(mall, 1, 50)
+    const numbers: string[] = []
+    for (let i = 0; i < 20; i++) {
+      numbers.push((await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }])).data.orderNo)
+      mall.clock.now += REPEAT_WINDOW_MS + 1
+    }
+    // VD, the creation time to the second (14 digits), then the random part
+    const random = numbers.map((n) => /^VD\d{14}(\d+)$/.exec(n)?.[1] ?? '')
+    expect(Math.min(...random.map((r) => r.length * Math.log2(10)))).toBeGreaterThanOrEqual(40)
+    expect(new Set(random).size).toBe(numbers.length)
   })
 
   it('writes nothing when one line lacks stock', async () => {

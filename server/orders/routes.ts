@@ -16,8 +16,17 @@ import { SCENE_BALANCE, amountForScene, periodDays, scenesFor } from './scenes.t
 
 /** how long an order waits for its payment */
 export const PAYMENT_WINDOW_MS = 15 * 60 * 1000
-/** a second identical createOrder within this time is the same tap */
-export const REPEAT_WINDOW_MS = 30 * 1000
+/**
+ * A second identical createOrder within this time is the same tap. The app gives up waiting
+ * for a reply after 60 s and the user may tap again; the window outlasts that with a margin,
+ * so an order whose reply was lost is answered again instead of made twice.
+ */
+export const REPEAT_WINDOW_MS = 2 * 60 * 1000
+/**
+ * Random digits of an order number: 13 digits are 43 bits. The number alone opens the
+ * browser payment page, so it must not be guessed while the order can be paid.
+ */
+const ORDER_NO_RANDOM_DIGITS = 13
 const SWEEP_INTERVAL_MS = 5000
 const MAX_DISTANCE_M = 2_000_000
 
@@ -30,7 +39,7 @@ export function chinaTime(ms: number): string {
 }
 
 function newOrderNo(now: number): string {
-  return 'VD' + chinaTime(now).replace(/\D/g, '') + pad(randomInt(0, 1_000_000), 6)
+  return 'VD' + chinaTime(now).replace(/\D/g, '') + pad(randomInt(0, 10 ** ORDER_NO_RANDOM_DIGITS), ORDER_NO_RANDOM_DIGITS)
 }
 
 /** The created order as the app receives it. */

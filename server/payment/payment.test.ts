@@ -133,6 +133,24 @@ describe('channels the provider settles', () => {
     expect(orderState(order.orderNo)).toMatchObject({ order_status: 1 })
   })
 
+  it('the Alipay page is abandoned with the order number and the payment number it shows', async () => {
+    const order = await newOrder()
+    const r = await pay(order, 'alipay')
+    // as the phone's browser opens it: the order number alone, no Authentication header
+    const page = await mall.inject({ method: 'GET', url: `/tolvari-mall/payment/mall/aliPayWap?orderNo=${order.orderNo}` })
+    const payNo = /name="payNo" value="([^"]+)"/.exec(page.body)?.[1]
+    expect(payNo).toBe(r.data.payNo)
+    const done = await mall.inject({
+      method: 'POST',
+      url: '/tolvari-mall/payment/mall/aliPayWap',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `orderNo=${order.orderNo}&payNo=${payNo}&decision=abandon`,
+    })
+    expect(done.body).toContain('已放弃支付')
+    expect((await status(r.data.payNo)).message).toMatch(/放弃/)
+    expect(orderState(order.orderNo)).toMatchObject({ order_status: 0 })
+  })
+
   it('the Lakala counter needs its secret link, and abandoning fails the payment', async () => {
     const order = await newOrder()
     const r = await pay(order, 'lakala')
