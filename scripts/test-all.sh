@@ -9,6 +9,9 @@ echo "== type check"; npx vue-tsc --noEmit -p tsconfig.json
 echo "== lint"; npx eslint .
 echo "== unit, screen and mall tests"
 npx vitest run --reporter=default --reporter=json --outputFile=.tmp/unit-results.json
+echo "== phone build (Android project synced, its plugins checked)"
+npm run --silent build:phone -- android >/dev/null
+npx tsx scripts/phone-project.ts --synced
 echo "== browser journeys"
 npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.tmp/e2e-results.json
 

@@ -6,7 +6,7 @@ import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
 import type { Platform } from '@/platform/types'
 import { createBrowserPlatform } from '@/platform/browser'
-import { createNavigator } from '@/platform/navigation/navigator'
+import { createNavigator, type Navigator } from '@/platform/navigation/navigator'
 import { connectBrowserHistory, routeFromHash } from '@/platform/navigation/browserHistory'
 import { backDismissesModals } from '@/platform/navigation/modalBack'
 import { installRequestCleaning } from '@/common/http'
@@ -24,7 +24,19 @@ import { useUserStore } from '@/stores/user'
 import { APP_NAME, ENTRY_ROUTE, findScreen, routes, tabs } from '@/router/routes'
 import PlaceholderScreen from '@/router/PlaceholderScreen.vue'
 
-async function pickPlatform(): Promise<{ services: Platform; panel: Component | null }> {
+interface PickedPlatform {
+  services: Platform
+  panel: Component | null
+  /** a phone build's own back key, status bar and splash screen; otherwise the browser's history */
+  connect?: (nav: Navigator) => void
+}
+
+async function pickPlatform(): Promise<PickedPlatform> {
+  // the plugins of a phone build load only in phone builds
+  if (import.meta.env.VITE_PHONE === '1') {
+    const { createPhonePlatform } = await import('@/platform/phone')
+    return { ...(await createPhonePlatform()), panel: null }
+  }
   // the simulator and its panel exist only in simulator builds
   if (import.meta.env.VITE_SIMULATOR === '1') {
     const { startSimulator } = await import('@/platform/sim/start')
@@ -34,7 +46,7 @@ async function pickPlatform(): Promise<{ services: Platform; panel: Component | 
 }
 
 async function start(): Promise<void> {
-  const { services, panel } = await pickPlatform()
+  const { services, panel, connect } = await pickPlatform()
   installPlatform(services)
   installRequestCleaning()
   // a browser draws the explanation of a permission request itself; a phone build's platform does
@@ -72,7 +84,8 @@ async function start(): Promise<void> {
   app.mount('#app')
 
   nav.start(ENTRY_ROUTE, routeFromHash(window.location.hash))
-  connectBrowserHistory(nav, window)
+  if (connect) connect(nav)
+  else connectBrowserHistory(nav, window)
 
   // launch
   const unregisterExplanations = registerPermissionExplanations()

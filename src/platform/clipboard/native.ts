@@ -1,8 +1,10 @@
-// Native seam: a Capacitor build reads and writes the system clipboard through its
-// clipboard plugin; the WebView's own clipboard serves until then.
+// The clipboard on a phone: the system clipboard through @capacitor/clipboard.
+import type { ClipboardPlugin } from '@capacitor/clipboard'
 import type { ClipboardService } from '../types'
-import { createBrowserClipboard } from './browser'
 
-export function createNativeClipboard(): ClipboardService {
-  return createBrowserClipboard()
+export function createNativeClipboard(clipboard: Pick<ClipboardPlugin, 'read' | 'write'>): ClipboardService {
+  return {
+    getText: async () => (await clipboard.read()).value ?? '',
+    setText: (text) => clipboard.write({ string: text }),
+  }
 }

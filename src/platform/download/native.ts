@@ -1,22 +1,44 @@
-// Native seam: a phone build hands downloads and installs to the platform. `downloadFile`
-// writes into the app's private documents area (Capacitor: Filesystem.downloadFile with
-// Directory.Documents and progress events); `install` passes the package to the platform's
-// own installer, which checks the package's signature before replacing the app's resources.
+// Downloads on a phone: @capacitor/filesystem writes the file into the app's private data area
+// and reports progress. Installing a resource package is the platform's job: its installer
+// checks the package's signature before it replaces the app's resources, and the package is
+// never run as code in the WebView. No kept plugin installs one for this shell yet, so without
+// an installer the install fails with its own code and the app keeps its current resources.
+import type { FilesystemPlugin } from '@capacitor/filesystem'
+import { Directory } from '@capacitor/filesystem'
 import type { DownloadService } from '../types'
 
 export interface NativeDownloadBridge {
-  downloadFile(options: { url: string; path: string; onProgress?: (percent: number) => void }): Promise<{ status: number; path: string }>
-  install(path: string): Promise<void>
+  filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'addListener'>
+  /** the platform's package installer, where the shell has one */
+  install?: (path: string) => Promise<void>
+}
+
+export const NO_INSTALLER = { code: 'no-installer', message: '当前版本不支持资源包更新' } as const
+
+function fileName(url: string): string {
+  return url.split(/[?#]/)[0].split('/').pop() || 'download'
 }
 
 export function createNativeDownload(bridge: NativeDownloadBridge): DownloadService {
+  let counter = 0
   return {
     async download(url, folder, onProgress) {
-      const name = url.split(/[?#]/)[0].split('/').pop() || 'download'
-      const result = await bridge.downloadFile({ url, path: `${folder}${name}`, onProgress })
-      return { statusCode: result.status, filePath: result.path }
+      counter += 1
+      const path = `${folder.replace(/^\/+/, '')}${Date.now()}-${counter}-${fileName(url)}`
+      const listening = onProgress
+        ? bridge.filesystem.addListener('progress', (p) => {
+            if (p.url === url && p.contentLength > 0) onProgress(Math.min(100, Math.floor((p.bytes / p.contentLength) * 100)))
+          })
+        : null
+      try {
+        const result = await bridge.filesystem.downloadFile({ url, path, directory: Directory.Data, progress: !!onProgress })
+        return { statusCode: 200, filePath: result.path ?? path }
+      } finally {
+        void listening?.then((h) => h.remove(), () => undefined)
+      }
     },
     async installPackage(filePath) {
+      if (!bridge.install) return { ok: false, ...NO_INSTALLER }
       try {
         await bridge.install(filePath)
         return { ok: true }

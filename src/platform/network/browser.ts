@@ -5,6 +5,11 @@ function failure(errMsg: string): NetworkFailure {
   return { errMsg }
 }
 
+/** A request made while the phone is offline fails as iOS reports it, with its error code -1009. */
+export function offlineFailure(what: string): NetworkFailure {
+  return failure(`${what}:fail -1009 The Internet connection appears to be offline.`)
+}
+
 /** fetch with a time-out: a reply of any status resolves; no reply rejects with `{ errMsg }`. */
 async function fetchWithTimeout(url: string, init: RequestInit, timeout: number, what: string) {
   const controller = new AbortController()

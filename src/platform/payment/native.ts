@@ -1,10 +1,28 @@
-// Native seam: a Capacitor build plugs a WeChat Pay plugin (provider "wxpay", given the
-// mall's `payResponse` as its order information) into `requestWxPay`, mapping the SDK's
-// result to success, cancel (the user backed out) or fail; payment pages open in the
-// system browser (a browser plugin), never inside the app's WebView.
-import type { PaymentService } from '../types'
-import { createBrowserPayment } from './browser'
+// Payment on a phone: payment pages open in the system browser through @capacitor/browser,
+// never inside the app's WebView. WeChat Pay needs the WeChat SDK, for which no kept plugin
+// serves this shell: its bridge stays open (see src/platform/README.md) and, until one is bound,
+// a WeChat payment fails without charging anything.
+import type { BrowserPlugin } from '@capacitor/browser'
+import type { PaymentOutcome, PaymentService } from '../types'
 
-export function createNativePayment(): PaymentService {
-  return createBrowserPayment()
+export interface NativePaymentBridge {
+  browser: Pick<BrowserPlugin, 'open'>
+  /** the WeChat SDK's payment with the mall's `payResponse`, where the shell has one */
+  wxPay?: (orderInfo: unknown) => Promise<{ outcome: PaymentOutcome; errMsg?: string }>
+}
+
+export function createNativePayment(bridge: NativePaymentBridge): PaymentService {
+  return {
+    async requestWxPay(orderInfo) {
+      if (!bridge.wxPay) return { outcome: 'fail', errMsg: 'requestPayment:fail 当前版本不支持微信支付' }
+      try {
+        return await bridge.wxPay(orderInfo)
+      } catch (error) {
+        return { outcome: 'fail', errMsg: `requestPayment:fail ${error instanceof Error ? error.message : String(error)}` }
+      }
+    },
+    openPaymentPage(url) {
+      bridge.browser.open({ url }).catch(() => undefined)
+    },
+  }
 }

@@ -1,0 +1,45 @@
+// The committed Android and iOS projects carry the app's identity, its permissions and usage
+// texts, and every plugin the phone build binds.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { settings } from '@/common/settings'
+import { iosUsageDescriptions } from '@/common/permissionExplanations'
+import { phoneProjectProblems, pluginsTheAppUses } from '../../scripts/phone-project'
+
+const root = path.resolve(import.meta.dirname, '../..')
+const read = (file: string) => readFileSync(path.join(root, file), 'utf8')
+
+describe('the phone projects', () => {
+  it('list every plugin the phone build binds', () => {
+    expect(pluginsTheAppUses(root)).toEqual(expect.arrayContaining(['@capacitor/preferences', '@capacitor/camera', '@capacitor-community/apple-sign-in']))
+    expect(phoneProjectProblems(root, { synced: false })).toEqual([])
+  })
+
+  it('carry the version name and code the app reports', () => {
+    const gradle = read('android/app/build.gradle')
+    expect(gradle).toContain(`versionCode ${settings.APP_VERSION_CODE}`)
+    expect(gradle).toContain(`versionName "${settings.APP_VERSION_NAME}"`)
+    const xcode = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(xcode.match(/CURRENT_PROJECT_VERSION = (\d+);/g)).toEqual(Array(2).fill(`CURRENT_PROJECT_VERSION = ${settings.APP_VERSION_CODE};`))
+    expect(xcode.match(/MARKETING_VERSION = ([\d.]+);/g)).toEqual(Array(2).fill(`MARKETING_VERSION = ${settings.APP_VERSION_NAME};`))
+    expect(read('capacitor.config.ts')).toContain("appName: 'Verdeko'")
+  })
+
+  it('run in portrait only', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:screenOrientation="portrait"')
+    const iphone = read('ios/App/App/Info.plist').split('<key>UISupportedInterfaceOrientations</key>')[1].split('</array>')[0]
+    expect(iphone.match(/UIInterfaceOrientation\w+/g)).toEqual(['UIInterfaceOrientationPortrait'])
+  })
+
+  it('declare the Android permissions the app asks for', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml')
+    for (const p of ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CALL_PHONE', 'READ_PHONE_STATE', 'ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'CHANGE_NETWORK_STATE', 'CHANGE_WIFI_STATE', 'VIBRATE', 'WAKE_LOCK', 'FLASHLIGHT', 'GET_ACCOUNTS', 'READ_LOGS', 'WRITE_SETTINGS', 'MOUNT_UNMOUNT_FILESYSTEMS', 'READ_EXTERNAL_STORAGE'])
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${p}" />`)
+  })
+
+  it('give iOS the app’s own usage texts', () => {
+    const plist = read('ios/App/App/Info.plist')
+    for (const [key, text] of Object.entries(iosUsageDescriptions)) expect(plist).toContain(`<key>${key}</key>\n\t<string>${text}</string>`)
+  })
+})
