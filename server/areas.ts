@@ -13,6 +13,7 @@ import { transactionPasswordArea } from './transaction-password/routes.ts'
 import { goodsDetailArea } from './goods-detail/routes.ts'
 import { cartArea } from './cart/routes.ts'
 import { pricingArea } from './pricing/routes.ts'
+import { inspectionArea } from './inspection/routes.ts'
 
 export const areas: AreaRegistration[] = [
   usersArea,
@@ -28,4 +29,5 @@ export const areas: AreaRegistration[] = [
   goodsDetailArea,
   cartArea,
   pricingArea,
+  inspectionArea,
 ]

@@ -1,6 +1,7 @@
 // Every SQL statement of the catalogue: banners and icons, categories, goods rows with their
 // filters, and a goods item's SKUs for the SKU picker.
 import type { Db } from '../db/database.ts'
+import { nameContains, registerNameFolding } from './name-search.ts'
 
 export interface BannerRow {
   bannerImg: string
@@ -61,14 +62,10 @@ export interface SkuForPicker {
   weightJin: number
 }
 
-/** LIKE pattern for text taken literally. */
-function containing(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-}
-
 const fenToYuan = (fen: number): number => Math.round(fen) / 100
 
 export function catalogueRepository(db: Db) {
+  registerNameFolding(db)
   const bannersOfType = db.prepare<[number], BannerRow>(
     `SELECT banner_img AS bannerImg, title, link_url AS linkUrl, prompt FROM banners
      WHERE type = ? AND enabled = 1 ORDER BY sort, id`,
@@ -135,8 +132,9 @@ export function catalogueRepository(db: Db) {
         params.push(filter.shopId)
       }
       if (filter.spuName) {
-        where.push("g.spu_name LIKE ? ESCAPE '\\'")
-        params.push(containing(filter.spuName))
+        const name = nameContains('g.spu_name', filter.spuName)
+        where.push(name.sql)
+        params.push(name.param)
       }
       if (filter.address) {
         // a region without city or district covers the whole province or city

@@ -7,6 +7,7 @@ import { PLACES } from '../neighbours/gazetteer.ts'
 import { devDefaults } from '../../src/common/devDefaults.ts'
 import { DEFAULT_VERSION_REPLY } from '../users/routes.ts'
 import { FACTORY_VIDEO } from '../neighbours/media.ts'
+import { seedDiscovery } from './seed-discovery.ts'
 
 /** 2026-12-01 08:00 China time: when the demo mall opened */
 export const SEED_TIME = Date.UTC(2026, 10, 30, 16, 0, 0)
@@ -287,4 +288,5 @@ export function seedDatabase(db: Db, now: number): void {
   for (const key of [devDefaults.AMAP_WEBAPI_KEY, devDefaults.AMAP_ANDROID_KEY, devDefaults.AMAP_IOS_KEY]) {
     run('INSERT INTO map_keys (key, daily_limit, day, used) VALUES (?, 5000, ?, 0)', key, '')
   }
+  seedDiscovery(db, SEED_TIME)
 }
