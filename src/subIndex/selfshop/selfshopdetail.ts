@@ -1,0 +1,130 @@
+// The shop screen: the shop's header and its goods page by page, prices by the price
+// visibility rule (evaluated on load and after each page is asked), adding through the picker.
+import { reactive } from 'vue'
+import { api } from '@/common/api'
+import { cache } from '@/common/cache'
+import { isOk, says } from '@/common/envelope'
+import { message } from '@/common/message'
+import { canSeePrice } from '@/common/priceRules'
+import { storedLocation } from '@/common/locationRecord'
+import { tools } from '@/common/tools'
+import { platform } from '@/platform'
+import type { Envelope, PagedList } from '@/common/types/envelope'
+import type { GoodsRow } from '@/common/types/catalogue'
+import type { ShopInfoRecord } from '@/common/types/shop'
+import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
+import { addPickedToCart, openPickerFor } from '@/pages/index/pickerFlow'
+import { readShopInfo, shopInfoParam } from './shopInfoQuery'
+
+export const SHOP_PAGE_SIZE = 10
+
+export interface ShopScreenState {
+  shopInfo: ShopInfoRecord | Record<string, never>
+  query: { pageNum: number; pageSize: number; shopId: number | string; address: string; env: string }
+  goodsList: GoodsRow[]
+  showPrice: boolean
+  showBackTop: boolean
+  loading: number
+  loaded: boolean
+  goodsInfo: SkuPickerGoods | Record<string, never>
+  shopId: number | string
+  skuKey: boolean
+}
+
+export function createShopScreen() {
+  const location = storedLocation()
+  const state = reactive<ShopScreenState>({
+    shopInfo: {},
+    query: { pageNum: 1, pageSize: SHOP_PAGE_SIZE, shopId: 0, address: '', env: tools.getPlatForm() },
+    goodsList: [],
+    showPrice: false,
+    showBackTop: false,
+    loading: 0,
+    loaded: false,
+    goodsInfo: {},
+    shopId: 0,
+    skuKey: false,
+  })
+  let generation = 0
+
+  function loadPage(): void {
+    const mine = generation
+    const asUser = !!cache.getUserId()
+    const query = { ...state.query, address: asUser ? '' : (location?.allAddress ?? '') }
+    platform.feedback.showLoading({ title: '加载中' })
+    state.loading++
+    const request = asUser ? api.getGoodsList(query) : api.getGoodsListForIndex(query)
+    state.showPrice = canSeePrice()
+    request
+      .then((r: Envelope<PagedList<GoodsRow>>) => {
+        platform.feedback.hideLoading()
+        if (mine !== generation) return
+        if (!isOk(r)) {
+          if (!asUser) message.showToast(says(r))
+          return
+        }
+        if (Array.isArray(r.data?.data)) state.goodsList.push(...r.data.data)
+      })
+      .catch(() => platform.feedback.hideLoading())
+      .finally(() => {
+        state.loading--
+        state.loaded = true
+      })
+  }
+
+  function loadShop(shopId: number | string): Promise<void> {
+    message.showLoading('加载中···')
+    return api
+      .getShopInfo({ shopId })
+      .then((r: Envelope<ShopInfoRecord>) => {
+        message.hideLoading()
+        if (isOk(r) && r.data && typeof r.data === 'object') state.shopInfo = r.data
+      })
+      .catch(() => message.hideLoading())
+  }
+
+  function load(query: Record<string, string>): void {
+    const given = readShopInfo(query.shopInfo)
+    const fromQuery = query.shopId ?? ''
+    state.query.shopId = /^\d+$/.test(fromQuery) ? Number(fromQuery) : fromQuery || (given?.id ?? 0)
+    state.shopId = state.query.shopId
+    state.showPrice = canSeePrice()
+    if (given) {
+      state.shopInfo = given
+      loadPage()
+    } else {
+      void loadShop(state.query.shopId).then(loadPage)
+    }
+  }
+
+  function pullDownRefresh(): void {
+    generation++
+    state.query.pageNum = 1
+    state.goodsList = []
+    loadPage()
+    platform.timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), 1000)
+  }
+
+  function reachBottom(): void {
+    if (state.loading > 0) return
+    state.query.pageNum += 1
+    loadPage()
+  }
+
+  const pageScroll = (scrollTop: number): void => {
+    state.showBackTop = scrollTop > 300
+  }
+  const shopIdOfRecord = () => state.shopInfo.id ?? state.query.shopId
+  const openSearch = (): void => platform.navigation.navigateTo('subIndex/shopsearch/shopsearch?shopId=' + shopIdOfRecord())
+  const openDetails = (): void => platform.navigation.navigateTo('subIndex/selfshop/sureselfshopdetail?shopInfo=' + shopInfoParam(state.shopInfo))
+  const openGoods = (row: GoodsRow): void => platform.navigation.navigateTo(`subIndex/goodsdetail/goodsdetail?detailId=${row.id}&shopId=${row.shopId}`)
+  const openPicker = (row: GoodsRow): void => openPickerFor(state, row)
+  // the cart line belongs to this shop, whichever row the picker was opened from
+  const addCart = (event: SkuPickerEvent): void => {
+    state.shopId = state.query.shopId
+    addPickedToCart(state, cache.hasLogin() === true, event)
+  }
+  const backToTop = (): void => platform.navigation.pageScrollTo(0, 300)
+
+  return { state, load, pullDownRefresh, reachBottom, pageScroll, openSearch, openDetails, openGoods, openPicker, addCart, backToTop }
+}
