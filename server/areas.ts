@@ -14,6 +14,8 @@ import { goodsDetailArea } from './goods-detail/routes.ts'
 import { cartArea } from './cart/routes.ts'
 import { pricingArea } from './pricing/routes.ts'
 import { inspectionArea } from './inspection/routes.ts'
+import { partnershipArea } from './partnership/routes.ts'
+import { payCodeArea } from './pay-code/routes.ts'
 
 export const areas: AreaRegistration[] = [
   usersArea,
@@ -30,4 +32,6 @@ export const areas: AreaRegistration[] = [
   cartArea,
   pricingArea,
   inspectionArea,
+  partnershipArea,
+  payCodeArea,
 ]

@@ -1,10 +1,15 @@
 // Request logs never hold secrets: query values of tokens, codes and passwords are masked,
-// and headers (Authentication among them) and bodies are not logged at all.
+// and headers (Authentication among them) and bodies are not logged at all. The file names
+// of uploaded pictures are masked too: they are the only thing that keeps an identity card
+// or a licence picture private.
 import type { FastifyRequest } from 'fastify'
 
 const SECRET_MEMBERS = /^(token|code|smscode|password|oldpassword|newpassword|confirmpassword|confirmnewpassword|authentication|signature|policy)$/i
 
+const UPLOADED_PICTURE = /(\/images\/(?:user|shop)\/[^/?#&]+\/)[^?#&]+/gi
+
 export function redactUrl(url: string): string {
+  url = url.replace(UPLOADED_PICTURE, '$1***')
   const q = url.indexOf('?')
   if (q < 0) return url
   const parts = url

@@ -11,7 +11,8 @@ const MEMBERS = [
   'confirmNewPassword', 'token', 'longitude', 'latitude', 'skuIds', 'ids', 'cartOrder', 'orderRemark', 'nickname', 'avatar', 'isDefault',
   'withdrawalAmount', 'withdrawalType', 'shopDistance', 'skuList', 'orderList', 'scdOrderList', 'decision', 'distance', 'endTime',
   'startTime', 'expectationTime', 'goodsNum', 'isFactory', 'orderItem', 'periodType', 'periodValue', 'pickupMethod', 'secondCategoryId',
-  'sourceShopDistances', 'userAddressId', 'goodsSpuId',
+  'sourceShopDistances', 'userAddressId', 'goodsSpuId', 'payCodeUrl', 'shopName', 'shopType', 'contact', 'contactPhone', 'email', 'description', 'logo',
+  'businessLicense', 'usci', 'termOperation', 'termOperationType', 'enterprisePublicAccount', 'cardIdImgFront', 'cardId',
 ]
 // a sweep sends hundreds of requests with megabyte-long members
 const SWEEP_TIMEOUT_MS = 60_000

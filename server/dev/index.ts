@@ -8,6 +8,7 @@ import { mapQuota } from '../neighbours/map.ts'
 import { DEFAULT_VERSION_REPLY } from '../users/routes.ts'
 import { FAULT_KINDS, faultStore, installFaultHook, type FaultKind } from './faults.ts'
 import { advanceOrder } from './orders.ts'
+import { registerPartnershipControls } from './partnership.ts'
 
 const faultsOf = new WeakMap<MallContext, ReturnType<typeof faultStore>>()
 
@@ -109,6 +110,7 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
     faults.add({ path: b.path, kind: b.kind as FaultKind, times, delayMs, method: typeof b.method === 'string' ? b.method : undefined })
     return { faults: faults.list() }
   })
+  registerPartnershipControls(app, ctx)
   app.get('/faults', async () => ({ faults: faults.list() }))
   app.delete('/faults', async () => {
     faults.clear()

@@ -15,6 +15,8 @@ import { requireUser } from '../contract/session.ts'
 export const UPLOAD_POLICY_LIFETIME_MS = 10 * 60 * 1000
 export const UPLOAD_SIZE_LIMIT = 5 * 1024 * 1024
 export const OSS_PATH = '/oss'
+/** What the app uploads: photos and screenshots. SVG is left out, as it can carry script. */
+export const UPLOAD_IMAGE_TYPES = ['image/jpeg', 'image/jpg', 'image/png', 'image/gif', 'image/webp', 'image/bmp', 'image/heic', 'image/heif']
 
 interface Policy {
   expiration: string
@@ -28,23 +30,33 @@ export function signPolicy(secret: string, policyB64: string): string {
 export function makePolicy(dir: string, now: number): string {
   const policy: Policy = {
     expiration: new Date(now + UPLOAD_POLICY_LIFETIME_MS).toISOString(),
-    conditions: [['content-length-range', 0, UPLOAD_SIZE_LIMIT], ['starts-with', '$key', dir]],
+    conditions: [['content-length-range', 0, UPLOAD_SIZE_LIMIT], ['starts-with', '$key', dir], ['in', '$content-type', UPLOAD_IMAGE_TYPES]],
   }
   return Buffer.from(JSON.stringify(policy)).toString('base64')
 }
 
-function readPolicy(policyB64: string): { expires: number; prefix: string; maxSize: number } | undefined {
+interface PolicyTerms {
+  expires: number
+  prefix: string
+  maxSize: number
+  /** content types the file may declare; undefined: any */
+  types?: string[]
+}
+
+function readPolicy(policyB64: string): PolicyTerms | undefined {
   try {
     const policy = JSON.parse(Buffer.from(policyB64, 'base64').toString('utf8')) as Policy
     const expires = Date.parse(policy.expiration)
     let prefix: string | undefined
     let maxSize: number | undefined
+    let types: string[] | undefined
     for (const c of policy.conditions) {
       if (Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key' && typeof c[2] === 'string') prefix = c[2]
       if (Array.isArray(c) && c[0] === 'content-length-range' && typeof c[2] === 'number') maxSize = c[2]
+      if (Array.isArray(c) && c[0] === 'in' && c[1] === '$content-type' && Array.isArray(c[2])) types = c[2].map(String)
     }
     if (!Number.isFinite(expires) || prefix === undefined || maxSize === undefined) return undefined
-    return { expires, prefix, maxSize }
+    return { expires, prefix, maxSize, types }
   } catch {
     return undefined
   }
@@ -112,7 +124,12 @@ export async function registerObjectStore(app: FastifyInstance, ctx: MallContext
             part.file.resume()
             return ossError(reply, refusal.status, refusal.code, refusal.message)
           }
-          const { key, maxSize } = accepted(fields)
+          const { key, maxSize, types } = accepted(fields)
+          // the store takes the type the file part declares, as OSS does; the image host still sniffs
+          if (types && !types.includes(part.mimetype.toLowerCase())) {
+            part.file.resume()
+            return ossError(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["in", "$content-type", ...]')
+          }
           const target = path.join(ctx.uploadsDir, key)
           // keys live in folders on disk here, so "a" and "a/b" cannot both be stored
           if (!makeFolderFor(target)) {
@@ -170,8 +187,9 @@ function makeFolderFor(target: string): boolean {
   }
 }
 
-function accepted(fields: Record<string, string>): { key: string; maxSize: number } {
-  return { key: fields.key, maxSize: readPolicy(fields.policy)!.maxSize }
+function accepted(fields: Record<string, string>): { key: string; maxSize: number; types?: string[] } {
+  const { maxSize, types } = readPolicy(fields.policy)!
+  return { key: fields.key, maxSize, types }
 }
 
 function checkUpload(ctx: MallContext, fields: Record<string, string>): { status: number; code: string; message: string } | undefined {

@@ -69,6 +69,8 @@ export function usersRepository(db: Db) {
     'SELECT identity_code FROM user_identities WHERE login_type = ? AND user_id = ?',
   )
   const insertIdentity = db.prepare('INSERT INTO user_identities (login_type, identity_code, user_id, created_at) VALUES (?, ?, ?, ?)')
+  const setNickname = db.prepare('UPDATE users SET nickname = ? WHERE id = ? AND deleted_at IS NULL')
+  const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ? AND deleted_at IS NULL')
 
   return {
     byId(id: number): UserRecord | undefined {
@@ -105,9 +107,16 @@ export function usersRepository(db: Db) {
     bindIdentity(loginType: number, identityCode: string, userId: number, now: number): void {
       insertIdentity.run(loginType, identityCode, userId, now)
     },
+    updateDetail(userId: number, change: { nickname?: string; avatar?: string }): void {
+      db.transaction(() => {
+        if (change.nickname !== undefined) setNickname.run(change.nickname, userId)
+        if (change.avatar !== undefined) setAvatar.run(change.avatar, userId)
+      })()
+    },
     /**
      * Closes the account: its sessions end, its sign-in identities, phone, profile, addresses,
-     * cart and transaction password go. Orders, payments and wallet records stay for the books.
+     * cart, transaction password and an application that did not become a shop go. Orders,
+     * payments and wallet records stay for the books, with the closed account they belong to.
      */
     remove(userId: number, now: number): void {
       db.transaction(() => {
@@ -115,6 +124,8 @@ export function usersRepository(db: Db) {
         db.prepare('DELETE FROM user_identities WHERE user_id = ?').run(userId)
         db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId)
         db.prepare('DELETE FROM transaction_passwords WHERE user_id = ?').run(userId)
+        // an application's identity card and bank numbers outlive no account; a shop keeps its own record
+        db.prepare('DELETE FROM partner_applications WHERE user_id = ? AND shop_id IS NULL').run(userId)
         db.prepare('UPDATE addresses SET deleted_at = ?, is_default = 0 WHERE user_id = ? AND deleted_at IS NULL').run(now, userId)
         db.prepare(
           "UPDATE users SET deleted_at = ?, mobile = NULL, nickname = '已注销用户', avatar = '' WHERE id = ? AND deleted_at IS NULL",

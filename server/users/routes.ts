@@ -5,6 +5,7 @@ import { ok, refuse, ResultCode } from '../contract/envelope.ts'
 import { membersOf, int, oneOf, text, type Members } from '../contract/validate.ts'
 import { requireUser } from '../contract/session.ts'
 import type { UserRecord } from './repository.ts'
+import { checkOwnPicture, userFolder } from '../neighbours/uploaded-picture.ts'
 
 /** Mainland numbers, and the Hong Kong and Macau numbers the login screen accepts. */
 export const PHONE_PATTERN = /^(1[3-9]\d{9}|[569]\d{7})$/
@@ -42,6 +43,20 @@ function checkCode(ctx: MallContext, phone: string, code: string): void {
   const result = ctx.sms.verify(phone, 'login', code)
   if (result === 'wrong') refuse(ResultCode.badInput, '验证码错误')
   if (result === 'expired') refuse(ResultCode.badInput, '验证码已失效，请重新获取')
+}
+
+export const NICKNAME_MAX = 20
+
+// line breaks, tabs, direction overrides and separators would garble every screen that shows the name
+const UNPRINTABLE = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/u
+
+/** The nickname as typed, when one is sent; the app checks nothing, so the mall does. */
+function nicknameOf(m: Members): string | undefined {
+  const nickname = text(m, 'nickname', { max: NICKNAME_MAX, optional: true, label: '昵称' })
+  if (nickname === undefined) return undefined
+  if (nickname.trim() === '') refuse(ResultCode.badInput, '昵称不能为空')
+  if (UNPRINTABLE.test(nickname)) refuse(ResultCode.badInput, '昵称含有非法字符')
+  return nickname
 }
 
 function nicknameFor(phone: string): string {
@@ -109,6 +124,17 @@ export function usersArea(app: FastifyInstance, ctx: MallContext): void {
       return login(user.id)
     })()
     return ok(reply, '登录成功')
+  })
+
+  app.post('/users/mall/updateUserDetail', async (request) => {
+    const user = requireUser(request)
+    const m = membersOf(request)
+    const nickname = nicknameOf(m)
+    const avatarText = text(m, 'avatar', { max: 512, optional: true, label: '头像' })
+    const avatar = avatarText === undefined ? undefined : checkOwnPicture(ctx, request, avatarText, userFolder(user.id), '头像')
+    if (nickname === undefined && avatar === undefined) refuse(ResultCode.badInput, '请填写要修改的信息')
+    users.updateDetail(user.id, { nickname, avatar })
+    return ok(users.byId(user.id), '修改成功')
   })
 
   app.post('/users/mall/logout', async (request) => {
