@@ -19,7 +19,7 @@ export async function uploadPicture(mall: TestMall, session: Session, folder: st
     ['Signature', sign.data.signature],
   ]
   const boundary = '----fixtureBoundary'
-  const parts = fields.map(([n, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`))
+  const parts: Buffer[] = fields.map(([n, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`))
   parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${options.type ?? 'image/png'}\r\n\r\n`))
   parts.push(options.body ?? PNG, Buffer.from(`\r\n--${boundary}--\r\n`))
   const res = await mall.inject({ method: 'POST', url: '/oss', payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })

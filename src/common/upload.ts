@@ -49,10 +49,22 @@ export interface UploadResult {
   data: string[]
 }
 
-function uploadImage(folder: string, chosen: { tempFilePaths: string[] }): Promise<UploadResult> {
+export interface UploadOptions {
+  /** how much of all the chosen files has gone up, 0 to 100 */
+  onProgress?: (percent: number) => void
+  /** told once, after the failure toast, so a progress display can go (the upload never completes then) */
+  onFail?: () => void
+}
+
+function uploadImage(folder: string, chosen: { tempFilePaths: string[] }, options: UploadOptions = {}): Promise<UploadResult> {
   return new Promise((resolve) => {
     const paths = chosen?.tempFilePaths ?? []
     const keys: string[] = []
+    const sent = paths.map(() => 0)
+    const progress = (index: number, percent: number) => {
+      sent[index] = percent
+      options.onProgress?.(Math.round(sent.reduce((a, b) => a + b, 0) / paths.length))
+    }
     let failed = false
     message.showLoading(UPLOADING)
     const fail = (text: string) => {
@@ -60,6 +72,7 @@ function uploadImage(folder: string, chosen: { tempFilePaths: string[] }): Promi
       failed = true
       message.hideLoading()
       message.showToast(text)
+      options.onFail?.()
     }
     const stored = (key: string) => {
       if (failed) return
@@ -74,7 +87,7 @@ function uploadImage(folder: string, chosen: { tempFilePaths: string[] }): Promi
       message.hideLoading()
       return
     }
-    for (const path of paths) {
+    paths.forEach((path, index) => {
       const key = makeObjectKey(folder, path)
       api
         .getOSSImagePostSignature({ dir: folder })
@@ -98,11 +111,12 @@ function uploadImage(folder: string, chosen: { tempFilePaths: string[] }): Promi
                 Signature: sign.signature,
               },
               timeout: REQUEST_TIMEOUT,
+              onProgress: options.onProgress && ((percent) => progress(index, percent)),
             })
             .then((answer) => (answer.statusCode === 200 ? stored(key) : fail(storeMessage(answer.text))))
         })
         .catch(() => fail(UPLOAD_FAILED))
-    }
+    })
   })
 }
 

@@ -42,6 +42,8 @@ export interface NetworkService {
     name: string
     formData: Record<string, string>
     timeout: number
+    /** the share of the file sent so far, 0 to 100 */
+    onProgress?: (percent: number) => void
   }): Promise<NetworkResponse>
 }
 

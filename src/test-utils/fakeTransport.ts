@@ -198,6 +198,8 @@ export function createFakeTransport(): FakeTransport {
       fieldOrder: Object.keys(options.formData),
     }
     uploads.push(recorded)
+    // half the file is "sent" at once, so a screen's progress can be seen while the store answers
+    options.onProgress?.(50)
     const chosen = typeof uploadReply === 'function' ? uploadReply(recorded) : uploadReply
     if (isSpecial(chosen)) return answer(chosen)
     return { statusCode: chosen.status, text: chosen.text ?? '' }

@@ -30,6 +30,23 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number,
   }
 }
 
+/** fetch cannot report how much of a body has gone out; XMLHttpRequest can. */
+function postWithProgress(url: string, form: FormData, timeout: number, onProgress: (percent: number) => void) {
+  return new Promise<{ statusCode: number; text: string }>((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.timeout = timeout
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, text: xhr.responseText })
+    xhr.onerror = () => reject(failure('uploadFile:fail network error'))
+    xhr.ontimeout = () => reject(failure('uploadFile:fail timeout'))
+    xhr.onabort = () => reject(failure('uploadFile:fail abort'))
+    xhr.send(form)
+  })
+}
+
 export function createBrowserNetwork(): NetworkService {
   return {
     request(options) {
@@ -56,6 +73,7 @@ export function createBrowserNetwork(): NetworkService {
       const fileName =
         (hash >= 0 ? options.filePath.slice(hash + 1) : options.filePath.split('/').pop()) || 'file'
       form.append(options.name, file, fileName)
+      if (options.onProgress) return postWithProgress(options.url, form, options.timeout, options.onProgress)
       return fetchWithTimeout(options.url, { method: 'POST', body: form }, options.timeout, 'uploadFile')
     },
   }
