@@ -27,11 +27,16 @@ function readHead(file: string): Buffer {
   }
 }
 
+/** Real picture files of the demo mall, made by make-shipped-pictures.ts. */
+const SHIPPED_PICTURES = path.join(import.meta.dirname, 'shipped-pictures')
+
 export function registerImageHost(app: FastifyInstance, ctx: MallContext): void {
   app.get('/img/*', async (request, reply) => {
     const rel = (request.params as { '*': string })['*']
     if (isSafeKey(rel)) {
-      const file = path.join(ctx.uploadsDir, rel)
+      // the pictures the mall ships (help pages, the report guide) come before any upload
+      const shipped = path.join(SHIPPED_PICTURES, rel)
+      const file = statSync(shipped, { throwIfNoEntry: false })?.isFile() ? shipped : path.join(ctx.uploadsDir, rel)
       const stat = statSync(file, { throwIfNoEntry: false })
       if (stat?.isFile()) {
         const type = sniffImageType(readHead(file))

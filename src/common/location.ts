@@ -112,8 +112,8 @@ async function askMapService(path: string, params: [string, string][]): Promise<
   }
 }
 
-/** Reverse geocoding; stores and returns the record, or null (silently) on any failure. */
-export async function reGeoCode(latitude: number | string, longitude: number | string): Promise<LocationRecord | null> {
+/** Reverse geocoding without storing: the record, or null (silently) on any failure. */
+export async function reverseGeocode(latitude: number | string, longitude: number | string): Promise<LocationRecord | null> {
   let reply: unknown
   try {
     reply = await askMapService('/v3/geocode/regeo', [
@@ -124,7 +124,12 @@ export async function reGeoCode(latitude: number | string, longitude: number | s
   } catch {
     return null
   }
-  const record = fromReGeoCode(latitude, longitude, reply)
+  return fromReGeoCode(latitude, longitude, reply)
+}
+
+/** Reverse geocoding; stores and returns the record, or null (silently) on any failure. */
+export async function reGeoCode(latitude: number | string, longitude: number | string): Promise<LocationRecord | null> {
+  const record = await reverseGeocode(latitude, longitude)
   return record ? storeLocation(record) : null
 }
 

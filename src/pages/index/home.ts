@@ -67,6 +67,9 @@ export function createHome() {
   })
   // Replies to goods pages asked for before the list was emptied belong to the old list.
   let listGeneration = 0
+  // the address a guest's list was asked for: a new one (the community chooser) lists again
+  let listAddress = ''
+  const guestAddress = (): string => (typeof state.locationInfo.allAddress === 'string' ? state.locationInfo.allAddress : '')
 
   function readLogin(): void {
     state.isLogin = cache.hasLogin() === true
@@ -118,6 +121,7 @@ export function createHome() {
     const generation = listGeneration
     const loggedIn = state.isLogin
     const query = goodsQuery(pageNum, loggedIn, state.locationInfo)
+    if (pageNum === 1) listAddress = guestAddress()
     const early = takeSentGoods(loggedIn, query)
     const request = early?.reply ?? requestGoods(loggedIn, query)
     // the request leaves before the overlay is drawn: drawing it the first time takes a while
@@ -210,7 +214,10 @@ export function createHome() {
     refreshBadge()
     state.showPriceStar = canSeePrice()
     state.showCatePopup = false
-    if (state.dataList.length === 0) {
+    if (state.dataList.length > 0 && !state.isLogin && guestAddress() !== listAddress) {
+      resetList()
+      getGoods(1)
+    } else if (state.dataList.length === 0) {
       state.pageNum = 1
       // the goods first: the first card is what the buyer waits for
       getGoods(1)
