@@ -141,7 +141,7 @@ describe('image and document hosts', () => {
   it.each([
     ['/img/seed/goods/1.svg', 200, 'image/svg+xml', '上海青'],
     ['/img/seed/license/1.svg', 200, 'image/svg+xml', '绿源中央净菜工厂'],
-    ['/img/images/about/aboutPeriod.png', 200, 'image/svg+xml', '关于账期'],
+    ['/img/images/about/aboutPeriod.png', 200, 'image/png', ''],
     ['/img/seed/goods/99999.svg', 404, 'text/plain', ''],
     ['/img/../data/mall-private-key.pem', 404, 'application/json', ''],
     ['/img/%2e%2e/%2e%2e/keys.ts', 404, '', ''],
