@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { appData } from '@/common/appData'
+import { cache } from '@/common/cache'
 import { simState } from '@/platform/sim/state'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, delayed, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
@@ -108,6 +109,36 @@ describe('opening the cart', () => {
     expect(s.wrapper.get('[data-test="address"]').text()).toBe('请选择收货地址')
     await tap(s, s.wrapper.get('[data-test="address"]'))
     expect(s.nav.urls()).toEqual(['subUser/login/login'])
+  })
+
+  it('a session that ends on the cart leaves an empty cart that asks for nothing, end of list included', async () => {
+    // the stepper's request finds the session expired: the client clears it and opens the login screen
+    const t = transport().reply(P.update, { resultCode: 416, success: false, message: '登录已过期', data: null })
+    const s = await open(t)
+    expect(groups(s)).toHaveLength(2)
+    await s.wrapper.findAll('.van-stepper__plus')[0].trigger('click')
+    await s.flush()
+    expect(s.nav.urls()).toEqual(['subUser/login/login'])
+    // back from the login screen: the cart shows again and, short and empty, reaches its end at once
+    await s.emit('show')
+    await s.emit('reachBottom')
+    await s.emit('reachBottom')
+    expect(s.transport.to(P.list).map((r) => r.query.pageNum)).toEqual(['1'])
+    expect(s.wrapper.get('[data-test="empty"]').text()).toContain('您的购物车空空如也~')
+    expect(s.nav.urls()).toEqual(['subUser/login/login'])
+  })
+
+  it('a login that goes while the cart stays up empties the list and restarts its pages', async () => {
+    const s = await open()
+    cache.clearUserAll()
+    await s.emit('reachBottom')
+    expect(s.transport.to(P.list)).toHaveLength(1)
+    expect(groups(s)).toHaveLength(0)
+    // a new login starts again from page 1
+    platform.storage.set('userId', 9)
+    platform.storage.set('hasLogin', true)
+    await s.emit('reachBottom')
+    expect(s.transport.to(P.list).map((r) => r.query.pageNum)).toEqual(['1', '2'])
   })
 
   it('a failing page keeps the list and says why; pages are appended by 3 groups', async () => {

@@ -86,8 +86,14 @@ export function createCart() {
     state.isAllDisabled = false
   }
 
-  // Loading a page
+  // Loading a page. Every road here (the end of the list, "完成", a deletion, the picker)
+  // meets the same test: without a stored login the mall would answer 416 and send the buyer
+  // to the login screen again, so nothing is asked and the list starts over.
   function loadPage(): Promise<void> {
+    if (!loggedIn()) {
+      resetList()
+      return Promise.resolve()
+    }
     const asked = generation
     message.showLoading('加载中')
     return api
@@ -360,6 +366,10 @@ export function createCart() {
   }
 
   function reachBottom(): void {
+    if (!loggedIn()) {
+      resetList()
+      return
+    }
     state.pageNum += 1
     void loadPage()
   }

@@ -70,6 +70,8 @@ export function createHome() {
   // the address a guest's list was asked for: a new one (the community chooser) lists again
   let listAddress = ''
   const guestAddress = (): string => (typeof state.locationInfo.allAddress === 'string' ? state.locationInfo.allAddress : '')
+  // whether the shown list was asked as a logged-in buyer: its later pages must be asked the same way
+  let listAskedLoggedIn = false
 
   function readLogin(): void {
     state.isLogin = cache.hasLogin() === true
@@ -120,6 +122,7 @@ export function createHome() {
   function getGoods(pageNum: number): void {
     const generation = listGeneration
     const loggedIn = state.isLogin
+    if (pageNum === 1) listAskedLoggedIn = loggedIn
     const query = goodsQuery(pageNum, loggedIn, state.locationInfo)
     if (pageNum === 1) listAddress = guestAddress()
     const early = takeSentGoods(loggedIn, query)
@@ -147,15 +150,17 @@ export function createHome() {
       })
       .catch(() => platform.feedback.hideLoading())
       .finally(() => {
-        state.goodsLoading--
+        if (generation === listGeneration) state.goodsLoading--
         state.goodsLoaded = true
       })
   }
 
+  // A request answered with 416 never settles, so the count of the old list's requests is dropped with it.
   function resetList(): void {
     listGeneration++
     state.dataList = []
     state.pageNum = 1
+    state.goodsLoading = 0
   }
 
   function refreshBadge(): void {
@@ -241,6 +246,14 @@ export function createHome() {
   }
 
   function reachBottom(): void {
+    readLogin()
+    if (state.isLogin !== listAskedLoggedIn) {
+      // the login went (or came) while the list stayed up: its next page would be asked as
+      // someone else (a logged-in list without a login meets 416), so the list starts over
+      resetList()
+      getGoods(1)
+      return
+    }
     if (state.goodsLoading > 0) return
     if (state.pageNum !== state.totalPage) {
       state.pageNum += 1

@@ -89,6 +89,20 @@ describe('paging and refresh', () => {
     expect(s.wrapper.findAll('.goods-card')).toHaveLength(14)
   })
 
+  it('a session that ends while home stays up is never paged on as the logged-in list', async () => {
+    const s = await open({ storage: session(3), setup: (t) => t.reply(PATH.goods, pagedGoods(14, 6)) })
+    // page 2 finds the session expired: the client clears it, opens login and never answers
+    s.transport.replyOnce(PATH.goods, { resultCode: 416, success: false, message: '登录已过期', data: null })
+    s.transport.reply(PATH.guestGoods, pagedGoods(14, 6))
+    await s.emit('reachBottom')
+    expect(s.nav.urls()).toContain('subUser/login/login')
+    await s.emit('reachBottom')
+    await s.emit('reachBottom')
+    expect(s.transport.to(PATH.goods).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+    expect(s.transport.to(PATH.guestGoods).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+    expect(s.wrapper.findAll('.goods-card')).toHaveLength(12)
+  })
+
   it('a failed page shows its message, keeps the list, and still counts as asked for', async () => {
     const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(14, 6)) })
     s.transport.reply(PATH.guestGoods, fail('商品服务繁忙'))

@@ -223,6 +223,22 @@ describe('prices and the hand-off from home', () => {
     expect(s.wrapper.find('.sort__row .price-text').text()).toBe('￥12.5~15/斤')
   })
 
+  it('a login that goes while the tab stays up is not paged on as the logged-in list', async () => {
+    const s = await mountScreen(Sort, { route: 'pages/sort/sort', storage: user, transport: catalogue() })
+    await act(s, (x) => x.selectFirst(1))
+    await act(s, (x) => x.selectSecond(1))
+    await act(s, (x) => x.selectTag(1))
+    // page 2 finds the session expired: the client clears it, opens login and never answers
+    s.transport.replyOnce(PATH.goods, { resultCode: 416, success: false, message: '登录已过期', data: null })
+    await act(s, (x) => x.paneBottom())
+    expect(s.nav.urls()).toContain('subUser/login/login')
+    await act(s, (x) => x.paneBottom())
+    await act(s, (x) => x.paneBottom())
+    expect(goodsQueries(s, PATH.goods).filter((q) => q.categoryId === '111').map((q) => q.pageNum)).toEqual(['1', '2'])
+    expect(goodsQueries(s).map((q) => [q.categoryId, q.pageNum])).toEqual([['111', '1'], ['111', '2']])
+    expect(s.wrapper.findAll('.sort__row')).toHaveLength(20)
+  })
+
   it('opens the category handed over from home and removes the hand-off', async () => {
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', storage: { from_index_page: { id: 2 } }, transport: catalogue() })
     expect(platform.storage.get('from_index_page')).toBe('')

@@ -85,6 +85,8 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
   // Every new selection starts a new chain of requests; replies of an older chain would
   // put another category's lists or goods under the current selection, so they are dropped.
   let chain = 0
+  // whether the goods shown were asked as a logged-in buyer: later pages are asked the same way
+  let goodsAskedLoggedIn = false
   const newChain = (): number => ++chain
   const current = (c: number): boolean => c === chain
 
@@ -217,6 +219,7 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     platform.feedback.showLoading({ title: '加载中...', mask: false })
     const query = goodsQuery()
     const loggedIn = state.isLogin
+    if (fresh) goodsAskedLoggedIn = loggedIn
     state.goodsLoading++
     const request = tracked(loggedIn ? api.getGoodsList(query as never) : api.getGoodsListForIndex(query as never))
     request
@@ -244,7 +247,8 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
       })
       .catch(() => platform.feedback.hideLoading())
       .finally(() => {
-        state.goodsLoading--
+        // the count may have been dropped meanwhile (see paneBottom)
+        state.goodsLoading = Math.max(0, state.goodsLoading - 1)
       })
   }
 
@@ -297,6 +301,17 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
 
   /** The bottom of the goods pane was reached. */
   function paneBottom(): void {
+    state.isLogin = cache.hasLogin() === true
+    if (state.isLogin !== goodsAskedLoggedIn && state.goods.length > 0) {
+      // the login went (or came) while the tab stayed up: the next page of this list would be
+      // asked as someone else (a logged-in list without a login meets 416), so it starts over;
+      // a request answered with 416 never settles, so its count goes too
+      state.goodsLoading = 0
+      state.pageNum = 1
+      state.endCount = 0
+      loadGoods(newChain(), true)
+      return
+    }
     if (state.goodsLoading > 0) return
     if (state.goods.length < state.total) {
       state.pageNum += 1
