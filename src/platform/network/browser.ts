@@ -10,6 +10,10 @@ export function offlineFailure(what: string): NetworkFailure {
   return failure(`${what}:fail -1009 The Internet connection appears to be offline.`)
 }
 
+// the HTTP client tells a phone without a connection from a mall that does not answer by that
+// code; the browser only says so through onLine
+const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false
+
 /** fetch with a time-out: a reply of any status resolves; no reply rejects with `{ errMsg }`. */
 async function fetchWithTimeout(url: string, init: RequestInit, timeout: number, what: string) {
   const controller = new AbortController()
@@ -23,6 +27,7 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number,
     const text = await response.text()
     return { statusCode: response.status, text }
   } catch (error) {
+    if (isOffline()) throw offlineFailure(what)
     if (timedOut) throw failure(`${what}:fail timeout`)
     throw failure(`${what}:fail ${error instanceof Error ? error.message : String(error)}`)
   } finally {

@@ -108,6 +108,19 @@ describe('browser network', () => {
     ).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
   })
 
+  it('reports a failure while offline with the phone\'s code -1009, for requests and uploads', async () => {
+    // the chosen picture is read from the phone itself; only the network is gone
+    vi.stubGlobal('fetch', (url: string) => (url.startsWith('blob:') ? Promise.resolve(new Response('x')) : Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal('navigator', { onLine: false })
+    const network = createBrowserNetwork()
+    await expect(network.request({ url: 'http://h/a', method: 'GET', header: FORM, timeout: 1000 })).rejects.toEqual({
+      errMsg: 'request:fail -1009 The Internet connection appears to be offline.',
+    })
+    await expect(
+      network.upload({ url: 'http://h/oss', filePath: 'blob:x', name: 'file', formData: {}, timeout: 1000 }),
+    ).rejects.toEqual({ errMsg: 'uploadFile:fail -1009 The Internet connection appears to be offline.' })
+  })
+
   it('uploads the fields in order and the file last', async () => {
     const calls: { url: string; body: FormData }[] = []
     vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
