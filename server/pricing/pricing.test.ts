@@ -53,15 +53,49 @@ describe('priceCalculation', () => {
     const freightA = 3 * a.per_km_fen
     expect(reply.data.totalFreight).toBe(freightA / 100)
     expect(reply.data.totalAmount).toBe((a.price_fen + b.price_fen * 4 + freightA) / 100)
-    expect(reply.data.priceItems[0]).toMatchObject({
-      count: 5,
-      freight: freightA / 100,
-      payAmount: reply.data.totalAmount,
-      oneCarItemPrices: [
-        { skuId: a.id, skuFreightPrice: freightA / 100 },
-        { skuId: b.id, skuFreightPrice: 0 },
+    const items = reply.data.priceItems as { count: number; freight: number; oneCarItemPrices: unknown[] }[]
+    expect(items.reduce((n, i) => n + i.count, 0)).toBe(5)
+    expect(items.reduce((n, i) => n + i.freight, 0)).toBe(freightA / 100)
+    expect(items.flatMap((i) => i.oneCarItemPrices)).toEqual([
+      { skuId: a.id, skuFreightPrice: freightA / 100 },
+      { skuId: b.id, skuFreightPrice: 0 },
+    ])
+  })
+
+  it('answers one price item per shop, each with its own figures, that add up to the totals', async () => {
+    const rows = mall.app.mall.db
+      .prepare<[], SkuRow & { shop_id: number }>(
+        `SELECT k.id, k.price_fen, s.freight_per_km_fen AS per_km_fen, s.free_distance_m AS free_m, s.id AS shop_id
+         FROM goods_sku k JOIN goods_spu p ON p.id = k.spu_id JOIN shops s ON s.id = p.shop_id
+         WHERE k.unmount = 1 AND p.unmount = 1 AND k.free_shipping = 0 AND p.free_shipping = 0 GROUP BY s.id LIMIT 2`,
+      )
+      .all()
+    const [a, b] = rows
+    expect(a.shop_id).not.toBe(b.shop_id)
+    const reply = await price({
+      orderItem: [
+        { skuId: a.id, goodsNum: 2, distance: a.free_m + 1500 },
+        { skuId: b.id, goodsNum: 3, distance: 0 },
+        { skuId: a.id, goodsNum: 1, distance: 0 },
       ],
+      cartOrder: false,
     })
+    const freightA = 2 * a.per_km_fen
+    expect(reply.data.priceItems).toEqual([
+      {
+        shopId: a.shop_id,
+        freight: freightA / 100,
+        count: 3,
+        goodsAmount: (a.price_fen * 3) / 100,
+        payAmount: (a.price_fen * 3 + freightA) / 100,
+        oneCarItemPrices: [
+          { skuId: a.id, skuFreightPrice: freightA / 100 },
+          { skuId: a.id, skuFreightPrice: 0 },
+        ],
+      },
+      { shopId: b.shop_id, freight: 0, count: 3, goodsAmount: (b.price_fen * 3) / 100, payAmount: (b.price_fen * 3) / 100, oneCarItemPrices: [{ skuId: b.id, skuFreightPrice: 0 }] },
+    ])
+    expect(reply.data.totalAmount).toBe((a.price_fen * 3 + freightA + b.price_fen * 3) / 100)
   })
 
   it('matches what the order is created for at a driving distance', async () => {

@@ -103,6 +103,24 @@ describe('figures from the first price item', () => {
   })
 })
 
+describe('figures of a shop section when the price items name their shop', () => {
+  const reply = {
+    priceItems: [
+      { shopId: 1, freight: 2, count: 3, payAmount: 32.84, oneCarItemPrices: [{ skuId: 11, skuFreightPrice: 2 }] },
+      { shopId: '2', freight: 0, count: 12, payAmount: 90, oneCarItemPrices: [{ skuId: 11, skuFreightPrice: 0.5 }] },
+    ],
+  }
+  it.each([
+    ['the first shop', 1, { freight: '2.00', count: 3, payAmount: '32.84' }, '2'],
+    ['the second shop, its id as text', 2, { freight: '0.00', count: 12, payAmount: '90.00' }, '0.5'],
+    ['a shop the mall did not price', 3, { freight: '0.00', count: 0, payAmount: '0.00' }, '0'],
+  ])('%s shows its own item', (_name, shopId, figures, freight) => {
+    expect(sectionFigures(reply, shopId)).toEqual(figures)
+    // the same SKU in two shops' items: each section reads its own
+    expect(skuFreightText(reply, 11, shopId)).toBe(freight)
+  })
+})
+
 describe('order items and shop distances', () => {
   const origins: GoodsAddressRecord[] = [
     { shopSkuId: 11, longitude: 1, latitude: 2, distance: 1500 },

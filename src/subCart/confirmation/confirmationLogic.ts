@@ -75,14 +75,24 @@ export function expectationTime(chosenDate: string, hourRange: string, today: Da
   return `${chosenDate || dateText(today)} ${hourRange}`
 }
 
-function firstPriceItem(reply: PriceReply | null): PriceItem | undefined {
+const namesShop = (item: unknown) => isRecord(item) && item.shopId !== undefined && item.shopId !== null && item.shopId !== ''
+
+/**
+ * The price item a shop section shows: its own shop's when the items name their shop (the
+ * whole order's figures under every shop would read as if it were charged twice), else the
+ * first, which then stands for the whole order.
+ */
+export function priceItemOf(reply: PriceReply | null, shopId: unknown): PriceItem | undefined {
   const items = reply?.priceItems
-  return Array.isArray(items) ? items[0] : undefined
+  if (!Array.isArray(items)) return undefined
+  // loose: the mall may send the id as text
+  if (items.some(namesShop)) return items.find((item) => namesShop(item) && item.shopId == shopId)
+  return isRecord(items[0]) ? items[0] : undefined
 }
 
-/** Freight of one SKU as shown after "运费￥": two decimals at most, no trailing zeros. */
-export function skuFreightText(reply: PriceReply | null, skuId: unknown): string {
-  const list = firstPriceItem(reply)?.oneCarItemPrices
+/** Freight of one SKU of a shop section, as shown after "运费￥": two decimals at most, no trailing zeros. */
+export function skuFreightText(reply: PriceReply | null, skuId: unknown, shopId?: unknown): string {
+  const list = priceItemOf(reply, shopId)?.oneCarItemPrices
   let value: unknown = 0
   if (Array.isArray(list)) {
     for (const entry of list) {
@@ -94,9 +104,9 @@ export function skuFreightText(reply: PriceReply | null, skuId: unknown): string
   return String(Number(tools.formatNumber(Number.isFinite(n) ? n : 0)))
 }
 
-/** The figures every shop section shows: those of the first price item. */
-export function sectionFigures(reply: PriceReply | null): { freight: string; count: number; payAmount: string } {
-  const item = firstPriceItem(reply)
+/** The figures a shop section shows, from its price item. */
+export function sectionFigures(reply: PriceReply | null, shopId?: unknown): { freight: string; count: number; payAmount: string } {
+  const item = priceItemOf(reply, shopId)
   return {
     freight: item?.freight ? tools.formatNumber(item.freight) : '0.00',
     count: item?.count ?? 0,

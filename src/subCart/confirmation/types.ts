@@ -56,6 +56,8 @@ export interface SkuFreight {
 }
 
 export interface PriceItem {
+  /** the shop this item prices; absent when one item stands for the whole order */
+  shopId?: number | string
   freight?: number
   count?: number
   payAmount?: number
