@@ -45,6 +45,32 @@ describe('createOrder', () => {
     expect(stockOf(mall, b.id)).toBe(b.stock - 1)
   })
 
+  it('takes the ordered SKUs out of the cart and leaves the others, even across shops', async () => {
+    const rows = mall.app.mall.db
+      .prepare<[], { id: number; spu_id: number; shop_id: number }>(
+        `SELECT k.id, k.spu_id, p.shop_id FROM goods_sku k JOIN goods_spu p ON p.id = k.spu_id
+         WHERE k.unmount = 1 AND p.unmount = 1 AND k.stock >= 5 GROUP BY p.id ORDER BY p.shop_id, k.id`,
+      )
+      .all()
+    const a = rows[0]
+    const b = rows.find((r) => r.shop_id !== a.shop_id)!
+    const c = rows.find((r) => r.shop_id === a.shop_id && r.id !== a.id)!
+    for (const sku of [a, b, c]) {
+      const joined = await mall.call('POST', 'shop-cart/mall/mallShopCart/joinShopCart', { spuId: sku.spu_id, skuId: sku.id, quantity: 2 }, { session: me, json: true })
+      expect(joined.resultCode).toBe(200)
+    }
+    const count = async () => (await mall.call('GET', 'shop-cart/mall/mallShopCart/getCartCount', {}, { session: me })).data
+    expect(await count()).toBe(3)
+    const r = await createOrder(mall, me, [
+      { skuId: a.id, goodsNum: 1 },
+      { skuId: b.id, goodsNum: 2 },
+    ])
+    expect(r.resultCode).toBe(200)
+    expect(await count()).toBe(1)
+    const cart = await mall.call('GET', 'shop-cart/mall/mallShopCart/getCartList', { pageNum: 1, pageSize: 3 }, { session: me })
+    expect(cart.data.flatMap((g: { skuList: { skuId: number; quantity: number }[] }) => g.skuList.map((l) => [l.skuId, l.quantity]))).toEqual([[c.id, 2]])
+  })
+
   it('answers a repeated tap with the same order and reserves once', async () => {
     const [a] = skusInStock(mall, 1)
     const [first, second] = await Promise.all([createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }]), createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }])])

@@ -112,6 +112,8 @@ export function ordersRepository(db: Db) {
     `INSERT INTO order_lines (order_id, shop_id, spu_id, sku_id, spu_name, sku_name, sku_pic, spu_pic, price_fen, quantity, weight_jin, freight_fen)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+  // an ordered SKU leaves the buyer's cart with the order, so the cart never offers it again
+  const leaveCart = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND sku_id = ?')
   const byNo = db.prepare<[string, number], OrderRow>('SELECT * FROM orders WHERE order_no = ? AND user_id = ?')
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?')
   const stateByNo = db.prepare<[string], OrderState>('SELECT id, order_status FROM orders WHERE order_no = ?')
@@ -183,6 +185,7 @@ export function ordersRepository(db: Db) {
           const sku = skus.get(line.skuId)!
           if (reserve.run(line.quantity, line.skuId, line.quantity).changes !== 1) throw Object.assign(new Error('short'), { shortOf: line.skuId })
           insertLine.run(orderId, sku.shop_id, sku.spu_id, sku.sku_id, sku.spu_name, sku.sku_name, sku.sku_pic, sku.spu_pic, line.priceFen, line.quantity, sku.weight_jin, line.freightFen)
+          leaveCart.run(order.userId, line.skuId)
         }
         return orderId
       })
