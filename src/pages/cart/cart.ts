@@ -47,6 +47,8 @@ export interface CartState {
   goodsInfo: SkuPickerGoods | Record<string, never>
   shoppingList: ShoppingListRow[]
   showShoppingList: boolean
+  /** `priceCalculation` requests still open: until they answer the total is being worked out */
+  pricing: number
 }
 
 const isOk = (r: Envelope | undefined | null): r is Envelope => !!r && Number(r.resultCode) === 200
@@ -72,13 +74,16 @@ export function createCart() {
     goodsInfo: {},
     shoppingList: [],
     showShoppingList: false,
+    pricing: 0,
   })
   // pages asked before the list was last emptied must not land in the new list
   let generation = 0
   let touchStartX = 0
 
+  // (a request answered with 416 never settles: its open pricing is dropped with the list)
   function resetList(): void {
     generation++
+    state.pricing = 0
     state.dataList = []
     state.pageNum = 1
     state.totalPrice = 0
@@ -124,6 +129,8 @@ export function createCart() {
       state.totalPrice = 0
       return
     }
+    const asked = generation
+    state.pricing++
     api
       .priceCalculation({ orderItem, cartOrder: true })
       .then((r: Envelope<{ totalAmount?: unknown }>) => {
@@ -139,6 +146,9 @@ export function createCart() {
         if (!state.isManage) state.totalPrice = total
       })
       .catch(noop)
+      .finally(() => {
+        if (asked === generation) state.pricing--
+      })
   }
 
   function afterSelection(): void {
@@ -310,8 +320,9 @@ export function createCart() {
     state.showShoppingList = true
   }
 
-  // Settle
+  // Settle. While the total is being worked out it is not yet the total: "结算" waits for it.
   function settle(): void {
+    if (state.pricing > 0) return
     if (Number(state.totalPrice) === 0) {
       message.showToast('请选择需要结算的商品')
       return

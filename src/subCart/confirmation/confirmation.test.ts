@@ -97,6 +97,38 @@ describe('what the screen shows', () => {
     expect(s.wrapper.findAll('.scenes__item').map((e) => e.text())).toEqual(['全款支付', '账期支付'])
   })
 
+  it('two shops priced per shop: each section shows its own item, the SKU freight included', async () => {
+    const perShop = {
+      ...priceReply,
+      priceItems: [
+        { shopId: 2, freight: 3.5, count: 3, payAmount: 14.5, oneCarItemPrices: [{ skuId: 11, skuFreightPrice: 3.5 }, { skuId: 12, skuFreightPrice: 0 }] },
+        { shopId: 7, freight: 0, count: 1, payAmount: 9.9, oneCarItemPrices: [{ skuId: 13, skuFreightPrice: 0 }] },
+      ],
+    }
+    const s = await open({ setup: (t) => t.reply(P.price, ok(perShop)) })
+    expect(s.wrapper.findAll('[data-test="shop-total"]').map((e) => e.text())).toEqual(['共 3件，合计￥14.50', '共 1件，合计￥9.90'])
+    expect(s.wrapper.findAll('[data-test="shop-freight"]').map((e) => e.text())).toEqual(['￥3.50', '￥0.00'])
+    expect(s.wrapper.findAll('[data-test="sku-freight"]').map((e) => e.text())).toEqual(['运费￥3.5', '运费￥0', '运费￥0'])
+  })
+
+  it('while the order is being priced no figure reads 0.00 and "结算" waits', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const s = await open({ setup: (t) => t.replyOnce(P.price, () => new Promise((resolve) => (answer = resolve))) })
+    const figures = () =>
+      ['sku-freight', 'shop-freight', 'shop-total', 'goods-total', 'delivery-fee', 'payable', 'to-pay'].flatMap((k) =>
+        s.wrapper.findAll(`[data-test="${k}"]`).map((e) => e.text()),
+      )
+    expect(figures().every((t) => !/0\.00|￥0$/.test(t) && t.includes('计算中…'))).toBe(true)
+    expect(s.wrapper.get('[data-test="settle"]').attributes('disabled')).toBeDefined()
+    await settle(s)
+    expect(s.transport.to(P.create)).toHaveLength(0)
+    answer(ok(priceReply))
+    await s.flush()
+    expect(s.wrapper.find('[data-test="payable"]').text()).toBe('￥24.40')
+    await settle(s)
+    expect(s.transport.to(P.create)).toHaveLength(1)
+  })
+
   it('the floating address bar shows past half opacity and both address places open the address list', async () => {
     const s = await open()
     const bar = () => s.wrapper.find('.confirm__float')

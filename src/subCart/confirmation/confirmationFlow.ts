@@ -43,6 +43,8 @@ export interface ConfirmationState {
   transportPopupShown: boolean
   /** a `createOrder` request is open */
   creating: boolean
+  /** pricing chains still open (goods origins, distances, prices): the figures are being worked out */
+  pricing: number
 }
 
 export function initialConfirmationState(): ConfirmationState {
@@ -65,6 +67,7 @@ export function initialConfirmationState(): ConfirmationState {
     barOpacity: 0,
     transportPopupShown: false,
     creating: false,
+    pricing: 0,
   }
 }
 
@@ -104,6 +107,7 @@ export function showConfirmation(s: ConfirmationState, deps: ConfirmationDeps): 
 export function loadOrigins(s: ConfirmationState, deps: ConfirmationDeps): void {
   if (s.groups.length === 0) return
   const shopSkuId = s.groups.flatMap((g) => g.skuList.map((l) => l.skuId)).join(',')
+  s.pricing++
   api
     .getGoodsAddressApi({ shopSkuId })
     .then((res) => {
@@ -120,11 +124,24 @@ export function loadOrigins(s: ConfirmationState, deps: ConfirmationDeps): void 
       else platform.timers.setTimeout(() => void pricingRun(s, deps), LATE_START_MS)
     })
     .catch(() => {})
+    // the pricing run, when one started, has counted itself by now
+    .finally(() => {
+      s.pricing--
+    })
 }
 
 /** Distances, then prices. Never rejects: every failure ends the run with the old amounts. */
 export async function pricingRun(s: ConfirmationState, deps: ConfirmationDeps): Promise<void> {
   if (s.origins.length === 0) return
+  s.pricing++
+  try {
+    await priceWithDistances(s, deps)
+  } finally {
+    s.pricing--
+  }
+}
+
+async function priceWithDistances(s: ConfirmationState, deps: ConfirmationDeps): Promise<void> {
   const destination = lngLat(s.address ?? {})
   let next: 'price' | 'stop'
   try {
