@@ -6,10 +6,11 @@ import { createFakeTransport, fail, never, ok, type FakeTransport } from '@/test
 import { feedback } from '@/test-utils/phone'
 import Cashierdesk from './cashierdesk.vue'
 import { BAD_ORDER_INFO_TOAST, ORDER_LIST_ROUTE } from './cashierLogic'
-import { PASSWORD_CONFIG_ROUTE } from './cashierdeskLogic'
+import { PASSWORD_CONFIG_ROUTE, PAY_NOW_TAP_GUARD_MS } from './cashierdeskLogic'
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
 
@@ -58,6 +59,12 @@ async function typeDigits(s: Screen, digits: string) {
   await input.setValue(digits)
   await s.flush()
 }
+/** The phone's clock moves on by `ms` from now. */
+function later(ms: number): void {
+  const at = Date.now() + ms
+  vi.spyOn(Date, 'now').mockImplementation(() => at)
+}
+
 const resultQuery = (url: string) => Object.fromEntries(new URLSearchParams(url.split('?')[1]))
 
 describe('on load', () => {
@@ -131,6 +138,7 @@ describe('the balance and its password', () => {
     await confirm(s)
     await typeDigits(s, '12345')
     expect(s.wrapper.findAll('[data-test="box"] .password__dot')).toHaveLength(5)
+    later(PAY_NOW_TAP_GUARD_MS)
     await s.wrapper.find('[data-test="pay-now"]').trigger('click')
     await s.flush()
     expect(s.toasts()).toContain('请输入完整支付密码')
@@ -170,6 +178,36 @@ describe('the balance and its password', () => {
       expect(s.wrapper.find('[data-test="password-entry"]').exists() && s.wrapper.find('.password').isVisible()).toBe(false)
     }
     expect(s.transport.to(P.pay)).toHaveLength(0)
+  })
+})
+
+describe('the password pop-up after leaving the cashier', () => {
+  it('back from setting the password, the boxes are empty and the new password is checked', async () => {
+    simState.modalReplies = ['confirm']
+    const s = await open({ setup: (t) => t.replyOnce(P.check, ok(0)) })
+    await choose(s, '余额支付')
+    await confirm(s)
+    await typeDigits(s, '111111')
+    expect(s.nav.urls('navigateTo')).toEqual([PASSWORD_CONFIG_ROUTE])
+    // the password screen is left with the back step: the cashier shows again
+    await s.emit('show')
+    expect(s.wrapper.findAll('[data-test="box"] .password__dot')).toHaveLength(0)
+    expect((s.wrapper.find('[data-test="password-entry"]').element as HTMLInputElement).value).toBe('')
+    await typeDigits(s, '246810')
+    expect(s.transport.last(P.verify).body).toMatchObject({ password: '246810' })
+  })
+
+  it('a quick second tap of "确认支付" does not land on "立即支付"', async () => {
+    const s = await open()
+    await choose(s, '余额支付')
+    await confirm(s)
+    await s.wrapper.find('[data-test="pay-now"]').trigger('click')
+    await s.flush()
+    expect(s.toasts()).not.toContain('请输入完整支付密码')
+    later(PAY_NOW_TAP_GUARD_MS)
+    await s.wrapper.find('[data-test="pay-now"]').trigger('click')
+    await s.flush()
+    expect(s.toasts()).toContain('请输入完整支付密码')
   })
 })
 

@@ -17,6 +17,8 @@ import {
 import type { OrderInfo, PaymentChannel } from './types'
 
 export const PASSWORD_LENGTH = 6
+/** a second tap of "确认支付" this soon after the pop-up opened lands on "立即支付" by accident */
+export const PAY_NOW_TAP_GUARD_MS = 600
 export const PASSWORD_CONFIG_ROUTE = 'subUser/transactionPasswordConfig/transactionPasswordConfig'
 
 export interface ChosenChannel {
@@ -41,6 +43,8 @@ export interface CashierDeskState {
   paying: boolean
   /** a password check is open (the sixth digit and "立即支付" may both start one) */
   checking: boolean
+  /** when the password pop-up last opened */
+  passwordPopupOpenedAt: number
 }
 
 export function initialCashierDeskState(): CashierDeskState {
@@ -57,6 +61,7 @@ export function initialCashierDeskState(): CashierDeskState {
     browserPopupShown: false,
     paying: false,
     checking: false,
+    passwordPopupOpenedAt: 0,
   }
 }
 
@@ -173,6 +178,7 @@ export async function confirmPayment(s: CashierDeskState): Promise<void> {
   if (s.chosen.prompt === 'yue') {
     s.passwordEntry = ''
     s.passwordPopupShown = true
+    s.passwordPopupOpenedAt = platform.timers.now()
     s.entryFocused = true
     return
   }
@@ -183,6 +189,21 @@ export async function confirmPayment(s: CashierDeskState): Promise<void> {
 export async function typePassword(s: CashierDeskState, typed: string): Promise<void> {
   s.passwordEntry = cleanEntry(typed)
   if (s.passwordEntry.length === PASSWORD_LENGTH) await checkPassword(s)
+}
+
+/** "立即支付": a tap that comes right after the pop-up opened was meant for "确认支付". */
+export async function tapPayNow(s: CashierDeskState): Promise<void> {
+  if (platform.timers.now() - s.passwordPopupOpenedAt < PAY_NOW_TAP_GUARD_MS) return
+  await checkPassword(s)
+}
+
+/**
+ * Back on the cashier (from setting the password, from "忘记密码？"): digits typed before
+ * belong to a password that may no longer be the one set, so the boxes start empty.
+ */
+export function showCashierDesk(s: CashierDeskState): void {
+  s.passwordEntry = ''
+  if (s.passwordPopupShown) s.entryFocused = true
 }
 
 export function closePasswordPopup(s: CashierDeskState): void {
