@@ -40,6 +40,8 @@ export interface BuildOptions {
   smsDailyLimit?: number
   /** fill an empty database with the demo mall (default true) */
   seed?: boolean
+  /** WeChat Pay and payment-page payments count as done at the provider this long after they are made (default: never) */
+  payNotifyDelayMs?: number
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -75,6 +77,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     devClock,
     orderAdvancers: [],
     resetListeners: [],
+    payNotifyDelayMs: options.payNotifyDelayMs,
   }
 
   const app = Fastify({

@@ -34,6 +34,8 @@ export interface MallContext {
   orderAdvancers: OrderAdvancer[]
   /** run after the database is reset to the seed, for areas that keep memory state */
   resetListeners: Array<() => void>
+  /** how long a simulated payment provider takes to report a payment as done; absent: never */
+  payNotifyDelayMs?: number
 }
 
 /** An area's operations, registered under /tolvari-mall/. */

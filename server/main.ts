@@ -7,13 +7,18 @@ const port = Number(process.env.MALL_PORT || 29200)
 const dataDir = path.resolve(process.env.MALL_DATA_DIR || './data')
 const dev = process.env.MALL_DEV === '1'
 const staticDir = process.env.MALL_STATIC ? path.resolve(process.env.MALL_STATIC) : undefined
+const payNotifyDelayMs = Number(process.env.MALL_PAY_NOTIFY_MS ?? 5000)
 
 if (!Number.isInteger(port) || port < 1 || port > 65535) {
   console.error(`MALL_PORT must be a port number, not "${process.env.MALL_PORT}"`)
   process.exit(1)
 }
+if (!Number.isInteger(payNotifyDelayMs) || payNotifyDelayMs < 0) {
+  console.error(`MALL_PAY_NOTIFY_MS must be a whole number of milliseconds (0: never), not "${process.env.MALL_PAY_NOTIFY_MS}"`)
+  process.exit(1)
+}
 
-const app = await buildApp({ dataDir, dev, staticDir, log: { stream: process.stdout, level: process.env.MALL_LOG_LEVEL || 'info' } })
+const app = await buildApp({ dataDir, dev, staticDir, payNotifyDelayMs, log: { stream: process.stdout, level: process.env.MALL_LOG_LEVEL || 'info' } })
 
 try {
   await app.listen({ host, port })

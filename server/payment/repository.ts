@@ -64,6 +64,9 @@ export function paymentRepository(db: Db) {
     `SELECT p.* FROM payments p JOIN orders o ON o.id = p.order_id
      WHERE o.order_no = ? AND p.channel_kind = ? AND p.status = 0 ORDER BY p.id DESC LIMIT 1`,
   )
+  const waitingSince = db.prepare<[number], PaymentRow>(
+    `SELECT * FROM payments WHERE status = 0 AND channel_kind IN ('wxpay', 'weixin_mini', 'alipay', 'lakala') AND created_at <= ? ORDER BY id`,
+  )
   const markPaid = db.prepare('UPDATE payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0')
   const markEnded = db.prepare('UPDATE payments SET status = ?, failure_reason = ? WHERE id = ? AND status = 0')
 
@@ -74,6 +77,8 @@ export function paymentRepository(db: Db) {
     byPayNo: (payNo: string, userId: number) => byPayNo.get(payNo, userId),
     byPayNoOnly: (payNo: string) => byPayNoOnly.get(payNo),
     latestWaitingOf: (orderNo: string, kind: string) => latestWaitingOf.get(orderNo, kind),
+    /** payments still waiting for a provider (WeChat Pay, a payment page) made at or before `cutoff` */
+    waitingForProviderSince: (cutoff: number) => waitingSince.all(cutoff),
     insert(p: NewPayment): number {
       return Number(insert.run({ ...p, paidAt: p.status === PAYMENT_PAID ? p.createdAt : null }).lastInsertRowid)
     },

@@ -1,6 +1,7 @@
 // Paying an order: the channels offered, `pay` for every channel kind, and the status of a
 // payment. The balance and "pingan_jgy" are settled here at once; WeChat Pay, the payment
-// pages and the mini-program wait for the provider (see pages.ts for the pages).
+// pages and the mini-program wait for the provider (see pages.ts for the pages, notices.ts
+// for the provider's own report).
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { MallContext } from '../context.ts'
@@ -15,6 +16,7 @@ import { walletRepository, yuan } from '../wallet/repository.ts'
 import { PAYMENT_CLOSED, PAYMENT_FAILED, PAYMENT_PAID, PAYMENT_WAITING, paymentRepository, type ChannelRow, type PaymentRow } from './repository.ts'
 import { isAlreadyPaid, settlement } from './settle.ts'
 import { registerPaymentPages } from './pages.ts'
+import { providerNotices } from './notices.ts'
 
 const ACCOUNT_PERIOD_CODE = 'account_period'
 /** kinds whose provider reports back by itself: a waiting payment is "being processed" */
@@ -48,6 +50,7 @@ export function paymentArea(app: FastifyInstance, ctx: MallContext): void {
   const wallets = walletRepository(ctx.db)
   const passwords = transactionPasswordRepository(ctx.db)
   const settle = settlement(ctx)
+  const settleDueNotices = providerNotices(app, ctx, { payments, orders, settle, isRefusal }, ctx.payNotifyDelayMs)
 
   const counterUrl = (origin: string, p: PaymentRow) =>
     `${origin}/tolvari-mall/payment/mall/lakala/counter?payNo=${encodeURIComponent(p.pay_no)}&token=${encodeURIComponent(p.counter_token ?? '')}`
@@ -154,6 +157,7 @@ export function paymentArea(app: FastifyInstance, ctx: MallContext): void {
     const m = membersOf(request)
     int(m, 'payMethod', { optional: true, label: '支付方式' })
     const payNo = text(m, 'payNo', { max: 40, nonEmpty: true, label: '支付单号' })
+    settleDueNotices()
     const payment = payments.byPayNo(payNo, user.id)
     if (!payment) refuse(ResultCode.notFound, '支付记录不存在')
     if (payment.status === PAYMENT_PAID) return ok(1, '支付成功')
