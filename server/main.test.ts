@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
@@ -53,4 +53,15 @@ describe('the listener', () => {
       rmSync(dataDir, { recursive: true, force: true })
     }
   }, 60_000)
+})
+
+describe('setup notes', () => {
+  it('package.json names the Node versions it supports, the running one among them, and the README says which', () => {
+    const root = path.join(import.meta.dirname, '..')
+    const engines = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).engines as { node?: string }
+    expect(engines?.node).toBe('>=20.19.0 <21')
+    const [major, minor] = process.versions.node.split('.').map(Number)
+    expect(major === 20 && minor >= 19).toBe(true)
+    expect(readFileSync(path.join(root, 'README.md'), 'utf8')).toMatch(/Node\.js 20, 20\.19 or later, with its npm \(`engines`/)
+  })
 })

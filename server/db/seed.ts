@@ -8,6 +8,7 @@ import { devDefaults } from '../../src/common/devDefaults.ts'
 import { DEFAULT_VERSION_REPLY } from '../users/routes.ts'
 import { FACTORY_VIDEO } from '../neighbours/media.ts'
 import { seedDiscovery } from './seed-discovery.ts'
+import { seedTransactionPassword } from './seed-transaction-password.ts'
 
 /** 2026-12-01 08:00 China time: when the demo mall opened */
 export const SEED_TIME = Date.UTC(2026, 10, 30, 16, 0, 0)
@@ -289,4 +290,5 @@ export function seedDatabase(db: Db, now: number): void {
     run('INSERT INTO map_keys (key, daily_limit, day, used) VALUES (?, 5000, ?, 0)', key, '')
   }
   seedDiscovery(db, SEED_TIME)
+  seedTransactionPassword(db)
 }

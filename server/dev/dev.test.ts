@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from '../app.ts'
 import { makeTestMall, testKeys, type TestMall } from '../test-utils.ts'
+import type { DevControl } from './controls-index.ts'
 
 let mall: TestMall
 beforeAll(async () => {
@@ -14,6 +15,19 @@ const dev = async (method: 'GET' | 'POST' | 'DELETE', path: string, payload?: ob
   return { status: res.statusCode, body: res.json() }
 }
 const config = () => mall.inject({ method: 'GET', url: '/tolvari-mall/users/mall/getConfigData?key=CUSTOMER_SERVICE_PHONE' })
+
+describe('the index of controls', () => {
+  it('GET /__dev/ lists every control registered under /__dev/, the core ones with what they do', async () => {
+    const { status, body } = await dev('GET', '')
+    expect(status).toBe(200)
+    const controls = body.controls as DevControl[]
+    const registered = mall.app.mallRoutes.filter((r) => r.url.startsWith('/__dev') && r.method !== 'HEAD')
+    expect(controls).toHaveLength(registered.length)
+    for (const path of ['/__dev/sms', '/__dev/reset', '/__dev/clock', '/__dev/faults', '/__dev/orders/advance', '/__dev/map-quota', '/__dev/version-update']) {
+      expect(controls.find((c) => c.path === path)?.does, path).not.toMatch(/^see /)
+    }
+  })
+})
 
 describe('fault injection', () => {
   it.each([

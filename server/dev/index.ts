@@ -9,6 +9,7 @@ import { DEFAULT_VERSION_REPLY } from '../users/routes.ts'
 import { FAULT_KINDS, faultStore, installFaultHook, type FaultKind } from './faults.ts'
 import { advanceOrder } from './orders.ts'
 import { registerPartnershipControls } from './partnership.ts'
+import { registerControlsIndex } from './controls-index.ts'
 
 const faultsOf = new WeakMap<MallContext, ReturnType<typeof faultStore>>()
 
@@ -116,4 +117,5 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
     faults.clear()
     return { faults: [] }
   })
+  registerControlsIndex(app)
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Session, TestMall } from '../test-utils.ts'
 import { makeTestMall } from '../test-utils.ts'
 import { LOCK_MS, MAX_WRONG_PASSWORDS } from './routes.ts'
+import { DEMO_TRANSACTION_PASSWORD } from '../db/seed-transaction-password.ts'
 
 const PHONE = '13800000001'
 const base = 'users/mall/transaction-password'
@@ -33,6 +34,14 @@ describe('setting and checking', () => {
     const row = mall.app.mall.db.prepare('SELECT * FROM transaction_passwords WHERE user_id = ?').get(me.userId) as Record<string, unknown>
     expect(JSON.stringify(row)).not.toContain('123456')
     expect(row.params).toMatch(/^scrypt:/)
+  })
+
+  it('the demo buyer listed with a password has it set already, and only that password passes', async () => {
+    const demo = await mall.login(DEMO_TRANSACTION_PASSWORD.mobile)
+    expect(await mall.call('GET', `${base}/check-set`, { token: demo.token }, { session: demo })).toMatchObject({ data: 1 })
+    const tryPassword = (password: string) => mall.call('POST', `${base}/verify`, { password }, { session: demo, json: true })
+    expect((await tryPassword('000000')).resultCode).not.toBe(200)
+    expect((await tryPassword(DEMO_TRANSACTION_PASSWORD.password)).resultCode).toBe(200)
   })
 
   it.each([
