@@ -112,7 +112,7 @@ describe('what the screen shows', () => {
   })
 
   it('while the order is being priced no figure reads 0.00 and "结算" waits', async () => {
-    let answer: (reply: unknown) => void = () => {}
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
     const s = await open({ setup: (t) => t.replyOnce(P.price, () => new Promise((resolve) => (answer = resolve))) })
     const figures = () =>
       ['sku-freight', 'shop-freight', 'shop-total', 'goods-total', 'delivery-fee', 'payable', 'to-pay'].flatMap((k) =>
