@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourney } from './harness'
 
+// a figure the mall has answered: neither 0.00 nor still being worked out
+const PRICED = /^￥(?!0\.00$)\d/
 const journey = useJourney()
 const { mall } = journey
 
@@ -35,11 +37,11 @@ async function openConfirmation(session: Session) {
   const cart = screen(page)
   await expect.poll(() => cart.locator('[data-test="line"]').count(), { timeout: 10_000 }).toBe(1)
   await cart.locator('[data-test="all"]').click()
-  await expect.poll(() => cart.locator('[data-test="total"]').textContent()).not.toBe('￥0.00')
+  await expect.poll(() => cart.locator('[data-test="total"]').textContent()).toMatch(PRICED)
   await cart.locator('[data-test="settle"]').click()
   await expect.poll(() => hash(page)).toMatch(/^#\/subCart\/confirmation\/confirmation\?/)
   const payable = screen(page).locator('[data-test="payable"]')
-  await expect.poll(() => payable.textContent(), { timeout: 15_000 }).not.toBe('￥0.00')
+  await expect.poll(() => payable.textContent(), { timeout: 15_000 }).toMatch(PRICED)
   return { page, amount: Number((await payable.textContent())!.slice(1)) }
 }
 
@@ -80,8 +82,9 @@ describe('paying from the cart', () => {
     await page.locator('.title-bar__back:visible').click()
 
     await expect.poll(() => hash(page)).toMatch(/^#\/subCart\/confirmation\/cashierdesk/)
-    // the pop-up still holds the six digits typed before
-    await screen(page).getByText('立即支付').click()
+    // back on the cashier the boxes start empty: the password is typed again
+    expect(await screen(page).locator('[data-test="box"] .password__dot').count()).toBe(0)
+    await screen(page).locator('[data-test="password-entry"]').pressSequentially('246810')
     await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
     await expect.poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 }).toBe('订单支付成功')
     expect(await screen(page).textContent()).toContain('支付方式：余额支付')
