@@ -66,3 +66,28 @@ describe('content pages', () => {
     expect(await page.locator('iframe').count()).toBe(0)
   })
 })
+
+describe('quality inspection and the factory video', () => {
+  it('a buyer finds a report, opens its picture and saves it', async () => {
+    const page = await journey.open('subIndex/webview/inspectionList')
+    const s = screen(page)
+    await expect.poll(() => s.locator('.inspections__item').count(), { timeout: 10_000 }).toBe(10)
+    await s.locator('.search-bar__input').fill('nfc')
+    await s.locator('.search-bar__btn').click()
+    await expect.poll(() => s.locator('.inspections__name').allTextContents(), { timeout: 10_000 }).toEqual(['商品：有机NFC橙汁'])
+    await s.locator('.inspections__report').click()
+    await expect.poll(() => hash(page)).toMatch(/^#\/subIndex\/webview\/qualityInspectionReport\?goodsSpuId=\d+&shopId=8$/)
+    await loaded(page, '.report__picture img')
+    await screen(page).locator('.report__save').click()
+    await expect.poll(() => page.getByText('已保存到相册').count(), { timeout: 10_000 }).toBe(1)
+    await screen(page).locator('.report__guide').click()
+    await expect.poll(() => screen(page).locator('.guide__picture').count()).toBe(3)
+    await loaded(page, '.guide__picture >> nth=2')
+  })
+
+  it('the factory video plays by itself', async () => {
+    const page = await journey.open('subIndex/live/live?videoUrl=/media/factory-tour.mp4')
+    const video = screen(page).locator('video')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0.2 && !v.paused && v.videoWidth > 0), { timeout: 10_000 }).toBe(true)
+  })
+})
