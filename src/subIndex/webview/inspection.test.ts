@@ -16,7 +16,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const LIST = '/goods/mall/getGoodsInspectionList'
 const REPORT = 'goods/mall/getGoodsInspectionById'
 const entry = (n: number) => ({ goodsSpuId: n, shopId: 8, spuName: `有机菜${n}`, category: '青菜', categoryAllName: '新鲜蔬菜/叶菜类/青菜' })
 const pages = (total: number) => (r: { query: Record<string, string> }) =>
@@ -142,7 +141,7 @@ describe('guide, factory video and monitoring list', () => {
     const s = await mountScreen(Guide, {})
     expect(s.wrapper.findAll('.guide__heading').map((h) => h.text())).toEqual(['一、打开链接，点击登录', '二、来到登录页面之后进行登录', '三、输入标准号进行查询'])
     await s.wrapper.findAll('.guide__picture')[2].trigger('click')
-    expect(preview).toHaveBeenCalledWith([1, 2, 3].map((n) => expect.stringMatching(new RegExp('^' + constant.IMG_HOST + 'images/product/2025/12/30/'))), 2)
+    expect(preview).toHaveBeenCalledWith([1, 2, 3].map(() => expect.stringMatching(new RegExp('^' + constant.IMG_HOST + 'images/product/2025/12/30/'))), 2)
   })
 
   it.each([
