@@ -16,6 +16,10 @@ import { pricingArea } from './pricing/routes.ts'
 import { inspectionArea } from './inspection/routes.ts'
 import { partnershipArea } from './partnership/routes.ts'
 import { payCodeArea } from './pay-code/routes.ts'
+import { earningsArea } from './earnings/routes.ts'
+import { teamArea } from './team/routes.ts'
+import { billsArea } from './bills/routes.ts'
+import { invoicesArea } from './invoices/routes.ts'
 
 export const areas: AreaRegistration[] = [
   usersArea,
@@ -34,4 +38,8 @@ export const areas: AreaRegistration[] = [
   inspectionArea,
   partnershipArea,
   payCodeArea,
+  earningsArea,
+  teamArea,
+  billsArea,
+  invoicesArea,
 ]

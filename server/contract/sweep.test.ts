@@ -13,6 +13,7 @@ const MEMBERS = [
   'startTime', 'expectationTime', 'goodsNum', 'isFactory', 'orderItem', 'periodType', 'periodValue', 'pickupMethod', 'secondCategoryId',
   'sourceShopDistances', 'userAddressId', 'goodsSpuId', 'payCodeUrl', 'shopName', 'shopType', 'contact', 'contactPhone', 'email', 'description', 'logo',
   'businessLicense', 'usci', 'termOperation', 'termOperationType', 'enterprisePublicAccount', 'cardIdImgFront', 'cardId',
+  'applyInvoice', 'enterpriseName', 'taxNo', 'bankName', 'bankAccount', 'invoiceTypeCode',
 ]
 // a sweep sends hundreds of requests with megabyte-long members
 const SWEEP_TIMEOUT_MS = 60_000

@@ -9,6 +9,7 @@ import { DEFAULT_VERSION_REPLY } from '../users/routes.ts'
 import { FACTORY_VIDEO } from '../neighbours/media.ts'
 import { seedDiscovery } from './seed-discovery.ts'
 import { seedTransactionPassword } from './seed-transaction-password.ts'
+import { seedMoney } from './seed-money.ts'
 
 /** 2026-12-01 08:00 China time: when the demo mall opened */
 export const SEED_TIME = Date.UTC(2026, 10, 30, 16, 0, 0)
@@ -291,4 +292,5 @@ export function seedDatabase(db: Db, now: number): void {
   }
   seedDiscovery(db, SEED_TIME)
   seedTransactionPassword(db)
+  seedMoney(db)
 }

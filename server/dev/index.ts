@@ -10,6 +10,7 @@ import { FAULT_KINDS, faultStore, installFaultHook, type FaultKind } from './fau
 import { advanceOrder } from './orders.ts'
 import { registerPartnershipControls } from './partnership.ts'
 import { registerControlsIndex } from './controls-index.ts'
+import { registerMoneyControls } from './money.ts'
 
 const faultsOf = new WeakMap<MallContext, ReturnType<typeof faultStore>>()
 
@@ -118,4 +119,5 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
     return { faults: [] }
   })
   registerControlsIndex(app)
+  registerMoneyControls(app, ctx)
 }

@@ -1,6 +1,7 @@
 // Versioned migrations, applied in order; each runs once, in its own transaction.
 import { schema } from './001-schema.ts'
 import { checkout } from './008-checkout.ts'
+import { money } from './015-money.ts'
 
 export interface Migration {
   version: number
@@ -11,4 +12,5 @@ export interface Migration {
 export const migrations: Migration[] = [
   { version: 1, name: 'the mall schema', sql: schema },
   { version: 8, name: 'checkout: order fingerprints, payment counters, password verification', sql: checkout },
+  { version: 15, name: 'money: invoice applications, bills entries and their crediting', sql: money },
 ]
