@@ -37,6 +37,7 @@ function lazyDownload(): DownloadService {
   return {
     download: (url, folder, onProgress) => load().then((s) => s.download(url, folder, onProgress)),
     installPackage: (filePath) => load().then((s) => s.installPackage(filePath)),
+    saveFile: (filePath, name) => load().then((s) => s.saveFile(filePath, name)),
   }
 }
 

@@ -46,6 +46,6 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     signIn: createSimulatedSignIn(),
     clipboard: createSimulatedClipboard(),
     phone: createSimulatedPhone(),
-    download: createSimulatedDownload(),
+    download: createSimulatedDownload({ live }),
   }
 }

@@ -122,6 +122,8 @@ export interface PermissionService {
   onRequestEnd(listener: (denied: string[]) => void): () => void
   openAppSettings(): void
   openLocationSettings(): void
+  /** Opens the app's permission settings; resolves when the user comes back, with what is granted then (`scope.writePhotosAlbum` …). */
+  openSetting(): Promise<{ authSetting: Record<string, boolean> }>
 }
 
 export interface LocationAddress {
@@ -203,6 +205,11 @@ export interface PhoneService {
 export interface DownloadService {
   /** Downloads into the app's private documents area; resolves with the HTTP status and the local path. */
   download(url: string, folder: string, onProgress?: (percent: number) => void): Promise<{ statusCode: number; filePath: string }>
+  /**
+   * Keeps a completely downloaded file in the app's own file storage under `name`; the
+   * temporary file is gone afterwards. Rejects (keeping nothing) when there is no such file.
+   */
+  saveFile(filePath: string, name: string): Promise<{ savedFilePath: string }>
   /** Installs a downloaded resource package over the app's own resources. */
   installPackage(filePath: string): Promise<{ ok: true } | { ok: false; code: string | number; message: string }>
 }

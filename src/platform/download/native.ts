@@ -6,9 +6,11 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem'
 import { Directory } from '@capacitor/filesystem'
 import type { DownloadService } from '../types'
+import { safeFileName } from './safeFileName'
 
 export interface NativeDownloadBridge {
-  filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'addListener'>
+  /** `rename` keeps a downloaded file in the app's documents */
+  filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'addListener'> & Partial<Pick<FilesystemPlugin, 'rename'>>
   /** the platform's package installer, where the shell has one */
   install?: (path: string) => Promise<void>
 }
@@ -46,6 +48,13 @@ export function createNativeDownload(bridge: NativeDownloadBridge): DownloadServ
         const e = (error ?? {}) as { code?: string | number; message?: string }
         return { ok: false, code: e.code ?? -1, message: e.message ?? String(error) }
       }
+    },
+    async saveFile(filePath, name) {
+      if (!bridge.filesystem.rename || !filePath) throw { errMsg: 'saveFile:fail' }
+      // a move within the phone's storage: the kept file is whole or not there at all
+      const to = `saved/${safeFileName(name)}`
+      await bridge.filesystem.rename({ from: filePath, to, toDirectory: Directory.Documents })
+      return { savedFilePath: to }
     },
   }
 }

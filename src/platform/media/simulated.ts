@@ -20,6 +20,7 @@ export function createSimulatedMedia(options: { live?: boolean } = {}): MediaSer
       browser?.previewImage(urls, current)
     },
     async saveImageToAlbum(url) {
+      if (simState.albumPermission !== 'granted') throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }
       if (simState.saveImageFails) throw { errMsg: 'saveImageToPhotosAlbum:fail' }
       simState.savedImages.push(url)
     },

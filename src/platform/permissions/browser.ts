@@ -11,5 +11,7 @@ export function createBrowserPermissions(): PermissionService {
     onRequestEnd: () => () => {},
     openAppSettings: () => {},
     openLocationSettings: () => {},
+    // a browser saves pictures as downloads, which need no permission
+    openSetting: () => Promise.resolve({ authSetting: { 'scope.writePhotosAlbum': true } }),
   }
 }

@@ -86,5 +86,32 @@ export function createNativePermissions(bridge: NativePermissionBridge): Permiss
     // iOS lets an app open only its own settings page; the location switch is on it
     openLocationSettings: () =>
       void bridge.settings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App }).catch(() => undefined),
+    async openSetting() {
+      const back = backInForeground()
+      await bridge.settings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }).catch(() => undefined)
+      await back
+      const s = await bridge.camera.checkPermissions().catch(() => null)
+      return { authSetting: { 'scope.writePhotosAlbum': !!s && (s.photos === 'granted' || s.photos === 'limited') } }
+    },
   }
+}
+
+/** Resolves when the WebView is shown again after the settings page; at once when it never went away. */
+function backInForeground(noLeaveMs = 1500): Promise<void> {
+  return new Promise((resolve) => {
+    let left = false
+    const done = () => {
+      document.removeEventListener('visibilitychange', onChange)
+      resolve()
+    }
+    const onChange = () => {
+      if (document.visibilityState === 'hidden') left = true
+      else if (left) done()
+    }
+    document.addEventListener('visibilitychange', onChange)
+    // the settings page did not open: nobody is coming back from it
+    setTimeout(() => {
+      if (!left) done()
+    }, noLeaveMs)
+  })
 }

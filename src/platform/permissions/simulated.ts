@@ -39,5 +39,10 @@ export function createSimulatedPermissions(): SimulatedPermissions {
     },
     openAppSettings: () => void simState.settingsOpened.push('app'),
     openLocationSettings: () => void simState.settingsOpened.push('location'),
+    openSetting() {
+      simState.settingsOpened.push('app')
+      if (simState.settingsGrantAlbum) simState.albumPermission = 'granted'
+      return Promise.resolve({ authSetting: { 'scope.writePhotosAlbum': simState.albumPermission === 'granted' } })
+    },
   }
 }

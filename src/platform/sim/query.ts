@@ -118,7 +118,10 @@ export const simSettings: readonly SimSetting[] = [
       return true
     },
   },
-  integer('download', '更新包下载状态', (s) => s.downloadStatus, (s, v) => (s.downloadStatus = v)),
+  choice('album', '相册权限', ['granted', 'denied'] as const, (s) => s.albumPermission, (s, v) => (s.albumPermission = v)),
+  choice('settingsAlbum', '设置页授权相册', ['grant', 'keep'] as const, (s) => (s.settingsGrantAlbum ? 'grant' : 'keep'), (s, v) => (s.settingsGrantAlbum = v === 'grant')),
+  choice('saveFile', '保存文件', ['ok', 'fail'] as const, (s) => (s.saveFileFails ? 'fail' : 'ok'), (s, v) => (s.saveFileFails = v === 'fail')),
+  integer('download', '下载状态', (s) => s.downloadStatus, (s, v) => (s.downloadStatus = v)),
   choice(
     'install',
     '更新包安装',

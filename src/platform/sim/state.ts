@@ -31,6 +31,14 @@ export interface SimState {
   savedImages: string[]
   /** saving a picture to the album fails */
   saveImageFails: boolean
+  /** the album permission: refused, saving a picture fails until the settings grant it */
+  albumPermission: 'granted' | 'denied'
+  /** what the user does in the app's permission settings: grants the album permission or leaves it */
+  settingsGrantAlbum: boolean
+  /** files kept in the app's file storage, newest last */
+  savedFiles: { name: string; filePath: string; savedFilePath: string }[]
+  /** keeping a downloaded file fails (the storage is full) */
+  saveFileFails: boolean
   /** short vibrations made */
   vibrations: number
   quitCount: number
@@ -88,6 +96,10 @@ export function defaultSimState(): SimState {
     previewedImages: [],
     savedImages: [],
     saveImageFails: false,
+    albumPermission: 'granted',
+    settingsGrantAlbum: true,
+    savedFiles: [],
+    saveFileFails: false,
     vibrations: 0,
     quitCount: 0,
     restartCount: 0,

@@ -1,0 +1,26 @@
+// Invoice records with the mall's member names.
+
+/** One of the page's records of invoiceList. */
+export interface InvoiceEntry {
+  orderNo: string
+  createTime: string
+  applyInvoice: boolean
+  /** set once the invoice is issued */
+  applyInvoiceTime: string
+  productImgs: string[]
+  productCount: number
+  productPrice: number | string
+}
+
+/** The JSON body of invoiceApply. */
+export interface InvoiceApplication {
+  orderNo: string
+  enterpriseName: string
+  taxNo: string
+  address: string
+  phone: string
+  bankName: string
+  bankAccount: string
+  /** the chosen type codes, texts with their leading zeros: ["004", "026"] */
+  invoiceTypeCode: string[]
+}
