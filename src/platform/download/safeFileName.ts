@@ -1,6 +1,7 @@
 // The name a kept file gets: no folders, nothing a phone's file system refuses.
-/** A name for the saved file without folders or characters file systems refuse. */
+const REFUSED = new Set('\\/:*?"<>|')
+
 export function safeFileName(name: string): string {
-  const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+/, '').trim()
+  const cleaned = [...name].map((c) => (REFUSED.has(c) || c.charCodeAt(0) < 32 ? '_' : c)).join('').replace(/^\.+/, '').trim()
   return cleaned.slice(-120) || 'download'
 }

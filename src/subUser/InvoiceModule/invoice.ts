@@ -1,0 +1,120 @@
+// The invoice list: the two tabs, paging, the hand-off to the application and saving an
+// issued invoice's file through the phone's download and file services.
+import { api } from '@/common/api'
+import { message } from '@/common/message'
+import { reachListEnd } from '@/common/listEnd'
+import { platform } from '@/platform'
+import type { InvoiceEntry } from '@/common/types/invoice'
+import { replyMessage, replyOk } from '@/subUser/login/reply'
+import { hasStoredLogin, requireLogin } from '@/subUser/login/guard'
+import { invoiceFileName } from './invoiceRules'
+
+export const APPLICATION_ROUTE = 'subUser/InvoiceModule/detailedInvoice'
+export const INVOICE_FOLDER = 'invoice/'
+export const SAVE_FAILED = '保存失败，请稍后再试'
+
+export interface InvoiceListState {
+  currentTab: number
+  pageNo: number
+  pageSize: number
+  totalPage: number
+  dataList: InvoiceEntry[]
+}
+
+export function createInvoiceListState(): InvoiceListState {
+  return { currentTab: 0, pageNo: 1, pageSize: 10, totalPage: 0, dataList: [] }
+}
+
+const isEntry = (row: unknown): row is InvoiceEntry => typeof row === 'object' && row !== null && typeof (row as InvoiceEntry).orderNo === 'string'
+
+export function createInvoiceList(state: InvoiceListState) {
+  // a page asked before the list was emptied (another tab, a new show) must not land in it
+  let generation = 0
+
+  async function loadPage(): Promise<void> {
+    if (!hasStoredLogin()) return
+    const asked = generation
+    try {
+      const reply = await api.invoiceList({ applyInvoice: state.currentTab === 1, pageNo: state.pageNo, pageSize: state.pageSize })
+      if (asked !== generation || !replyOk(reply)) return
+      const page = (reply.data ?? {}) as { data?: unknown; totalPage?: unknown }
+      const rows = Array.isArray(page.data) ? page.data.filter(isEntry) : []
+      state.dataList = [...state.dataList, ...rows]
+      const total = Number(page.totalPage)
+      state.totalPage = Number.isFinite(total) ? total : 0
+    } catch {
+      // the HTTP client has shown why; the list keeps what it showed
+    }
+  }
+
+  function reload(): Promise<void> {
+    generation++
+    state.dataList = []
+    return loadPage()
+  }
+
+  function chooseTab(value: number): Promise<void> {
+    if (!requireLogin()) return Promise.resolve()
+    state.currentTab = value
+    state.pageNo = 1
+    return reload()
+  }
+
+  function reachBottom(): void {
+    if (!hasStoredLogin()) return
+    reachListEnd(state.pageNo < state.totalPage, () => {
+      state.pageNo += 1
+      void loadPage()
+    })
+  }
+
+  /** Back from the application the list starts again at its first page: a later page alone would hide the earlier ones. */
+  function onShow(): Promise<void> {
+    if (!requireLogin()) return Promise.resolve()
+    state.pageNo = 1
+    return reload()
+  }
+
+  return { loadPage, chooseTab, reachBottom, onShow }
+}
+
+/** "开发票": the whole entry travels to the application, as URL-encoded JSON. */
+export function openApplication(entry: InvoiceEntry): void {
+  if (!requireLogin()) return
+  platform.navigation.navigateTo(`${APPLICATION_ROUTE}?orderNo=${encodeURIComponent(JSON.stringify(entry))}`)
+}
+
+/** "下载开票": the mall answers the file's address in `message`; the file is kept only when it arrived whole. */
+export async function downloadInvoice(entry: InvoiceEntry): Promise<void> {
+  if (!requireLogin()) return
+  let address: string
+  try {
+    const reply = await api.invoiceDownload({ orderNo: entry.orderNo })
+    if (!replyOk(reply)) {
+      message.showToast(replyMessage(reply))
+      return
+    }
+    address = typeof reply.message === 'string' ? reply.message.trim() : ''
+  } catch {
+    return
+  }
+  if (!/^https?:\/\//.test(address)) {
+    message.showToast('发票地址有误，请稍后再试')
+    return
+  }
+  message.showLoading('正在保存...')
+  try {
+    const file = await platform.download.download(address, INVOICE_FOLDER, (percent) => message.showLoading(`正在保存... ${Math.round(percent)}%`))
+    if (file.statusCode !== 200 || !file.filePath) {
+      message.hideLoading()
+      message.showToast(SAVE_FAILED)
+      return
+    }
+    await platform.download.saveFile(file.filePath, invoiceFileName(entry))
+    message.hideLoading()
+    message.showToast('已保存')
+  } catch {
+    message.hideLoading()
+    message.showToast(SAVE_FAILED)
+  }
+}

@@ -1,0 +1,103 @@
+// The bills: the two totals and the entries page by page, copying an order number, and the
+// back-to-top button of a long list.
+import { api } from '@/common/api'
+import { message } from '@/common/message'
+import { platform } from '@/platform'
+import type { BillSubtotal, GoodsAmountEntry } from '@/common/types/wallet'
+import { replyMessage, replyOk } from '@/subUser/login/reply'
+import { hasStoredLogin, requireLogin } from '@/subUser/login/guard'
+
+export const WALLET_ROUTE = 'subUser/mywallet/mywallet'
+export const BACK_TO_TOP_AFTER = 200
+
+export interface BillsState {
+  dataList: GoodsAmountEntry[]
+  pageNo: number
+  pageSize: number
+  total: number
+  subtotal: BillSubtotal
+  showBackTop: boolean
+}
+
+export function createBillsState(): BillsState {
+  return { dataList: [], pageNo: 1, pageSize: 10, total: 0, subtotal: {}, showBackTop: false }
+}
+
+const isEntry = (row: unknown): row is GoodsAmountEntry => typeof row === 'object' && row !== null
+
+export const isCredited = (e: GoodsAmountEntry) => Number(e.status) !== 0
+export const isFreight = (e: GoodsAmountEntry) => Number(e.entryType) !== 0
+export const creditTime = (e: GoodsAmountEntry) => (e.entryTime ? e.entryTime : '--')
+
+export function createBills(state: BillsState) {
+  let generation = 0
+
+  async function loadPage(): Promise<void> {
+    if (!hasStoredLogin()) return
+    const asked = generation
+    message.showLoading('加载中')
+    try {
+      const reply = await api.pageGoodsAmountList({ pageNo: state.pageNo, pageSize: state.pageSize })
+      message.hideLoading()
+      if (asked !== generation) return
+      if (!replyOk(reply)) {
+        message.showToast(replyMessage(reply))
+        return
+      }
+      const page = (reply.data ?? {}) as { data?: unknown; totalCount?: unknown }
+      const rows = Array.isArray(page.data) ? page.data.filter(isEntry) : []
+      state.dataList = [...state.dataList, ...rows]
+      const total = Number(page.totalCount)
+      state.total = Number.isFinite(total) ? total : state.dataList.length
+    } catch {
+      message.hideLoading()
+    }
+  }
+
+  async function loadSubtotal(): Promise<void> {
+    try {
+      const reply = await api.subtotal()
+      if (!replyOk(reply)) {
+        message.showToast(replyMessage(reply))
+        return
+      }
+      state.subtotal = reply.data && typeof reply.data === 'object' ? (reply.data as BillSubtotal) : {}
+    } catch {
+      // the HTTP client has shown why
+    }
+  }
+
+  /** Every show starts at the first page: a later page alone would hide the earlier entries. */
+  function onShow(): void {
+    if (!requireLogin()) return
+    generation++
+    state.pageNo = 1
+    state.dataList = []
+    void loadPage()
+    void loadSubtotal()
+  }
+
+  function more(): void {
+    if (!hasStoredLogin() || state.dataList.length >= state.total) return
+    state.pageNo += 1
+    void loadPage()
+  }
+
+  function onScroll(scrollTop: number): void {
+    state.showBackTop = scrollTop > BACK_TO_TOP_AFTER
+  }
+
+  return { onShow, more, onScroll }
+}
+
+export async function copyOrderNo(orderNo: string): Promise<void> {
+  try {
+    await platform.clipboard.setText(orderNo)
+    platform.feedback.showToast({ title: '复制成功', icon: 'success', duration: 2000 })
+  } catch {
+    platform.feedback.showToast({ title: '复制失败', icon: 'none', duration: 2000 })
+  }
+}
+
+export const backToTop = () => platform.navigation.pageScrollTo(0, 300)
+export const openWallet = () => platform.navigation.navigateTo(WALLET_ROUTE)

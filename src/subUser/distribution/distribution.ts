@@ -1,0 +1,88 @@
+// The referral team: the members, their count, the header's banner and the invitation code for
+// "邀请好友", three requests sent together and each shown as it answers.
+import { reactive } from 'vue'
+import { api } from '@/common/api'
+import { message } from '@/common/message'
+import { platform } from '@/platform'
+import type { BannerRecord } from '@/common/types/catalogue'
+import type { TeamMember } from '@/common/types/team'
+import { replyMessage, replyOk } from '@/subUser/login/reply'
+import { hasStoredLogin, requireLogin } from '@/subUser/login/guard'
+
+export const INVITE_ROUTE = 'subUser/invite/invite'
+export const REFERRAL_BANNER_TYPE = 3
+
+export interface TeamState {
+  list: TeamMember[]
+  peopleCount: number
+  bannerList: BannerRecord[]
+  inviteQrcodeImg: string
+}
+
+const isMember = (m: unknown): m is TeamMember => typeof m === 'object' && m !== null
+
+export const memberPicture = (m: TeamMember) => (m.shopAvatar ? m.shopAvatar : m.distributeeUserAvatar)
+export const memberName = (m: TeamMember) => (m.shopName ? m.shopName : m.distributeeUserNike)
+
+export function createTeam() {
+  const state = reactive<TeamState>({ list: [], peopleCount: 0, bannerList: [], inviteQrcodeImg: '' })
+
+  async function loadMembers(): Promise<void> {
+    try {
+      const reply = await api.queryDistributionByUserId()
+      if (!replyOk(reply) || !reply.data || typeof reply.data !== 'object') return
+      const page = reply.data as { data?: unknown; peopleCount?: unknown }
+      if (Array.isArray(page.data)) state.list = page.data.filter(isMember)
+      const count = Number(page.peopleCount)
+      if (Number.isFinite(count)) state.peopleCount = count
+    } catch {
+      // the HTTP client has shown why
+    }
+  }
+
+  async function loadCode(): Promise<void> {
+    try {
+      const reply = await api.getUserQrCode()
+      if (!replyOk(reply)) {
+        message.showToast(replyMessage(reply))
+        return
+      }
+      const picture = (reply.data as { inviteQrcodeImg?: unknown } | null)?.inviteQrcodeImg
+      if (typeof picture === 'string') state.inviteQrcodeImg = picture
+    } catch {
+      // the HTTP client has shown why
+    }
+  }
+
+  async function loadBanners(): Promise<void> {
+    try {
+      const reply = await api.bannerList({ type: REFERRAL_BANNER_TYPE })
+      // whatever the result code, as long as it is a list
+      state.bannerList = Array.isArray(reply?.data) ? reply.data : []
+    } catch {
+      // the HTTP client has shown why
+    }
+  }
+
+  function load(): Promise<void> {
+    if (!hasStoredLogin()) return Promise.resolve()
+    return Promise.all([loadMembers(), loadCode(), loadBanners()]).then(() => undefined)
+  }
+
+  function onLoad(): void {
+    if (requireLogin()) void load()
+  }
+
+  /** A pull loads the three again; the indicator stops once they have all answered. */
+  function refresh(): void {
+    void load().finally(() => platform.navigation.stopPullDownRefresh())
+  }
+
+  function invite(): void {
+    if (!requireLogin()) return
+    // the invitation screen loads the code itself; the address rides along encoded
+    platform.navigation.navigateTo(`${INVITE_ROUTE}?qrCode=${encodeURIComponent(state.inviteQrcodeImg)}`)
+  }
+
+  return { state, onLoad, refresh, invite }
+}
