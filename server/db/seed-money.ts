@@ -50,7 +50,7 @@ export function seedMoney(db: Db): void {
     const skus = skusOf(shopId)
     const lines = picks.map(([index, quantity]) => ({ sku: skus[index % skus.length], quantity }))
     const goodsFen = lines.reduce((sum, l) => sum + l.sku.price_fen * l.quantity, 0)
-    const freightFen = shopId === 2 ? 0 : 500
+    const freightFen = goodsFen >= 15000 ? 0 : 600
     const orderNo = `VD${chinaTime(createdAt).replace(/\D/g, '')}015${String(serial).padStart(3, '0')}`
     const consignee = db.prepare<[number], { nickname: string; mobile: string }>('SELECT nickname, mobile FROM users WHERE id = ?').get(userId)!
     const id = run(

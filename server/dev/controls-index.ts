@@ -14,6 +14,8 @@ const DOES: Record<string, string> = {
   'POST /__dev/faults': 'faults the next replies of an operation: { path, kind, times?, delayMs?, method? }',
   'GET /__dev/faults': 'lists the pending faults',
   'DELETE /__dev/faults': 'clears the pending faults',
+  'POST /__dev/invoices/issue': 'issues the invoice applied for an order, rendering its PDF: { orderNo }',
+  'POST /__dev/withdrawals/review': 'ends a pending withdrawal’s review: { id } or { phone }, approve? (default true), remark?',
 }
 
 const README = 'server/README.md, "Development controls" and the sections after it'

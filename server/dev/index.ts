@@ -118,6 +118,6 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
     faults.clear()
     return { faults: [] }
   })
-  registerControlsIndex(app)
   registerMoneyControls(app, ctx)
+  registerControlsIndex(app)
 }

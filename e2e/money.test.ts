@@ -1,0 +1,124 @@
+import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useJourney } from './harness'
+
+const journey = useJourney()
+const { mall } = journey
+
+const screen = (page: Page) => page.locator('.screen-window:visible')
+const hash = (page: Page) => new URL(page.url()).hash
+const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/money-${name}.png` })
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+describe('invoices', () => {
+  it('an application issued by the mall is downloaded and kept as a PDF holding the order’s total', async () => {
+    const session = await mall.loginByPhone('13800000001')
+    const page = await journey.open('subUser/InvoiceModule/invoice', { session })
+    const cards = screen(page).locator('[data-test="invoice-card"]')
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await shot(page, 'invoice-list')
+    const first = cards.first()
+    const sum = (await first.locator('.invoice-card__sum').textContent())!
+    const price = sum.split('￥')[1]
+    await first.getByText('开发票', { exact: true }).click()
+
+    await expect.poll(() => hash(page)).toContain('detailedInvoice')
+    await screen(page).getByPlaceholder('输入企业名称/发票抬头').fill('杭州绿叶餐饮管理有限公司')
+    await screen(page).getByPlaceholder('输入纳税人识别号').fill('91330106MA2KXXXX1Q')
+    await screen(page).locator('[data-test="invoice-types"]').click()
+    await page.locator('[data-test="type-004"]').click()
+    await page.locator('[data-test="type-026"]').click()
+    await page.locator('[data-test="invoice-types-ok"]').click()
+    await shot(page, 'invoice-apply')
+    await screen(page).getByText('申请开票', { exact: true }).click()
+
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toContain('InvoiceModule/invoice')
+    await screen(page).getByRole('tab', { name: '已开票订单' }).click()
+    const applied = screen(page).locator('[data-test="invoice-card"]')
+    await expect.poll(() => applied.locator('.invoice-card__status').allTextContents(), { timeout: 10_000 }).toContain('申请中')
+
+    const auth = { token: session.token, userId: session.user.id }
+    const list = await mall.call('GET', 'orders/mall/invoice/list', { applyInvoice: true, pageNo: 1, pageSize: 10 }, auth)
+    const mine = list.data.data.find((e: { applyInvoiceTime: string; productPrice: number }) => e.applyInvoiceTime === '' && String(e.productPrice) === price)
+    await mall.dev('POST', 'invoices/issue', { orderNo: mine.orderNo })
+
+    await screen(page).getByRole('tab', { name: '已开票订单' }).click()
+    const issued = screen(page).locator('[data-test="invoice-card"]', { hasText: '完成' })
+    await expect.poll(() => issued.count(), { timeout: 10_000 }).toBe(1)
+    await shot(page, 'invoice-issued')
+    const downloading = page.waitForEvent('download')
+    await issued.getByText('下载开票', { exact: true }).click()
+    const download = await downloading
+    expect(download.suggestedFilename()).toBe(`发票-${mine.orderNo}.pdf`)
+    const file = await download.path()
+    const pdf = readFileSync(file)
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-')
+    expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' })).toContain(`价税合计：￥${Number(price).toFixed(2)}`)
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('已保存')
+  })
+})
+
+describe('withdrawals', () => {
+  it('a withdrawal is listed under review, approved by the mall and lowers the balance once', async () => {
+    const session = await mall.loginByPhone('13800000001')
+    const page = await journey.open('pages/user/user', { session })
+    await screen(page).locator('.user__wallet').click()
+    const balance = screen(page).locator('[data-test="balance"]')
+    await expect.poll(() => balance.textContent(), { timeout: 10_000 }).toBe('1286.5')
+    await expect.poll(() => screen(page).locator('[data-test="record"]').count()).toBeGreaterThan(0)
+    await shot(page, 'wallet')
+
+    await screen(page).getByText('去提现', { exact: true }).click()
+    await page.locator('[data-test="withdraw-type"]').selectOption('1')
+    await page.locator('[data-test="withdraw-amount"]').fill('1286.51')
+    await page.locator('[data-test="withdraw-ok"]').click()
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('最大可提现余额为：1286.5')
+    await page.locator('[data-test="withdraw-amount"]').fill('100.50')
+    await shot(page, 'withdraw-form')
+    await page.locator('[data-test="withdraw-ok"]').click()
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('提现成功，等待审核')
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/user/user')
+
+    await screen(page).locator('.user__wallet').click()
+    await expect.poll(() => screen(page).locator('[data-test="balance"]').textContent(), { timeout: 10_000 }).toBe('1186')
+    await screen(page).getByText('提现记录', { exact: true }).click()
+    const latest = screen(page).locator('[data-test="withdrawal"]').first()
+    await expect.poll(() => latest.locator('[data-test="audit"]').textContent(), { timeout: 10_000 }).toBe('审核中')
+    expect(await latest.locator('[data-test="amount"]').textContent()).toBe('+100.5')
+    await shot(page, 'withdrawals')
+
+    await mall.dev('POST', 'withdrawals/review', { phone: '13800000001' })
+    await page.goBack()
+    await screen(page).getByText('提现记录', { exact: true }).click()
+    await expect.poll(() => screen(page).locator('[data-test="withdrawal"]').first().locator('[data-test="audit"]').textContent(), { timeout: 10_000 }).toBe('已通过')
+    const purse = await mall.call('GET', 'users/mall/purse/purseInfo', {}, { token: session.token, userId: session.user.id })
+    expect(purse.data.balance).toBe(1186)
+  })
+})
+
+describe('team and invitation', () => {
+  it('a user who referred two sees both, and the invitation’s QR code saves after the album is granted', async () => {
+    const session = await mall.loginByPhone('13800000001')
+    const page = await journey.open('pages/user/user', { session, sim: { album: 'denied' } })
+    await screen(page).locator('.user__team').click()
+    await expect.poll(() => screen(page).locator('[data-test="people-count"]').textContent(), { timeout: 10_000 }).toBe('2')
+    await expect.poll(() => screen(page).locator('.member__name').allTextContents()).toEqual(expect.arrayContaining(['王芳', '孙丽']))
+    await shot(page, 'team')
+
+    await screen(page).getByText('邀请好友', { exact: true }).click()
+    const qr = screen(page).locator('[data-test="qr"]')
+    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 }).toBeGreaterThan(100)
+    await shot(page, 'invite')
+
+    await screen(page).getByText('保存到手机', { exact: true }).click()
+    await expect.poll(() => dialog(page).textContent(), { timeout: 5000 }).toContain('需要您授权保存相册')
+    expect(await dialog(page).locator('.van-dialog__cancel').count()).toBe(0)
+    await dialog(page).getByText('确定').click()
+    await expect.poll(() => dialog(page).textContent(), { timeout: 5000 }).toContain('获取权限成功，再次点击保存即可')
+    await dialog(page).getByText('确定').click()
+    await screen(page).getByText('保存到手机', { exact: true }).click()
+    await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 5000 }).toContain('已保存到相册')
+  })
+})

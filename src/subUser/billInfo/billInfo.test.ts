@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { mountScreen } from '@/test-utils/mountScreen'
+import { createFakeTransport, fail, ok } from '@/test-utils/fakeTransport'
+import { feedback } from '@/test-utils/phone'
+import { simState } from '@/platform/sim/state'
+import type { GoodsAmountEntry } from '@/common/types/wallet'
+import Bills from './billInfo.vue'
+
+const LIST = 'users/mall/userGoodAmount/pageGoodsAmountList'
+const SUBTOTAL = 'users/mall/userGoodAmount/subtotal'
+const session = { token: 't', userId: 5, hasLogin: true }
+
+const entry = (id: number, change: Partial<GoodsAmountEntry> = {}): GoodsAmountEntry => ({
+  id, userAvatar: '', userName: '王芳', createTime: '2026-12-05 19:00:00', status: 1, orderNo: `VD${id}`,
+  entryType: 0, orderAmount: 86.4, amount: 80, entryTime: '2026-12-06 19:00:00', ...change,
+})
+
+async function open(rows: GoodsAmountEntry[], totalCount = rows.length, subtotal: unknown = ok({ aElement: 1234.5, bElement: 86 })) {
+  const transport = createFakeTransport().reply(LIST, ok({ data: rows, totalCount, totalPage: Math.ceil(totalCount / 10) })).reply(SUBTOTAL, subtotal as never)
+  const s = await mountScreen(Bills, { route: 'subUser/billInfo/billInfo', transport, storage: session })
+  return { ...s, transport, entries: () => s.wrapper.findAll('[data-test="bill"]') }
+}
+
+describe('bills', () => {
+  it('writes the totals with two decimals and marks each entry', async () => {
+    const s = await open([entry(1), entry(2, { status: 0, entryTime: undefined, entryType: 1 }), entry(3, { orderNo: '' })])
+    expect(s.wrapper.find('[data-test="credited"]').text()).toBe('1234.50')
+    expect(s.wrapper.find('[data-test="pending"]').text()).toBe('86.00')
+    const [credited, pending, noOrder] = s.entries()
+    expect(credited.text()).toContain('已入账')
+    expect(credited.find('.bill__tag').text()).toBe('货款')
+    expect(credited.find('[data-test="credit-time"]').text()).toBe('2026-12-06 19:00:00')
+    expect(pending.text()).toContain('未入账')
+    expect(pending.find('.bill__tag').text()).toBe('运费')
+    expect(pending.find('[data-test="credit-time"]').text()).toBe('--')
+    expect(pending.text()).toContain('80.00')
+    expect(noOrder.find('[data-test="copy"]').exists()).toBe(false)
+    expect(credited.find('img').attributes('src')).toMatch(/^data:image\/svg|avatar/)
+    expect(s.wrapper.text()).toContain('--- 没有更多了 ---')
+    expect(feedback().log.find((e) => e.kind === 'loading')).toMatchObject({ title: '加载中' })
+  })
+
+  it('an absent summary shows 0.00; a refused one its message', async () => {
+    const s = await open([], 0, ok(null))
+    expect(s.wrapper.find('[data-test="credited"]').text()).toBe('0.00')
+    const refused = await open([], 0, fail('服务繁忙'))
+    expect(refused.toasts()).toContain('服务繁忙')
+  })
+
+  it('asks the next page only while it holds fewer entries than the total', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => entry(i + 1))
+    const full = await open(ten, 10)
+    full.page.emit('reachBottom', undefined)
+    expect(full.transport.to(LIST)).toHaveLength(1)
+    const more = await open(ten, 12)
+    more.page.emit('reachBottom', undefined)
+    await more.flush()
+    expect(more.transport.last(LIST)!.query).toMatchObject({ pageNo: '2', pageSize: '10' })
+  })
+
+  it('copies an order number, and offers the way back to the top after 200 px', async () => {
+    const s = await open([entry(7)])
+    await s.entries()[0].find('[data-test="copy"]').trigger('click')
+    await s.flush()
+    expect(simState.clipboardText).toBe('VD7')
+    expect(feedback().log.filter((e) => e.kind === 'toast')).toEqual([expect.objectContaining({ title: '复制成功', icon: 'success', duration: 2000 })])
+    expect(s.wrapper.find('[data-test="back-top"]').exists()).toBe(false)
+    await s.emit('pageScroll', { scrollTop: 201 })
+    await s.wrapper.find('[data-test="back-top"]').trigger('click')
+    expect(s.nav.calls.some((c) => c.method === 'pageScrollTo')).toBe(true)
+    await s.wrapper.find('.bills__balance').trigger('click')
+    expect(s.nav.urls()).toContain('subUser/mywallet/mywallet')
+  })
+})
