@@ -42,7 +42,8 @@ describe('bills', () => {
     const reply = await bills(chen)
     const rows = reply.data.data as Array<Record<string, unknown>>
     const pending = rows.find((r) => r.status === 0)!
-    expect(pending).toMatchObject({ userName: expect.any(String), orderNo: expect.stringMatching(/^VD/), entryType: 0 })
+    expect(pending).toMatchObject({ userName: expect.any(String), orderNo: expect.stringMatching(/^VD/) })
+    expect(new Set(rows.map((r) => r.entryType))).toEqual(new Set([0, 1]))
     expect(pending).not.toHaveProperty('entryTime')
     expect(rows.find((r) => r.status === 1)).toMatchObject({ entryTime: expect.stringMatching(/^\d{4}-/) })
     const sum = (status: number) => rows.filter((r) => r.status === status).reduce((n, r) => n + Math.round((r.amount as number) * 100), 0) / 100
