@@ -48,6 +48,16 @@ describe('invoices', () => {
     const issued = screen(page).locator('[data-test="invoice-card"]', { hasText: '完成' })
     await expect.poll(() => issued.count(), { timeout: 10_000 }).toBe(1)
     await shot(page, 'invoice-issued')
+
+    // a connection that drops mid-way keeps nothing and says so
+    journey.allowConsoleError(/Failed to load resource|ERR_/)
+    await mall.dev('POST', 'faults', { path: 'docs/invoices/*', kind: 'drop' })
+    let kept = 0
+    page.on('download', () => kept++)
+    await issued.getByText('下载开票', { exact: true }).click()
+    await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 10_000 }).toContain('保存失败，请稍后再试')
+    expect(kept).toBe(0)
+
     const downloading = page.waitForEvent('download')
     await issued.getByText('下载开票', { exact: true }).click()
     const download = await downloading

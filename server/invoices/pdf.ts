@@ -63,8 +63,13 @@ export function renderInvoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
       ['单价', 0.14, 'right'],
       ['金额', 0.18, 'right'],
     ]
+    const header = columns.map((c) => c[0])
     const row = (cells: string[], bold: boolean) => {
-      if (doc.y > doc.page.height - MARGIN - 60) doc.addPage().font(CJK_FONT_FILE, CJK_FONT_NAME)
+      if (doc.y > doc.page.height - MARGIN - 60) {
+        // a continued table starts with its header again
+        doc.addPage().font(CJK_FONT_FILE, CJK_FONT_NAME)
+        if (!bold) row(header, true)
+      }
       const y = doc.y
       let x = MARGIN
       let height = 0
@@ -80,7 +85,7 @@ export function renderInvoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
       doc.moveTo(MARGIN, doc.y - 3).lineTo(MARGIN + width, doc.y - 3).strokeColor('#eee').stroke()
     }
     doc.moveDown(1)
-    row(columns.map((c) => c[0]), true)
+    row(header, true)
     for (const l of invoice.lines) row([l.name, l.spec, String(l.quantity), l.price, l.amount], false)
 
     doc.moveDown(0.6).fillColor('#222').fontSize(10)

@@ -58,6 +58,16 @@ describe('bills', () => {
     expect(more.transport.last(LIST)!.query).toMatchObject({ pageNo: '2', pageSize: '10' })
   })
 
+  it('starts again at page 1 on every show, with the summary asked again', async () => {
+    const s = await open(Array.from({ length: 10 }, (_, i) => entry(i + 1)), 25)
+    s.page.emit('reachBottom', undefined)
+    await s.flush()
+    await s.emit('show')
+    expect(s.transport.to(LIST).map((r) => r.query.pageNo)).toEqual(['1', '2', '1'])
+    expect(s.transport.to(SUBTOTAL)).toHaveLength(2)
+    expect(s.entries()).toHaveLength(10)
+  })
+
   it('copies an order number, and offers the way back to the top after 200 px', async () => {
     const s = await open([entry(7)])
     await s.entries()[0].find('[data-test="copy"]').trigger('click')

@@ -2,11 +2,11 @@
 // "邀请好友", three requests sent together and each shown as it answers.
 import { reactive } from 'vue'
 import { api } from '@/common/api'
-import { message } from '@/common/message'
 import { platform } from '@/platform'
 import type { BannerRecord } from '@/common/types/catalogue'
 import type { TeamMember } from '@/common/types/team'
-import { replyMessage, replyOk } from '@/subUser/login/reply'
+import { replyOk } from '@/subUser/login/reply'
+import { loadInviteCode } from '@/subUser/invite/invite'
 import { hasStoredLogin, requireLogin } from '@/subUser/login/guard'
 
 export const INVITE_ROUTE = 'subUser/invite/invite'
@@ -40,20 +40,6 @@ export function createTeam() {
     }
   }
 
-  async function loadCode(): Promise<void> {
-    try {
-      const reply = await api.getUserQrCode()
-      if (!replyOk(reply)) {
-        message.showToast(replyMessage(reply))
-        return
-      }
-      const picture = (reply.data as { inviteQrcodeImg?: unknown } | null)?.inviteQrcodeImg
-      if (typeof picture === 'string') state.inviteQrcodeImg = picture
-    } catch {
-      // the HTTP client has shown why
-    }
-  }
-
   async function loadBanners(): Promise<void> {
     try {
       const reply = await api.bannerList({ type: REFERRAL_BANNER_TYPE })
@@ -66,7 +52,7 @@ export function createTeam() {
 
   function load(): Promise<void> {
     if (!hasStoredLogin()) return Promise.resolve()
-    return Promise.all([loadMembers(), loadCode(), loadBanners()]).then(() => undefined)
+    return Promise.all([loadMembers(), loadInviteCode(state), loadBanners()]).then(() => undefined)
   }
 
   function onLoad(): void {
