@@ -5,6 +5,7 @@ import { feedback } from '@/test-utils/phone'
 import { simState } from '@/platform/sim/state'
 import type { GoodsAmountEntry } from '@/common/types/wallet'
 import Bills from './billInfo.vue'
+import Preview from '../billinglnformation/billinglnformation.vue'
 
 const LIST = 'users/mall/userGoodAmount/pageGoodsAmountList'
 const SUBTOTAL = 'users/mall/userGoodAmount/subtotal'
@@ -80,5 +81,17 @@ describe('bills', () => {
     expect(s.nav.calls.some((c) => c.method === 'pageScrollTo')).toBe(true)
     await s.wrapper.find('.bills__balance').trigger('click')
     expect(s.nav.urls()).toContain('subUser/mywallet/mywallet')
+  })
+})
+
+describe('bills preview', () => {
+  it('shows its sample figures and entries and asks the mall nothing', async () => {
+    const transport = createFakeTransport()
+    const s = await mountScreen(Preview, { route: 'subUser/billinglnformation/billinglnformation', transport })
+    expect(s.wrapper.findAll('[data-test="bill"]').length).toBeGreaterThan(0)
+    expect(s.wrapper.find('[data-test="credited"]').text()).toBe('19.40')
+    await s.wrapper.find('.bills__balance').trigger('click')
+    expect(transport.requests).toEqual([])
+    expect(s.nav.urls()).toEqual([])
   })
 })
