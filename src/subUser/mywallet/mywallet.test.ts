@@ -133,6 +133,19 @@ describe('wallet', () => {
     expect(s.wrapper.findAll('[data-test="record"]')).toHaveLength(4)
   })
 
+  it('a page asked before a pull does not land in the refreshed list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const transport = walletTransport(2)
+    const s = await openWallet(transport)
+    transport.replyOnce(RECORDS, delayed(3000, ok({ data: [record('旧的一页', 1, 1)], totalPage: 2, totalCount: 3 })))
+    s.page.emit('reachBottom', undefined)
+    s.page.emit('pullDownRefresh', undefined)
+    await s.flush()
+    vi.advanceTimersByTime(3000)
+    await s.flush()
+    expect(s.wrapper.findAll('[data-test="record"]').map((r) => r.find('.wallet-record__type').text())).toEqual(['推广收益', '提现'])
+  })
+
   it('a guest is sent to log in and nothing is asked, at the end of the list neither', async () => {
     const transport = walletTransport(2)
     const s = await openWallet(transport, {})
