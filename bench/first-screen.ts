@@ -1,9 +1,10 @@
 // First-screen benchmark: builds the app, starts the development mall on its own port,
 // serves the build gzipped on another port in front of it, and cold-starts the home route in
-// Chromium under the Lighthouse mobile profile (150 ms round trip, 1.6 Mbps down, 750 kbps
-// up, CPU 4x slower, by the browser's own throttling). Prints what the first goods card cost,
-// the floor for those bytes and round trips, the ratio, the phone-side cost of one mall
-// request and the RSA candidates. Run: npm run bench (figures also in bench/out/first-screen.json).
+// Chromium under two mobile profiles (profiles.ts: simulated-rtt-150 and devtools-562, by the
+// browser's own throttling). Prints, for each, what the first goods card cost, the floor of the
+// critical chain with its derivation (floor.ts), the ratio, the largest contentful paint, then
+// the phone-side cost of one mall request and the RSA candidates.
+// Run: npm run bench (figures also in bench/out/first-screen.json).
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http'
 import { createServer as createNetServer } from 'node:net'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
@@ -19,23 +20,17 @@ import { execFileSync } from 'node:child_process'
 import { measureRequestCost } from './request-cost.ts'
 import { measureRsaCandidates } from './rsa-candidates.ts'
 import { SourceMapConsumer } from 'source-map-js'
+import { applyProfile, profileNamed, PROFILES, type Profile } from './profiles.ts'
+import { cardFloor, type ChainBytes, type Floor } from './floor.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = path.join(ROOT, 'bench/out')
-const RUNS = Number(process.env.BENCH_RUNS || 5)
+const RUNS = Number(process.env.BENCH_RUNS || 7)
 
-/** Lighthouse's mobile profile. */
-export const PROFILE = {
-  rttMs: 150,
-  downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
-  uploadBytesPerSecond: (750 * 1024) / 8,
-  cpuSlowdown: 4,
-}
-/** document, its scripts and styles, then the mall replies the first card needs: the fewest
- * round trips this app can take; the floor uses the measured critical chain, never fewer */
-export const MIN_ROUND_TRIPS = 3
-export const TARGET_BYTES = 70 * 1024
-export const TARGET_RATIO = 1.3
+/** what the first screen should come in under, on the devtools-562 profile (the ratio: on both) */
+export const TARGETS = { jsCssBytes: 62 * 1024, ratio: 1.1, lcpMs: 2200, fcpMs: 1450 }
+/** the profile the diagnosis runs use (BENCH_DIAGNOSIS_PROFILE) */
+const DIAGNOSIS = profileNamed(process.env.BENCH_DIAGNOSIS_PROFILE)
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -114,21 +109,45 @@ function frontServer(files: Map<string, { gz: Buffer; type: string }>, mallPort:
   })
 }
 
+interface Resource {
+  file: string
+  start: number
+  end: number
+  /** gzipped body bytes */
+  encoded: number
+  transfer: number
+}
+
 interface RunResult {
   fcpMs: number
   firstCardMs: number
+  /** the largest contentful paint, and what it was */
+  lcpMs: number
+  lcpElement: string
   /** how the card's paint was seen: the browser's element timing, or the end of its frame */
   cardTiming: string
-  requests: number
-  jsCssGzipBytes: number
-  totalBytes: number
+  documentBytes: number
+  documentTransfer: number
+  /** every request that ended before the first card */
+  before: Resource[]
   chainDepth: number
   /** round trips of the chain that ends with the goods reply */
   criticalDepth: number
-  files: string[]
 }
 
-async function coldStart(browser: Browser, origin: string): Promise<RunResult> {
+/** What the build says the page needs: the code it asks for, and the part the first mall requests leave from. */
+export interface PageCode {
+  /** file names of every script and style the page asks for, with their static imports */
+  code: Set<string>
+  /** file names of the code the first mall requests leave from (empty: a script in the page) */
+  starter: Set<string>
+}
+
+const GOODS_REPLY = /\/getGoodsList(ForIndex)?$/
+const fileOf = (url: string) => new URL(url).pathname.replace(/^.*\//, '')
+const isCode = (file: string) => /\.(js|css)$/.test(file)
+
+async function coldStart(browser: Browser, origin: string, profile: Profile): Promise<RunResult> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     // plain text: functions would reach the page with the TypeScript runner's helpers in them
@@ -142,6 +161,13 @@ async function coldStart(browser: Browser, origin: string): Promise<RunResult> {
           if (e.identifier === 'goods-card-name' && window.__namePainted === undefined) window.__namePainted = e.renderTime || e.loadTime
         }
       }).observe({ type: 'element', buffered: true })
+      // the largest contentful paint so far, and what it painted
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          const el = e.element
+          window.__lcp = { t: e.renderTime || e.startTime, element: el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).trim().split(/\\s+/)[0] : '') : '(gone)', banner: !!(el && el.closest && el.closest('.home__banner')) }
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
       // the first card counts once it carries its name and the frame holding it has been painted:
       // the rAF callback runs before that frame's paint, the message after it
       const painted = () => requestAnimationFrame(() => {
@@ -167,26 +193,20 @@ async function coldStart(browser: Browser, origin: string): Promise<RunResult> {
     // drawn on the main thread)
     if (process.env.BENCH_NO_IMAGES) await page.route(/\.(svg|png|jpe?g|webp)(\?|$)/, (r) => r.abort())
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PROFILE.rttMs,
-      downloadThroughput: PROFILE.downloadBytesPerSecond,
-      uploadThroughput: PROFILE.uploadBytesPerSecond,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
+    await applyProfile(cdp, profile)
     await page.goto(`${origin}/#/pages/index/index`, { waitUntil: 'commit' })
     // polled through the bare protocol: Playwright's waiting helpers inject their own script
     // into the page, a main-thread task of its own in the middle of the cold start
     for (const deadline = Date.now() + 60000; ; ) {
       // the card counts when the browser reports its name painted; should it not (a card out of
-      // view), when the frame that holds it is done, and never before the first contentful paint
+      // view), when the frame that holds it is done, and never before the first contentful paint.
+      // The largest paint is read once the banner's picture has been painted (or 4 s after the card).
       const { result } = (await cdp.send('Runtime.evaluate', {
         expression: `(() => {
           if (window.__frameDone === undefined) return false
           if (window.__namePainted === undefined && performance.now() - window.__frameDone < 1000) return false
           window.__firstCard = Math.max(window.__namePainted ?? window.__frameDone, window.__fcp ?? 0)
-          return true
+          return (window.__lcp && window.__lcp.banner) || performance.now() - window.__firstCard > 4000
         })()`,
         returnByValue: true,
       })) as { result: { value: unknown } }
@@ -194,37 +214,46 @@ async function coldStart(browser: Browser, origin: string): Promise<RunResult> {
       if (Date.now() > deadline) throw new Error('no goods card within 60 s')
       await new Promise((resolve) => setTimeout(resolve, 250))
     }
-    return (await page.evaluate(`(() => {
+    const seen = (await page.evaluate(`(() => {
       const card = window.__firstCard
-      const source = window.__namePainted !== undefined ? 'element timing' : 'frame'
       const nav = performance.getEntriesByType('navigation')[0]
-      const before = performance.getEntriesByType('resource').filter((r) => r.responseEnd <= card)
-      const isCode = (r) => /\\.(js|css)(\\?|$)/.test(new URL(r.name).pathname)
-      // the longest chain of requests that each started after the one before had ended
-      const spans = [{ name: nav.name, start: nav.startTime, end: nav.responseEnd }].concat(before.map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd })))
-      spans.sort((a, b) => a.start - b.start)
-      const depth = []
-      spans.forEach((s, i) => {
-        let d = 1
-        for (let j = 0; j < i; j++) if (spans[j].end <= s.start) d = Math.max(d, depth[j] + 1)
-        depth[i] = d
-      })
-      // the critical chain: round trips up to the first goods reply the card is drawn from
-      const goods = spans.findIndex((s) => /\\/getGoodsList(ForIndex)?(\\?|$)/.test(new URL(s.name).pathname))
       return {
         fcpMs: window.__fcp ?? NaN,
         firstCardMs: card,
-        cardTiming: source,
-        requests: before.length + 1,
-        jsCssGzipBytes: before.filter(isCode).reduce((n, r) => n + r.encodedBodySize, 0),
-        totalBytes: nav.transferSize + before.reduce((n, r) => n + r.transferSize, 0),
-        chainDepth: Math.max(...depth),
-        criticalDepth: goods >= 0 ? depth[goods] : NaN,
-        files: before.map((r) => new URL(r.name).pathname.replace(/^.*\\//, '') + (isCode(r) ? ' ' + r.encodedBodySize + ' B' : '') + ' @' + Math.round(r.startTime) + '-' + Math.round(r.responseEnd)),
+        lcpMs: window.__lcp ? window.__lcp.t : NaN,
+        lcpElement: window.__lcp ? window.__lcp.element : '(none)',
+        cardTiming: window.__namePainted !== undefined ? 'element timing' : 'frame',
+        documentBytes: nav.encodedBodySize,
+        documentTransfer: nav.transferSize,
+        navEnd: nav.responseEnd,
+        resources: performance.getEntriesByType('resource').filter((r) => r.responseEnd <= card)
+          .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd, encoded: r.encodedBodySize, transfer: r.transferSize })),
       }
-    })()`)) as RunResult
+    })()`)) as Omit<RunResult, 'before' | 'chainDepth' | 'criticalDepth'> & { navEnd: number; resources: { url: string; start: number; end: number; encoded: number; transfer: number }[] }
+    const before = seen.resources.map((r) => ({ file: new URL(r.url).pathname, start: r.start, end: r.end, encoded: r.encoded, transfer: r.transfer }))
+    // the longest chain of requests that each started after the one before had ended
+    const spans = [{ file: '(document)', start: 0, end: seen.navEnd }, ...before].sort((a, b) => a.start - b.start)
+    const depth: number[] = []
+    spans.forEach((s, i) => {
+      depth[i] = 1
+      for (let j = 0; j < i; j++) if (spans[j].end <= s.start) depth[i] = Math.max(depth[i], depth[j] + 1)
+    })
+    const goods = spans.findIndex((s) => GOODS_REPLY.test(s.file))
+    const { navEnd: _navEnd, resources: _resources, ...rest } = seen
+    return { ...rest, before, chainDepth: Math.max(...depth), criticalDepth: goods >= 0 ? depth[goods] : NaN }
   } finally {
     await context.close()
+  }
+}
+
+/** The bytes of the critical chain in one run, by what the build says each file is. */
+function chainBytes(run: RunResult, page: PageCode): ChainBytes {
+  const sum = (pick: (r: Resource) => boolean) => run.before.filter(pick).reduce((n, r) => n + r.encoded, 0)
+  return {
+    document: run.documentBytes,
+    starter: sum((r) => page.starter.has(fileOf('http://x' + r.file))),
+    code: sum((r) => page.code.has(fileOf('http://x' + r.file))),
+    goods: run.before.find((r) => GOODS_REPLY.test(r.file))?.encoded ?? 0,
   }
 }
 
@@ -234,9 +263,7 @@ async function profileColdStart(browser: Browser, origin: string, distDir: strin
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.rttMs, downloadThroughput: PROFILE.downloadBytesPerSecond, uploadThroughput: PROFILE.uploadBytesPerSecond })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
+    await applyProfile(cdp, DIAGNOSIS)
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
     await cdp.send('Profiler.start')
@@ -326,9 +353,7 @@ async function traceColdStart(browser: Browser, origin: string): Promise<string[
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.rttMs, downloadThroughput: PROFILE.downloadBytesPerSecond, uploadThroughput: PROFILE.uploadBytesPerSecond })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
+    await applyProfile(cdp, DIAGNOSIS)
     type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string; data?: { url?: string; frame?: string } } }
     const events: TraceEvent[] = []
     cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
@@ -386,7 +411,8 @@ async function main(): Promise<void> {
     VITE_SIMULATOR: '',
   })
   console.log('building the app …')
-  await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true, sourcemap: Boolean(process.env.BENCH_PROFILE) } })
+  const output = await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true, sourcemap: Boolean(process.env.BENCH_PROFILE) } })
+  const pageCode = codeOfThePage(output, readFileSync(path.join(distDir, 'index.html'), 'utf8'))
 
   const mall = await buildApp({ dataDir, dev: true })
   await mall.listen({ host: '127.0.0.1', port: mallPort })
@@ -394,19 +420,11 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => front.listen(frontPort, '127.0.0.1', resolve))
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    console.log(`mall on port ${mallPort}, app on ${origin}; ${RUNS} cold starts …`)
-    const runs: RunResult[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, origin))
-    const fcp = stats(runs.map((r) => r.fcpMs))
-    const card = stats(runs.map((r) => r.firstCardMs))
-    const jsCss = stats(runs.map((r) => r.jsCssGzipBytes)).median
-    const totalBytes = stats(runs.map((r) => r.totalBytes)).median
-    const requests = stats(runs.map((r) => r.requests)).median
-    const depth = stats(runs.map((r) => r.chainDepth)).median
-    const critical = stats(runs.map((r) => r.criticalDepth)).median
-    const roundTrips = Number.isFinite(critical) ? Math.max(MIN_ROUND_TRIPS, critical) : MIN_ROUND_TRIPS
-    const floorMs = roundTrips * PROFILE.rttMs + (totalBytes / PROFILE.downloadBytesPerSecond) * 1000
-    const ratio = card.median / floorMs
+    console.log(`mall on port ${mallPort}, app on ${origin}; ${RUNS} cold starts under each profile, taken in turn …`)
+    const runs = new Map<string, RunResult[]>(PROFILES.map((p) => [p.name, []]))
+    // the profiles take turns, so a busier spell of the machine falls on both alike
+    for (let i = 0; i < RUNS; i++) for (const profile of PROFILES) runs.get(profile.name)!.push(await coldStart(browser, origin, profile))
+    const summaries = PROFILES.map((profile) => summarise(profile, runs.get(profile.name)!, pageCode))
 
     if (!process.env.BENCH_QUICK) console.log('measuring the cost of one mall request and the RSA candidates …')
     // BENCH_QUICK=1: the first screen only, while trying changes
@@ -415,16 +433,7 @@ async function main(): Promise<void> {
     const rsa = quick ? [] : await measureRsaCandidates(path.join(ROOT, 'bench/rsa'), browser)
 
     const lines = [
-      '',
-      `First screen of pages/index/index (${RUNS} cold starts, RTT ${PROFILE.rttMs} ms, 1.6 Mbps down, 750 kbps up, CPU ×${PROFILE.cpuSlowdown})`,
-      `  JS+CSS before the first card   ${kb(jsCss)} gzipped (target ≤ ${kb(TARGET_BYTES)})${jsCss <= TARGET_BYTES ? '' : '  OVER'}`,
-      `  all bytes before the first card ${kb(totalBytes)} on the wire`,
-      `  requests before the first card  ${requests}, longest chain ${depth}, critical chain (to the goods reply) ${critical} round trips`,
-      `                                  min    median    max (ms)`,
-      `  first contentful paint       ${fmt(fcp.min)}  ${fmt(fcp.median)}  ${fmt(fcp.max)}`,
-      `  first goods card             ${fmt(card.min)}  ${fmt(card.median)}  ${fmt(card.max)}   (${[...new Set(runs.map((r) => r.cardTiming))].join(', ')})`,
-      `  floor (${roundTrips} round trips + bytes)  ${fmt(floorMs)}`,
-      `  ratio first card / floor     ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
+      ...summaries.flatMap((s) => s.lines),
       '',
       ...(requestCost
         ? [
@@ -435,21 +444,101 @@ async function main(): Promise<void> {
           ]
         : []),
       ...rsa.map((c) => `  ${c.name.padEnd(50)} ${kb(c.gzipBytes).padStart(8)}   Node ${c.nodeMs === null ? '  n/a ' : c.nodeMs.toFixed(2) + ' ms'}   Chromium ${c.chromiumMs.toFixed(2)} ms`),
-      '',
-      'Requests before the first card (one run; start-end in ms):',
-      ...runs[Math.floor(RUNS / 2)].files.map((f) => '  ' + f),
     ]
     console.log(lines.join('\n'))
-    if (process.env.BENCH_PROFILE) console.log(['', 'Main thread by function until the first card (one throttled run):', ...(await profileColdStart(browser, origin, distDir))].join('\n'))
+    if (process.env.BENCH_PROFILE) console.log(['', `Main thread by function until the first card (one run, ${DIAGNOSIS.name}):`, ...(await profileColdStart(browser, origin, distDir))].join('\n'))
     console.log(['', 'One unthrottled start (screenshot in bench/out/home.png):', ...(await checkStart(browser, origin))].join('\n'))
-    if (process.env.BENCH_TRACE) console.log(['', 'Main-thread tasks of 4 ms or more (one throttled run; start, length, the biggest parts in ms; nested parts overlap):', ...(await traceColdStart(browser, origin))].join('\n'))
-    writeFileSync(path.join(OUT, 'first-screen.json'), JSON.stringify({ profile: PROFILE, runs, fcp, card, jsCss, totalBytes, requests, depth, critical, roundTrips, floorMs, ratio, requestCost, rsa }, null, 2))
+    if (process.env.BENCH_TRACE) console.log(['', `Main-thread tasks of 4 ms or more (one run, ${DIAGNOSIS.name}; start, length, the biggest parts in ms; nested parts overlap):`, ...(await traceColdStart(browser, origin))].join('\n'))
+    writeFileSync(
+      path.join(OUT, 'first-screen.json'),
+      JSON.stringify({ code: [...pageCode.code], starter: [...pageCode.starter], profiles: summaries.map(({ lines: _lines, ...s }) => s), runs: Object.fromEntries(runs), requestCost, rsa }, null, 2),
+    )
   } finally {
     await browser.close()
     await new Promise((resolve) => front.close(resolve))
     await mall.close()
     if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true })
   }
+}
+
+type BuildOutput = Awaited<ReturnType<typeof build>>
+type OutputChunk = { type: 'chunk'; fileName: string; name: string; isEntry: boolean; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+
+/** The code the built page asks for (its scripts, module preloads and styles, with their
+ * static imports), and the part of it the first mall requests leave from: the start-up
+ * script's own chunk and its imports, or nothing when the page carries that script itself. */
+function codeOfThePage(output: BuildOutput, html: string): PageCode {
+  const outputs = Array.isArray(output) ? output : [output]
+  const chunks = new Map<string, OutputChunk>()
+  for (const o of outputs) if ('output' in o) for (const c of o.output) if (c.type === 'chunk') chunks.set(c.fileName, c as unknown as OutputChunk)
+  const closure = (files: string[]) => {
+    const seen = new Set<string>()
+    const visit = (file: string) => {
+      if (seen.has(file)) return
+      seen.add(file)
+      const chunk = chunks.get(file)
+      for (const css of chunk?.viteMetadata?.importedCss ?? []) seen.add(css)
+      for (const dep of chunk?.imports ?? []) visit(dep)
+    }
+    files.forEach(visit)
+    return new Set([...seen].map((f) => f.replace(/^.*\//, '')))
+  }
+  const asked = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  const boot = [...chunks.values()].find((c) => c.isEntry && c.name === 'boot' && html.includes(c.fileName))
+  return { code: closure(asked), starter: boot ? closure([boot.fileName]) : new Set() }
+}
+
+interface Summary {
+  profile: string
+  fcp: ReturnType<typeof stats>
+  card: ReturnType<typeof stats>
+  lcp: ReturnType<typeof stats>
+  lcpElements: string[]
+  jsCss: number
+  totalBytes: number
+  requests: number
+  depth: number
+  critical: number
+  floor: Floor
+  ratio: number
+  lines: string[]
+}
+
+function summarise(profile: Profile, runs: RunResult[], pageCode: PageCode): Summary {
+  const fcp = stats(runs.map((r) => r.fcpMs))
+  const card = stats(runs.map((r) => r.firstCardMs))
+  const lcp = stats(runs.map((r) => r.lcpMs))
+  const jsCss = stats(runs.map((r) => r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + x.encoded, 0))).median
+  const totalBytes = stats(runs.map((r) => r.documentTransfer + r.before.reduce((n, x) => n + x.transfer, 0))).median
+  const requests = stats(runs.map((r) => r.before.length + 1)).median
+  const depth = stats(runs.map((r) => r.chainDepth)).median
+  const critical = stats(runs.map((r) => r.criticalDepth)).median
+  // the floor of the run with the median bytes (the bytes hardly differ between runs)
+  const floors = runs.map((r) => cardFloor(profile, chainBytes(r, pageCode))).sort((a, b) => a.ms - b.ms)
+  const floor = floors[Math.floor(floors.length / 2)]
+  const ratio = card.median / floor.ms
+  const lcpElements = [...new Set(runs.map((r) => r.lcpElement))]
+  const onTarget = profile.name === 'devtools-562'
+  const mark = (ok: boolean) => (ok ? '' : '  OVER')
+  const middle = runs[Math.floor(runs.length / 2)]
+  const lines = [
+    '',
+    `First screen of pages/index/index, profile ${profile.name} (${runs.length} cold starts; ${profile.label})`,
+    `  JS+CSS before the first card   ${kb(jsCss)} gzipped${onTarget ? ` (target ≤ ${kb(TARGETS.jsCssBytes)})${mark(jsCss <= TARGETS.jsCssBytes)}` : ''}`,
+    `  all bytes before the first card ${kb(totalBytes)} on the wire`,
+    `  requests before the first card  ${requests}, longest chain ${depth}, critical chain (to the goods reply) ${critical} requests`,
+    `                                  min    median    max (ms)`,
+    `  first contentful paint       ${fmt(fcp.min)}  ${fmt(fcp.median)}  ${fmt(fcp.max)}${onTarget ? `   (target ≤ ${TARGETS.fcpMs})${mark(fcp.median <= TARGETS.fcpMs)}` : ''}`,
+    `  first goods card             ${fmt(card.min)}  ${fmt(card.median)}  ${fmt(card.max)}   (${[...new Set(runs.map((r) => r.cardTiming))].join(', ')})`,
+    `  largest contentful paint     ${fmt(lcp.min)}  ${fmt(lcp.median)}  ${fmt(lcp.max)}   (${lcpElements.join(', ')})${onTarget ? `   (target ≤ ${TARGETS.lcpMs})${mark(lcp.median <= TARGETS.lcpMs)}` : ''}`,
+    `  floor                        ${fmt(floor.ms)}   (${floor.bound})`,
+    `  ratio first card / floor     ${ratio.toFixed(2)} (target ≤ ${TARGETS.ratio})${mark(ratio <= TARGETS.ratio)}`,
+    `  the floor, L = ${profile.latencyMs} ms per request; the largest term holds:`,
+    ...floor.terms.map((t) => `    ${t.name.padEnd(12)} ${fmt(t.ms)} ms = ${t.formula}`),
+    `  requests before the first card (the median run; start-end in ms):`,
+    ...middle.before.map((r) => `    ${r.file.replace(/^.*\//, '')}${isCode(r.file) ? ' ' + r.encoded + ' B' : ''} @${Math.round(r.start)}-${Math.round(r.end)}`),
+  ]
+  return { profile: profile.name, fcp, card, lcp, lcpElements, jsCss, totalBytes, requests, depth, critical, floor, ratio, lines }
 }
 
 await main()

@@ -1,0 +1,63 @@
+// The floor of the first goods card: a time no cold start can beat under a profile, from the
+// critical chain alone. DevTools throttling holds every response back by the profile's latency
+// and then lets its bytes through at the download rate, shared by all requests in flight. So a
+// request asked at time t ends no sooner than t + latency + its own bytes / rate, and a set of
+// requests no sooner than their first possible start + latency + all their bytes / rate. Only
+// waits that no overlap can hide are added up; the phone's own work (parsing, running the app,
+// drawing) counts as nothing.
+import type { Profile } from './profiles.ts'
+
+export interface ChainBytes {
+  /** the page itself, as sent (gzipped) */
+  document: number
+  /** the code the first mall request leaves from (0 when it leaves from a script in the page) */
+  starter: number
+  /** all code the card is drawn with: the scripts and styles the page asks for, starter included */
+  code: number
+  /** the goods reply the first card is drawn from */
+  goods: number
+}
+
+export interface FloorTerm {
+  name: string
+  formula: string
+  ms: number
+}
+
+export interface Floor {
+  ms: number
+  /** the term that sets the floor */
+  bound: string
+  terms: FloorTerm[]
+}
+
+export function cardFloor(profile: Profile, bytes: ChainBytes): Floor {
+  const L = profile.latencyMs
+  const at = (n: number) => (n / profile.downloadBytesPerSecond) * 1000
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+  const rate = `${((profile.downloadBytesPerSecond * 8) / 1024).toFixed(1)} kbps`
+  // a script in the page can ask once the page's first bytes are in; a script of its own
+  // arrives one request later
+  const starterReady = bytes.starter === 0 ? L : 2 * L + at(bytes.starter)
+  const starterText = bytes.starter === 0 ? `L (the page's first bytes)` : `2L + ${kb(bytes.starter)} starter at ${rate}`
+  const terms: FloorTerm[] = [
+    { name: 'document', formula: `L + ${kb(bytes.document)} at ${rate}`, ms: L + at(bytes.document) },
+    {
+      name: 'code',
+      formula: `2L (the page, then its scripts and styles) + ${kb(bytes.code)} at ${rate}`,
+      ms: 2 * L + at(bytes.code),
+    },
+    {
+      name: 'goods reply',
+      formula: `${starterText} + L + ${kb(bytes.goods)} reply at ${rate}`,
+      ms: starterReady + L + at(bytes.goods),
+    },
+    {
+      name: 'all bytes',
+      formula: `L + ${kb(bytes.document + bytes.code + bytes.goods)} (page, code, goods) at ${rate}`,
+      ms: L + at(bytes.document + bytes.code + bytes.goods),
+    },
+  ]
+  const top = terms.reduce((a, b) => (b.ms > a.ms ? b : a))
+  return { ms: top.ms, bound: top.name, terms }
+}
