@@ -5,18 +5,11 @@
 // critical chain with its derivation (floor.ts), the ratio, the largest contentful paint, then
 // the phone-side cost of one mall request and the RSA candidates.
 // Run: npm run bench (figures also in bench/out/first-screen.json).
-import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http'
-import { createServer as createNetServer } from 'node:net'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import os from 'node:os'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
-import { buildApp } from '../server/app.ts'
-import { ensureKeys } from '../server/keys.ts'
-import { execFileSync } from 'node:child_process'
+import type { Browser } from 'playwright-core'
+import { startBench, type BuildOutput } from './serve.ts'
 import { measureRequestCost } from './request-cost.ts'
 import { measureRsaCandidates } from './rsa-candidates.ts'
 import { SourceMapConsumer } from 'source-map-js'
@@ -31,83 +24,6 @@ const RUNS = Number(process.env.BENCH_RUNS || 7)
 export const TARGETS = { jsCssBytes: 62 * 1024, ratio: 1.1, lcpMs: 2200, fcpMs: 1450 }
 /** the profile the diagnosis runs use (BENCH_DIAGNOSIS_PROFILE) */
 const DIAGNOSIS = profileNamed(process.env.BENCH_DIAGNOSIS_PROFILE)
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-}
-
-async function freePort(): Promise<number> {
-  for (let i = 0; i < 50; i++) {
-    const port = 30000 + Math.floor(Math.random() * 10000)
-    const free = await new Promise<boolean>((resolve) => {
-      const probe = createNetServer()
-      probe.once('error', () => resolve(false))
-      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
-    })
-    if (free) return port
-  }
-  throw new Error('no free port in 30000-39999')
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-}
-
-/** The build, gzipped once, as a production web server would send it. */
-function staticFiles(dir: string): Map<string, { gz: Buffer; type: string }> {
-  const files = new Map<string, { gz: Buffer; type: string }>()
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const full = path.join(d, name)
-      if (statSync(full).isDirectory()) walk(full)
-      else if (!name.endsWith('.map')) {
-        files.set('/' + path.relative(dir, full).split(path.sep).join('/'), {
-          gz: gzipSync(readFileSync(full), { level: 9 }),
-          type: TYPES[path.extname(name)] ?? 'application/octet-stream',
-        })
-      }
-    }
-  }
-  walk(dir)
-  return files
-}
-
-function frontServer(files: Map<string, { gz: Buffer; type: string }>, mallPort: number) {
-  return createServer((req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://x')
-    const file = files.get(url.pathname === '/' ? '/index.html' : url.pathname)
-    if (file && req.method === 'GET') {
-      res.writeHead(200, { 'content-type': file.type, 'content-encoding': 'gzip', 'content-length': file.gz.length, 'cache-control': 'no-cache' })
-      res.end(file.gz)
-      return
-    }
-    const upstream = httpRequest({ host: '127.0.0.1', port: mallPort, path: req.url, method: req.method, headers: req.headers }, (up) => {
-      const chunks: Buffer[] = []
-      up.on('data', (c: Buffer) => chunks.push(c))
-      up.on('end', () => {
-        const body = Buffer.concat(chunks)
-        const headers = { ...up.headers }
-        delete headers['content-length']
-        delete headers['transfer-encoding']
-        const gz = gzipSync(body)
-        res.writeHead(up.statusCode ?? 502, { ...headers, 'content-encoding': 'gzip', 'content-length': gz.length })
-        res.end(gz)
-      })
-    })
-    upstream.on('error', () => {
-      res.writeHead(502)
-      res.end()
-    })
-    req.pipe(upstream)
-  })
-}
 
 interface Resource {
   file: string
@@ -394,31 +310,10 @@ const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true })
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-mall-'))
   const distDir = path.join(OUT, 'dist')
-  const mallPort = await freePort()
-  const frontPort = await freePort()
-  const origin = `http://127.0.0.1:${frontPort}`
-  const keys = ensureKeys(dataDir)
-
-  // the production form of the app (no simulator), against the front server
-  Object.assign(process.env, {
-    VITE_SERVER_PUBLIC_KEY: keys.publicKeyB64,
-    VITE_BASE_URL: `${origin}/tolvari-mall/`,
-    VITE_IMG_HOST: `${origin}/img/`,
-    VITE_ABOUT_HOST: `${origin}/docs/`,
-    VITE_AMAP_WEB_HOST: origin,
-    VITE_SIMULATOR: '',
-  })
-  console.log('building the app …')
-  const output = await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true, sourcemap: Boolean(process.env.BENCH_PROFILE) } })
-  const pageCode = codeOfThePage(output, readFileSync(path.join(distDir, 'index.html'), 'utf8'))
-
-  const mall = await buildApp({ dataDir, dev: true })
-  await mall.listen({ host: '127.0.0.1', port: mallPort })
-  const front = frontServer(staticFiles(distDir), mallPort)
-  await new Promise<void>((resolve) => front.listen(frontPort, '127.0.0.1', resolve))
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const bench = await startBench({ root: ROOT, distDir, sourcemap: Boolean(process.env.BENCH_PROFILE) })
+  const { browser, origin, mallPort } = bench
+  const pageCode = codeOfThePage(bench.output, readFileSync(path.join(distDir, 'index.html'), 'utf8'))
   try {
     console.log(`mall on port ${mallPort}, app on ${origin}; ${RUNS} cold starts under each profile, taken in turn …`)
     const runs = new Map<string, RunResult[]>(PROFILES.map((p) => [p.name, []]))
@@ -454,14 +349,10 @@ async function main(): Promise<void> {
       JSON.stringify({ code: [...pageCode.code], starter: [...pageCode.starter], profiles: summaries.map(({ lines: _lines, ...s }) => s), runs: Object.fromEntries(runs), requestCost, rsa }, null, 2),
     )
   } finally {
-    await browser.close()
-    await new Promise((resolve) => front.close(resolve))
-    await mall.close()
-    if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true })
+    await bench.close()
   }
 }
 
-type BuildOutput = Awaited<ReturnType<typeof build>>
 type OutputChunk = { type: 'chunk'; fileName: string; name: string; isEntry: boolean; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
 
 /** The code the built page asks for (its scripts, module preloads and styles, with their

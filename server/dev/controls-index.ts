@@ -15,6 +15,8 @@ const DOES: Record<string, string> = {
   'GET /__dev/faults': 'lists the pending faults',
   'DELETE /__dev/faults': 'clears the pending faults',
   'POST /__dev/invoices/issue': 'issues the invoice applied for an order, rendering its PDF: { orderNo }',
+  'POST /__dev/catalogue/copies': 'adds { copies } copies of every shop and goods item (long lists): answers { shops, goods }',
+  'POST /__dev/cart/fill': 'puts one line of each of { shops } shops into the cart of { phone }: answers { shops }',
   'POST /__dev/withdrawals/review': 'ends a pending withdrawal’s review: { id } or { phone }, approve? (default true), remark?',
 }
 

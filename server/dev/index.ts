@@ -11,6 +11,7 @@ import { advanceOrder } from './orders.ts'
 import { registerPartnershipControls } from './partnership.ts'
 import { registerControlsIndex } from './controls-index.ts'
 import { registerMoneyControls } from './money.ts'
+import { registerLongListControls } from './long-lists.ts'
 
 const faultsOf = new WeakMap<MallContext, ReturnType<typeof faultStore>>()
 
@@ -119,5 +120,6 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
     return { faults: [] }
   })
   registerMoneyControls(app, ctx)
+  registerLongListControls(app, ctx)
   registerControlsIndex(app)
 }

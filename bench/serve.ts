@@ -1,0 +1,148 @@
+// What every benchmark here stands on: the app built in its production form (no simulator)
+// against a development mall on a port of its own, served gzipped from a second port in front
+// of the mall (the way a production web server sends it; the mall's API, images and map
+// service pass through), and Debian's chromium.
+import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer as createNetServer } from 'node:net'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { execFileSync } from 'node:child_process'
+import os from 'node:os'
+import path from 'node:path'
+import { build } from 'vite'
+import { chromium, type Browser } from 'playwright-core'
+import { buildApp } from '../server/app.ts'
+import { ensureKeys } from '../server/keys.ts'
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+}
+
+async function freePort(): Promise<number> {
+  for (let i = 0; i < 50; i++) {
+    const port = 30000 + Math.floor(Math.random() * 10000)
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = createNetServer()
+      probe.once('error', () => resolve(false))
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
+    })
+    if (free) return port
+  }
+  throw new Error('no free port in 30000-39999')
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+}
+
+/** The build, gzipped once, as a production web server would send it. */
+function staticFiles(dir: string): Map<string, { gz: Buffer; type: string }> {
+  const files = new Map<string, { gz: Buffer; type: string }>()
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const full = path.join(d, name)
+      if (statSync(full).isDirectory()) walk(full)
+      else if (!name.endsWith('.map')) {
+        files.set('/' + path.relative(dir, full).split(path.sep).join('/'), {
+          gz: gzipSync(readFileSync(full), { level: 9 }),
+          type: TYPES[path.extname(name)] ?? 'application/octet-stream',
+        })
+      }
+    }
+  }
+  walk(dir)
+  return files
+}
+
+function frontServer(files: Map<string, { gz: Buffer; type: string }>, mallPort: number) {
+  return createServer((req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://x')
+    const file = files.get(url.pathname === '/' ? '/index.html' : url.pathname)
+    if (file && req.method === 'GET') {
+      res.writeHead(200, { 'content-type': file.type, 'content-encoding': 'gzip', 'content-length': file.gz.length, 'cache-control': 'no-cache' })
+      res.end(file.gz)
+      return
+    }
+    const upstream = httpRequest({ host: '127.0.0.1', port: mallPort, path: req.url, method: req.method, headers: req.headers }, (up) => {
+      const chunks: Buffer[] = []
+      up.on('data', (c: Buffer) => chunks.push(c))
+      up.on('end', () => {
+        const body = Buffer.concat(chunks)
+        const headers = { ...up.headers }
+        delete headers['content-length']
+        delete headers['transfer-encoding']
+        const gz = gzipSync(body)
+        res.writeHead(up.statusCode ?? 502, { ...headers, 'content-encoding': 'gzip', 'content-length': gz.length })
+        res.end(gz)
+      })
+    })
+    upstream.on('error', () => {
+      res.writeHead(502)
+      res.end()
+    })
+    req.pipe(upstream)
+  })
+}
+
+export type BuildOutput = Awaited<ReturnType<typeof build>>
+
+export interface Bench {
+  browser: Browser
+  /** the front server: the built app, and the mall behind it */
+  origin: string
+  mallPort: number
+  /** the mall's public key (Base64 DER), for requests from Node */
+  publicKeyB64: string
+  output: BuildOutput
+  close(): Promise<void>
+}
+
+export async function startBench(options: { root: string; distDir: string; sourcemap?: boolean }): Promise<Bench> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-mall-'))
+  const mallPort = await freePort()
+  const frontPort = await freePort()
+  const origin = `http://127.0.0.1:${frontPort}`
+  const keys = ensureKeys(dataDir)
+
+  // the production form of the app (no simulator), against the front server
+  Object.assign(process.env, {
+    VITE_SERVER_PUBLIC_KEY: keys.publicKeyB64,
+    VITE_BASE_URL: `${origin}/tolvari-mall/`,
+    VITE_IMG_HOST: `${origin}/img/`,
+    VITE_ABOUT_HOST: `${origin}/docs/`,
+    VITE_AMAP_WEB_HOST: origin,
+    VITE_SIMULATOR: '',
+  })
+  console.log('building the app …')
+  const output = await build({
+    root: options.root,
+    configFile: path.join(options.root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: options.distDir, emptyOutDir: true, sourcemap: Boolean(options.sourcemap) },
+  })
+  const mall = await buildApp({ dataDir, dev: true })
+  await mall.listen({ host: '127.0.0.1', port: mallPort })
+  const front = frontServer(staticFiles(options.distDir), mallPort)
+  await new Promise<void>((resolve) => front.listen(frontPort, '127.0.0.1', resolve))
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  return {
+    browser,
+    origin,
+    mallPort,
+    publicKeyB64: keys.publicKeyB64,
+    output,
+    async close() {
+      await browser.close()
+      await new Promise((resolve) => front.close(resolve))
+      await mall.close()
+      if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
