@@ -79,6 +79,8 @@ interface ScrollFigures {
   frames: number
   fps: number
   framesOver50: number
+  /** the mean long frame and its parts, ms */
+  longFrameParts: { ms: number; scripts: number; callbacks: number; styleLayoutPaint: number }
   longestFrameMs: number
   longTasks: number
   elementsMax: number
@@ -100,7 +102,15 @@ const SCROLL_TO_THE_END = `async ({ scroller, entry, speed }) => {
   const frames = []
   const over50 = []
   let longTasks = 0
-  const loaf = new PerformanceObserver((list) => { for (const e of list.getEntries()) over50.push({ t: e.startTime, d: e.duration }) })
+  // each long frame split into its scripts, its frame callbacks and observers (rAF, resize
+  // observers) and the browser's own style, layout and paint
+  const loaf = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const end = e.startTime + e.duration
+      const scripts = e.scripts.reduce((n, s) => n + s.duration, 0)
+      over50.push({ t: e.startTime, d: e.duration, scripts, callbacks: e.renderStart ? e.styleAndLayoutStart - e.renderStart : 0, render: e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0 })
+    }
+  })
   loaf.observe({ type: 'long-animation-frame' })
   const tasks = new PerformanceObserver((list) => { longTasks += list.getEntries().length })
   tasks.observe({ type: 'longtask' })
@@ -126,11 +136,13 @@ const SCROLL_TO_THE_END = `async ({ scroller, entry, speed }) => {
         const moving = frames.filter((f) => f.t <= end).slice(1)
         const seconds = (end - t0) / 1000
         const long = over50.filter((f) => f.t <= end && f.d > 50)
+        const mean = (pick) => long.length ? long.reduce((n, f) => n + pick(f), 0) / long.length : 0
         resolve({
           seconds,
           frames: moving.length,
           fps: moving.length / seconds,
           framesOver50: long.length,
+          longFrameParts: { ms: mean((f) => f.d), scripts: mean((f) => f.scripts), callbacks: mean((f) => f.callbacks), styleLayoutPaint: mean((f) => f.render) },
           longestFrameMs: Math.max(0, ...moving.map((f) => f.d)),
           longTasks,
           elementsMax: Math.max(elementsMax, count()),
@@ -238,6 +250,8 @@ async function main(): Promise<void> {
         `Long lists scrolled to the end at ${SPEED} px/s, CPU ×${CPU} (targets: ≥ ${TARGETS.fps} fps, no animation frame over 50 ms, elements not growing with the entries off screen)`,
         '  list                     fps  >50ms longest  tasks elements  el. max  shown/all heapMB      s',
         ...results.map(row),
+        '  the mean animation frame over 50 ms, ms: all = scripts + frame callbacks and observers + style, layout and paint (the rest: tasks before the frame)',
+        ...results.map((r) => `  ${r.name.padEnd(22)} ${[r.longFrameParts.ms, r.longFrameParts.scripts, r.longFrameParts.callbacks, r.longFrameParts.styleLayoutPaint].map((n) => n.toFixed(0)).join(' / ')}`),
       ].join('\n'),
     )
     writeFileSync(path.join(OUT, 'long-lists.json'), JSON.stringify({ speed: SPEED, cpu: CPU, results }, null, 2))
