@@ -20,6 +20,7 @@ import { earningsArea } from './earnings/routes.ts'
 import { teamArea } from './team/routes.ts'
 import { billsArea } from './bills/routes.ts'
 import { invoicesArea } from './invoices/routes.ts'
+import { orderListArea } from './order-list/routes.ts'
 
 export const areas: AreaRegistration[] = [
   usersArea,
@@ -42,4 +43,5 @@ export const areas: AreaRegistration[] = [
   teamArea,
   billsArea,
   invoicesArea,
+  orderListArea,
 ]

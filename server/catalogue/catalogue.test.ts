@@ -27,7 +27,7 @@ describe('banners and icons', () => {
     expect(banners.data.map((b: { title: string }) => b.title)).toEqual(['新鲜到家 净菜直达', '工厂直供 当日加工', '新人首单立减'])
     expect(Object.keys(banners.data[0]).sort()).toEqual(['bannerImg', 'linkUrl', 'prompt', 'title'])
     const icons = await mall.call('POST', 'users/mall/banner/list', { type: 2, showPlatform: 'app' })
-    expect(icons.data).toHaveLength(14)
+    expect(icons.data).toHaveLength(15)
     expect(icons.data.at(-1)).toMatchObject({ linkUrl: '', prompt: '活动即将上线，敬请期待' })
   })
 

@@ -14,11 +14,12 @@ const MEMBERS = [
   'sourceShopDistances', 'userAddressId', 'goodsSpuId', 'payCodeUrl', 'shopName', 'shopType', 'contact', 'contactPhone', 'email', 'description', 'logo',
   'businessLicense', 'usci', 'termOperation', 'termOperationType', 'enterprisePublicAccount', 'cardIdImgFront', 'cardId',
   'applyInvoice', 'enterpriseName', 'taxNo', 'bankName', 'bankAccount', 'invoiceTypeCode',
+  'orderId', 'status', 'unusual', 'unusualList', 'mallOrderId',
 ]
 // a sweep sends hundreds of requests with megabyte-long members
 const SWEEP_TIMEOUT_MS = 60_000
 // members that carry lists of records (order lines, shop distances)
-const LISTS = ['orderItem', 'shopDistance', 'skuList', 'orderList', 'scdOrderList', 'sourceShopDistances']
+const LISTS = ['orderItem', 'shopDistance', 'skuList', 'orderList', 'scdOrderList', 'sourceShopDistances', 'unusualList']
 
 const VALUES: Array<[string, unknown]> = [
   ['SQL metacharacters', "1' OR '1'='1'; DROP TABLE users; --"],

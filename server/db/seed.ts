@@ -10,6 +10,7 @@ import { FACTORY_VIDEO } from '../neighbours/media.ts'
 import { seedDiscovery } from './seed-discovery.ts'
 import { seedTransactionPassword } from './seed-transaction-password.ts'
 import { seedMoney } from './seed-money.ts'
+import { SEED_SHIPPED_ORDER_ID, seedOrders } from './seed-orders.ts'
 
 /** 2026-12-01 08:00 China time: when the demo mall opened */
 export const SEED_TIME = Date.UTC(2026, 10, 30, 16, 0, 0)
@@ -221,6 +222,7 @@ export function seedDatabase(db: Db, now: number): void {
     ['合作申请', 'subUser/recruitment/recruitment', ''],
     ['关于我们', 'subUser/about/aboutus?param=aboutUs&title=关于我们', ''],
     ['我的订单', 'subUser/order/order?currentIndex=0', ''],
+    ['查看物流', `subUser/order/logistics?orderId=${SEED_SHIPPED_ORDER_ID}`, ''],
     ['新人专享', '', '活动即将上线，敬请期待'],
   ]
   icons.forEach(([title, link, prompt], i) => banner(2, title, link, prompt, i))
@@ -281,6 +283,8 @@ export function seedDatabase(db: Db, now: number): void {
      VALUES (5, 2, 2, '鲜丰蔬菜西湖店', 6, '陈静', '13800000005', ?, ?, ?, '浙江省', '杭州市', '西湖区', '社区生鲜门店', ?, '杭州鲜丰蔬菜有限公司', ?, ?)`,
     `${PLACES[0].street}${PLACES[0].number}`, PLACES[0].longitude, PLACES[0].latitude, img('shop', 2), SEED_TIME, SEED_TIME,
   )
+
+  seedOrders(db, now)
 
   // settings
   const setting = (key: string, value: unknown, isPublic: boolean) => run('INSERT INTO config (key, value, public) VALUES (?, ?, ?)', key, JSON.stringify(value), isPublic ? 1 : 0)

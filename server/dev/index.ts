@@ -12,6 +12,7 @@ import { registerPartnershipControls } from './partnership.ts'
 import { registerControlsIndex } from './controls-index.ts'
 import { registerMoneyControls } from './money.ts'
 import { registerLongListControls } from './long-lists.ts'
+import { registerAfterSalesControls } from './after-sales.ts'
 
 const faultsOf = new WeakMap<MallContext, ReturnType<typeof faultStore>>()
 
@@ -80,6 +81,8 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
     const orderStatus = typeof b.orderStatus === 'number' ? b.orderStatus : undefined
     return advanceOrder(ctx, { orderNo: b.orderNo, orderStatus }) ?? {}
   })
+
+  registerAfterSalesControls(app, ctx)
 
   // empties the database and seeds it again; forgets sent codes and pending faults
   app.post('/reset', async () => {

@@ -11,6 +11,10 @@ export interface WalletRow {
 export function walletRepository(db: Db) {
   const byUser = db.prepare<[number], WalletRow>('SELECT user_id, balance_fen, unsettled_fen FROM wallets WHERE user_id = ?')
   const debit = db.prepare('UPDATE wallets SET balance_fen = balance_fen - ?, updated_at = ? WHERE user_id = ? AND balance_fen >= ?')
+  const credit = db.prepare(
+    `INSERT INTO wallets (user_id, balance_fen, unsettled_fen, updated_at) VALUES (?, ?, 0, ?)
+     ON CONFLICT(user_id) DO UPDATE SET balance_fen = balance_fen + excluded.balance_fen, updated_at = excluded.updated_at`,
+  )
   const record = db.prepare(
     'INSERT INTO wallet_records (user_id, kind, title, amount_fen, balance_after_fen, ref_no, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
@@ -24,6 +28,12 @@ export function walletRepository(db: Db) {
       const after = byUser.get(userId)?.balance_fen ?? 0
       record.run(userId, 'pay', title, -amountFen, after, refNo, now)
       return true
+    },
+    /** Adds `amountFen` to the balance (a wallet is opened when the user has none), with its record. */
+    credit(userId: number, amountFen: number, kind: 'refund' | 'commission' | 'recharge', title: string, refNo: string, now: number): void {
+      if (!Number.isSafeInteger(amountFen) || amountFen <= 0) return
+      credit.run(userId, amountFen, now)
+      record.run(userId, kind, title, amountFen, byUser.get(userId)?.balance_fen ?? amountFen, refNo, now)
     },
   }
 }

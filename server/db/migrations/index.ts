@@ -2,6 +2,7 @@
 import { schema } from './001-schema.ts'
 import { checkout } from './008-checkout.ts'
 import { money } from './015-money.ts'
+import { afterSales } from './013-after-sales.ts'
 
 export interface Migration {
   version: number
@@ -12,5 +13,6 @@ export interface Migration {
 export const migrations: Migration[] = [
   { version: 1, name: 'the mall schema', sql: schema },
   { version: 8, name: 'checkout: order fingerprints, payment counters, password verification', sql: checkout },
+  { version: 13, name: 'after-sales: missing weights of a claim, typed logistics nodes', sql: afterSales },
   { version: 15, name: 'money: invoice applications, bills entries and their crediting', sql: money },
 ]
