@@ -1,3 +1,4 @@
+<<<<<<< HEAD
 // Orders as the mall lists them (`getOrderList`), with the mall's member names.
 
 /** `orderStatus`: 0 to pay, 1 paid (deposit orders: balance due), 2 shipped, 3 received, 4 completed, 5 cancelled, 6 refund or after-sales. */
@@ -24,3 +25,94 @@ export interface OrderListItem {
   missPriceFlag?: number
   [member: string]: unknown
 }
+=======
+// Records of the order screens, with the mall's member names.
+
+/** One order of the `getOrderList` page. */
+export interface OrderListItem {
+  orderId: number
+  orderNo: string
+  shopOrderNo: string
+  createTime: string
+  orderStatus: number
+  specialPay: number
+  validTimeStamp?: number
+  productImgs: string[]
+  productCount: number
+  productPrice: number
+  paidAmount?: number
+  missPriceFlag: number
+  shopId?: number
+  shopName?: string
+  /** added by the list: time left to pay, empty texts once the deadline has passed */
+  minutes?: number | ''
+  seconds?: number | ''
+  [member: string]: unknown
+}
+
+/** One goods line of an order detail. */
+export interface OrderGoods {
+  skuId: number
+  skuPic: string
+  specJson: string
+  skuName: string
+  skuPrice: number
+  skuFreight: number
+  quantity: number
+  /** the weight due, in jin */
+  weight: number
+  /** the missing weight recorded with a weight difference claim, in jin */
+  missWeight: number
+  [member: string]: unknown
+}
+
+/** `data` of `getOrderDetail`. */
+export interface OrderDetailRecord {
+  orderId?: number
+  orderStatus: number
+  specialPay: number
+  orderNo: string
+  shopOrderNo: string
+  consignee: string
+  consigneeMobile: string
+  consigneeAddress: string
+  shopId?: number
+  shopName: string
+  goodSkuList: OrderGoods[]
+  pickupMethod: number
+  orderRemark: string
+  deliveryPrice: number
+  payAmount: number
+  paidAmount: number
+  period: number
+  createTime: string
+  payTime: string
+  payType: string
+  expectationTime: string
+  missFlag: number
+  validTimeStamp?: number
+  [member: string]: unknown
+}
+
+/** One element of `getGoodsForOrderDelivery`. */
+export interface DeliveryGoods {
+  spuName: string
+  weight: number
+  missWeight: number
+  [member: string]: unknown
+}
+
+/** One node of `getOrderLogisticsData`. */
+export interface LogisticsNode {
+  logisticsType: number
+  driverIsName?: string
+  driverIsNumber?: string
+  licensePlateNumber?: string
+  createTime?: string
+  estimatedDeliveryTime?: string
+  addressProvince?: string
+  addressCity?: string
+  addressArea?: string
+  addressDetail?: string
+}
+>>>>>>> 9e272e9 (Order list: tabs, paging that keeps replies of an emptied list out, countdowns, status texts and buttons, paying, cancelling and the receipt check)

@@ -1,0 +1,282 @@
+// The order list's state and behaviour; order.vue binds it to the template and the
+// navigator's events. Texts and buttons come from orderRules.ts.
+import { reactive } from 'vue'
+import { api } from '@/common/api'
+import { cache } from '@/common/cache'
+import { isOk, says } from '@/common/envelope'
+import { message } from '@/common/message'
+import { platform } from '@/platform'
+import type { Envelope, PagedList } from '@/common/types/envelope'
+import type { DeliveryGoods, OrderListItem } from '@/common/types/order'
+import type { OrderInfo, PaySceneOption } from '@/subCart/confirmation/types'
+import type { ConfirmDialogHandle } from '@/components/confirmDialog'
+import { cashierRoute, isBalanceDue, listOrderInfo } from './cashierRecord'
+import { countdownState, receiptRow, timeLeft } from './orderRules'
+import { createReceiptCheck } from './receiptCheck'
+
+export const TABS = [
+  { name: '全部', value: 0 },
+  { name: '待付款', value: 1 },
+  { name: '待发货', value: 2 },
+  { name: '待收货', value: 3 },
+  { name: '退款/售后', value: 6 },
+  { name: '已完成', value: 4 },
+] as const
+const TAB_VALUES: number[] = TABS.map((t) => t.value)
+
+export const PAGE_SIZE = 10
+const LOGIN = 'subUser/login/login'
+
+export interface OrderListState {
+  currentIndex: number
+  pageNo: number
+  pageSize: number
+  totalPage: number
+  dataList: OrderListItem[]
+  paySceneList: PaySceneOption[]
+  chosenScene: string
+  showScenes: boolean
+  orderInfo: OrderInfo
+  /** seconds left per order id, for the countdown display */
+  secondsLeft: Record<number, number>
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The page's orders, keeping only well-formed items (a reply may carry anything). */
+function itemsOf(data: unknown): OrderListItem[] {
+  const rows = isRecord(data) && Array.isArray(data.data) ? data.data : []
+  return rows.filter((r): r is OrderListItem => isRecord(r) && Number.isFinite(Number(r.orderId))).map((r) => ({
+    ...r,
+    orderStatus: Number(r.orderStatus),
+    specialPay: Number(r.specialPay),
+    missPriceFlag: Number(r.missPriceFlag ?? 0),
+    productImgs: Array.isArray(r.productImgs) ? r.productImgs.filter((p): p is string => typeof p === 'string') : [],
+  }))
+}
+
+export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
+  const state = reactive<OrderListState>({
+    currentIndex: 0,
+    pageNo: 1,
+    pageSize: PAGE_SIZE,
+    totalPage: 0,
+    dataList: [],
+    paySceneList: [],
+    chosenScene: '1',
+    showScenes: false,
+    orderInfo: { payAmount: 0, orderNo: '', payMethod: 1, validTimeStamp: 0, payTypeVal: '1' },
+    secondsLeft: {},
+  })
+  const receipt = createReceiptCheck({
+    openClaim: (orderId) => platform.navigation.navigateTo(`subUser/order/makeUpTheDifference?orderId=${orderId}`),
+    afterReceipt: () => reloadCurrentPage(),
+  })
+  let remembered: OrderListItem | null = null
+  let cancelling = false
+  // a page asked before the list was last emptied must not land in the new list
+  let generation = 0
+  let ticker: number | null = null
+
+  const loggedIn = () => cache.hasLogin() === true
+
+  function emptyList(): void {
+    generation++
+    state.dataList = []
+    state.secondsLeft = {}
+  }
+
+  // Loading a page
+  function loadPage(): Promise<void> {
+    if (!loggedIn()) return Promise.resolve()
+    const asked = generation
+    return api
+      .getOrderList({ pageNo: state.pageNo, pageSize: state.pageSize, status: state.currentIndex })
+      .then((r: Envelope<PagedList<OrderListItem>>) => {
+        if (!isOk(r) || asked !== generation) return
+        const now = platform.timers.now()
+        const shown = new Set(state.dataList.map((o) => o.orderId))
+        for (const item of itemsOf(r.data)) {
+          if (shown.has(item.orderId)) continue
+          shown.add(item.orderId)
+          if (item.validTimeStamp !== undefined && item.validTimeStamp !== null) Object.assign(item, timeLeft(Number(item.validTimeStamp), now))
+          state.dataList.push(item)
+          if (countdownState(item) === 'countdown') state.secondsLeft[item.orderId] = Number(item.minutes || 0) * 60 + Number(item.seconds || 0)
+        }
+        const total = Number(r.data?.totalPage)
+        state.totalPage = Number.isFinite(total) ? total : 0
+        startTicker()
+      })
+      .catch(() => undefined)
+  }
+
+  function reloadCurrentPage(): void {
+    emptyList()
+    void loadPage()
+  }
+
+  // one timer for every countdown on the list; an order whose time runs out reloads the page
+  function startTicker(): void {
+    if (ticker !== null || Object.keys(state.secondsLeft).length === 0) return
+    ticker = platform.timers.setInterval(() => {
+      let ranOut = false
+      for (const id of Object.keys(state.secondsLeft)) {
+        const left = state.secondsLeft[Number(id)] - 1
+        if (left <= 0) {
+          delete state.secondsLeft[Number(id)]
+          ranOut = true
+        } else state.secondsLeft[Number(id)] = left
+      }
+      if (Object.keys(state.secondsLeft).length === 0) stopTicker()
+      if (ranOut) reloadCurrentPage()
+    }, 1000)
+  }
+
+  function stopTicker(): void {
+    if (ticker === null) return
+    platform.timers.clearInterval(ticker)
+    ticker = null
+  }
+
+  function chooseTab(value: number): void {
+    state.currentIndex = value
+    state.pageNo = 1
+    emptyList()
+    void loadPage()
+  }
+
+  function openDetail(item: OrderListItem): void {
+    platform.navigation.navigateTo(`subUser/order/orderdetail?orderId=${item.orderId}`)
+  }
+
+  function urge(): void {
+    message.showToast('已帮您提醒商家尽快发货~')
+  }
+
+  // Paying an order
+  function pay(item: OrderListItem): void {
+    listOrderInfo(state.orderInfo, item, state.chosenScene)
+    if (isBalanceDue(item)) {
+      platform.navigation.navigateTo(cashierRoute(state.orderInfo))
+      return
+    }
+    state.showScenes = true
+  }
+
+  function chooseScene(value: string): void {
+    state.chosenScene = value || '1'
+  }
+
+  function confirmScene(): void {
+    state.showScenes = false
+    state.orderInfo.payTypeVal = state.chosenScene
+    platform.navigation.navigateTo(cashierRoute(state.orderInfo))
+  }
+
+  // Cancelling
+  function askCancel(item: OrderListItem): void {
+    remembered = item
+    dialog()?.showDialog()
+  }
+
+  function confirmCancel(): void {
+    if (!remembered || cancelling) return
+    cancelling = true
+    message.showLoading('订单正在取消···')
+    api
+      .cancelOrderById({ orderId: remembered.orderId })
+      .then((r: Envelope) => {
+        message.hideLoading()
+        dialog()?.doCancel()
+        if (!isOk(r)) {
+          message.showToast(says(r))
+          return
+        }
+        message.showToast('订单取消成功')
+        reloadCurrentPage()
+      })
+      .catch(() => {
+        message.hideLoading()
+        dialog()?.doCancel()
+      })
+      .finally(() => {
+        cancelling = false
+      })
+  }
+
+  // Receipt check: the goods come from the mall
+  function checkReceipt(item: OrderListItem): void {
+    remembered = item
+    api
+      .getGoodsForOrderDelivery({ orderId: item.orderId })
+      .then((r: Envelope<DeliveryGoods[]>) => {
+        if (!isOk(r)) {
+          message.showToast(says(r))
+          return
+        }
+        const goods = Array.isArray(r.data) ? r.data : []
+        receipt.open(
+          { orderId: item.orderId, shopOrderNo: item.shopOrderNo, flag: item.missPriceFlag },
+          goods.map((g) => receiptRow(String(g.spuName ?? ''), g.weight, g.missWeight, item.missPriceFlag)),
+        )
+      })
+      .catch(() => undefined)
+  }
+
+  // Lifecycle
+  function load(query: Record<string, string>): void {
+    const asked = Number(query.currentIndex)
+    state.currentIndex = TAB_VALUES.includes(asked) ? asked : 0
+    if (!loggedIn()) {
+      platform.navigation.navigateTo(LOGIN)
+      return
+    }
+    api
+      .verifyPeriodOrDeposit()
+      .then((r: Envelope<PaySceneOption[]>) => {
+        if (r?.success === true && Array.isArray(r.data)) state.paySceneList = r.data
+      })
+      .catch(() => undefined)
+  }
+
+  function show(): void {
+    emptyList()
+    void loadPage()
+  }
+
+  function pullDownRefresh(): void {
+    state.pageNo = 1
+    emptyList()
+    void loadPage()
+    platform.timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), 1000)
+  }
+
+  function reachBottom(): void {
+    if (!loggedIn()) return
+    message.showLoading('加载中')
+    if (state.pageNo < state.totalPage) {
+      state.pageNo++
+      void loadPage()
+    } else message.showLoading('已经到底了')
+    platform.timers.setTimeout(() => message.hideLoading(), 400)
+  }
+
+  return {
+    state,
+    receipt,
+    chooseTab,
+    openDetail,
+    urge,
+    pay,
+    chooseScene,
+    confirmScene,
+    askCancel,
+    confirmCancel,
+    checkReceipt,
+    load,
+    show,
+    pullDownRefresh,
+    reachBottom,
+    unload: stopTicker,
+  }
+}

@@ -1,0 +1,107 @@
+// Pure rules of the order list and the order detail: status texts, which buttons an order
+// offers, the time left to pay, the deposit balance and the rows of the receipt check.
+import Big from 'big.js'
+
+type Order = { orderStatus: number; specialPay: number }
+
+/**
+ * The list's status text, first rule that holds. An unpaid deposit or account-period order
+ * reads "待付款" as it does in the detail (the bare table would call it "已取消").
+ */
+export function listStatusText({ orderStatus, specialPay }: Order): string {
+  if (orderStatus === 0 && (specialPay === 0 || specialPay === 1 || specialPay === 2)) return '待付款'
+  return commonStatusText(orderStatus, specialPay)
+}
+
+/** The detail's status text: every unpaid order reads "待付款". */
+export function detailStatusText({ orderStatus, specialPay }: Order): string {
+  if (orderStatus === 0) return '待付款'
+  return commonStatusText(orderStatus, specialPay)
+}
+
+function commonStatusText(orderStatus: number, specialPay: number): string {
+  if (orderStatus === 1 && specialPay === 1) return '待付尾款'
+  if (orderStatus === 1) return '待发货'
+  if (orderStatus === 2) return '待收货'
+  if (orderStatus === 3) return '待评价'
+  if (orderStatus === 4) return '已完成'
+  if (specialPay === 3) return '支付处理中'
+  if (specialPay === 4 && orderStatus !== 6) return '已支付'
+  if (orderStatus === 6) return '退款/售后'
+  return '已取消'
+}
+
+const KIND_TEXT: Record<number, string> = { 1: '定金订单', 2: '账期订单', 3: '支付处理中', 4: '已支付' }
+
+/** The detail's "订单类型" row. */
+export const orderKindText = (specialPay: number) => KIND_TEXT[specialPay] ?? '普通订单'
+
+/** A completed or cancelled order owes nothing more. */
+const isClosed = (orderStatus: number) => orderStatus === 4 || orderStatus === 5
+
+/** The list's action buttons, in their order on the card. */
+export function listButtons({ orderStatus, specialPay }: Order) {
+  return {
+    cancel: orderStatus === 0 && specialPay === 0,
+    urge: orderStatus === 1 && specialPay !== 1,
+    payBalance: specialPay === 1 && !isClosed(orderStatus),
+    payNow: specialPay === 0 && orderStatus === 0,
+    confirmReceipt: orderStatus === 2 || orderStatus === 6,
+  }
+}
+
+/** The detail's action bar; none at all on a cancelled order. */
+export function detailButtons({ orderStatus, specialPay }: Order, hasPayCode: boolean) {
+  const balanceDue = orderStatus === 1 && specialPay === 1
+  return {
+    bar: orderStatus !== 5,
+    urge: orderStatus === 1 && specialPay !== 1,
+    cancel: orderStatus === 0,
+    payCode: orderStatus === 0 && hasPayCode,
+    confirmReceipt: orderStatus === 2 || orderStatus === 6,
+    payNow: orderStatus === 0,
+    payBalance: balanceDue,
+  }
+}
+
+const HOUR = 3_600_000
+const MINUTE = 60_000
+
+/**
+ * Time left to pay: minutes past whole hours and seconds past whole minutes, as numbers, or
+ * empty texts once the deadline has passed.
+ */
+export function timeLeft(deadline: number, now: number): { minutes: number | ''; seconds: number | '' } {
+  if (!(deadline > now)) return { minutes: '', seconds: '' }
+  const d = deadline - now
+  return { minutes: Math.floor((d % HOUR) / MINUTE), seconds: Math.floor((d % MINUTE) / 1000) }
+}
+
+/** An unpaid order with a deadline counts down while any time is left, else reads "订单超时". */
+export function countdownState(item: { orderStatus: number; validTimeStamp?: unknown; minutes?: unknown; seconds?: unknown }): 'countdown' | 'timeout' | 'none' {
+  if (item.orderStatus !== 0 || item.validTimeStamp === undefined || item.validTimeStamp === null || item.validTimeStamp === '') return 'none'
+  const live = (v: unknown) => typeof v === 'number' && v !== 0
+  return live(item.minutes) || live(item.seconds) ? 'countdown' : 'timeout'
+}
+
+/** `a` − `b` in exact decimals (100.1 − 30.05 is 70.05, not 70.04999…). */
+export function exactDifference(a: unknown, b: unknown): number {
+  try {
+    return Number(new Big(Number(a) || 0).minus(Number(b) || 0))
+  } catch {
+    return 0
+  }
+}
+
+/** One row of the receipt check: the weight shown, red when a claim has changed it. */
+export function receiptRow(name: string, weight: unknown, missWeight: unknown, flag: number): { name: string; weight: number; red: boolean } {
+  const red = flag === 1 || flag === 2 || flag === 3
+  return { name, weight: red ? exactDifference(weight, missWeight) : Number(weight) || 0, red }
+}
+
+/** The receipt check's buttons by the claim flag. */
+export function receiptButtons(flag: number): 'claim-and-confirm' | 'claim-pending' | 'none' {
+  if (flag === 0 || flag === 1 || flag === 2) return 'claim-and-confirm'
+  if (flag === 3) return 'claim-pending'
+  return 'none'
+}
