@@ -10,6 +10,7 @@ import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { DeliveryGoods, OrderListItem } from '@/common/types/order'
 import type { OrderInfo, PaySceneOption } from '@/subCart/confirmation/types'
 import type { ConfirmDialogHandle } from '@/components/confirmDialog'
+import { createCancelling } from './cancelOrder'
 import { cashierRoute, isBalanceDue, listOrderInfo } from './cashierRecord'
 import { countdownState, receiptRow, timeLeft } from './orderRules'
 import { createReceiptCheck } from './receiptCheck'
@@ -73,7 +74,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
     afterReceipt: () => reloadCurrentPage(),
   })
   let remembered: OrderListItem | null = null
-  let cancelling = false
+  const cancelling = createCancelling(dialog, () => reloadCurrentPage())
   // a page asked before the list was last emptied must not land in the new list
   let generation = 0
   let ticker: number | null = null
@@ -180,28 +181,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   }
 
   function confirmCancel(): void {
-    if (!remembered || cancelling) return
-    cancelling = true
-    message.showLoading('订单正在取消···')
-    api
-      .cancelOrderById({ orderId: remembered.orderId })
-      .then((r: Envelope) => {
-        message.hideLoading()
-        dialog()?.doCancel()
-        if (!isOk(r)) {
-          message.showToast(says(r))
-          return
-        }
-        message.showToast('订单取消成功')
-        reloadCurrentPage()
-      })
-      .catch(() => {
-        message.hideLoading()
-        dialog()?.doCancel()
-      })
-      .finally(() => {
-        cancelling = false
-      })
+    if (remembered) cancelling(remembered.orderId)
   }
 
   // Receipt check: the goods come from the mall

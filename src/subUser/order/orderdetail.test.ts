@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountScreen } from '@/test-utils/mountScreen'
+import { feedback } from '@/test-utils/phone'
+import { simState } from '@/platform/sim/state'
+import { createFakeTransport, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import type { OrderDetailRecord } from '@/common/types/order'
+import OrderDetail from './orderdetail.vue'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const P = {
+  detail: 'orders/mall/order/des',
+  payCode: 'shop/mall/code/getShopUserPayCode',
+  cancel: 'orders/mall/cancelOrderById',
+  delivery: 'orders/mall/delivery',
+}
+const SESSION = { token: 'tok-1', userId: 1, userType: 1, hasLogin: true }
+const CODE = 'http://127.0.0.1:29200/img/paycode.png'
+
+const record = (over: Partial<OrderDetailRecord> = {}): OrderDetailRecord => ({
+  orderStatus: 0,
+  specialPay: 0,
+  orderNo: 'VD7',
+  shopOrderNo: 'VD701',
+  consignee: '张伟',
+  consigneeMobile: '13800000001',
+  consigneeAddress: '浙江省杭州市西湖区文三路90号',
+  shopId: 2,
+  shopName: '鲜丰蔬菜西湖店',
+  goodSkuList: [
+    { skuId: 31, skuPic: '/img/31.svg', specJson: '上海青', skuName: '500g', skuPrice: 4.5, skuFreight: 3, quantity: 2, weight: 2, missWeight: 0.5 },
+    { skuId: 32, skuPic: '', specJson: '西兰花', skuName: '1kg', skuPrice: 9, skuFreight: 0, quantity: 1, weight: 2, missWeight: 0 },
+  ],
+  pickupMethod: 1,
+  orderRemark: '',
+  deliveryPrice: 3,
+  payAmount: 21,
+  paidAmount: 0,
+  period: 0,
+  createTime: '2026-12-22 12:00:00',
+  payTime: '2026-12-22 12:03:00',
+  payType: '余额支付',
+  expectationTime: '2026-12-23 08:00-18:00',
+  missFlag: 0,
+  validTimeStamp: 1_800_000_000_000,
+  ...over,
+})
+
+function transport(r: OrderDetailRecord = record()): FakeTransport {
+  return createFakeTransport()
+    .reply(P.detail, ok(r))
+    .reply(P.payCode, ok(null, CODE))
+}
+const open = (t = transport()) => mountScreen(OrderDetail, { route: 'subUser/order/orderdetail', transport: t, query: { orderId: '7' }, storage: SESSION })
+
+type Screen = Awaited<ReturnType<typeof open>>
+const text = (s: Screen, sel: string) => s.wrapper.get(sel).text()
+const has = (s: Screen, sel: string) => s.wrapper.find(sel).exists()
+const bar = (s: Screen) => s.wrapper.findAll('[data-test="bar"] button').map((b) => b.text())
+async function tap(s: Screen, sel: string) {
+  await s.wrapper.get(sel).trigger('click')
+  await s.flush()
+}
+const inBody = (sel: string) => Array.from(document.body.querySelectorAll<HTMLElement>(sel))
+
+describe('loading', () => {
+  it('loads the record on load and on show, and the payment code on show', async () => {
+    const s = await open()
+    expect(s.transport.to(P.detail).map((r) => r.query.orderId)).toEqual(['7', '7'])
+    expect(s.transport.to(P.payCode)).toHaveLength(1)
+    expect(feedback().log.find((e) => e.kind === 'loading')).toMatchObject({ title: '加载中···' })
+    expect(feedback().current()).toBeNull()
+  })
+
+  it('a refused reload keeps the record on screen; a refused payment code hides "二维码付款"', async () => {
+    const t = transport().reply(P.payCode, fail('无收款码', 404))
+    const s = await open(t)
+    t.reply(P.detail, fail('订单不存在', 404))
+    await s.emit('show')
+    expect(text(s, '[data-test="status"]')).toBe('待付款')
+    expect(bar(s)).toEqual(['取消订单', '立即支付'])
+  })
+})
+
+describe('the blocks', () => {
+  it('shows receiver, shop, goods with freight, delivery and the order data of an unpaid order', async () => {
+    const s = await open()
+    expect(text(s, '[data-test="receiver"]')).toContain('收货人：张伟')
+    expect(s.wrapper.findAll('[data-test="freight"]').map((f) => f.text())).toEqual(['运费￥3.00', '运费￥0.00'])
+    expect(text(s, '[data-test="pay-time"]')).toBe('付款时间未付款')
+    expect(text(s, '[data-test="order-data"]')).not.toContain('支付方式')
+    expect(has(s, '[data-test="kind"]')).toBe(false)
+    expect(text(s, '[data-test="order-data"]')).toContain('配送时间2026-12-23 08:00-18:00')
+    await tap(s, '[data-test="shop"]')
+    await tap(s, '[data-test="goods"]')
+    expect(s.nav.urls()).toEqual(['subIndex/selfshop/selfshopdetail?shopId=2', 'subIndex/goodsdetail/goodsdetail?skuId=31'])
+  })
+
+  it('an unpaid account-period order reads "待付款" and "账期订单" with its days', async () => {
+    const s = await open(transport(record({ specialPay: 2, period: 15 })))
+    expect(text(s, '[data-test="status"]')).toBe('待付款')
+    expect(text(s, '[data-test="kind"]')).toBe('订单类型账期订单')
+    expect(text(s, '[data-test="period"]')).toBe('账期天数15')
+  })
+
+  it('a deposit order shows the deposit and the exact balance, and pays the balance', async () => {
+    const s = await open(transport(record({ orderStatus: 1, specialPay: 1, payAmount: 100.1, paidAmount: 30.05 })))
+    expect(text(s, '[data-test="status"]')).toBe('待付尾款')
+    expect(text(s, '[data-test="deposit"]')).toBe('￥30.05')
+    expect(text(s, '[data-test="balance"]')).toBe('￥70.05')
+    expect(bar(s)).toEqual(['支付尾款'])
+  })
+
+  it('a cancelled order reads "已取消" for its payment time and has no action bar', async () => {
+    const s = await open(transport(record({ orderStatus: 5 })))
+    expect(text(s, '[data-test="pay-time"]')).toBe('付款时间已取消')
+    expect(has(s, '[data-test="bar"]')).toBe(false)
+  })
+
+  it.each([
+    [1, 0, ['催发货']],
+    [2, 0, ['确认收货']],
+    [3, 0, []],
+    [6, 4, ['确认收货']],
+  ])('orderStatus %i, specialPay %i offers %j', async (orderStatus, specialPay, buttons) => {
+    const s = await open(transport(record({ orderStatus, specialPay })))
+    expect(bar(s)).toEqual(buttons)
+  })
+})
+
+describe('actions', () => {
+  it('"立即支付" opens the cashier desk in scene 3 with the shop', async () => {
+    const s = await open()
+    expect(bar(s)).toEqual(['取消订单', '二维码付款', '立即支付'])
+    await tap(s, '[data-test="pay-now"]')
+    const [url] = s.nav.urls()
+    expect(url).toMatch(/^subCart\/confirmation\/cashierdesk\?orderInfo=/)
+    expect(JSON.parse(decodeURIComponent(url.split('orderInfo=')[1]))).toEqual({ payAmount: 21, orderNo: 'VD7', payMethod: 1, validTimeStamp: 1_800_000_000_000, shopId: 2, payTypeVal: 3 })
+  })
+
+  it('"二维码付款" shows the payment code picture', async () => {
+    const s = await open()
+    await tap(s, '[data-test="pay-code"]')
+    expect(simState.previewedImages).toEqual([CODE])
+  })
+
+  it('cancelling reloads the record; a refusal says why', async () => {
+    const t = transport().reply(P.cancel, ok(null))
+    const s = await open(t)
+    await tap(s, '[data-test="cancel"]')
+    inBody('.confirm-dialog__confirm')[0].click()
+    await s.flush()
+    expect(s.toasts()).toEqual(['订单取消成功'])
+    expect(s.transport.to(P.detail)).toHaveLength(3)
+    t.reply(P.cancel, fail('订单已支付，不能取消', 409))
+    await tap(s, '[data-test="cancel"]')
+    inBody('.confirm-dialog__confirm')[0].click()
+    await s.flush()
+    expect(s.toasts()).toEqual(['订单取消成功', '订单已支付，不能取消'])
+  })
+
+  it('the receipt check takes the record\'s goods and flag; "确定" sends the shop order number and reloads', async () => {
+    const t = transport(record({ orderStatus: 6, missFlag: 1 })).reply(P.delivery, ok(null))
+    const s = await open(t)
+    await tap(s, '[data-test="confirm-receipt"]')
+    expect(inBody('[data-test="receipt-row"]').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(['上海青1.5斤', '西兰花2斤'])
+    inBody('[data-test="receipt-confirm"]')[0].click()
+    await s.flush()
+    expect(s.transport.last(P.delivery).body).toMatchObject({ orderNo: 'VD701', unusual: false })
+    expect(s.toasts()).toEqual(['已确认收货'])
+    expect(s.transport.to(P.detail)).toHaveLength(3)
+    await tap(s, '[data-test="confirm-receipt"]')
+    inBody('[data-test="receipt-claim"]')[0].click()
+    expect(s.nav.urls()).toEqual(['subUser/order/makeUpTheDifference?orderId=7'])
+  })
+})
