@@ -1,0 +1,75 @@
+// The weight difference claim's state and behaviour; makeUpTheDifference.vue binds it to
+// the template. The checks come from makeUpTheDifferenceRules.ts.
+import { reactive } from 'vue'
+import { api } from '@/common/api'
+import { cache } from '@/common/cache'
+import { isOk, says } from '@/common/envelope'
+import { message } from '@/common/message'
+import { platform } from '@/platform'
+import type { Envelope } from '@/common/types/envelope'
+import type { OrderDetailRecord } from '@/common/types/order'
+import { detailOf } from './orderdetail'
+import { claimGoods, claimProblem, finishEntry, type ClaimGoods } from './makeUpTheDifferenceRules'
+
+/** The order as the claim screen holds it: the detail record and its goods rewritten for entry. */
+export interface ClaimRecord {
+  record: OrderDetailRecord
+  goods: ClaimGoods[]
+}
+
+export function createClaim() {
+  const state = reactive({ orderId: '', claim: null as ClaimRecord | null })
+  // a claim on its way, or sent: a second tap sends nothing more
+  let sending = false
+
+  function load(query: Record<string, string>): void {
+    state.orderId = query.orderId ?? ''
+    if (cache.hasLogin() !== true) {
+      platform.navigation.navigateTo('subUser/login/login')
+      return
+    }
+    message.showLoading('加载中···')
+    api
+      .getOrderDetail({ orderId: state.orderId })
+      .then((r: Envelope<unknown>) => {
+        message.hideLoading()
+        const record = isOk(r) ? detailOf(r.data) : null
+        if (record) state.claim = { record, goods: claimGoods(record.goodSkuList) }
+      })
+      .catch(() => message.hideLoading())
+  }
+
+  function leaveEntry(g: ClaimGoods): void {
+    const toast = finishEntry(g)
+    if (toast) message.showToast(toast)
+  }
+
+  function submit(): void {
+    const c = state.claim
+    if (!c || sending) return
+    const problem = claimProblem(c.goods)
+    if (problem) {
+      message.showToast(problem)
+      return
+    }
+    sending = true
+    message.showLoading('正在提交申请补差价···')
+    api
+      .delivery({ orderNo: c.record.shopOrderNo, unusual: true, unusualList: c.goods })
+      .then((reply: Envelope) => {
+        if (!isOk(reply)) {
+          sending = false
+          message.showToast(says(reply))
+          return
+        }
+        message.showToast('已提交申请补差价')
+        platform.navigation.navigateBack()
+      })
+      .catch(() => {
+        sending = false
+        message.hideLoading()
+      })
+  }
+
+  return { state, load, leaveEntry, submit }
+}
