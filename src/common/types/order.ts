@@ -1,5 +1,4 @@
-<<<<<<< HEAD
-// Orders as the mall lists them (`getOrderList`), with the mall's member names.
+// Orders as the mall lists and describes them, with the mall's member names.
 
 /** `orderStatus`: 0 to pay, 1 paid (deposit orders: balance due), 2 shipped, 3 received, 4 completed, 5 cancelled, 6 refund or after-sales. */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6
@@ -23,27 +22,6 @@ export interface OrderListItem {
   /** the deposit already paid, in yuan */
   paidAmount?: number
   missPriceFlag?: number
-  [member: string]: unknown
-}
-=======
-// Records of the order screens, with the mall's member names.
-
-/** One order of the `getOrderList` page. */
-export interface OrderListItem {
-  orderId: number
-  orderNo: string
-  shopOrderNo: string
-  createTime: string
-  orderStatus: number
-  specialPay: number
-  validTimeStamp?: number
-  productImgs: string[]
-  productCount: number
-  productPrice: number
-  paidAmount?: number
-  missPriceFlag: number
-  shopId?: number
-  shopName?: string
   /** added by the list: time left to pay, empty texts once the deadline has passed */
   minutes?: number | ''
   seconds?: number | ''
@@ -115,4 +93,3 @@ export interface LogisticsNode {
   addressArea?: string
   addressDetail?: string
 }
->>>>>>> 9e272e9 (Order list: tabs, paging that keeps replies of an emptied list out, countdowns, status texts and buttons, paying, cancelling and the receipt check)

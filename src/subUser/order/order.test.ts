@@ -233,6 +233,15 @@ describe('cancelling', () => {
     expect(s.wrapper.findComponent({ name: 'confirm-dialog' }).vm.visible).toBe(false)
   })
 
+  it('the end of the reloaded list does not cover the toast', async () => {
+    const s = await cancelFlow(ok(null))
+    s.transport.reply(P.list, page([order(2)]))
+    await tapBody(s, '.confirm-dialog__confirm')
+    await s.emit('reachBottom')
+    expect(feedback().current()).toEqual({ kind: 'toast', title: '订单取消成功' })
+    expect(s.transport.to(P.list)).toHaveLength(2)
+  })
+
   it('an order the mall will not cancel any more says why and the list stays; a second tap sends nothing more', async () => {
     const s = await cancelFlow(delayed(10, fail('订单已取消', 409)))
     inBody('.confirm-dialog__confirm')[0].click()

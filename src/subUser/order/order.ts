@@ -26,6 +26,8 @@ export const TABS = [
 const TAB_VALUES: number[] = TABS.map((t) => t.value)
 
 export const PAGE_SIZE = 10
+/** how long a toast shows (message.showToast) */
+const TOAST_MS = 1500
 const LOGIN = 'subUser/login/login'
 
 export interface OrderListState {
@@ -71,13 +73,16 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   })
   const receipt = createReceiptCheck({
     openClaim: (orderId) => platform.navigation.navigateTo(`subUser/order/makeUpTheDifference?orderId=${orderId}`),
-    afterReceipt: () => reloadCurrentPage(),
+    afterReceipt: () => reloadAfterToast(),
   })
   let remembered: OrderListItem | null = null
-  const cancelling = createCancelling(dialog, () => reloadCurrentPage())
+  const cancelling = createCancelling(dialog, () => reloadAfterToast())
   // a page asked before the list was last emptied must not land in the new list
   let generation = 0
   let ticker: number | null = null
+  // the reloaded page may land with the end of the list in view; the end-of-list overlay must
+  // not take the place of the toast that says what just happened
+  let quietUntil = 0
 
   const loggedIn = () => cache.hasLogin() === true
 
@@ -114,6 +119,11 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   function reloadCurrentPage(): void {
     emptyList()
     void loadPage()
+  }
+
+  function reloadAfterToast(): void {
+    quietUntil = platform.timers.now() + TOAST_MS
+    reloadCurrentPage()
   }
 
   // one timer for every countdown on the list; an order whose time runs out reloads the page
@@ -232,7 +242,14 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   }
 
   function reachBottom(): void {
-    if (!loggedIn()) return
+    if (!loggedIn() || state.dataList.length === 0) return
+    if (platform.timers.now() < quietUntil) {
+      if (state.pageNo < state.totalPage) {
+        state.pageNo++
+        void loadPage()
+      }
+      return
+    }
     message.showLoading('加载中')
     if (state.pageNo < state.totalPage) {
       state.pageNo++
