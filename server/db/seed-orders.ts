@@ -86,7 +86,7 @@ export function seedOrders(db: Db, now: number): void {
   ORDERS.forEach((o, i) => {
     const orderId = i + 1
     const createdAt = now - o.ageMs
-    const orderNo = `VD${chinaStamp(createdAt)}${String(orderId).padStart(6, '0')}`
+    const orderNo = `VD${chinaStamp(createdAt)}${String(orderId).padStart(13, '0')}`
     const a = addressOf(o.userId)
     const lines = o.lines.map(([k, quantity]) => ({ sku: skus[k % skus.length], quantity, freightFen: k % 2 === 0 ? 300 : 0 }))
     const productFen = lines.reduce((n, l) => n + l.sku.price_fen * l.quantity, 0)

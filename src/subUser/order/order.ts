@@ -11,7 +11,8 @@ import type { DeliveryGoods, OrderListItem } from '@/common/types/order'
 import type { OrderInfo, PaySceneOption } from '@/subCart/confirmation/types'
 import type { ConfirmDialogHandle } from '@/components/confirmDialog'
 import { createCancelling } from './cancelOrder'
-import { cashierRoute, isBalanceDue, listOrderInfo } from './cashierRecord'
+import { cashierRoute } from './cashierRecord'
+import { isDepositBalanceDue, orderInfoFromOrder } from '@/subCart/confirmation/orderInfoFromOrder'
 import { countdownState, receiptRow, timeLeft } from './orderRules'
 import { createReceiptCheck } from './receiptCheck'
 
@@ -166,8 +167,8 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
 
   // Paying an order
   function pay(item: OrderListItem): void {
-    listOrderInfo(state.orderInfo, item, state.chosenScene)
-    if (isBalanceDue(item)) {
+    state.orderInfo = orderInfoFromOrder(item, state.chosenScene)
+    if (isDepositBalanceDue(item)) {
       platform.navigation.navigateTo(cashierRoute(state.orderInfo))
       return
     }
@@ -205,9 +206,10 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
           return
         }
         const goods = Array.isArray(r.data) ? r.data : []
+        const flag = Number(item.missPriceFlag ?? 0)
         receipt.open(
-          { orderId: item.orderId, shopOrderNo: item.shopOrderNo, flag: item.missPriceFlag },
-          goods.map((g) => receiptRow(String(g.spuName ?? ''), g.weight, g.missWeight, item.missPriceFlag)),
+          { orderId: item.orderId, shopOrderNo: String(item.shopOrderNo ?? ''), flag },
+          goods.map((g) => receiptRow(String(g.spuName ?? ''), g.weight, g.missWeight, flag)),
         )
       })
       .catch(() => undefined)
