@@ -142,10 +142,7 @@ describe('the payment deadline', () => {
     await settleToCashier(page)
     const orderNo = orderNoOf(page)
     await expect.poll(() => screen(page).locator('[data-test="deadline"]').textContent(), { timeout: 15_000 }).toBe('支付剩余时间 00:00')
-    // the order list opens once its screen exists; until then the navigator says it is not open yet
-    await expect
-      .poll(async () => hash(page) === '#/subUser/order/order?currentIndex=0' || (await page.getByText('该页面暂未开放').count()) > 0, { timeout: 5000 })
-      .toBe(true)
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/subUser/order/order?currentIndex=0')
     await mall.dev('POST', 'clock', { offsetMs: 0 })
     const price = await mall.call('POST', 'orders/mall/payPriceCalculation', { orderNo, payScene: 1 }, authOf(session))
     expect(price.message).toBe('订单已取消')
