@@ -70,7 +70,7 @@ describe('storage on Preferences', () => {
     storage.set('cartGoodsNum', 3)
     expect(storage.get('cartGoodsNum')).toBe(3)
     expect(storage.get('slow')).toBe('')
-    await flush()
+    await vi.waitFor(() => expect(prefs.calls).toHaveLength(3))
     // the slow set finishes before the remove is sent, so the key does not come back
     expect(prefs.calls).toEqual(['set slow', 'remove slow', 'set cartGoodsNum'])
     expect(prefs.map.get('cartGoodsNum')).toBe('{"v":3}')
@@ -416,6 +416,17 @@ describe('downloads on Filesystem', () => {
   it('lets a failed download reject, which the update flow reports as a failed download', async () => {
     const { bridge } = filesystem(new Error('HTTP 404'))
     await expect(createNativeDownload({ filesystem: bridge }).download('https://cdn/x.wgt', 'update/')).rejects.toThrow('HTTP 404')
+  })
+
+  it('keeps a downloaded file by moving it into the documents under a clean name; a failed move keeps nothing', async () => {
+    const rename = vi.fn(async () => {})
+    const { bridge } = filesystem()
+    const service = createNativeDownload({ filesystem: { ...bridge, rename } })
+    await expect(service.saveFile('file:///data/invoice/1-a.pdf', '../发票 VD1.pdf')).resolves.toEqual({ savedFilePath: 'saved/_发票 VD1.pdf' })
+    expect(rename).toHaveBeenCalledWith({ from: 'file:///data/invoice/1-a.pdf', to: 'saved/_发票 VD1.pdf', toDirectory: 'DOCUMENTS' })
+    rename.mockRejectedValueOnce(new Error('no such file'))
+    await expect(service.saveFile('file:///data/invoice/1-a.pdf', 'a.pdf')).rejects.toThrow('no such file')
+    await expect(service.saveFile('', 'a.pdf')).rejects.toEqual({ errMsg: 'saveFile:fail' })
   })
 
   it.each([
