@@ -1,0 +1,203 @@
+// The old home screen's state and behaviour: the location header, banners and the icon row
+// the review switch can hide, and the endless goods list with prices always shown.
+import { reactive } from 'vue'
+import { api } from '@/common/api'
+import { cache } from '@/common/cache'
+import { isOk, says } from '@/common/envelope'
+import { message } from '@/common/message'
+import { storedLocation, type LocationRecord } from '@/common/locationRecord'
+import { tools } from '@/common/tools'
+import { platform } from '@/platform'
+import { useIndexStore } from '@/stores/index'
+import type { Envelope, PagedList } from '@/common/types/envelope'
+import type { BannerRecord, GoodsRow } from '@/common/types/catalogue'
+import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
+import { goodsQuery, requestGoods } from './firstRequests'
+import { addPickedToCart, openPickerFor } from './pickerFlow'
+import { firstIcons, iconsBesidesMore, MORE_PROMPT, oldHomeLinkAction } from './oldHomeRules'
+
+export const FIRST_LOCATION_KEY = 'isFirstLocation'
+
+export interface OldHomeState {
+  locationInfo: LocationRecord | null
+  banners: BannerRecord[]
+  allIcons: BannerRecord[]
+  shownIcons: BannerRecord[]
+  goods: GoodsRow[]
+  pageNum: number
+  totalPage: number
+  loading: number
+  loaded: boolean
+  showBackTop: boolean
+  /** opacity of the search bar's brand colour */
+  searchOpacity: number
+  goodsInfo: SkuPickerGoods | Record<string, never>
+  shopId: number | string
+  skuKey: boolean
+}
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+const locating = () => import('@/common/location')
+
+export function createOldHome() {
+  const state = reactive<OldHomeState>({
+    locationInfo: null,
+    banners: [],
+    allIcons: [],
+    shownIcons: [],
+    goods: [],
+    pageNum: 1,
+    totalPage: 0,
+    loading: 0,
+    loaded: false,
+    showBackTop: false,
+    searchOpacity: 0,
+    goodsInfo: {},
+    shopId: '',
+    skuKey: false,
+  })
+  const indexStore = useIndexStore()
+  let generation = 0
+
+  function loadPage(): void {
+    const mine = generation
+    const loggedIn = cache.hasLogin() === true
+    platform.feedback.showLoading({ title: '加载中', mask: false })
+    state.loading++
+    requestGoods(loggedIn, goodsQuery(state.pageNum, loggedIn, state.locationInfo))
+      .then((r: Envelope<PagedList<GoodsRow>>) => {
+        platform.feedback.hideLoading()
+        if (mine !== generation) return
+        if (!isOk(r)) {
+          message.showToast(says(r))
+          return
+        }
+        state.goods.push(...listOf<GoodsRow>(r.data?.data))
+        state.totalPage = Number(r.data?.totalPage) || 0
+      })
+      .catch(() => platform.feedback.hideLoading())
+      .finally(() => {
+        state.loading--
+        state.loaded = true
+      })
+  }
+
+  function reload(): void {
+    generation++
+    state.goods = []
+    state.pageNum = 1
+    loadPage()
+  }
+
+  /** A new record with another label lists the goods of its area. */
+  function useLocation(record: LocationRecord | null): void {
+    if (!record) return
+    const before = state.locationInfo?.addressName
+    state.locationInfo = record
+    if (before !== record.addressName) reload()
+  }
+
+  function loadBannersAndIcons(): void {
+    api
+      .getBannerList({ type: 0, showPlatform: 'app' })
+      .then((r: Envelope<BannerRecord[]>) => {
+        if (isOk(r)) state.banners = listOf(r.data)
+      })
+      .catch(() => undefined)
+    api
+      .getBannerList({ type: 2, showPlatform: 'app' })
+      .then((r: Envelope<BannerRecord[]>) => {
+        if (!isOk(r)) return
+        state.allIcons = listOf(r.data)
+        state.shownIcons = firstIcons(state.allIcons)
+      })
+      .catch(() => undefined)
+  }
+
+  async function locateOnLoad(): Promise<void> {
+    const { getLocationForAndroid, locate } = await locating()
+    if (platform.device.osName() === 'ios') {
+      useLocation(await locate())
+      return
+    }
+    const counter = platform.storage.get(FIRST_LOCATION_KEY)
+    if (!(await platform.permissions.privacyAccepted()) || (counter !== '' && counter !== 1)) return
+    platform.storage.set(FIRST_LOCATION_KEY, 2)
+    useLocation(await getLocationForAndroid(1, false))
+  }
+
+  function tapAddress(): void {
+    if (platform.device.osName() === 'ios') {
+      platform.navigation.navigateTo('subIndex/address/address')
+      return
+    }
+    void (async () => {
+      if (await platform.permissions.privacyAccepted()) {
+        const { getLocationForAndroid } = await locating()
+        await getLocationForAndroid(2, true)
+        return
+      }
+      const answer = await platform.permissions.showPrivacyDialog()
+      if (answer.code === 1) platform.device.restart()
+    })().catch(() => undefined)
+  }
+
+  function tapBanner(banner: BannerRecord): void {
+    if (banner.linkUrl) platform.navigation.navigateTo('subIndex/activity/activitywebview?url=' + encodeURIComponent(banner.linkUrl))
+  }
+
+  function tapIcon(icon: BannerRecord): void {
+    if (icon.prompt === MORE_PROMPT) {
+      state.shownIcons = iconsBesidesMore(state.allIcons)
+      return
+    }
+    const action = oldHomeLinkAction(icon)
+    if (action.kind === 'toast') message.showToast(action.text)
+    else platform.navigation.navigateTo(action.url)
+  }
+
+  const showIcons = (): boolean => indexStore.auditSwitch === 1
+  const openSearch = (): void => platform.navigation.navigateTo('subIndex/search/search')
+  const openGoods = (row: GoodsRow): void => {
+    if (Number(row.id) > 0) platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
+  }
+  const openPicker = (row: GoodsRow): void => openPickerFor(state, row)
+  const addCart = (event: SkuPickerEvent): void => addPickedToCart(state, cache.hasLogin() === true, event)
+  const backToTop = (): void => platform.navigation.pageScrollTo(0, 300)
+
+  function load(): void {
+    const stored = storedLocation()
+    if (stored) state.locationInfo = stored
+    else void locateOnLoad().catch(() => undefined)
+    reload()
+  }
+
+  function show(): void {
+    useLocation(storedLocation())
+    loadBannersAndIcons()
+    tools.getCartCount().catch(() => undefined)
+  }
+
+  function pullDownRefresh(): void {
+    reload()
+    loadBannersAndIcons()
+    void locating()
+      .then(({ locateForHome }) => locateForHome())
+      .then(useLocation)
+      .catch(() => undefined)
+    platform.timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), 1000)
+  }
+
+  function reachBottom(): void {
+    if (state.loading > 0 || state.pageNum === state.totalPage) return
+    state.pageNum += 1
+    loadPage()
+  }
+
+  function pageScroll(scrollTop: number): void {
+    state.searchOpacity = Math.min(1, scrollTop / 250)
+    state.showBackTop = scrollTop > 300
+  }
+
+  return { state, load, show, pullDownRefresh, reachBottom, pageScroll, tapAddress, tapBanner, tapIcon, showIcons, openSearch, openGoods, openPicker, addCart, backToTop }
+}
