@@ -15,6 +15,7 @@ import { ensureSeeded } from './db/seed.ts'
 import { ensureKeys, generateKeys, type MallKeys } from './keys.ts'
 import { makeDecryptor } from './contract/authentication.ts'
 import { frameworkErrors, installErrorHandlers } from './contract/errors.ts'
+import { installDateHeader } from './contract/date-header.ts'
 import { logSerializers } from './contract/logging.ts'
 import { usersRepository } from './users/repository.ts'
 import { smsCodes } from './users/sms-codes.ts'
@@ -63,7 +64,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const ctx: MallContext = {
     db,
     now,
-    wallClock: baseClock,
     dev: options.dev ?? false,
     dataDir,
     uploadsDir,
@@ -98,6 +98,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (tempDir) rmSync(tempDir, { recursive: true, force: true })
   })
   installErrorHandlers(app)
+  installDateHeader(app, ctx)
   await app.register(formbody)
   if (ctx.dev) registerFaultInjection(app, ctx)
 

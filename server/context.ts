@@ -14,8 +14,6 @@ export interface MallContext {
   db: Db
   /** the mall's clock, milliseconds since 1970-01-01 UTC (tests replace it) */
   now: () => number
-  /** the time phones are compared with (the development clock offset does not apply) */
-  wallClock: () => number
   /** development controls are on */
   dev: boolean
   dataDir: string

@@ -75,7 +75,7 @@ export async function makeTestMall(options: BuildOptions = {}, routes?: (app: Fa
   const publicKey = app.mall.keys.publicKeyB64
 
   const authHeader = (session: Session = { token: '', userId: 0 }, o: AuthOptions = {}) =>
-    encryptAuthentication(publicKey, { token: session.token, userId: session.userId, versionNo: o.versionNo ?? 119, timestamp: o.timestamp ?? clock.now })
+    encryptAuthentication(publicKey, { token: session.token, userId: session.userId, versionNo: o.versionNo ?? 119, timestamp: o.timestamp ?? app.mall.now() })
 
   async function call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, data: Record<string, unknown> = {}, o: CallOptions = {}): Promise<Envelope<T>> {
     const body = { ...data, userId: data.userId ?? (o.session?.userId || '') }

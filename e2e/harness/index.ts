@@ -22,10 +22,12 @@ export type Envelope<T = any> = { resultCode: number; success: boolean; message:
 /** Talks to the development mall from the test process, as the app would. */
 export function mallClient(origin = inject('mallOrigin'), publicKeyB64 = inject('serverPublicKey')) {
   const key = createPublicKey({ key: Buffer.from(publicKeyB64, 'base64'), format: 'der', type: 'spki' })
+  // the mall checks header timestamps on its own clock, which the clock control moves
+  let mallClockOffset = 0
   const auth = (token: string, userId: number) =>
     publicEncrypt(
       { key, padding: constants.RSA_PKCS1_PADDING },
-      Buffer.from(JSON.stringify({ token, userId, versionNo: 119, timestamp: Date.now() })),
+      Buffer.from(JSON.stringify({ token, userId, versionNo: 119, timestamp: Date.now() + mallClockOffset })),
     ).toString('base64')
 
   async function call<T = any>(
@@ -57,7 +59,10 @@ export function mallClient(origin = inject('mallOrigin'), publicKeyB64 = inject(
     })
     const text = await res.text()
     if (!res.ok) throw new Error(`dev control ${path}: ${res.status} ${text}`)
-    return (text ? JSON.parse(text) : undefined) as T
+    const answer = text ? JSON.parse(text) : undefined
+    if (path === 'clock') mallClockOffset = answer.offsetMs
+    if (path === 'reset') mallClockOffset = 0
+    return answer as T
   }
 
   return {

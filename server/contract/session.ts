@@ -3,6 +3,8 @@
 import type { FastifyRequest } from 'fastify'
 import { refuse, ResultCode } from './envelope.ts'
 import { isTimely } from './authentication.ts'
+import { headerMemory, type HeaderMemory } from './header-memory.ts'
+import type { MallContext } from '../context.ts'
 import type { SessionUser } from '../users/repository.ts'
 
 export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录'
@@ -30,16 +32,37 @@ function sameUser(value: unknown, userId: number): boolean {
   return false
 }
 
-/** The header's session user, or null for a guest or any header that does not name one. */
-export function optionalUser(request: FastifyRequest): SessionUser | null {
+const memories = new WeakMap<MallContext, HeaderMemory>()
+// one request may ask for its user more than once; only another request repeats a header
+const answered = new WeakMap<FastifyRequest, SessionUser | null>()
+
+/** The headers a mall has accepted (bounded; see header-memory.ts). */
+export function acceptedHeaders(mall: MallContext): HeaderMemory {
+  let memory = memories.get(mall)
+  if (!memory) memories.set(mall, (memory = headerMemory()))
+  return memory
+}
+
+function sessionUserOf(request: FastifyRequest): SessionUser | null {
   const mall = request.server.mall
   const header = request.headers.authentication
   if (typeof header !== 'string' || header === '') return null
   const record = mall.decryptAuthentication(header)
-  if (!record || !isTimely(record, mall.wallClock()) || record.token === '') return null
-  const user = mall.users.sessionUser(record.token, mall.now())
+  // the mall's own clock, the one its Date header tells the phone
+  const now = mall.now()
+  if (!record || !isTimely(record, now) || record.token === '') return null
+  const user = mall.users.sessionUser(record.token, now)
   if (!user || record.userId !== user.id) return null
   if (!userIdValues(request).every((v) => sameUser(v, user.id))) return null
+  if (!acceptedHeaders(mall).firstUse(header, record.timestamp, now)) return null
+  return user
+}
+
+/** The header's session user, or null for a guest or any header that does not name one. */
+export function optionalUser(request: FastifyRequest): SessionUser | null {
+  if (answered.has(request)) return answered.get(request)!
+  const user = sessionUserOf(request)
+  answered.set(request, user)
   return user
 }
 

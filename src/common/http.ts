@@ -6,6 +6,7 @@ import type { HttpMethod, NetworkFailure, NetworkRequestOptions, NetworkResponse
 import { cache } from './cache'
 import { constant } from './constant'
 import { encryptRSAData } from './rsa'
+import { HEADER_WINDOW_MS, mallClock, readDateHeader } from './mallClock'
 import type { AuthenticationRecord, Envelope } from './types/envelope'
 
 export const REQUEST_TIMEOUT = 60000
@@ -71,14 +72,20 @@ function failWith(errMsg: string, title = TOAST_SERVICE): Promise<never> {
   return Promise.reject({ errMsg } satisfies NetworkFailure)
 }
 
-function authentication(): string {
+function authentication(timestamp: number): string {
   const record: AuthenticationRecord = {
     token: cache.getToken() || '',
     userId: cache.getUserId() || 0,
     versionNo: cache.getVersion() || '',
-    timestamp: platform.timers.now(),
+    timestamp,
   }
   return encryptRSAData(record)
+}
+
+/** A 416 that may only mean the header was stamped by a clock far from the mall's. */
+function refusedForTheClock(reply: NetworkResponse, timestamp: number): boolean {
+  const told = readDateHeader(reply.date)
+  return told !== undefined && Math.abs(told - timestamp) > HEADER_WINDOW_MS
 }
 
 function isEnvelope(value: unknown): value is Envelope {
@@ -97,9 +104,21 @@ export function request<T = any>(
     ...(data && typeof data === 'object' ? data : {}),
     userId: userId === 0 || userId === undefined || userId === null ? '' : userId,
   }
+  return send<T>(path, body, method, contentType, true)
+}
+
+function send<T>(
+  path: string,
+  body: Record<string, unknown>,
+  method: HttpMethod,
+  contentType: string,
+  mayResend: boolean,
+): Promise<Envelope<T>> {
+  const timestamp = mallClock.now()
   let header: Record<string, string>
   try {
-    header = { 'Content-Type': contentType, Authentication: authentication() }
+    // a fresh encryption for every request, a resend included: no header is ever sent twice
+    header = { 'Content-Type': contentType, Authentication: authentication(timestamp) }
   } catch (error) {
     return failWith(`request:fail ${error instanceof Error ? error.message : 'cannot sign the request'}`)
   }
@@ -120,6 +139,7 @@ export function request<T = any>(
   }
   return sending.then(
     (reply) => {
+      mallClock.learn(reply.date, platform.timers.now())
       let envelope: unknown
       try {
         envelope = JSON.parse(reply.text)
@@ -129,6 +149,9 @@ export function request<T = any>(
       if (!isEnvelope(envelope))
         return failWith(`request:fail reply of status ${reply.statusCode} is not an envelope`)
       if (Number(envelope.resultCode) === 416) {
+        // the clock is now corrected from this reply: once, the request goes again before the
+        // session is given up
+        if (mayResend && refusedForTheClock(reply, timestamp)) return send<T>(path, body, method, contentType, false)
         cache.clearUserAll()
         // the caller never runs again, so its loading overlay (which blocks touches) would
         // stay up over the login screen; a toast is left alone

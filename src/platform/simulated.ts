@@ -9,7 +9,7 @@ import { createMemoryStorage } from './storage/memory'
 import { createBrowserNetwork } from './network/browser'
 import { createVantFeedback } from './feedback/vant'
 import { createSimulatedFeedback } from './feedback/simulated'
-import { createBrowserTimers } from './timers/browser'
+import { createSimulatedTimers } from './timers/simulated'
 import { createSimulatedDevice } from './device/simulated'
 import { createSimulatedPermissions } from './permissions/simulated'
 import { createSimulatedPayment } from './payment/simulated'
@@ -35,7 +35,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     storage: options.storage === 'local' ? createBrowserStorage() : createMemoryStorage(),
     network: createBrowserNetwork(),
     feedback: createSimulatedFeedback(live ? createVantFeedback() : undefined),
-    timers: createBrowserTimers(),
+    timers: createSimulatedTimers(),
     device: createSimulatedDevice({ live }),
     permissions: createSimulatedPermissions(),
     navigation: unavailable<NavigationService>('navigation'),

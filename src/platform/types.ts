@@ -25,6 +25,8 @@ export interface NetworkResponse {
   statusCode: number
   /** The raw body text; the caller decides how to decode it. */
   text: string
+  /** The reply's Date header, when the platform lets the app read it. */
+  date?: string
 }
 
 /** A transport failure (no reply). `errMsg` is the platform's failure text. */

@@ -42,6 +42,7 @@ type Special =
   | { [TAG]: 'fail'; errMsg: string }
   | { [TAG]: 'never' }
   | { [TAG]: 'delay'; ms: number; then: ReplyValue }
+  | { [TAG]: 'dated'; date: string; then: ReplyValue }
 
 /** An envelope (or any JSON value, sent with status 200), or one of the special replies below. */
 export type ReplyValue = Special | Record<string, unknown> | unknown[] | number | string | boolean | null
@@ -71,6 +72,12 @@ export const transportFailure = (errMsg = 'request:fail'): Special => ({ [TAG]: 
 export const never = (): Special => ({ [TAG]: 'never' })
 /** The reply after `ms` of the test clock. */
 export const delayed = (ms: number, then: ReplyValue): Special => ({ [TAG]: 'delay', ms, then })
+/** The reply with a Date header telling the mall's time (milliseconds or the header's text). */
+export const dated = (date: number | string, then: ReplyValue): Special => ({
+  [TAG]: 'dated',
+  date: typeof date === 'number' ? new Date(date).toUTCString() : date,
+  then,
+})
 
 export const UNMATCHED_MESSAGE = 'fake transport: no reply chosen for this request'
 
@@ -168,6 +175,8 @@ export function createFakeTransport(): FakeTransport {
         case 'delay':
           await new Promise((resolve) => platform.timers.setTimeout(() => resolve(undefined), value.ms))
           return answer(value.then)
+        case 'dated':
+          return { ...(await answer(value.then)), date: value.date }
       }
     }
     return { statusCode: 200, text: JSON.stringify(value) }

@@ -10,6 +10,7 @@ import { installRequestCleaning } from '@/common/http'
 import { setServerPublicKey } from '@/common/settings'
 import { appData } from '@/common/appData'
 import { stopTimer } from '@/common/tools/countdown'
+import { mallClock } from '@/common/mallClock'
 import { createRecordingNavigation } from './navigationFake'
 import { testKeyPair } from './rsaKeys'
 
@@ -29,6 +30,7 @@ beforeEach(() => {
   })
   installRequestCleaning()
   setServerPublicKey(testKeyPair().publicKeyBase64)
+  mallClock.reset()
   appData.cartGoodsNum = 0
 })
 

@@ -25,7 +25,9 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number,
   try {
     const response = await fetch(url, { ...init, signal: controller.signal })
     const text = await response.text()
-    return { statusCode: response.status, text }
+    // readable from another origin only when the reply exposes it (Access-Control-Expose-Headers)
+    const date = response.headers.get('date') ?? undefined
+    return { statusCode: response.status, text, date }
   } catch (error) {
     if (isOffline()) throw offlineFailure(what)
     if (timedOut) throw failure(`${what}:fail timeout`)

@@ -122,6 +122,7 @@ export const simSettings: readonly SimSetting[] = [
   choice('settingsAlbum', '设置页授权相册', ['grant', 'keep'] as const, (s) => (s.settingsGrantAlbum ? 'grant' : 'keep'), (s, v) => (s.settingsGrantAlbum = v === 'grant')),
   choice('saveFile', '保存文件', ['ok', 'fail'] as const, (s) => (s.saveFileFails ? 'fail' : 'ok'), (s, v) => (s.saveFileFails = v === 'fail')),
   integer('download', '下载状态', (s) => s.downloadStatus, (s, v) => (s.downloadStatus = v)),
+  integer('clock', '手机时钟偏差（毫秒）', (s) => s.clockOffsetMs, (s, v) => (s.clockOffsetMs = v)),
   choice(
     'install',
     '更新包安装',

@@ -76,6 +76,8 @@ export interface SimState {
   position: { latitude: number; longitude: number }
   /** the address the location service names in mode "address" */
   locationAddress: LocationAddress
+  /** how far the phone's clock is off the true time, in milliseconds (positive: fast) */
+  clockOffsetMs: number
 }
 
 export function defaultSimState(): SimState {
@@ -120,6 +122,7 @@ export function defaultSimState(): SimState {
     location: 'address',
     position: { latitude: 30.2767, longitude: 120.1278 },
     locationAddress: { country: '中国', province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路', streetNum: '478号', poiName: '华星科技大厦' },
+    clockOffsetMs: 0,
   }
 }
 

@@ -2,6 +2,7 @@
 // the query of the payment result screen.
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
+import { mallClock } from '@/common/mallClock'
 import type { OrderInfo } from './types'
 
 export const ORDER_LIST_ROUTE = 'subUser/order/order?currentIndex=0'
@@ -42,16 +43,36 @@ export const isDepositBalanceScene = (payTypeVal: unknown) => payTypeVal == 3
 /** The pay scene as the mall takes it: an integer. */
 export const sceneNumber = (payTypeVal: unknown) => parseInt(String(payTypeVal), 10)
 
+let forgetClock: (() => void) | null = null
+
 /**
- * Counts down to the order's payment deadline with the one shared countdown; when it runs
- * out the app starts again at the order list. An order without a deadline is not counted.
+ * Counts down to the order's payment deadline with the one shared countdown, on the mall's
+ * time (a phone whose clock is wrong still shows the true time left); when the phone learns
+ * the mall's time anew, the countdown starts again from the corrected time left. When it
+ * runs out the app starts again at the order list. An order without a deadline is not counted.
  */
-export function startPaymentDeadline(record: OrderInfo, onText: (text: string) => void): { stop: () => void } | null {
+export function startPaymentDeadline(record: OrderInfo, onText: (text: string) => void): void {
+  stopPaymentDeadline()
   const deadline = Number(record.validTimeStamp)
-  if (record.validTimeStamp === undefined || record.validTimeStamp === null || !Number.isFinite(deadline)) return null
-  return tools.startAdvancedCountdown(deadline - platform.timers.now(), onText, () => {
-    platform.navigation.reLaunch(ORDER_LIST_ROUTE)
+  if (record.validTimeStamp === undefined || record.validTimeStamp === null || !Number.isFinite(deadline)) return
+  const count = () => {
+    tools.startAdvancedCountdown(deadline - mallClock.now(), onText, () => {
+      stopPaymentDeadline()
+      platform.navigation.reLaunch(ORDER_LIST_ROUTE)
+    })
+  }
+  forgetClock = mallClock.onChange(() => {
+    tools.stopTimer()
+    count()
   })
+  count()
+}
+
+/** Ends the deadline countdown (leaving the cashier). */
+export function stopPaymentDeadline(): void {
+  forgetClock?.()
+  forgetClock = null
+  tools.stopTimer()
 }
 
 /** Route of the payment result screen; values are encoded so a channel name cannot split the query. */

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { constant } from '@/common/constant'
 import { simState } from '@/platform/sim/state'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, fail, never, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { createFakeTransport, dated, fail, never, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { mallClock } from '@/common/mallClock'
 import { feedback } from '@/test-utils/phone'
 import Cashierdesk from './cashierdesk.vue'
 import { BAD_ORDER_INFO_TOAST, ORDER_LIST_ROUTE } from './cashierLogic'
@@ -122,11 +123,31 @@ describe('the payment deadline', () => {
     expect(s.nav.urls('reLaunch')).toEqual([])
   })
 
-  it('stops on unload', async () => {
+  it('stops on unload, and the mall time learned later starts nothing', async () => {
     vi.useFakeTimers()
     const s = await open({ record: record({ validTimeStamp: Date.now() + 1500 }) })
     await s.emit('unload')
+    mallClock.learn(new Date(Date.now() + 3600_000).toUTCString(), Date.now())
     await vi.advanceTimersByTimeAsync(5000)
+    expect(s.nav.urls('reLaunch')).toEqual([])
+  })
+
+  const MIN = 60_000
+  it.each([
+    ['a phone 9 minutes fast', 9 * MIN, 0],
+    ['a phone 15 minutes slow', -15 * MIN, 0],
+    ['a phone 15 minutes fast', 15 * MIN, 0],
+    ['a mall 15 minutes behind', 0, -15 * MIN],
+  ])('%s shows the true time left once a reply tells the mall time', async (_name, phoneOffset, mallOffset) => {
+    vi.useFakeTimers()
+    simState.clockOffsetMs = phoneOffset
+    const mallNow = () => Date.now() + mallOffset
+    const s = await open({
+      record: record({ validTimeStamp: mallNow() + 15 * MIN }),
+      setup: (t) => t.reply(P.price, () => dated(mallNow(), ok({ payAmount: 88.5 }))),
+    })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.wrapper.find('[data-test="deadline"]').text()).toMatch(/^支付剩余时间 14:5[89]$/)
     expect(s.nav.urls('reLaunch')).toEqual([])
   })
 })

@@ -4,7 +4,6 @@ import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { constant } from '@/common/constant'
 import { message } from '@/common/message'
-import { tools } from '@/common/tools'
 import { platform } from '@/platform'
 import {
   BAD_ORDER_INFO_TOAST,
@@ -13,6 +12,7 @@ import {
   resultRoute,
   sceneNumber,
   startPaymentDeadline,
+  stopPaymentDeadline,
 } from './cashierLogic'
 import type { OrderInfo, PaymentChannel } from './types'
 
@@ -116,7 +116,7 @@ export function loadCashierDesk(s: CashierDeskState, rawOrderInfo: string | unde
 }
 
 export function unloadCashierDesk(): void {
-  tools.stopTimer()
+  stopPaymentDeadline()
 }
 
 export function chooseChannel(s: CashierDeskState, channel: PaymentChannel): void {

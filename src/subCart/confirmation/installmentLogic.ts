@@ -3,9 +3,8 @@
 import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { message } from '@/common/message'
-import { tools } from '@/common/tools'
 import { platform } from '@/platform'
-import { BAD_ORDER_INFO_TOAST, parseOrderInfo, resultRoute, sceneNumber, startPaymentDeadline } from './cashierLogic'
+import { BAD_ORDER_INFO_TOAST, parseOrderInfo, resultRoute, sceneNumber, startPaymentDeadline, stopPaymentDeadline } from './cashierLogic'
 import type { OrderInfo } from './types'
 
 export interface InstallmentState {
@@ -61,7 +60,7 @@ export function loadInstallment(s: InstallmentState, rawOrderInfo: string | unde
 }
 
 export function unloadInstallment(): void {
-  tools.stopTimer()
+  stopPaymentDeadline()
 }
 
 function askPrice(s: InstallmentState): void {
