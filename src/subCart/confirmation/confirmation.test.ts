@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { mountScreen } from '@/test-utils/mountScreen'
+import { feedback } from '@/test-utils/phone'
 import { createFakeTransport, fail, never, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import Confirmation from './confirmation.vue'
 import { BAD_ORDER_LIST_TOAST } from './confirmationLogic'
@@ -16,6 +17,7 @@ const P = {
   origins: 'goods/mall/getGoodsAddress',
   price: 'orders/mall/priceCalculation',
   create: 'orders/mall/createOrder',
+  orders: 'orders/mall/list',
   route: '/v5/direction/driving',
 }
 
@@ -312,6 +314,78 @@ describe('creating the order', () => {
     expect(s.toasts()).toContain('库存不足')
     expect(s.nav.urls('navigateTo')).toEqual([])
     await settle(s)
+    expect(s.transport.to(P.create)).toHaveLength(2)
+  })
+})
+
+describe('a createOrder that got no reply', () => {
+  // the mall writes times in China time
+  const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
+  const held = (over: Record<string, unknown> = {}) => ({
+    orderId: 70,
+    orderNo: 'VD70',
+    orderStatus: 0,
+    specialPay: 0,
+    createTime: chinaTime(Date.now()),
+    validTimeStamp: 1_900_000_000_000,
+    productCount: 2,
+    productPrice: 24.4,
+    paidAmount: 0,
+    ...over,
+  })
+  const listOf = (...rows: unknown[]) => ok({ data: rows, totalPage: 1, totalCount: rows.length })
+
+  it('is looked for among the unpaid orders before another is made, and its cashier opens', async () => {
+    const s = await open({ setup: (t) => t.replyOnce(P.create, transportFailure('request:fail timeout')) })
+    await settle(s)
+    expect(s.toasts()).toContain('服务开小差了，请稍后再试')
+    expect(s.nav.urls('navigateTo')).toEqual([])
+    s.transport.reply(P.orders, listOf(held({ orderNo: 'VD69', productPrice: 99 }), held()))
+    await settle(s)
+    expect(s.transport.to(P.create)).toHaveLength(1)
+    expect(s.transport.last(P.orders).query).toMatchObject({ pageNo: '1', pageSize: '10', status: '1' })
+    const [url] = s.nav.urls('navigateTo')
+    expect(url).toMatch(/^subCart\/confirmation\/cashierdesk\?orderInfo=/)
+    expect(JSON.parse(decodeURIComponent(url.split('orderInfo=')[1]))).toEqual({
+      orderNo: 'VD70',
+      payAmount: 24.4,
+      payMethod: 1,
+      validTimeStamp: 1_900_000_000_000,
+      payTypeVal: '1',
+    })
+  })
+
+  it.each([
+    ['made before the request', { createTime: chinaTime(Date.now() - 60_000) }],
+    ['at another price', { productPrice: 24.5 }],
+    ['with other pieces', { productCount: 3 }],
+    ['with an unreadable time', { createTime: 'gestern' }],
+  ])('an unpaid order %s is not it: the order is made', async (_name, over) => {
+    const s = await open({ setup: (t) => t.replyOnce(P.create, transportFailure()).reply(P.orders, listOf(held(over))) })
+    await settle(s)
+    await settle(s)
+    expect(s.transport.to(P.create)).toHaveLength(2)
+    expect(s.nav.urls('navigateTo')).toHaveLength(1)
+    expect(JSON.parse(decodeURIComponent(s.nav.urls('navigateTo')[0].split('orderInfo=')[1])).orderNo).toBe('VD1')
+  })
+
+  it('a refused list makes the order; a list that fails too lets the next tap look again', async () => {
+    const s = await open({ setup: (t) => t.replyOnce(P.create, transportFailure()).replyOnce(P.orders, transportFailure()).reply(P.orders, fail('系统繁忙')) })
+    await settle(s)
+    await settle(s)
+    expect(s.transport.to(P.create)).toHaveLength(1)
+    expect(feedback().current()?.kind).not.toBe('loading')
+    await settle(s)
+    expect(s.transport.to(P.orders)).toHaveLength(2)
+    expect(s.transport.to(P.create)).toHaveLength(2)
+    expect(s.nav.urls('navigateTo')).toHaveLength(1)
+  })
+
+  it('an answered order is not looked for', async () => {
+    const s = await open({ setup: (t) => t.replyOnce(P.create, fail('库存不足', 409)) })
+    await settle(s)
+    await settle(s)
+    expect(s.transport.to(P.orders)).toHaveLength(0)
     expect(s.transport.to(P.create)).toHaveLength(2)
   })
 })

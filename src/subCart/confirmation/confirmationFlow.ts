@@ -16,6 +16,10 @@ import {
   readAddress,
   type DrivingRoute,
 } from './confirmationLogic'
+import { UNPAID_TAB, isUnansweredOrder, pieceCount, type UnansweredOrder } from './unansweredOrder'
+import { orderInfoFromOrder } from './orderInfoFromOrder'
+import { mallClock } from '@/common/mallClock'
+import type { OrderListItem } from '@/common/types/order'
 import type { GoodsAddressRecord, OrderInfo, OrderShopGroup, PaySceneOption, PriceReply, SelectedAddress } from './types'
 
 export const ADDRESS_LIST_ROUTE = 'subUser/addressadministrat/addressadministrat'
@@ -45,6 +49,8 @@ export interface ConfirmationState {
   creating: boolean
   /** pricing chains still open (goods origins, distances, prices): the figures are being worked out */
   pricing: number
+  /** the last `createOrder` got no reply: the mall may hold the order all the same */
+  unanswered: UnansweredOrder | null
 }
 
 export function initialConfirmationState(): ConfirmationState {
@@ -68,6 +74,7 @@ export function initialConfirmationState(): ConfirmationState {
     transportPopupShown: false,
     creating: false,
     pricing: 0,
+    unanswered: null,
   }
 }
 
@@ -190,29 +197,58 @@ export async function createOrder(s: ConfirmationState, deps: ConfirmationDeps):
   }
   s.creating = true
   message.showLoading('下单中···')
-  let res
   try {
-    res = await api.createOrder({
-      orderItem: buildOrderItems(s.groups, s.origins),
-      userAddressId: s.address.id,
-      shopDistance: buildShopDistance(s.groups),
-      expectationTime: expectationTime(s.chosenDate, s.hourRange, deps.today()),
-      cartOrder: false,
-      payScene: parseInt(s.chosenScene, 10),
-      pickupMethod: s.pickupMethod,
-    })
-  } catch {
-    return
+    // an order whose reply never came is looked for before another is made
+    if (s.unanswered) {
+      let held: OrderListItem | undefined
+      try {
+        held = await findUnansweredOrder(s.unanswered)
+      } catch {
+        return
+      }
+      s.unanswered = null
+      if (held) {
+        openCashier(s, orderInfoFromOrder(held, s.chosenScene))
+        return
+      }
+    }
+    const orderItem = buildOrderItems(s.groups, s.origins)
+    const asked = { since: mallClock.now(), totalAmount: s.totalAmount, productCount: pieceCount(orderItem) }
+    let res
+    try {
+      res = await api.createOrder({
+        orderItem,
+        userAddressId: s.address.id,
+        shopDistance: buildShopDistance(s.groups),
+        expectationTime: expectationTime(s.chosenDate, s.hourRange, deps.today()),
+        cartOrder: false,
+        payScene: parseInt(s.chosenScene, 10),
+        pickupMethod: s.pickupMethod,
+      })
+    } catch {
+      s.unanswered = asked
+      return
+    }
+    if (!isOk(res)) {
+      message.showToast(res?.message ?? '')
+      return
+    }
+    const created = typeof res.data === 'object' && res.data !== null ? res.data : {}
+    openCashier(s, { ...created, payMethod: 1, payTypeVal: s.chosenScene } as OrderInfo)
   } finally {
     message.hideLoading()
     s.creating = false
   }
-  if (!isOk(res)) {
-    message.showToast(res?.message ?? '')
-    return
-  }
-  const created = typeof res.data === 'object' && res.data !== null ? res.data : {}
-  const record = { ...created, payMethod: 1, payTypeVal: s.chosenScene } as OrderInfo
+}
+
+/** The unpaid order made by the `createOrder` that got no reply, if the mall lists one. */
+async function findUnansweredOrder(asked: UnansweredOrder): Promise<OrderListItem | undefined> {
+  const res = await api.getOrderList({ pageNo: 1, pageSize: 10, status: UNPAID_TAB })
+  const rows: unknown = isOk(res) && typeof res.data === 'object' && res.data !== null ? (res.data as { data?: unknown }).data : undefined
+  return Array.isArray(rows) ? (rows as OrderListItem[]).find((order) => isUnansweredOrder(order, asked)) : undefined
+}
+
+function openCashier(s: ConfirmationState, record: OrderInfo): void {
   const screen = s.chosenScene === '4' ? 'installmentCashier' : 'cashierdesk'
   platform.navigation.navigateTo(`subCart/confirmation/${screen}?orderInfo=${encodeURIComponent(JSON.stringify(record))}`)
 }
