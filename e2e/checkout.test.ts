@@ -1,62 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { useJourney } from './harness'
+import { authOf, checkoutSteps, hash, orderNoOf, screen, type Auth } from './checkout-steps'
 
-// a figure the mall has answered: neither 0.00 nor still being worked out
-const PRICED = /^￥(?!0\.00$)\d/
 const journey = useJourney()
 const { mall } = journey
+const { openConfirmation, settleToCashier, chooseChannel } = checkoutSteps(journey)
 
 const PHONE = '13800000001' // wallet, account period 7/15/30 days
-const hash = (page: Page) => new URL(page.url()).hash
-const screen = (page: Page) => page.locator('.screen-window:visible')
-type Auth = { token: string; userId: number }
-type Session = Awaited<ReturnType<typeof mall.loginByPhone>>
-const authOf = (s: Session): Auth => ({ token: s.token, userId: s.user.id })
-
-/** Puts one line in the cart through the mall. */
-async function addCartLine(auth: Auth) {
-  const list = await mall.call('GET', 'goods/mall/getGoodsList', { pageNum: 1, pageSize: 20 }, auth)
-  for (const row of list.data.data) {
-    const skus = await mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId: row.id }, auth)
-    const sku = (skus.data?.sku_list ?? []).find((s: { stock: number }) => s.stock > 3)
-    if (!sku) continue
-    const joined = await mall.call('POST', 'shop-cart/mall/mallShopCart/joinShopCart', { shopId: row.shopId, spuId: row.id, skuId: sku._id, quantity: 2 }, auth, true)
-    expect(joined.resultCode, joined.message).toBe(200)
-    return
-  }
-  throw new Error('no goods in stock')
-}
 
 const balance = async (auth: Auth) => (await mall.call('GET', 'users/mall/purse/purseInfo', {}, auth)).data.balance as number
-
-/** Ticks a cart line on the cart tab and settles it: the cart hands the line and the buyer's default address on. */
-async function openConfirmation(session: Session) {
-  await addCartLine(authOf(session))
-  const page = await journey.open('pages/cart/cart', { session })
-  const cart = screen(page)
-  await expect.poll(() => cart.locator('[data-test="line"]').count(), { timeout: 10_000 }).toBe(1)
-  await cart.locator('[data-test="all"]').click()
-  await expect.poll(() => cart.locator('[data-test="total"]').textContent()).toMatch(PRICED)
-  await cart.locator('[data-test="settle"]').click()
-  await expect.poll(() => hash(page)).toMatch(/^#\/subCart\/confirmation\/confirmation\?/)
-  const payable = screen(page).locator('[data-test="payable"]')
-  await expect.poll(() => payable.textContent(), { timeout: 15_000 }).toMatch(PRICED)
-  return { page, amount: Number((await payable.textContent())!.slice(1)) }
-}
-
-async function settleToCashier(page: Page) {
-  await screen(page).locator('[data-test="settle"]').click()
-  await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/(cashierdesk|installmentCashier)\?orderInfo=/)
-  await expect.poll(() => screen(page).locator('[data-test="amount"]').textContent()).toMatch(/^￥\d/)
-}
-
-async function chooseChannel(page: Page, name: string) {
-  await screen(page).locator('[data-test="channel"]', { hasText: name }).click()
-  await screen(page).locator('[data-test="confirm-pay"]').click()
-}
-
-const orderNoOf = (page: Page) => JSON.parse(decodeURIComponent(hash(page).split('orderInfo=')[1])).orderNo as string
 
 describe('paying from the cart', () => {
   it('by the balance, setting the transaction password on the way', async () => {
@@ -136,14 +88,15 @@ describe('the account period', () => {
 describe('the payment deadline', () => {
   it('runs out on the cashier, which starts again at the order list; the mall cancels the order', async () => {
     const session = await mall.loginByPhone(PHONE)
-    // orders made now have only a few seconds left to be paid
-    await mall.dev('POST', 'clock', { offsetMs: -(15 * 60_000 - 4000) })
     const { page } = await openConfirmation(session)
     await settleToCashier(page)
     const orderNo = orderNoOf(page)
+    // the mall's clock moves on to a few seconds before the deadline; the cashier, opened
+    // anew, is refused for its clock at first, learns the mall's time and counts what is left
+    await mall.dev('POST', 'clock', { offsetMs: 15 * 60_000 - 6000 })
+    await page.reload()
     await expect.poll(() => screen(page).locator('[data-test="deadline"]').textContent(), { timeout: 15_000 }).toBe('支付剩余时间 00:00')
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/subUser/order/order?currentIndex=0')
-    await mall.dev('POST', 'clock', { offsetMs: 0 })
     const price = await mall.call('POST', 'orders/mall/payPriceCalculation', { orderNo, payScene: 1 }, authOf(session))
     expect(price.message).toBe('订单已取消')
   })
