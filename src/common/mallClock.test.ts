@@ -81,10 +81,11 @@ describe('an expired session is still given up', () => {
 
 describe('mallClock', () => {
   it('keeps its offset through the noise of whole-second headers, and tells when it moves', () => {
-    const now = Date.now()
+    expect(mallClock.now() - Date.now()).toBeLessThan(50)
+    // a time on a whole second and a little: the header's truncation is then known
+    const now = Math.floor(Date.now() / 1000) * 1000 + 100
     let changes = 0
     mallClock.onChange(() => changes++)
-    expect(mallClock.now() - now).toBeLessThan(50)
     expect(mallClock.learn(new Date(now + 10 * MINUTE).toUTCString(), now)).toBe(true)
     const kept = mallClock.offsetMs()
     expect(mallClock.learn(new Date(now + 10 * MINUTE + 1500).toUTCString(), now)).toBe(false)
