@@ -21,7 +21,7 @@ import { onAppShow } from '@/common/tools/appShell'
 import { registerPermissionExplanations, showExplanationsWhileAsking } from '@/common/permissionExplanations'
 import { useIndexStore } from '@/stores/index'
 import { useUserStore } from '@/stores/user'
-import { APP_NAME, ENTRY_ROUTE, findScreen, routes, tabs } from '@/router/routes'
+import { APP_NAME, ENTRY_ROUTE, HOME_BACK_ROUTES, findScreen, routes, tabs } from '@/router/routes'
 import PlaceholderScreen from '@/router/PlaceholderScreen.vue'
 
 interface PickedPlatform {
@@ -59,6 +59,7 @@ async function start(): Promise<void> {
     placeholder: PlaceholderScreen,
     defaultTitle: APP_NAME,
     toast: (title) => platform.feedback.showToast({ title, icon: 'none', duration: 1500 }),
+    homeBackRoutes: HOME_BACK_ROUTES,
   })
   const closeModal = () => void import('@/platform/navigation/closeModal').then((m) => m.closeDialog(), () => undefined)
   installPlatform({ navigation: nav.service, feedback: backDismissesModals(platform.feedback, nav, closeModal) })

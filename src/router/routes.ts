@@ -95,6 +95,9 @@ export const tabs: readonly TabDef[] = [
 
 export const CART_TAB = 2
 
+/** The payment result leads home, not back to a cashier, whichever channel opened it. */
+export const HOME_BACK_ROUTES: ReadonlySet<string> = new Set(['subCart/confirmation/paysuccess'])
+
 export function tabIndexOf(route: string): number {
   return tabs.findIndex((t) => t.route === route)
 }

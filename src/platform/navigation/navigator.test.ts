@@ -233,6 +233,35 @@ describe('relaunch', () => {
   })
 })
 
+describe('a screen whose back leads home', () => {
+  it('shows the way home whether it was opened on top of others or relaunched alone', async () => {
+    const result = 'subCart/confirmation/paysuccess'
+    const paying = createNavigator({
+      routes,
+      tabs,
+      findScreen: (route) => () => Promise.resolve(landed[route] ?? fakeScreen('result')),
+      toast: () => {},
+      homeBackRoutes: new Set([result]),
+    })
+    const stack = mount(ScreenStack, { props: { nav: paying } })
+    paying.start(ENTRY_ROUTE)
+    paying.service.navigateTo('subIndex/search/search')
+    paying.service.navigateTo(result)
+    await settle()
+    const icons = () => [stack.find('.title-bar__home').exists(), stack.find('.title-bar__back:not(.title-bar__home)').exists()]
+    // opened on top (a cancelled WeChat Pay, a payment page): the same icon as after a relaunch
+    expect(icons()).toEqual([true, false])
+    paying.service.reLaunch(result)
+    await settle()
+    expect(icons()).toEqual([true, false])
+    // a screen beneath it keeps its back arrow
+    paying.service.navigateTo('subIndex/search/search')
+    await settle()
+    expect(icons()).toEqual([false, true])
+    stack.unmount()
+  })
+})
+
 describe('lifecycle events', () => {
   it('load with the query before the first show; hide when covered; show again on return; unload when closed', async () => {
     expect(log).toEqual(['home:load', 'home:show'])

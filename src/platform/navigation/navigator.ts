@@ -26,6 +26,8 @@ export interface NavigatorOptions {
   toast(text: string): void
   /** The clock (ms), for telling a repeated open from a new one. */
   now?: () => number
+  /** Screens whose back step always starts again at home: their bar shows the way home, however they were opened. */
+  homeBackRoutes?: ReadonlySet<string>
 }
 
 /** The same screen opened again this soon after is one tap (or one expired session) twice. */
@@ -63,6 +65,7 @@ export type Navigator = ReturnType<typeof createNavigator>
 
 export function createNavigator(options: NavigatorOptions) {
   const tabRoutes = options.tabs.map((t) => t.route)
+  const goesHome = (entry: { route: string } | undefined) => !!entry && !!options.homeBackRoutes?.has(entry.route)
   let nextId = 1
   const state = reactive({
     /** Bottom first. Usually the active tab, then the screens opened above it. */
@@ -330,9 +333,9 @@ export function createNavigator(options: NavigatorOptions) {
     },
     /** Something would take a back step now: a screen to go back to, or an open modal. */
     wantsBack: computed(() => state.pages.length > 1 || state.interceptors > 0),
-    canGoBack: computed(() => state.pages.length > 1),
-    /** A lone screen that is not a tab: its title bar offers the way home instead. */
-    canGoHome: computed(() => state.pages.length === 1 && !!top.value && !tabRoutes.includes(top.value.route)),
+    canGoBack: computed(() => state.pages.length > 1 && !goesHome(top.value)),
+    /** A lone screen that is not a tab, or one whose back leads home: its title bar offers the way home instead. */
+    canGoHome: computed(() => goesHome(top.value) || (state.pages.length === 1 && !!top.value && !tabRoutes.includes(top.value.route))),
     topUrl: computed(() => (top.value ? formatRouteUrl(top.value) : '')),
     pullDownRefresh(entry: ScreenEntry): void {
       entry.refreshing = true
