@@ -223,6 +223,17 @@ describe('ticking and the total', () => {
     expect(s.toasts().at(-1)).toMatch(/计价失败|价格计算失败/)
   })
 
+  it("the finger-sized areas around the stepper's buttons step like the buttons, never below 1", async () => {
+    const s = await open(transport([group(1, [line(11, { quantity: 1 })])]))
+    await tap(s, s.wrapper.get('[data-test="step-minus"]'))
+    expect(s.transport.to(P.update)).toHaveLength(0)
+    await tap(s, s.wrapper.get('[data-test="step-plus"]'))
+    await tap(s, s.wrapper.get('[data-test="step-plus"]'))
+    await tap(s, s.wrapper.get('[data-test="step-minus"]'))
+    expect(s.transport.to(P.update).map((r) => r.body.quantity)).toEqual([2, 3, 2])
+    expect((s.wrapper.get('.van-stepper__input').element as HTMLInputElement).value).toBe('2')
+  })
+
   it('a quantity change goes to the mall, stays on the line even when refused, and reprices', async () => {
     const s = await open()
     await tap(s, lineTicks(s)[0])

@@ -32,6 +32,8 @@ import {
 } from './cartRules'
 
 export const PAGE_SIZE = 3
+/** the stepper's upper bound */
+export const MAX_QUANTITY = 99999999
 export const CART_TAB = 2
 const LOGIN = 'subUser/login/login'
 
@@ -232,7 +234,7 @@ export function createCart() {
   // Changing a quantity: the line keeps the new value whatever the mall answers
   function changeQuantity(line: CartSkuLine, value: number | string): void {
     const quantity = Number(value)
-    if (!Number.isInteger(quantity) || quantity < 1 || quantity === line.quantity) return
+    if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY || quantity === line.quantity) return
     line.quantity = quantity
     api
       .updateCart({ id: line.skuId, shopId: line.shopId, spuId: line.spuId, skuId: line.skuId, quantity: line.quantity })

@@ -1,0 +1,229 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useJourney } from './harness'
+
+const journey = useJourney()
+const { mall } = journey
+
+const PHONE = '13800000001' // default address, wallet
+const hash = (page: Page) => new URL(page.url()).hash
+const screen = (page: Page) => page.locator('.screen-window:visible')
+type Session = Awaited<ReturnType<typeof mall.loginByPhone>>
+type Auth = { token: string; userId: number }
+const authOf = (s: Session): Auth => ({ token: s.token, userId: s.user.id })
+const money = (text: string | null) => Number((text ?? '').replace(/^.*￥/, ''))
+
+interface Picked {
+  shopId: number
+  spuId: number
+  skuId: number
+  name: string
+}
+
+/** In-stock SKUs of goods on sale: `perShop[i]` of the i-th shop found, shops in list order. */
+async function pickSkus(auth: Auth, perShop: number[]): Promise<Picked[][]> {
+  const list = await mall.call('GET', 'goods/mall/getGoodsList', { pageNum: 1, pageSize: 100 }, auth)
+  const shops = new Map<number, Picked[]>()
+  for (const row of list.data.data) {
+    const known = shops.get(row.shopId) ?? (shops.size < perShop.length ? [] : undefined)
+    if (!known || known.length >= perShop[[...shops.keys(), row.shopId].indexOf(row.shopId)]) continue
+    const skus = await mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId: row.id }, auth)
+    const sku = (skus.data?.sku_list ?? []).find((k: { stock: number }) => k.stock > 5)
+    if (!sku) continue
+    known.push({ shopId: row.shopId, spuId: row.id, skuId: sku._id, name: sku.goods_name })
+    shops.set(row.shopId, known)
+  }
+  const found = [...shops.values()]
+  expect(found.map((s) => s.length)).toEqual(perShop)
+  return found
+}
+
+async function join(auth: Auth, sku: Picked, quantity: number) {
+  const joined = await mall.call('POST', 'shop-cart/mall/mallShopCart/joinShopCart', { spuId: sku.spuId, skuId: sku.skuId, quantity }, auth, true)
+  expect(joined.resultCode, joined.message).toBe(200)
+}
+
+async function openCart(session: Session, lines: number) {
+  const page = await journey.open('pages/cart/cart', { session })
+  await expect.poll(() => screen(page).locator('[data-test="line"]').count(), { timeout: 15_000 }).toBe(lines)
+  return page
+}
+
+const lineOf = (page: Page, sku: Picked) => screen(page).locator('[data-test="line"]', { hasText: sku.name }).first()
+
+/**
+ * The square of points around a control where a tap lands on it, or on `partner` (the stepper
+ * button a touch area stands for): every point of it must reach them, sampled every 2 px.
+ */
+async function touchSquare(page: Page, selector: string, nth = 0, partner = ''): Promise<{ width: number; height: number; coversControl: boolean; sel: string; box: number[]; hole: string }> {
+  await page.locator(`.screen-window:visible ${selector}`).nth(nth).scrollIntoViewIfNeeded()
+  // a loading overlay over the screen would take every tap
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10_000 }).toBe(0)
+  return page.evaluate(
+    ([sel, index, partnerSel]) => {
+      const el = document.querySelectorAll(`.screen-window:not([style*="display: none"]) ${sel}`)[index]
+      const buddy = partnerSel ? el.parentElement?.querySelector(partnerSel) : null
+      const r = el.getBoundingClientRect()
+      const lands = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x + 0.5, y + 0.5)
+        return !!hit && (el.contains(hit) || (!!buddy && buddy.contains(hit)))
+      }
+      let minX = Infinity
+      let maxX = -Infinity
+      let minY = Infinity
+      let maxY = -Infinity
+      for (let x = Math.floor(r.left - 30); x <= r.right + 30; x++) {
+        for (let y = Math.floor(r.top - 30); y <= r.bottom + 30; y++) {
+          if (!lands(x, y)) continue
+          minX = Math.min(minX, x)
+          maxX = Math.max(maxX, x)
+          minY = Math.min(minY, y)
+          maxY = Math.max(maxY, y)
+        }
+      }
+      let solid = true
+      let hole = ''
+      // edges fall between pixels: the outermost row and column may reach only part of the way
+      for (let x = minX + 1; x < maxX && solid; x += 2) for (let y = minY + 1; y < maxY && solid; y += 2) if (!(solid = lands(x, y))) hole = `${x},${y}: ${document.elementFromPoint(x + 0.5, y + 0.5)?.outerHTML.slice(0, 80)}`
+      const target = (buddy ?? el).getBoundingClientRect()
+      return { width: solid ? maxX - minX + 1 : 0, height: solid ? maxY - minY + 1 : 0, coversControl: lands(target.left + target.width / 2, target.top + target.height / 2), sel, box: [minX, maxX, minY, maxY], hole }
+    },
+    [selector, nth, partner] as const,
+  )
+}
+
+describe('a session that expires on the cart', () => {
+  it('opens the login screen once; back shows the empty cart, which stays, and home is reachable', async () => {
+    const session = await mall.loginByPhone(PHONE)
+    const [[a]] = await pickSkus(authOf(session), [1])
+    await join(authOf(session), a, 2)
+    const page = await openCart(session, 1)
+    const cartPages: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('getCartList')) cartPages.push(new URL(r.url()).searchParams.get('pageNum') ?? '')
+    })
+    await mall.dev('POST', 'faults', { path: 'shop-cart/mall/mallShopCart/updateCart', kind: 'session-expired' })
+    await lineOf(page, a).locator('.van-stepper__plus').click()
+    await expect.poll(() => hash(page)).toBe('#/subUser/login/login')
+
+    await page.locator('.title-bar__back:visible').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/cart/cart')
+    await expect.poll(() => screen(page).getByText('您的购物车空空如也~').isVisible()).toBe(true)
+    // the short, empty list reaches its end at once: nothing is asked, the login screen stays shut
+    await page.waitForTimeout(1500)
+    expect(hash(page)).toBe('#/pages/cart/cart')
+    expect(cartPages).toEqual([])
+    await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index')
+    await expect.poll(() => screen(page).locator('.goods-card').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+  })
+})
+
+describe('an order from two shops', () => {
+  it('shows each shop its own figures, and after paying the cart holds only the lines not ordered', async () => {
+    const session = await mall.loginByPhone(PHONE)
+    const auth = authOf(session)
+    const [[a, kept], [b]] = await pickSkus(auth, [2, 1])
+    await join(auth, a, 2)
+    await join(auth, kept, 1)
+    await join(auth, b, 3)
+    const page = await openCart(session, 3)
+    const cart = screen(page)
+    await lineOf(page, a).locator('[data-test="line-tick"]').click()
+    await lineOf(page, b).locator('[data-test="line-tick"]').click()
+    await expect.poll(() => cart.locator('[data-test="total"]').textContent()).toMatch(/^￥(?!0\.00$)\d/)
+    await cart.locator('[data-test="settle"]').click()
+    await expect.poll(() => hash(page)).toMatch(/^#\/subCart\/confirmation\/confirmation\?/)
+
+    const confirmation = screen(page)
+    const payable = confirmation.locator('[data-test="payable"]')
+    await expect.poll(() => payable.textContent(), { timeout: 15_000 }).toMatch(/^￥(?!0\.00$)\d/)
+    const sections = confirmation.locator('[data-test="shop"]')
+    expect(await sections.count()).toBe(2)
+    const totals = await confirmation.locator('[data-test="shop-total"]').allTextContents()
+    const counts = totals.map((t) => Number(/共 (\d+)件/.exec(t)![1]))
+    // in the order of the cart's groups; each section counts its own pieces and its amounts add up to the order
+    expect(counts.sort()).toEqual([2, 3])
+    expect(totals.map(money).reduce((x, y) => x + y, 0)).toBeCloseTo(money(await payable.textContent()), 2)
+    expect(new Set(totals).size).toBe(2)
+
+    await confirmation.locator('[data-test="settle"]').click()
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/cashierdesk\?/)
+    await screen(page).locator('[data-test="channel"]', { hasText: '平安见证宝' }).click()
+    await screen(page).locator('[data-test="confirm-pay"]').click()
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
+    await expect.poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 }).toBe('订单支付成功')
+    expect(await page.locator('.title-bar__home:visible').count()).toBe(1)
+
+    await screen(page).locator('[data-test="home"]').click()
+    await page.locator('.tab-bar__item', { hasText: '购物车' }).click()
+    await expect.poll(() => screen(page).locator('[data-test="line"]').count(), { timeout: 10_000 }).toBe(1)
+    expect(await screen(page).locator('[data-test="line"]').textContent()).toContain(kept.name)
+    await expect.poll(() => page.locator('.tab-bar__item', { hasText: '购物车' }).locator('[data-test="tab-badge"]').textContent()).toBe('1')
+  })
+})
+
+describe('pricing on a slow network', () => {
+  it('the confirmation never shows ￥0.00 for goods that have a price', async () => {
+    const session = await mall.loginByPhone(PHONE)
+    const [[a], [b]] = await pickSkus(authOf(session), [1, 1])
+    await join(authOf(session), a, 2)
+    await join(authOf(session), b, 1)
+    const page = await openCart(session, 2)
+    const cart = screen(page)
+    await cart.locator('[data-test="all"]').click()
+    await expect.poll(() => cart.locator('[data-test="total"]').textContent()).toMatch(/^￥(?!0\.00$)\d/)
+
+    // the benchmark's slow phone network: every request waits, pricing takes seconds
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 600, downloadThroughput: 50_000, uploadThroughput: 25_000 })
+    // every frame and every change of the goods' figures is looked at until they are priced
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { zeroFigures: string[] }).zeroFigures = seen
+      const look = () => {
+        for (const el of document.querySelectorAll('[data-test="goods-total"], [data-test="payable"], [data-test="to-pay"], [data-test="shop-total"]')) {
+          if ((el as HTMLElement).offsetParent !== null && /￥0\.00$/.test(el.textContent ?? '')) seen.push(el.textContent ?? '')
+        }
+      }
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true })
+      const frame = () => {
+        look()
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+    await cart.locator('[data-test="settle"]').click()
+    await expect.poll(() => hash(page), { timeout: 20_000 }).toMatch(/^#\/subCart\/confirmation\/confirmation\?/)
+    const confirmation = screen(page)
+    await expect.poll(() => confirmation.locator('[data-test="payable"]').textContent(), { timeout: 60_000 }).toMatch(/^(计算中…|￥(?!0\.00$)\d.*)$/)
+    // while the order is being priced "结算" cannot be tapped
+    if ((await confirmation.locator('[data-test="payable"]').textContent()) === '计算中…') {
+      expect(await confirmation.locator('[data-test="settle"]').isDisabled()).toBe(true)
+    }
+    await expect.poll(() => confirmation.locator('[data-test="payable"]').textContent(), { timeout: 60_000 }).toMatch(/^￥(?!0\.00$)\d/)
+    expect(await confirmation.locator('[data-test="settle"]').isDisabled()).toBe(false)
+    expect(await page.evaluate(() => (window as unknown as { zeroFigures: string[] }).zeroFigures)).toEqual([])
+  })
+})
+
+describe('controls tapped again and again', () => {
+  it('take a touch area of at least 44 x 44 px: cards, category "+", ticks and the stepper', async () => {
+    const session = await mall.loginByPhone(PHONE)
+    const [[a]] = await pickSkus(authOf(session), [1])
+    await join(authOf(session), a, 2)
+    const page = await openCart(session, 1)
+    const atLeast44 = (s: { width: number; height: number; coversControl: boolean }) => expect(s.width >= 44 && s.height >= 44 && s.coversControl, JSON.stringify(s)).toBe(true)
+    for (const sel of ['[data-test="line-tick"]', '[data-test="group-tick"]', '[data-test="all"]']) atLeast44(await touchSquare(page, sel))
+    atLeast44(await touchSquare(page, '[data-test="step-minus"]', 0, '.van-stepper__minus'))
+    atLeast44(await touchSquare(page, '[data-test="step-plus"]', 0, '.van-stepper__plus'))
+    await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+    await expect.poll(() => screen(page).locator('.goods-card__cart').count(), { timeout: 15_000 }).toBeGreaterThan(1)
+    atLeast44(await touchSquare(page, '.goods-card__cart', 0))
+    atLeast44(await touchSquare(page, '.goods-card__cart', 1))
+    await page.locator('.tab-bar__item', { hasText: '分类' }).click()
+    await expect.poll(() => screen(page).locator('.sort__cart').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    atLeast44(await touchSquare(page, '.sort__cart', 0))
+  })
+})
