@@ -355,14 +355,15 @@ describe('settling', () => {
   })
 
   it('while the total is being worked out it says so and "结算" waits for it', async () => {
-    const s = await open(transport().replyOnce(P.price, delayed(40, ok({ totalAmount: 3.3 }))))
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    const s = await open(transport().replyOnce(P.price, () => new Promise((resolve) => (answer = resolve))))
     await tap(s, lineTicks(s)[0])
     expect(total(s)).toBe('计算中…')
     expect(s.wrapper.get('[data-test="settle"]').attributes('disabled')).toBeDefined()
     await tap(s, s.wrapper.get('[data-test="settle"]'))
     expect(s.toasts()).not.toContain('请选择需要结算的商品')
     expect(s.nav.urls()).toEqual([])
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    answer(ok({ totalAmount: 3.3 }))
     await s.flush()
     expect(total(s)).toBe('￥3.30')
     await tap(s, s.wrapper.get('[data-test="settle"]'))
