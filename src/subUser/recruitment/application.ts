@@ -1,0 +1,96 @@
+// What the three application steps share: the application in progress under `cooApplObj`,
+// the pictures of the record, going on to the next step and the map-picked address.
+import { api } from '@/common/api'
+import { cache } from '@/common/cache'
+import { constant } from '@/common/constant'
+import { message } from '@/common/message'
+import { tools } from '@/common/tools'
+import { platform } from '@/platform'
+import type { ApplicationRecord, KeptApplication } from '@/common/types/partnership'
+import { replyOk } from '@/subUser/login/reply'
+import { choosePicture, uploadChosen } from '@/subUser/perInfo/pictureChoice'
+import { encodeShopInfo, keptAfterLeaving, readKeptValue, stepRefusal, type Step } from './applicationRules'
+
+export const KEPT_KEY = 'cooApplObj'
+
+export type PictureField = 'logo' | 'businessLicense' | 'cardIdImgFront' | 'cardIdImgBack'
+
+export interface StepState {
+  shopInfo: ApplicationRecord
+  /** upload progress of each picture tile, 0–100, absent when nothing goes up */
+  uploading: Partial<Record<PictureField, number>>
+}
+
+export const kept = {
+  read: (): KeptApplication | null => readKeptValue(platform.storage.get(KEPT_KEY)),
+  write: (value: KeptApplication): void => platform.storage.set(KEPT_KEY, value),
+  remove: (): void => platform.storage.remove(KEPT_KEY),
+}
+
+/** The step's unload: keeps the typed data by the rules of `keptAfterLeaving`. */
+export function keepOnLeaving(step: Step, record: ApplicationRecord, sent = false): void {
+  const next = keptAfterLeaving(step, record, kept.read(), sent)
+  // a plain copy: the form's reactive record is not what storage should hold
+  if (next) kept.write({ addStep: next.addStep, shopInfo: JSON.parse(JSON.stringify(next.shopInfo)) as ApplicationRecord })
+}
+
+export async function pickPicture(state: StepState, field: PictureField): Promise<void> {
+  if (state.uploading[field] !== undefined) return
+  const chosen = await choosePicture()
+  if (!chosen) return
+  const folder = `${constant.UPLOAD_SHOP_IMAGE_PATH}${cache.getUserId()}/`
+  const address = await uploadChosen(folder, chosen, (percent) => {
+    if (percent === null) delete state.uploading[field]
+    else state.uploading[field] = percent
+  })
+  if (address) state.shopInfo[field] = address
+}
+
+/** "保存并下一步": the step's tests in order, then the next step with this step's record. */
+export function goOn(step: 1 | 2, record: ApplicationRecord): void {
+  const refusal = stepRefusal(step, record)
+  if (refusal) return message.showToast(refusal)
+  const next = step === 1 ? 'subUser/recruitment/company' : 'subUser/recruitment/legalperson'
+  platform.navigation.navigateTo(`${next}?shopInfo=${encodeShopInfo(record)}`)
+}
+
+async function mayPickOnMap(): Promise<boolean> {
+  if (platform.device.osName() === 'ios') return true
+  return (await tools.isAgree()) && (await tools.isAllowLocation())
+}
+
+/**
+ * "详细地址": the point and its address at once; the region when the parser answers, into
+ * this record even when the user has gone on meanwhile.
+ */
+export async function pickAddress(state: StepState & { picking: boolean }): Promise<void> {
+  if (state.picking) return
+  state.picking = true
+  const record = state.shopInfo
+  let place
+  try {
+    if (!(await mayPickOnMap())) return
+    place = await platform.mapPicker.chooseLocation(
+      record.latitude !== undefined && record.longitude !== undefined ? { latitude: record.latitude, longitude: record.longitude } : {},
+    )
+  } catch {
+    return // refused or cancelled
+  } finally {
+    state.picking = false
+  }
+  const parsing = api.segmentationAddress({ address: place.address, longitude: place.longitude, latitude: place.latitude })
+  record.longitude = place.longitude
+  record.latitude = place.latitude
+  record.address = `${place.address}${place.name}`
+  try {
+    const reply = await parsing
+    if (!replyOk(reply) || !reply.data || typeof reply.data !== 'object') return
+    const parsed = reply.data as Record<string, unknown>
+    const text = (v: unknown) => (typeof v === 'string' ? v : '')
+    record.receiverProvince = text(parsed.province)
+    record.receiverCity = text(parsed.city)
+    record.receiverRegion = text(parsed.county)
+  } catch {
+    // the HTTP client has shown why; the point is kept
+  }
+}

@@ -1,0 +1,41 @@
+// The legal representative step and sending the whole application once.
+import { api } from '@/common/api'
+import { message } from '@/common/message'
+import { platform } from '@/platform'
+import type { ApplicationRecord } from '@/common/types/partnership'
+import { replyMessage, replyOk } from '@/subUser/login/reply'
+import { kept, type StepState } from './application'
+import { stepRefusal } from './applicationRules'
+
+export interface LegalPersonState extends StepState {
+  /** the application is on its way: another "提交" sends nothing */
+  submitting: boolean
+  /** the mall has it: leaving the step keeps nothing on the phone */
+  sent: boolean
+}
+
+export function createLegalPersonState(record: ApplicationRecord): LegalPersonState {
+  return { shopInfo: record, uploading: {}, submitting: false, sent: false }
+}
+
+export async function submitApplication(state: LegalPersonState): Promise<void> {
+  if (state.submitting || state.sent) return
+  const refusal = stepRefusal(3, state.shopInfo)
+  if (refusal) return message.showToast(refusal)
+  state.submitting = true
+  message.showLoading('提交中···')
+  try {
+    const reply = await api.addShop({ ...state.shopInfo })
+    message.hideLoading()
+    if (!replyOk(reply)) return message.showToast(replyMessage(reply))
+    state.sent = true
+    // identity card and bank numbers of a sent application are not kept on the phone
+    kept.remove()
+    message.showToast('资料提交成功，请等待审核')
+    platform.timers.setTimeout(() => platform.navigation.reLaunch('pages/user/user'), 500)
+  } catch {
+    // the HTTP client's toast has replaced the overlay; nothing is sent again by itself
+  } finally {
+    state.submitting = false
+  }
+}
