@@ -1,10 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import QRCode from 'qrcode'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourney } from './harness'
+import { choosePictureFile, pictureFile } from './pictures'
 
 const journey = useJourney()
 const { mall } = journey
@@ -15,14 +12,11 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/${name}
 let picture: string
 
 beforeAll(async () => {
-  picture = path.join(mkdtempSync(path.join(os.tmpdir(), 'partner-')), 'licence.png')
-  writeFileSync(picture, await QRCode.toBuffer('a licence', { type: 'png', width: 320 }))
+  picture = await pictureFile('licence')
 })
 
 async function upload(page: Page, label: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await screen(page).getByLabel(`上传${label}`).click()
-  await (await chooser).setFiles(picture)
+  await choosePictureFile(page, picture, () => screen(page).getByLabel(`上传${label}`).click())
   await expect.poll(() => screen(page).getByAltText(label).isVisible(), { timeout: 10_000 }).toBe(true)
 }
 

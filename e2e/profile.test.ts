@@ -1,10 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import QRCode from 'qrcode'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourney } from './harness'
+import { choosePictureFile, pictureFile } from './pictures'
 
 const journey = useJourney()
 const { mall } = journey
@@ -15,17 +12,10 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/${name}
 let picture: string
 
 beforeAll(async () => {
-  // a real PNG file, as a phone's album would hand one over
-  picture = path.join(mkdtempSync(path.join(os.tmpdir(), 'profile-')), 'face.png')
-  writeFileSync(picture, await QRCode.toBuffer('a face', { type: 'png', width: 240 }))
+  picture = await pictureFile('face')
 })
 
-/** Taps something that opens the phone's file chooser and hands it the picture. */
-async function choosePicture(page: Page, tap: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles(picture)
-}
+const choosePicture = (page: Page, tap: () => Promise<void>) => choosePictureFile(page, picture, tap)
 
 async function logInThroughScreens(page: Page, phone: string) {
   await page.getByPlaceholder('请输入手机号').fill(phone)

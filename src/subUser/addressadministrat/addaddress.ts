@@ -4,6 +4,7 @@ import { api } from '@/common/api'
 import { message } from '@/common/message'
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
+import type { PickedPlace } from '@/platform/types'
 import { queryText } from '@/subUser/login/referrer'
 import { replyMessage, replyOk } from '@/subUser/login/reply'
 import { isDefaultAddress } from './address'
@@ -104,20 +105,24 @@ async function mayPickOnMap(): Promise<boolean> {
   return (await tools.isAgree()) && (await tools.isAllowLocation())
 }
 
+/** The place picked on the map after the Android consent and location checks; null when refused or cancelled. */
+export async function pickPlace(near: { latitude?: number; longitude?: number }): Promise<PickedPlace | null> {
+  try {
+    if (!(await mayPickOnMap())) return null
+    return await platform.mapPicker.chooseLocation(near)
+  } catch {
+    return null
+  }
+}
+
 export async function pickOnMap(state: AddressFormState): Promise<void> {
   // a second tap while the prompts or the picker are up would stack another picker
   if (state.picking) return
   state.picking = true
-  let place
-  try {
-    if (!(await mayPickOnMap())) return
-    const near = state.latitude !== null && state.longitude !== null ? { latitude: state.latitude, longitude: state.longitude } : {}
-    place = await platform.mapPicker.chooseLocation(near)
-  } catch {
-    return // refused or cancelled
-  } finally {
-    state.picking = false
-  }
+  const near = state.latitude !== null && state.longitude !== null ? { latitude: state.latitude, longitude: state.longitude } : {}
+  const place = await pickPlace(near)
+  state.picking = false
+  if (!place) return
   const parsing = api.segmentationAddress({ address: place.address, longitude: place.longitude, latitude: place.latitude })
   state.longitude = place.longitude
   state.latitude = place.latitude

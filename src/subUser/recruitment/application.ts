@@ -4,11 +4,11 @@ import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { constant } from '@/common/constant'
 import { message } from '@/common/message'
-import { tools } from '@/common/tools'
 import { platform } from '@/platform'
 import type { ApplicationRecord, KeptApplication } from '@/common/types/partnership'
 import { replyOk } from '@/subUser/login/reply'
 import { choosePicture, uploadChosen } from '@/subUser/perInfo/pictureChoice'
+import { pickPlace } from '@/subUser/addressadministrat/addaddress'
 import { encodeShopInfo, keptAfterLeaving, readKeptValue, stepRefusal, type Step } from './applicationRules'
 
 export const KEPT_KEY = 'cooApplObj'
@@ -54,11 +54,6 @@ export function goOn(step: 1 | 2, record: ApplicationRecord): void {
   platform.navigation.navigateTo(`${next}?shopInfo=${encodeShopInfo(record)}`)
 }
 
-async function mayPickOnMap(): Promise<boolean> {
-  if (platform.device.osName() === 'ios') return true
-  return (await tools.isAgree()) && (await tools.isAllowLocation())
-}
-
 /**
  * "详细地址": the point and its address at once; the region when the parser answers, into
  * this record even when the user has gone on meanwhile.
@@ -67,17 +62,10 @@ export async function pickAddress(state: StepState & { picking: boolean }): Prom
   if (state.picking) return
   state.picking = true
   const record = state.shopInfo
-  let place
-  try {
-    if (!(await mayPickOnMap())) return
-    place = await platform.mapPicker.chooseLocation(
-      record.latitude !== undefined && record.longitude !== undefined ? { latitude: record.latitude, longitude: record.longitude } : {},
-    )
-  } catch {
-    return // refused or cancelled
-  } finally {
-    state.picking = false
-  }
+  const near = record.latitude !== undefined && record.longitude !== undefined ? { latitude: record.latitude, longitude: record.longitude } : {}
+  const place = await pickPlace(near)
+  state.picking = false
+  if (!place) return
   const parsing = api.segmentationAddress({ address: place.address, longitude: place.longitude, latitude: place.latitude })
   record.longitude = place.longitude
   record.latitude = place.latitude
