@@ -98,6 +98,8 @@ describe('new address', () => {
     expect(s.value(3)).toBe('我改过的地址')
     await s.save()
     expect(transport.last('users/mall/addresses').body).toMatchObject({ district: '上城区', detailAddress: '我改过的地址', longitude: 120.1278, latitude: 30.2767 })
+    // the screen goes back 500 ms after the save; waited for here, so the step lands in this test and not in a later one
+    await vi.waitFor(() => expect(s.nav.calls.some((c) => c.method === 'navigateBack')).toBe(true), { timeout: 2000 })
   })
 
   it('a cancelled pick, or Android without consent, asks nothing', async () => {
