@@ -2,8 +2,8 @@
 // order screens can be reached by hand: unpaid (ordinary and on account), paid, a deposit
 // with its balance due, shipped with a logistics trail, received, completed, cancelled and a
 // weight difference claim waiting for review. Times count back from the seeding time; unpaid
-// orders keep a live payment deadline and hold their stock. They use the shop's last SKUs, so
-// tests that take the first SKUs in stock find them untouched.
+// orders keep a live payment deadline and hold their stock. They use the last SKU of the shop's
+// last seven goods, so tests that take the first SKUs in stock find them untouched.
 import type { Db } from './database.ts'
 
 /** The shipped demo order of 13800000001, whose trail the home icon "查看物流" opens. */
@@ -75,7 +75,9 @@ export function seedOrders(db: Db, now: number): void {
     .prepare(
       `SELECT k.id, k.spu_id, p.spu_name, k.sku_name, k.sku_pic, p.surface_pic AS spu_pic, k.price_fen, k.weight_jin
        FROM goods_sku k JOIN goods_spu p ON p.id = k.spu_id
-       WHERE p.shop_id = ? AND k.unmount = 1 AND p.unmount = 1 AND k.stock > 10 ORDER BY k.id DESC LIMIT 7`,
+       WHERE k.id IN (SELECT MAX(k2.id) FROM goods_sku k2 JOIN goods_spu p2 ON p2.id = k2.spu_id
+                      WHERE p2.shop_id = ? AND k2.unmount = 1 AND p2.unmount = 1 AND k2.stock > 10 GROUP BY k2.spu_id)
+       ORDER BY k.id DESC LIMIT 7`,
     )
     .all(shopId) as SeedSku[]
   const shop = db.prepare('SELECT province, city, district, address FROM shops WHERE id = ?').get(shopId) as { province: string; city: string; district: string; address: string }
