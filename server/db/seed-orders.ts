@@ -24,8 +24,8 @@ interface SeedOrder {
   depositPercent?: number
   periodDays?: number
   missFlag?: number
-  /** the weight that arrived, per line, for a claimed order */
-  arrived?: number[]
+  /** the weight found missing, per line, for a claimed order (jin) */
+  short?: number[]
   pickup?: 1 | 2
   remark?: string
 }
@@ -39,7 +39,7 @@ const ORDERS: SeedOrder[] = [
   { userId: 1, status: 3, specialPay: 0, ageMs: 2 * DAY, lines: [[1, 2]], pickup: 2 },
   { userId: 1, status: 4, specialPay: 0, ageMs: 4 * DAY, lines: [[2, 1], [3, 1]] },
   { userId: 1, status: 5, specialPay: 0, ageMs: 5 * DAY, lines: [[4, 1]] },
-  { userId: 1, status: 6, specialPay: 0, ageMs: 3 * DAY, lines: [[5, 2], [6, 1]], missFlag: 3, arrived: [0.6, 0] },
+  { userId: 1, status: 6, specialPay: 0, ageMs: 3 * DAY, lines: [[5, 2], [6, 1]], missFlag: 3, short: [0.4, 0] },
   { userId: 1, status: 1, specialPay: 2, ageMs: 6 * DAY, lines: [[0, 5]], periodDays: 30 },
   { userId: 1, status: 4, specialPay: 0, ageMs: 8 * DAY, lines: [[1, 1]] },
   { userId: 1, status: 4, specialPay: 0, ageMs: 9 * DAY, lines: [[2, 2]] },
@@ -116,8 +116,7 @@ export function seedOrders(db: Db, now: number): void {
     )
     lines.forEach((l, n) => {
       const due = Math.round(l.sku.weight_jin * l.quantity * 1000) / 1000
-      const arrived = o.arrived?.[n]
-      const miss = arrived === undefined ? 0 : Math.round((due - Math.min(arrived, due)) * 1000) / 1000
+      const miss = Math.min(o.short?.[n] ?? 0, due)
       const lineId = run(
         `INSERT INTO order_lines (order_id, shop_id, spu_id, sku_id, spu_name, sku_name, sku_pic, spu_pic, price_fen, quantity, weight_jin, freight_fen, miss_weight_jin)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -125,7 +124,7 @@ export function seedOrders(db: Db, now: number): void {
       )
       // an unpaid order holds its stock until it is paid or cancelled
       if (o.status === 0) run('UPDATE goods_sku SET stock = stock - ? WHERE id = ?', l.quantity, l.sku.id)
-      if (arrived !== undefined && miss > 0) {
+      if (miss > 0) {
         run(
           'INSERT INTO weight_claims (order_id, order_line_id, user_id, weight_jin, amount_fen, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
           orderId, lineId, o.userId, miss, Math.round((l.sku.price_fen * l.quantity * miss) / due), createdAt + 6 * HOUR,
