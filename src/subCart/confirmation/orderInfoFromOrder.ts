@@ -11,7 +11,7 @@ export const DEPOSIT_BALANCE_SCENE = '3'
 export const isDepositBalanceDue = (order: Pick<OrderListItem, 'orderStatus' | 'specialPay'>) =>
   Number(order.orderStatus) === 1 && Number(order.specialPay) === 1
 
-function exactDifference(a: unknown, b: unknown): number {
+export function exactDifference(a: unknown, b: unknown): number {
   try {
     return Number(new Big(String(a ?? 0)).minus(new Big(String(b ?? 0))))
   } catch {

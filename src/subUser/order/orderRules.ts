@@ -1,6 +1,9 @@
 // Pure rules of the order list and the order detail: status texts, which buttons an order
 // offers, the time left to pay, the deposit balance and the rows of the receipt check.
-import Big from 'big.js'
+import { exactDifference } from '@/subCart/confirmation/orderInfoFromOrder'
+
+/** `a` − `b` in exact decimals (100.1 − 30.05 is 70.05, not 70.04999…). */
+export { exactDifference }
 
 type Order = { orderStatus: number; specialPay: number }
 
@@ -82,15 +85,6 @@ export function countdownState(item: { orderStatus: number; validTimeStamp?: unk
   if (item.orderStatus !== 0 || item.validTimeStamp === undefined || item.validTimeStamp === null || item.validTimeStamp === '') return 'none'
   const live = (v: unknown) => typeof v === 'number' && v !== 0
   return live(item.minutes) || live(item.seconds) ? 'countdown' : 'timeout'
-}
-
-/** `a` − `b` in exact decimals (100.1 − 30.05 is 70.05, not 70.04999…). */
-export function exactDifference(a: unknown, b: unknown): number {
-  try {
-    return Number(new Big(Number(a) || 0).minus(Number(b) || 0))
-  } catch {
-    return 0
-  }
 }
 
 /** One row of the receipt check: the weight shown, red when a claim has changed it. */
