@@ -6,7 +6,7 @@ import type { MallContext } from '../context.ts'
 import { refuse, ResultCode } from '../contract/envelope.ts'
 import { chinaTime } from '../orders/routes.ts'
 import { walletRepository } from '../wallet/repository.ts'
-import { MISS_PENDING, RECEIVABLE, orderListRepository, type NewLogisticsNode, type OrderDetailRow, type OrderLineRow } from './repository.ts'
+import { MISS_APPROVED, MISS_PENDING, RECEIVABLE, orderListRepository, type NewLogisticsNode, type OrderDetailRow, type OrderLineRow } from './repository.ts'
 
 const DRIVERS: Array<[string, string, string]> = [
   ['王建国', '13900001111', '浙A·D3K28'],
@@ -94,6 +94,7 @@ export function afterSales(ctx: MallContext) {
     claim(order: OrderDetailRow, entered: Map<number, number>): void {
       if (!RECEIVABLE.includes(order.order_status)) refuse(ResultCode.conflict, receiptRefusal(order.order_status))
       if (order.miss_flag === MISS_PENDING) refuse(ResultCode.conflict, '补差申请已提交，请等待审核')
+      if (order.miss_flag === MISS_APPROVED) refuse(ResultCode.conflict, '补差申请已通过，请确认收货')
       const missing = repo.lines(order.id).map((line) => {
         const arrived = entered.get(line.id)!
         const missWeight = Math.max(0, Math.round((dueWeight(line) - arrived) * 1000) / 1000)

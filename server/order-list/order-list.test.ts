@@ -143,6 +143,7 @@ describe('the weight difference claim', () => {
     expect(review.body).toMatchObject({ missFlag: 1, credited: expected / 100 })
     expect(balanceFen()).toBe(before + expected)
     expect((await dev('orders/claim-review', { orderNo: d.orderNo, approve: true })).status).toBe(400)
+    expect((await claimOf(d, due)).message).toBe('补差申请已通过，请确认收货')
     expect(balanceFen()).toBe(before + expected)
     // after the review the buyer confirms receipt
     expect((await delivery({ orderNo: d.shopOrderNo, unusual: false })).resultCode).toBe(200)
