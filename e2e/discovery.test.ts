@@ -93,6 +93,7 @@ describe('shop', () => {
     await s.locator('.search-bar__btn').click()
     await expect.poll(() => s.locator('.goods-row__name').allTextContents(), { timeout: 10_000 }).toEqual(['有机ｍｉｎｉ黄瓜'])
     await expect.poll(() => s.locator('.price-text').first().textContent()).toMatch(/^￥\d+\.\d+/)
+    expect(await s.locator('.goods-row__shop').textContent()).toBe('有机农场直营店')
     expect(await page.evaluate(() => localStorage.getItem('historyList'))).toBeNull()
   })
 })

@@ -78,7 +78,7 @@ describe('goods lists', () => {
     expect(ids).not.toContain(18)
     expect(ids).not.toContain(65)
     const row = everything.data.data[0]
-    expect(Object.keys(row).sort()).toEqual(['category', 'id', 'salesVolume', 'shopId', 'skuMaxPrice', 'skuMinPrice', 'spuName', 'surfacePic', 'unit'])
+    expect(Object.keys(row).sort()).toEqual(['category', 'id', 'salesVolume', 'shopId', 'shopName', 'skuMaxPrice', 'skuMinPrice', 'spuName', 'surfacePic', 'unit'])
     expect(everything.data.data.every((r) => r.skuMinPrice > 0 && r.skuMinPrice <= r.skuMaxPrice)).toBe(true)
   })
 

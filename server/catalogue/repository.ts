@@ -26,6 +26,7 @@ export interface GoodsListRow {
   skuMinPrice: number
   skuMaxPrice: number
   shopId: number
+  shopName: string
 }
 
 export interface CategoryFilter {
@@ -152,7 +153,7 @@ export function catalogueRepository(db: Db) {
           `SELECT g.id, g.surface_pic AS surfacePic, g.spu_name AS spuName, g.sales_volume AS salesVolume, g.unit, g.tag AS category,
              (SELECT MIN(price_fen) FROM goods_sku s WHERE s.spu_id = g.id AND s.unmount = 1) AS minFen,
              (SELECT MAX(price_fen) FROM goods_sku s WHERE s.spu_id = g.id AND s.unmount = 1) AS maxFen,
-             g.shop_id AS shopId
+             g.shop_id AS shopId, (SELECT shop_name FROM shops sh WHERE sh.id = g.shop_id) AS shopName
            FROM goods_spu g ${clause} ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
         )
         .all(...params, limit, offset) as Array<Omit<GoodsListRow, 'skuMinPrice' | 'skuMaxPrice'> & { minFen: number; maxFen: number }>

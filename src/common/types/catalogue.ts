@@ -65,6 +65,8 @@ export interface GoodsRow {
   skuMinPrice: number
   skuMaxPrice?: number
   shopId: number
+  /** the shop's name (the in-shop search shows it) */
+  shopName?: string
 }
 
 /** What `getGoodsList` / `getGoodsListForIndex` take (null members are dropped by request cleaning). */

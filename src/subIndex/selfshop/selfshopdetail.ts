@@ -9,6 +9,7 @@ import { canSeePrice } from '@/common/priceRules'
 import { storedLocation } from '@/common/locationRecord'
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
+import { loadingWhileSlow } from '@/common/slowLoading'
 import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { GoodsRow } from '@/common/types/catalogue'
 import type { ShopInfoRecord } from '@/common/types/shop'
@@ -51,13 +52,11 @@ export function createShopScreen() {
     const mine = generation
     const asUser = !!cache.getUserId()
     const query = { ...state.query, address: asUser ? '' : (location?.allAddress ?? '') }
-    platform.feedback.showLoading({ title: '加载中' })
     state.loading++
-    const request = asUser ? api.getGoodsList(query) : api.getGoodsListForIndex(query)
+    const request = loadingWhileSlow(asUser ? api.getGoodsList(query) : api.getGoodsListForIndex(query), '加载中')
     state.showPrice = canSeePrice()
     request
       .then((r: Envelope<PagedList<GoodsRow>>) => {
-        platform.feedback.hideLoading()
         if (mine !== generation) return
         if (!isOk(r)) {
           if (!asUser) message.showToast(says(r))
@@ -65,7 +64,7 @@ export function createShopScreen() {
         }
         if (Array.isArray(r.data?.data)) state.goodsList.push(...r.data.data)
       })
-      .catch(() => platform.feedback.hideLoading())
+      .catch(() => undefined)
       .finally(() => {
         state.loading--
         state.loaded = true
