@@ -55,7 +55,11 @@ describe('partner application', () => {
       请填写企业名称: '杭州刘记蔬菜有限公司', 请填写统一社会信用代码: '91330106MA2K00001B', 请输入注册地址: '杭州市西湖区文三路478号', 请输入内容: '蔬菜、净菜零售',
       请填写账户名: '杭州刘记蔬菜有限公司', 请填写开户行账号: '6222021001112223334', '所属银行名称,例如:农业银行': '农业银行', 请填写公账开户行名称: '农业银行杭州文三路支行',
     })
+    await screen(page).getByLabel('营业期限日期').click()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => screen(page).getByLabel('营业期限日期').textContent()).toMatch(/\d{4}-\d{2}-\d{2}/)
     await screen(page).getByRole('checkbox', { name: '长期' }).click()
+    await expect.poll(() => screen(page).getByLabel('营业期限日期').textContent()).toMatch(/请选择日期/)
     await shot(page, 'company')
     await next(page, 'subUser/recruitment/legalperson')
 

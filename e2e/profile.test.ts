@@ -121,5 +121,6 @@ describe('payment code', () => {
     await shot(page, 'productTraceability')
     await page.goto(page.url().replace(/#.*$/, '#/subUser/selectCharacter/selectCharacter'))
     await expect.poll(() => screen(page).getByText('请选择登录角色').isVisible(), { timeout: 10_000 }).toBe(true)
+    await shot(page, 'selectCharacter')
   })
 })
