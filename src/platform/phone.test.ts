@@ -211,6 +211,7 @@ describe('permissions through the plugins that own them', () => {
     ['android.permission.CAMERA', 'prompt', new Error('plugin failed'), 'denied', true],
     ['android.permission.ACCESS_FINE_LOCATION', 'prompt-with-rationale', 'granted', 'granted', true],
     ['android.permission.READ_EXTERNAL_STORAGE', 'prompt', 'denied', 'denied', true],
+    ['scope.writePhotosAlbum', 'denied', 'granted', 'granted', true],
   ] as const)('%s: %s then %s answers %s', async (permission, before, after, result, asked) => {
     const bridge = bridgeWith(before, after)
     const service = createNativePermissions(bridge)
@@ -219,7 +220,7 @@ describe('permissions through the plugins that own them', () => {
     await expect(service.request(permission)).resolves.toBe(result)
     const plugin = permission.includes('LOCATION') ? bridge.geolocation : bridge.camera
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(asked ? 1 : 0)
-    if (permission === 'android.permission.READ_EXTERNAL_STORAGE') expect(bridge.camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['photos'] })
+    if (permission !== 'android.permission.CAMERA' && plugin === bridge.camera) expect(bridge.camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['photos'] })
     expect(ended).toHaveBeenCalledWith(result === 'granted' ? [] : [permission])
   })
 
@@ -244,6 +245,20 @@ describe('permissions through the plugins that own them', () => {
     service.openLocationSettings()
     expect(bridge.settings.open).toHaveBeenNthCalledWith(1, { optionAndroid: 'application_details', optionIOS: 'app' })
     expect(bridge.settings.open).toHaveBeenNthCalledWith(2, { optionAndroid: 'location', optionIOS: 'app' })
+  })
+
+  it.each([
+    ['granted', true],
+    ['limited', true],
+    ['denied', false],
+  ] as const)('back from the settings page with the album %s reports saving allowed: %s', async (photos, allowed) => {
+    vi.useFakeTimers()
+    const bridge = bridgeWith('prompt', 'prompt')
+    vi.mocked(bridge.camera.checkPermissions).mockResolvedValue({ camera: 'prompt', photos })
+    const answer = createNativePermissions(bridge).openSetting()
+    await vi.advanceTimersByTimeAsync(2000)
+    await expect(answer).resolves.toEqual({ authSetting: { 'scope.writePhotosAlbum': allowed } })
+    expect(bridge.settings.open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' })
   })
 
   it('shows the explanation while Android asks, and on a Huawei phone not again after a denial', async () => {

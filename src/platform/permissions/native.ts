@@ -23,6 +23,8 @@ export const PERMISSION_ALIASES: Record<string, Asked> = {
   'android.permission.CAMERA': 'camera',
   'android.permission.READ_EXTERNAL_STORAGE': 'photos',
   'android.permission.WRITE_EXTERNAL_STORAGE': 'photos',
+  // saving to the album: the same photo-library permission
+  'scope.writePhotosAlbum': 'photos',
   'android.permission.ACCESS_FINE_LOCATION': 'location',
   'android.permission.ACCESS_COARSE_LOCATION': 'location',
 }
