@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { devDefaults } from './src/common/devDefaults'
 
 const BOOT = fileURLToPath(new URL('./src/pages/index/boot.ts', import.meta.url))
 
@@ -28,11 +29,29 @@ function bootScript(): Plugin {
   }
 }
 
+// The pictures come from another host: the connection to it is opened while the page loads, so
+// the first banner picture does not wait for one.
+function preconnectImageHost(): Plugin {
+  return {
+    name: 'verdeko-preconnect-image-host',
+    transformIndexHtml(html) {
+      const host = process.env.VITE_IMG_HOST || devDefaults.IMG_HOST
+      let origin: string
+      try {
+        origin = new URL(host).origin
+      } catch {
+        return html
+      }
+      return html.replace('<link rel="icon"', `<link rel="preconnect" href="${origin}" />\n    <link rel="icon"`)
+    },
+  }
+}
+
 // Vant components are imported per use (never registered globally) so each lazy screen
 // pulls in only what it renders.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), bootScript()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), bootScript(), preconnectImageHost()],
   // every component is a setup function: leave the Options API and devtools hooks out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -40,6 +40,8 @@ interface RunResult {
   /** the largest contentful paint, and what it was */
   lcpMs: number
   lcpElement: string
+  /** the download of the largest paint's picture */
+  lcpRequest: { start: number; end: number } | null
   /** how the card's paint was seen: the browser's element timing, or the end of its frame */
   cardTiming: string
   documentBytes: number
@@ -81,7 +83,7 @@ async function coldStart(browser: Browser, origin: string, profile: Profile): Pr
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           const el = e.element
-          window.__lcp = { t: e.renderTime || e.startTime, element: el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).trim().split(/\\s+/)[0] : '') : '(gone)', banner: !!(el && el.closest && el.closest('.home__banner')) }
+          window.__lcp = { t: e.renderTime || e.startTime, url: e.url, element: el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).trim().split(/\\s+/)[0] : '') : '(gone)', banner: !!(el && el.closest && el.closest('.home__banner')) }
         }
       }).observe({ type: 'largest-contentful-paint', buffered: true })
       // the first card counts once it carries its name and the frame holding it has been painted:
@@ -138,6 +140,10 @@ async function coldStart(browser: Browser, origin: string, profile: Profile): Pr
         firstCardMs: card,
         lcpMs: window.__lcp ? window.__lcp.t : NaN,
         lcpElement: window.__lcp ? window.__lcp.element : '(none)',
+        lcpRequest: (() => {
+          const r = window.__lcp && window.__lcp.url && performance.getEntriesByName(window.__lcp.url)[0]
+          return r ? { start: r.startTime, end: r.responseEnd } : null
+        })(),
         cardTiming: window.__namePainted !== undefined ? 'element timing' : 'frame',
         documentBytes: nav.encodedBodySize,
         documentTransfer: nav.transferSize,
@@ -426,6 +432,7 @@ function summarise(profile: Profile, runs: RunResult[], pageCode: PageCode): Sum
     `  ratio first card / floor     ${ratio.toFixed(2)} (target ≤ ${TARGETS.ratio})${mark(ratio <= TARGETS.ratio)}`,
     `  the floor, L = ${profile.latencyMs} ms per request; the largest term holds:`,
     ...floor.terms.map((t) => `    ${t.name.padEnd(12)} ${fmt(t.ms)} ms = ${t.formula}`),
+    `  the largest paint's picture downloaded @${middle.lcpRequest ? `${Math.round(middle.lcpRequest.start)}-${Math.round(middle.lcpRequest.end)}` : '?'}, painted @${Math.round(middle.lcpMs)} (the median run)`,
     `  requests before the first card (the median run; start-end in ms):`,
     ...middle.before.map((r) => `    ${r.file.replace(/^.*\//, '')}${isCode(r.file) ? ' ' + r.encoded + ' B' : ''} @${Math.round(r.start)}-${Math.round(r.end)}`),
   ]

@@ -6,6 +6,7 @@ import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { storedLocation } from '@/common/locationRecord'
 import { platform } from '@/platform'
+import { askForPictureEarly } from '@/platform/network/pictureHint'
 import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { BannerRecord, CategoryQuery, CategoryRecord, GoodsQuery, GoodsRow } from '@/common/types/catalogue'
 
@@ -76,9 +77,18 @@ export function sendFirstRequests(drawn: () => Promise<void> = () => pause(0)): 
     const early = watched(reply)
     return { ...watched(goodsFirst.then(() => reply)), arrived: early.arrived }
   }
+  const banners = api.bannerList(BANNER_QUERY)
+  // the first banner is the largest picture of the screen: its download starts with the reply
+  banners.then(
+    (reply) => {
+      const first = Array.isArray(reply.data) ? reply.data[0]?.bannerImg : undefined
+      if (typeof first === 'string') askForPictureEarly(first)
+    },
+    () => undefined,
+  )
   sent = {
     goods: { key: goodsKey(isLogin, query), ...goods },
-    banners: after(api.bannerList(BANNER_QUERY)),
+    banners: after(banners),
     icons: after(api.getBannerList(ICON_QUERY)),
     categories: after(api.getCategoryList(CATEGORY_QUERY)),
   }
