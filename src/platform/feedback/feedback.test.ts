@@ -37,22 +37,42 @@ describe.each([
     ['a toast that replaced the loading overlay', ['loading', 'toast'], 0],
     ['a loading overlay that replaced a toast', ['toast', 'loading'], 1],
     ['nothing', [], 0],
-  ] as const)('hideLoading over %s closes %s', (_case, steps, expected) => {
+  ] as const)('hideLoading over %s closes %s', async (_case, steps, expected) => {
     const { service, closes } = make()
     for (const step of steps) {
       if (step === 'loading') service.showLoading({ title: '加载中' })
       else service.showToast({ title: '库存不足' })
     }
     service.hideLoading()
+    // Vant's toast loads with its first use
+    await vi.dynamicImportSettled()
     expect(closes()).toBe(expected)
   })
 })
 
 describe('Vant feedback', () => {
-  it('maps toast options: text or error icon, duration, mask blocks touches', () => {
+  beforeEach(() => vi.clearAllMocks())
+
+  it('carries out what was asked before the toast code was in, in order', async () => {
+    vi.resetModules()
+    const { createVantFeedback: fresh } = await import('./vant')
+    const order: string[] = []
+    vant.showLoadingToast.mockImplementation(() => order.push('loading'))
+    vant.closeToast.mockImplementation(() => order.push('close'))
+    vant.showToast.mockImplementation(() => order.push('toast'))
+    const service = fresh()
+    service.showLoading({ title: '加载中' })
+    service.hideLoading()
+    service.showToast({ title: '库存不足' })
+    await vi.dynamicImportSettled()
+    expect(order).toEqual(['loading', 'close', 'toast'])
+  })
+
+  it('maps toast options: text or error icon, duration, mask blocks touches', async () => {
     const service = createVantFeedback()
     service.showToast({ title: 'a', icon: 'none', duration: 1500, mask: true })
     service.showToast({ title: 'b', icon: 'error', duration: 1500, mask: false })
+    await vi.dynamicImportSettled()
     expect(vant.showToast.mock.calls.map(([o]) => [o.message, o.type, o.duration, o.forbidClick])).toEqual([
       ['a', 'text', 1500, true],
       ['b', 'fail', 1500, false],

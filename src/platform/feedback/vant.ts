@@ -1,14 +1,7 @@
 // Toasts, the loading overlay and the modal over Vant. Vant keeps a single toast, so a
 // toast replaces a loading overlay and the reverse; `hideLoading` closes the toast only
-// while what it shows is the loading overlay.
-import { closeToast, showLoadingToast, showToast } from 'vant'
-// the toast's own styles without the icon font (27 KB); it comes with the first toast that
-// shows an icon, and the dialog with the first modal
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
+// while what it shows is the loading overlay. The toast's code loads with its first use
+// (vantToast.ts) and, in order, carries out everything asked before it was in.
 import type { FeedbackService, ToastOptions } from '../types'
 
 const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, 'text' | 'fail' | 'success'> = {
@@ -18,6 +11,16 @@ const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, 'text' | 'fail' | '
 }
 
 let iconFont: Promise<unknown> | null = null
+let toastCode: Promise<typeof import('./vantToast')> | null = null
+
+/** Runs with the toast's code, in the order asked; a failed load is tried again next time. */
+function withToast(run: (toast: typeof import('./vantToast')) => void): void {
+  toastCode ??= import('./vantToast').catch((error: unknown) => {
+    toastCode = null
+    throw error
+  })
+  toastCode.then(run, () => undefined)
+}
 
 export function createVantFeedback(): FeedbackService {
   let showing: 'toast' | 'loading' | null = null
@@ -25,24 +28,26 @@ export function createVantFeedback(): FeedbackService {
     showToast({ title, icon = 'none', duration = 1500, mask = false }) {
       if (icon !== 'none') iconFont ??= import('vant/es/icon/style').catch(() => (iconFont = null))
       showing = 'toast'
-      showToast({
-        message: title,
-        type: TOAST_TYPES[icon],
-        duration,
-        forbidClick: mask,
-        onClose: () => {
-          if (showing === 'toast') showing = null
-        },
-      })
+      withToast(({ showToast }) =>
+        showToast({
+          message: title,
+          type: TOAST_TYPES[icon],
+          duration,
+          forbidClick: mask,
+          onClose: () => {
+            if (showing === 'toast') showing = null
+          },
+        }),
+      )
     },
     showLoading({ title, mask = true }) {
       showing = 'loading'
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      withToast(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
     },
     hideLoading() {
       if (showing !== 'loading') return
       showing = null
-      closeToast()
+      withToast(({ closeToast }) => closeToast())
     },
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       try {
