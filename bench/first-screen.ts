@@ -14,7 +14,7 @@ import { measureRequestCost } from './request-cost.ts'
 import { measureRsaCandidates } from './rsa-candidates.ts'
 import { SourceMapConsumer } from 'source-map-js'
 import { applyProfile, profileNamed, PROFILES, type Profile } from './profiles.ts'
-import { cardFloor, type ChainBytes, type Floor } from './floor.ts'
+import { bannerFloor, cardFloor, type ChainBytes, type Floor } from './floor.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = path.join(ROOT, 'bench/out')
@@ -41,7 +41,7 @@ interface RunResult {
   lcpMs: number
   lcpElement: string
   /** the download of the largest paint's picture */
-  lcpRequest: { start: number; end: number } | null
+  lcpRequest: { start: number; end: number; encoded: number } | null
   /** how the card's paint was seen: the browser's element timing, or the end of its frame */
   cardTiming: string
   documentBytes: number
@@ -142,7 +142,7 @@ async function coldStart(browser: Browser, origin: string, profile: Profile): Pr
         lcpElement: window.__lcp ? window.__lcp.element : '(none)',
         lcpRequest: (() => {
           const r = window.__lcp && window.__lcp.url && performance.getEntriesByName(window.__lcp.url)[0]
-          return r ? { start: r.startTime, end: r.responseEnd } : null
+          return r ? { start: r.startTime, end: r.responseEnd, encoded: r.encodedBodySize } : null
         })(),
         cardTiming: window.__namePainted !== undefined ? 'element timing' : 'frame',
         documentBytes: nav.encodedBodySize,
@@ -391,6 +391,7 @@ interface Summary {
   card: ReturnType<typeof stats>
   lcp: ReturnType<typeof stats>
   lcpElements: string[]
+  lcpFloor: ReturnType<typeof bannerFloor>
   jsCss: number
   totalBytes: number
   requests: number
@@ -414,6 +415,7 @@ function summarise(profile: Profile, runs: RunResult[], pageCode: PageCode): Sum
   const floors = runs.map((r) => cardFloor(profile, chainBytes(r, pageCode))).sort((a, b) => a.ms - b.ms)
   const floor = floors[Math.floor(floors.length / 2)]
   const ratio = card.median / floor.ms
+  const lcpFloor = bannerFloor(profile, { starter: chainBytes(runs[0], pageCode).starter, picture: stats(runs.map((r) => r.lcpRequest?.encoded ?? 0)).median })
   const lcpElements = [...new Set(runs.map((r) => r.lcpElement))]
   const onTarget = profile.name === 'devtools-562'
   const mark = (ok: boolean) => (ok ? '' : '  OVER')
@@ -432,11 +434,12 @@ function summarise(profile: Profile, runs: RunResult[], pageCode: PageCode): Sum
     `  ratio first card / floor     ${ratio.toFixed(2)} (target ≤ ${TARGETS.ratio})${mark(ratio <= TARGETS.ratio)}`,
     `  the floor, L = ${profile.latencyMs} ms per request; the largest term holds:`,
     ...floor.terms.map((t) => `    ${t.name.padEnd(12)} ${fmt(t.ms)} ms = ${t.formula}`),
+    `  largest paint's floor ${fmt(lcpFloor.ms)} ms = ${lcpFloor.formula}; ratio ${(lcp.median / lcpFloor.ms).toFixed(2)}`,
     `  the largest paint's picture downloaded @${middle.lcpRequest ? `${Math.round(middle.lcpRequest.start)}-${Math.round(middle.lcpRequest.end)}` : '?'}, painted @${Math.round(middle.lcpMs)} (the median run)`,
     `  requests before the first card (the median run; start-end in ms):`,
     ...middle.before.map((r) => `    ${r.file.replace(/^.*\//, '')}${isCode(r.file) ? ' ' + r.encoded + ' B' : ''} @${Math.round(r.start)}-${Math.round(r.end)}`),
   ]
-  return { profile: profile.name, fcp, card, lcp, lcpElements, jsCss, totalBytes, requests, depth, critical, floor, ratio, lines }
+  return { profile: profile.name, fcp, card, lcp, lcpElements, lcpFloor, jsCss, totalBytes, requests, depth, critical, floor, ratio, lines }
 }
 
 await main()

@@ -61,3 +61,17 @@ export function cardFloor(profile: Profile, bytes: ChainBytes): Floor {
   const top = terms.reduce((a, b) => (b.ms > a.ms ? b : a))
   return { ms: top.ms, bound: top.name, terms }
 }
+
+/**
+ * The floor of the largest contentful paint, the first banner picture: its address comes in the
+ * banner reply, asked with the first mall requests, so the chain is the goods reply's with one
+ * more request: starter ready + L (the banner reply) + L + the picture's bytes / R.
+ */
+export function bannerFloor(profile: Profile, bytes: Pick<ChainBytes, 'starter'> & { picture: number }): FloorTerm {
+  const L = profile.latencyMs
+  const at = (n: number) => (n / profile.downloadBytesPerSecond) * 1000
+  const starterReady = bytes.starter === 0 ? L : 2 * L + at(bytes.starter)
+  const ms = starterReady + 2 * L + at(bytes.picture)
+  const from = bytes.starter === 0 ? 'L' : `2L + ${(bytes.starter / 1024).toFixed(1)} KB starter`
+  return { name: 'banner', formula: `${from} + L (banner reply) + L + ${(bytes.picture / 1024).toFixed(1)} KB picture`, ms }
+}
