@@ -95,7 +95,7 @@ interface CaseResult extends ScrollFigures {
 }
 
 // runs in the page: scrolls the list at a steady speed, one step a frame, until its end has
-// stayed put for 2.5 s (every page loaded); figures cover the time until the end was reached
+// stayed put for 5 s (every page loaded, on a busy machine too); figures cover the time until the end was reached
 const SCROLL_TO_THE_END = `async ({ scroller, entry, speed }) => {
   const el = document.querySelector(scroller)
   if (!el) throw new Error('no ' + scroller)
@@ -129,7 +129,7 @@ const SCROLL_TO_THE_END = `async ({ scroller, entry, speed }) => {
       if (atEnd && Math.abs(el.scrollTop - before) < 0.5) stillSince = stillSince ?? now
       else stillSince = null
       if (frames.length % 20 === 0) elementsMax = Math.max(elementsMax, count())
-      if ((stillSince !== null && now - stillSince > 2500) || now - t0 > 180000) {
+      if ((stillSince !== null && now - stillSince > 5000) || now - t0 > 240000) {
         loaf.disconnect()
         tasks.disconnect()
         const end = stillSince ?? now
