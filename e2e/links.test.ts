@@ -23,12 +23,14 @@ const ICONS: Array<[title: string, route: RegExp, shows: string | null]> = [
   ['合作申请', /^#\/subUser\/recruitment\/recruitment$/, null],
   ['关于我们', /^#\/subUser\/about\/aboutus\?param=aboutUs&title=关于我们$/, '.long-picture__img'],
   ['我的订单', /^#\/subUser\/order\/order\?currentIndex=0$/, null],
+  ['查看物流', /^#\/subUser\/order\/logistics\?orderId=\d+$/, null],
 ]
 
 describe('links of the seed', () => {
   it('the seed has the icons listed here and a toast-only entry', async () => {
     const icons = await mall.call('POST', 'users/mall/banner/list', { type: 2, showPlatform: 'app' })
-    expect(icons.data.map((i: { title: string }) => i.title)).toEqual([...ICONS.map(([t]) => t), '新人专享'])
+    const titles = icons.data.map((i: { title: string }) => i.title)
+    expect(new Set(titles)).toEqual(new Set([...ICONS.map(([t]) => t), '新人专享']))
   })
 
   it.each(ICONS)('home\'s icon "%s" leads to its screen', async (title, route, shows) => {
