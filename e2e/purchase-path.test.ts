@@ -49,6 +49,14 @@ async function openCart(session: Session, lines: number) {
   return page
 }
 
+/** A logged-in buyer whose cart holds one line of an in-stock SKU, open on the cart tab. */
+async function cartWithOneLine() {
+  const session = await mall.loginByPhone(PHONE)
+  const [[sku]] = await pickSkus(authOf(session), [1])
+  await join(authOf(session), sku, 2)
+  return { session, sku, page: await openCart(session, 1) }
+}
+
 const lineOf = (page: Page, sku: Picked) => screen(page).locator('[data-test="line"]', { hasText: sku.name }).first()
 
 /**
@@ -94,10 +102,7 @@ async function touchSquare(page: Page, selector: string, nth = 0, partner = ''):
 
 describe('a session that expires on the cart', () => {
   it('opens the login screen once; back shows the empty cart, which stays, and home is reachable', async () => {
-    const session = await mall.loginByPhone(PHONE)
-    const [[a]] = await pickSkus(authOf(session), [1])
-    await join(authOf(session), a, 2)
-    const page = await openCart(session, 1)
+    const { sku: a, page } = await cartWithOneLine()
     const cartPages: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('getCartList')) cartPages.push(new URL(r.url()).searchParams.get('pageNum') ?? '')
@@ -210,10 +215,7 @@ describe('pricing on a slow network', () => {
 
 describe('controls tapped again and again', () => {
   it('take a touch area of at least 44 x 44 px: cards, category "+", ticks and the stepper', async () => {
-    const session = await mall.loginByPhone(PHONE)
-    const [[a]] = await pickSkus(authOf(session), [1])
-    await join(authOf(session), a, 2)
-    const page = await openCart(session, 1)
+    const { page } = await cartWithOneLine()
     const atLeast44 = (s: { width: number; height: number; coversControl: boolean }) => expect(s.width >= 44 && s.height >= 44 && s.coversControl, JSON.stringify(s)).toBe(true)
     for (const sel of ['[data-test="line-tick"]', '[data-test="group-tick"]', '[data-test="all"]']) atLeast44(await touchSquare(page, sel))
     atLeast44(await touchSquare(page, '[data-test="step-minus"]', 0, '.van-stepper__minus'))
