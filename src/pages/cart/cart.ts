@@ -7,6 +7,7 @@ import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
+import { hasStoredLogin } from '@/subUser/login/guard'
 import type { Envelope } from '@/common/types/envelope'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import type { CartShopGroup, CartSkuLine, ShoppingListRow } from './cartTypes'
@@ -55,7 +56,8 @@ export interface CartState {
 
 const isOk = (r: Envelope | undefined | null): r is Envelope => !!r && Number(r.resultCode) === 200
 const says = (r: Envelope | undefined | null): string => (r && typeof r.message === 'string' ? r.message : '')
-const loggedIn = () => cache.hasLogin() === true
+// one test for every road that asks a page (see loadPage)
+const loggedIn = hasStoredLogin
 const noop = () => undefined
 
 function storedAddress(): Record<string, unknown> {

@@ -7,6 +7,7 @@ import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { canSeePrice } from '@/common/priceRules'
 import { platform } from '@/platform'
+import { hasStoredLogin } from '@/subUser/login/guard'
 import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { CategoryQuery, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
@@ -301,7 +302,7 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
 
   /** The bottom of the goods pane was reached. */
   function paneBottom(): void {
-    state.isLogin = cache.hasLogin() === true
+    state.isLogin = hasStoredLogin()
     if (state.isLogin !== goodsAskedLoggedIn && state.goods.length > 0) {
       // the login went (or came) while the tab stayed up: the next page of this list would be
       // asked as someone else (a logged-in list without a login meets 416), so it starts over;
