@@ -36,10 +36,15 @@ describe('a createOrder reply held past the timeout', () => {
     expect(hash(page)).toMatch(/^#\/subCart\/confirmation\/confirmation\?/)
     release()
     await page.unroute('**/tolvari-mall/orders/mall/createOrder')
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
 
     await page.clock.fastForward(10_000)
     await settleToCashier(page)
     expect(orderNoOf(page)).toBe(made!.orderNo)
+    // the second tap found the order among the unpaid ones and made none
+    expect(asked).toContain('/tolvari-mall/orders/mall/list')
+    expect(asked).not.toContain('/tolvari-mall/orders/mall/createOrder')
     // the stock was reserved once: one order
     expect(await stockOf(authOf(session), line)).toBe(line.stock - 2)
   })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { feedback } from '@/test-utils/phone'
-import { createFakeTransport, delayed, fail, never, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { createFakeTransport, dated, delayed, fail, never, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { simState } from '@/platform/sim/state'
 import type { OrderListItem } from '@/common/types/order'
 import Order from './order.vue'
 
@@ -175,6 +176,16 @@ describe('the payment countdown', () => {
     expect(s.transport.to(P.list)).toHaveLength(2)
     expect(texts(s, '[data-test="timeout"]')).toEqual(['订单超时'])
     expect(s.wrapper.find('[data-test="countdown"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['9 minutes fast', 9 * 60_000],
+    ['15 minutes slow', -15 * 60_000],
+  ])('on a phone %s, counts the time left on the mall time its reply tells', async (_name, offset) => {
+    simState.clockOffsetMs = offset
+    const t = transport().reply(P.list, () => dated(Date.now(), page([order(1, { orderStatus: 0, validTimeStamp: Date.now() + 10 * 60_000 })])))
+    const s = await open(t)
+    expect(texts(s, '[data-test="countdown"]')[0]).toMatch(/^剩余支付时间: (10:00|09:59)$/)
   })
 
   it('an order past its deadline reads "订单超时"; minutes count past whole hours only', async () => {

@@ -5,6 +5,7 @@ import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { isOk, says } from '@/common/envelope'
 import { message } from '@/common/message'
+import { mallClock } from '@/common/mallClock'
 import { platform } from '@/platform'
 import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { DeliveryGoods, OrderListItem } from '@/common/types/order'
@@ -101,7 +102,8 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
       .getOrderList({ pageNo: state.pageNo, pageSize: state.pageSize, status: state.currentIndex })
       .then((r: Envelope<PagedList<OrderListItem>>) => {
         if (!isOk(r) || asked !== generation) return
-        const now = platform.timers.now()
+        // the mall's time, which this very reply has just told: a wrong phone clock counts right
+        const now = mallClock.now()
         const shown = new Set(state.dataList.map((o) => o.orderId))
         for (const item of itemsOf(r.data)) {
           if (shown.has(item.orderId)) continue
