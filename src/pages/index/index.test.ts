@@ -72,7 +72,8 @@ describe('first open', () => {
   it('a logged-in user with no goods keeps an empty list and keeps asking for the next page', async () => {
     const s = await open({ storage: session(3), setup: (t) => t.reply(PATH.goods, ok({ data: [], totalPage: 3, totalCount: 0 })) })
     expect(s.wrapper.findAll('.goods-card')).toHaveLength(0)
-    expect(s.wrapper.text()).toContain('暂无商品')
+    // the empty state is loaded on demand, out of the first screen's code
+    await vi.waitFor(() => expect(s.wrapper.text()).toContain('暂无商品'))
     await s.emit('reachBottom')
     await s.emit('reachBottom')
     expect(s.transport.to(PATH.goods).map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
