@@ -1,4 +1,5 @@
 // The image host: uploaded files and the pictures the mall draws, under /img/.
+import { createHash } from 'node:crypto'
 import { createReadStream, openSync, readSync, closeSync, statSync } from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -48,6 +49,10 @@ export function registerImageHost(app: FastifyInstance, ctx: MallContext): void 
     }
     const svg = seedPicture(ctx.db, rel)
     if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
-    return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=600').send(svg)
+    // drawn pictures change only with the record's name: cache them, and revalidate by their content
+    const etag = `"${createHash('sha1').update(svg).digest('base64url').slice(0, 16)}"`
+    reply.header('Cache-Control', 'public, max-age=3600').header('ETag', etag)
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+    return reply.type('image/svg+xml; charset=utf-8').send(svg)
   })
 }

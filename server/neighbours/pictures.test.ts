@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { makeTestMall, type TestMall } from '../test-utils.ts'
+import { GOODS } from '../db/seed-catalogue.ts'
+import { hasEmoji } from './picture-set.ts'
+import { allSubjectEmojis, hasGoodsSubject } from './picture-subjects.ts'
+
+let mall: TestMall
+beforeAll(async () => {
+  mall = await makeTestMall()
+})
+afterAll(async () => {
+  await mall.close()
+})
+
+describe('subjects of the drawn pictures', () => {
+  it('names only pictures the set holds (a missing one would fail the picture)', () => {
+    expect(allSubjectEmojis().filter((name) => !hasEmoji(name))).toEqual([])
+  })
+
+  it('gives every goods of the seed a subject of its own', () => {
+    expect(GOODS.map(([name]) => name).filter((name) => !hasGoodsSubject(name))).toEqual([])
+  })
+})
+
+describe('the image host’s drawn pictures', () => {
+  it.each(['goods/1', 'carousel/1-3', 'detail/1-1', 'detail/1-2', 'sku/1', 'shop/1', 'category/1', 'banner/1', 'icon/4', 'channel/1', 'license/1', 'report/1', 'avatar/1', 'camera/1'])(
+    '%s is a small, well-formed SVG without picture-number labels',
+    async (path) => {
+      const res = await mall.inject({ method: 'GET', url: `/img/seed/${path}.svg` })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('image/svg+xml')
+      expect(res.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*>[\s\S]*<\/svg>$/)
+      expect(res.body).not.toMatch(/图 \d/)
+      expect(res.body.length).toBeLessThan(8000)
+      // ids of pictures composed into one document never clash
+      const ids = [...res.body.matchAll(/ id="([^"]+)"/g)].map((m) => m[1])
+      expect(new Set(ids).size).toBe(ids.length)
+    },
+  )
+
+  it('carries caching headers and answers a revalidation with 304', async () => {
+    const first = await mall.inject({ method: 'GET', url: '/img/seed/goods/2.svg' })
+    expect(first.headers['cache-control']).toBe('public, max-age=3600')
+    const etag = String(first.headers.etag)
+    expect(etag).toMatch(/^"[\w-]+"$/)
+    const again = await mall.inject({ method: 'GET', url: '/img/seed/goods/2.svg', headers: { 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+    const other = await mall.inject({ method: 'GET', url: '/img/seed/goods/3.svg', headers: { 'if-none-match': etag } })
+    expect(other.statusCode).toBe(200)
+  })
+
+  it.each(['seed/constructor/1.svg', 'seed/__proto__/1.svg', 'seed/toString/1.svg', 'images/about/constructor.png', 'images/about/hasOwnProperty.png'])(
+    'answers %s, a name every object has, with 404',
+    async (path) => {
+      expect((await mall.inject({ method: 'GET', url: `/img/${path}` })).statusCode).toBe(404)
+    },
+  )
+})
