@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process'
 import { constants, publicEncrypt, createPublicKey } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import path from 'node:path'
+import { createAccessWatch, describeFindings, failing } from './access'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -112,6 +114,8 @@ export function useJourney() {
   let errors: string[] = []
   let allowed: RegExp[] = []
   const mall = mallClient()
+  const access = createAccessWatch()
+  let reportName = 'journey'
 
   beforeAll(async () => {
     browser = await chromium.launch({
@@ -121,17 +125,22 @@ export function useJourney() {
   })
   afterAll(async () => {
     await browser?.close()
+    access.write(reportName)
   })
   beforeEach(async () => {
     errors = []
     allowed = []
+    access.begin()
+    reportName = path.basename(expect.getState().testPath ?? 'journey', '.test.ts')
     await mall.dev('POST', 'reset')
   })
   afterEach(async () => {
+    const found = await access.settle()
     await context?.close()
     context = undefined
     const unexpected = errors.filter((e) => !allowed.some((re) => re.test(e)))
     expect(unexpected, 'console errors and uncaught exceptions').toEqual([])
+    expect(describeFindings(failing(found)), 'serious or critical accessibility violations').toEqual([])
   })
 
   async function open(route = 'pages/index/index', options: OpenOptions = {}): Promise<Page> {
@@ -147,6 +156,7 @@ export function useJourney() {
       if (msg.type() === 'error') errors.push(`console: ${msg.text()}`)
     })
     page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`))
+    access.watch(page)
     if (options.session) {
       await context.addInitScript(storeSessionScript, options.session)
     }
@@ -159,6 +169,8 @@ export function useJourney() {
   return {
     mall,
     open,
+    /** Runs the accessibility check on the page as it is now, e.g. with a pop-up open. */
+    checkAccess: (page: Page) => access.check(page),
     /** Console errors a journey provokes on purpose (a fault it injects). */
     allowConsoleError(re: RegExp) {
       allowed.push(re)

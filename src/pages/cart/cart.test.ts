@@ -152,6 +152,21 @@ describe('opening the cart', () => {
     expect(groups(s)).toHaveLength(2)
   })
 
+  it.each([
+    ['an empty cart', ok([]), true],
+    ['a refused list', fail('购物车加载失败'), true],
+    ['two shops', ok(TWO_SHOPS), false],
+  ])('shows placeholders, not the empty cart, until the first page of %s arrives', async (_name, reply, empty) => {
+    let arrive = () => {}
+    const s = await open(transport().replyOnce(P.list, () => new Promise((resolve) => (arrive = () => resolve(reply)))))
+    expect(s.wrapper.findAll('.cart__group--placeholder')).toHaveLength(2)
+    expect(s.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    arrive()
+    await s.flush()
+    expect(s.wrapper.findAll('.cart__group--placeholder')).toHaveLength(0)
+    expect(s.wrapper.find('[data-test="empty"]').exists()).toBe(empty)
+  })
+
   it('a page asked before the list was emptied does not land twice', async () => {
     const t = transport().replyOnce(P.list, delayed(40, ok(TWO_SHOPS)))
     const s = await open(t)

@@ -52,6 +52,8 @@ export interface CartState {
   showShoppingList: boolean
   /** `priceCalculation` requests still open: until they answer the total is being worked out */
   pricing: number
+  /** the first page is on its way: the screen shows placeholders, not the empty cart */
+  firstPageLoading: boolean
 }
 
 const isOk = (r: Envelope | undefined | null): r is Envelope => !!r && Number(r.resultCode) === 200
@@ -79,6 +81,7 @@ export function createCart() {
     shoppingList: [],
     showShoppingList: false,
     pricing: 0,
+    firstPageLoading: false,
   })
   // pages asked before the list was last emptied must not land in the new list
   let generation = 0
@@ -104,11 +107,17 @@ export function createCart() {
       return Promise.resolve()
     }
     const asked = generation
+    const first = state.pageNum === 1
+    if (first) state.firstPageLoading = true
+    const settled = () => {
+      if (first && asked === generation) state.firstPageLoading = false
+    }
     message.showLoading('加载中')
     return api
       .getCartList({ pageNum: state.pageNum, pageSize: PAGE_SIZE, userId: cache.getUserId() })
       .then((r: Envelope<unknown>) => {
         message.hideLoading()
+        settled()
         if (!isOk(r)) {
           message.showToast(says(r))
           return
@@ -122,7 +131,10 @@ export function createCart() {
         state.dataList.push(...groups)
         if (!manage) state.isAllDisabled = markDisabled(state.dataList)
       })
-      .catch(() => message.hideLoading())
+      .catch(() => {
+        message.hideLoading()
+        settled()
+      })
   }
 
   // Repricing the total: the mall adds up, never the phone

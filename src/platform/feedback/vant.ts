@@ -3,6 +3,7 @@
 // while what it shows is the loading overlay. The toast's code loads with its first use
 // (vantToast.ts) and, in order, carries out everything asked before it was in.
 import type { FeedbackService, ToastOptions } from '../types'
+import { announce } from './announce'
 
 const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, 'text' | 'fail' | 'success'> = {
   none: 'text',
@@ -21,6 +22,8 @@ function withToast(run: (toast: typeof import('./vantToast')) => void): void {
   })
   toastCode.then(run, () => undefined)
 }
+
+const aMaskIsShown = () => [...document.querySelectorAll('.van-overlay')].some((mask) => mask.getClientRects().length > 0)
 
 export function createVantFeedback(): FeedbackService {
   let showing: 'toast' | 'loading' | null = null
@@ -58,6 +61,8 @@ export function createVantFeedback(): FeedbackService {
           showCancelButton: showCancel,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
+          // over a pop-up the screen is dimmed already: dim once
+          overlayStyle: aMaskIsShown() ? { background: 'transparent' } : undefined,
         })
         return { confirm: true, cancel: false }
       } catch {

@@ -1,0 +1,64 @@
+// Each open screen has a layer for its pop-ups beside (not inside) its window, so that a
+// pop-up and its mask cover the title bar and the tab bar too, and hide with their screen.
+// The layer also moves the focus into a pop-up when it opens and back when it closes.
+import { inject, type InjectionKey } from 'vue'
+
+export const OVERLAY_LAYER: InjectionKey<HTMLElement> = Symbol('overlay-layer')
+
+/** The open screen's pop-up layer, for a pop-up's `teleport`; absent outside a screen (tests). */
+export function useOverlayLayer(): HTMLElement | undefined {
+  return inject(OVERLAY_LAYER, undefined)
+}
+
+const POP_UP = 'van-popup'
+const FOCUSABLE = 'input:not([type="hidden"]):not([disabled]), textarea, select, button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])'
+
+const shown = (el: HTMLElement) => el.isConnected && el.style.display !== 'none'
+
+/** A layer element that keeps the focus with the pop-ups shown in it. */
+export function createOverlayLayer(doc: Document): { layer: HTMLElement; stop(): void } {
+  const layer = doc.createElement('div')
+  layer.className = 'screen-overlays'
+  // the element each open pop-up took the focus from
+  const cameFrom = new Map<HTMLElement, Element | null>()
+
+  function opened(popUp: HTMLElement): void {
+    cameFrom.set(popUp, doc.activeElement)
+    // a mask that closes its pop-up on a tap is a button: name it
+    layer.querySelectorAll('.van-overlay[role="button"]:not([aria-label])').forEach((mask) => mask.setAttribute('aria-label', '关闭'))
+    if (!popUp.hasAttribute('tabindex')) popUp.setAttribute('tabindex', '-1')
+    if (!popUp.hasAttribute('aria-modal')) popUp.setAttribute('aria-modal', 'true')
+    // a pop-up that focuses its own entry keeps that focus
+    setTimeout(() => {
+      if (!shown(popUp) || popUp.contains(doc.activeElement)) return
+      const first = popUp.querySelector<HTMLElement>(FOCUSABLE)
+      ;(first ?? popUp).focus({ preventScroll: true })
+    }, 0)
+  }
+
+  function closed(popUp: HTMLElement): void {
+    const back = cameFrom.get(popUp)
+    cameFrom.delete(popUp)
+    const focusLost = !doc.activeElement || doc.activeElement === doc.body || popUp.contains(doc.activeElement)
+    if (focusLost && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true })
+  }
+
+  function check(popUp: HTMLElement): void {
+    if (shown(popUp) && !cameFrom.has(popUp)) opened(popUp)
+    else if (!shown(popUp) && cameFrom.has(popUp)) closed(popUp)
+  }
+
+  const watcher = new MutationObserver((changes) => {
+    for (const change of changes) {
+      const targets = change.type === 'childList' ? [...change.addedNodes, ...change.removedNodes] : [change.target]
+      for (const node of targets) {
+        if (node instanceof HTMLElement) {
+          if (node.classList.contains(POP_UP)) check(node)
+          else node.querySelectorAll<HTMLElement>(`.${POP_UP}`).forEach(check)
+        }
+      }
+    }
+  })
+  watcher.observe(layer, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+  return { layer, stop: () => watcher.disconnect() }
+}
