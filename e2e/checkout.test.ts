@@ -19,7 +19,8 @@ describe('paying from the cart', () => {
     await expect.poll(() => screen(page).locator('[data-test="deadline"]').textContent(), { timeout: 5000 }).toMatch(/支付剩余时间 1[45]:\d\d/)
 
     await chooseChannel(page, '余额支付')
-    await screen(page).locator('[data-test="password-entry"]').pressSequentially('246810')
+    // the pop-up covers the whole screen, title bar included: it is not inside the screen's window
+    await page.locator('.password:visible [data-test="password-entry"]').pressSequentially('246810')
     // no password yet: the modal leads to the password screen
     await page.getByRole('dialog').getByText('设置', { exact: true }).click()
     await expect.poll(() => hash(page)).toBe('#/subUser/transactionPasswordConfig/transactionPasswordConfig')
@@ -35,8 +36,8 @@ describe('paying from the cart', () => {
 
     await expect.poll(() => hash(page)).toMatch(/^#\/subCart\/confirmation\/cashierdesk/)
     // back on the cashier the boxes start empty: the password is typed again
-    expect(await screen(page).locator('[data-test="box"] .password__dot').count()).toBe(0)
-    await screen(page).locator('[data-test="password-entry"]').pressSequentially('246810')
+    expect(await page.locator('.password:visible [data-test="box"] .password__dot').count()).toBe(0)
+    await page.locator('.password:visible [data-test="password-entry"]').pressSequentially('246810')
     await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
     await expect.poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 }).toBe('订单支付成功')
     expect(await screen(page).textContent()).toContain('支付方式：余额支付')

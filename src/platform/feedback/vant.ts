@@ -3,7 +3,6 @@
 // while what it shows is the loading overlay. The toast's code loads with its first use
 // (vantToast.ts) and, in order, carries out everything asked before it was in.
 import type { FeedbackService, ToastOptions } from '../types'
-import { announce } from './announce'
 
 const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, 'text' | 'fail' | 'success'> = {
   none: 'text',
@@ -20,7 +19,22 @@ function withToast(run: (toast: typeof import('./vantToast')) => void): void {
     toastCode = null
     throw error
   })
-  toastCode.then(run, () => undefined)
+  toastCode.then((toast) => {
+    run(toast)
+    readOut()
+  }, () => undefined)
+}
+
+// Vant draws its single toast as a plain box: make it a live region, so that screen readers
+// read out each toast and loading text it shows from then on
+function readOut(): void {
+  setTimeout(() => {
+    for (const toast of document.querySelectorAll('.van-toast')) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.setAttribute('aria-atomic', 'true')
+    }
+  }, 0)
 }
 
 const aMaskIsShown = () => [...document.querySelectorAll('.van-overlay')].some((mask) => mask.getClientRects().length > 0)
