@@ -21,7 +21,10 @@ describe('paying from the cart', () => {
     await chooseChannel(page, '余额支付')
     // the pop-up covers the whole screen, title bar included: it is not inside the screen's window
     await page.locator('.password:visible [data-test="password-entry"]').pressSequentially('246810')
-    // no password yet: the modal leads to the password screen
+    // no password yet: the modal leads to the password screen; over the pop-up it dims the screen once
+    await expect.poll(() => page.getByRole('dialog').getByText('设置', { exact: true }).isVisible()).toBe(true)
+    const dimming = await page.locator('.van-overlay:visible').evaluateAll((masks) => masks.filter((m) => getComputedStyle(m).backgroundColor !== 'rgba(0, 0, 0, 0)').length)
+    expect(dimming).toBe(1)
     await page.getByRole('dialog').getByText('设置', { exact: true }).click()
     await expect.poll(() => hash(page)).toBe('#/subUser/transactionPasswordConfig/transactionPasswordConfig')
     const form = screen(page)

@@ -39,7 +39,15 @@ function fixedColour(result: Result, node: Result['nodes'][number]): boolean {
   return !!data && (FIXED_COLOURS.has(data.fgColor ?? '') || FIXED_COLOURS.has(data.bgColor ?? ''))
 }
 
+/** Waits (briefly) until no transition runs, so that nothing is checked half faded in. */
+async function stillFrames(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 1500 })
+    .catch(() => undefined)
+}
+
 export async function axeFindings(page: Page, screen = screenOf(page)): Promise<AccessFinding[]> {
+  await stillFrames(page)
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
   return results.violations.flatMap((v) => {
     const nodes = v.nodes.filter((n) => !fixedColour(v, n))

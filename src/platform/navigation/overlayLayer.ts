@@ -24,8 +24,6 @@ export function createOverlayLayer(doc: Document): { layer: HTMLElement; stop():
 
   function opened(popUp: HTMLElement): void {
     cameFrom.set(popUp, doc.activeElement)
-    // a mask that closes its pop-up on a tap is a button: name it
-    layer.querySelectorAll('.van-overlay[role="button"]:not([aria-label])').forEach((mask) => mask.setAttribute('aria-label', '关闭'))
     if (!popUp.hasAttribute('tabindex')) popUp.setAttribute('tabindex', '-1')
     if (!popUp.hasAttribute('aria-modal')) popUp.setAttribute('aria-modal', 'true')
     // a pop-up that focuses its own entry keeps that focus
@@ -61,4 +59,20 @@ export function createOverlayLayer(doc: Document): { layer: HTMLElement; stop():
   })
   watcher.observe(layer, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
   return { layer, stop: () => watcher.disconnect() }
+}
+
+const nameMasks = (root: ParentNode) =>
+  root.querySelectorAll('.van-overlay[role="button"]:not([aria-label])').forEach((mask) => mask.setAttribute('aria-label', '关闭'))
+
+/**
+ * Names every mask that closes its pop-up on a tap (Vant draws it as a nameless button),
+ * wherever the pop-up is placed; returns the function that stops watching.
+ */
+export function nameTappableMasks(body: HTMLElement): () => void {
+  nameMasks(body)
+  const watcher = new MutationObserver((changes) => {
+    if (changes.some((c) => [...c.addedNodes].some((n) => n instanceof HTMLElement))) nameMasks(body)
+  })
+  watcher.observe(body, { subtree: true, childList: true })
+  return () => watcher.disconnect()
 }

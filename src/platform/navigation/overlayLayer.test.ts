@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createOverlayLayer, nameTappableMasks } from './overlayLayer'
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5))
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+function popUp(inner: string): HTMLElement {
+  const el = document.createElement('div')
+  el.className = 'van-popup'
+  el.style.display = 'none'
+  el.innerHTML = inner
+  return el
+}
+
+describe('the overlay layer', () => {
+  it('moves the focus into a pop-up when it shows and back where it was when it hides', async () => {
+    const { layer, stop } = createOverlayLayer(document)
+    const opener = document.createElement('button')
+    document.body.append(opener, layer)
+    const sheet = popUp('<p>规格</p><button class="close">关闭</button>')
+    layer.append(sheet)
+    opener.focus()
+    sheet.style.display = ''
+    await tick()
+    expect(document.activeElement).toBe(sheet.querySelector('.close'))
+    expect(sheet.getAttribute('aria-modal')).toBe('true')
+    sheet.style.display = 'none'
+    await tick()
+    expect(document.activeElement).toBe(opener)
+    stop()
+  })
+
+  it('leaves the focus where a pop-up put it itself, and focuses a pop-up without controls', async () => {
+    const { layer, stop } = createOverlayLayer(document)
+    document.body.append(layer)
+    const password = popUp('<button>立即支付</button><input class="entry">')
+    const plain = popUp('<p>营业执照</p>')
+    layer.append(password, plain)
+    password.style.display = ''
+    password.querySelector<HTMLInputElement>('.entry')!.focus()
+    await tick()
+    expect(document.activeElement).toBe(password.querySelector('.entry'))
+    password.style.display = 'none'
+    plain.style.display = ''
+    await tick()
+    expect(document.activeElement).toBe(plain)
+    stop()
+  })
+})
+
+it('names the masks that close their pop-up on a tap, wherever they are added', async () => {
+  const stop = nameTappableMasks(document.body)
+  document.body.innerHTML = '<div><div class="van-overlay" role="button"></div><div class="van-overlay"></div></div>'
+  await tick()
+  const [tappable, still] = document.querySelectorAll('.van-overlay')
+  expect(tappable.getAttribute('aria-label')).toBe('关闭')
+  expect(still.hasAttribute('aria-label')).toBe(false)
+  stop()
+})
