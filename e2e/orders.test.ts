@@ -158,8 +158,10 @@ describe('following an order', () => {
     const card = cards(page).filter({ hasText: sumOf(order, 3) })
     await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(1)
     await card.getByText('取消订单').click()
-    await screen(page).getByText('是否确认取消该订单？').waitFor()
-    await screen(page).locator('.confirm-dialog__confirm').click()
+    // the dialog covers the whole screen, title bar included: it is not inside the screen's window
+    const dialog = page.locator('.confirm-dialog:visible')
+    await dialog.getByText('是否确认取消该订单？').waitFor()
+    await dialog.locator('.confirm-dialog__confirm').click()
     await expect.poll(() => page.getByText('订单取消成功').isVisible()).toBe(true)
     await expect.poll(() => cards(page).filter({ hasText: sumOf(order, 3) }).count()).toBe(0)
     expect(await stockOf(auth, sku.spuId, sku.skuId)).toBe(sku.stock)

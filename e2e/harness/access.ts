@@ -48,7 +48,8 @@ async function stillFrames(page: Page): Promise<void> {
 
 export async function axeFindings(page: Page, screen = screenOf(page)): Promise<AccessFinding[]> {
   await stillFrames(page)
-  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+  // the app's own document; pages shown in a frame (web pages, payment pages) are not the app's
+  const results = await new AxeBuilder({ page }).withTags(TAGS).options({ iframes: false }).analyze()
   return results.violations.flatMap((v) => {
     const nodes = v.nodes.filter((n) => !fixedColour(v, n))
     if (!nodes.length) return []

@@ -180,6 +180,8 @@ export function useJourney() {
 
 // Runs in the page before the app: stores a session the way a login does.
 function storeSessionScript(session: { token: string; user: Record<string, any> }) {
+  // frames (web pages, sandboxed ones that may not touch storage) are not the app
+  if (window !== window.top) return
   if (sessionStorage.getItem('e2e-session-stored')) return
   sessionStorage.setItem('e2e-session-stored', '1')
   const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify({ v: value }))
