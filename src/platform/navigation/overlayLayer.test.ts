@@ -51,12 +51,20 @@ describe('the overlay layer', () => {
   })
 })
 
-it('names the masks that close their pop-up on a tap, wherever they are added', async () => {
+it('names the masks that close their pop-up on a tap and the pop-ups, wherever they are added', async () => {
   const stop = nameTappableMasks(document.body)
-  document.body.innerHTML = '<div><div class="van-overlay" role="button"></div><div class="van-overlay"></div></div>'
+  document.body.innerHTML = `<div><div class="van-overlay" role="button"></div><div class="van-overlay"></div>
+    <div class="van-popup" role="dialog"><div class="sheet__title">选择支付方式</div><button>确定</button></div>
+    <div class="van-popup" role="dialog"><p>营业执照</p></div><div class="van-popup" role="dialog"></div></div>`
   await tick()
   const [tappable, still] = document.querySelectorAll('.van-overlay')
   expect(tappable.getAttribute('aria-label')).toBe('关闭')
   expect(still.hasAttribute('aria-label')).toBe(false)
+  const names = [...document.querySelectorAll('.van-popup')].map((p) => p.getAttribute('aria-label'))
+  expect(names).toEqual(['选择支付方式', '营业执照', null])
+  // content drawn later (a pop-up renders on its first opening) names it then
+  document.querySelectorAll('.van-popup')[2].innerHTML = '<span>修改信息</span>'
+  await tick()
+  expect(document.querySelectorAll('.van-popup')[2].getAttribute('aria-label')).toBe('修改信息')
   stop()
 })

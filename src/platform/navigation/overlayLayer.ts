@@ -61,12 +61,20 @@ export function createOverlayLayer(doc: Document): { layer: HTMLElement; stop():
   return { layer, stop: () => watcher.disconnect() }
 }
 
-const nameMasks = (root: ParentNode) =>
+const TITLE = '[class*="title"], h1, h2, h3'
+
+function nameMasks(root: ParentNode): void {
   root.querySelectorAll('.van-overlay[role="button"]:not([aria-label])').forEach((mask) => mask.setAttribute('aria-label', '关闭'))
+  // a pop-up is read out by its title, or else by the start of what it shows
+  root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]:not([aria-label]):not([aria-labelledby])').forEach((popUp) => {
+    const name = (popUp.querySelector(TITLE)?.textContent ?? popUp.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24)
+    if (name) popUp.setAttribute('aria-label', name)
+  })
+}
 
 /**
- * Names every mask that closes its pop-up on a tap (Vant draws it as a nameless button),
- * wherever the pop-up is placed; returns the function that stops watching.
+ * Names every mask that closes its pop-up on a tap (Vant draws it as a nameless button) and
+ * every pop-up, wherever it is placed; returns the function that stops watching.
  */
 export function nameTappableMasks(body: HTMLElement): () => void {
   nameMasks(body)
