@@ -29,12 +29,13 @@ const screenOf = (page: Page) => {
 }
 
 /**
- * Contrast findings whose colours the mall fixes are kept apart, not counted as faults; so is a
- * toast caught while it fades in (its text is white on near-black once shown).
+ * Contrast findings whose colours the mall fixes are kept apart, not counted as faults; so are a
+ * toast and a modal caught while they fade in or out (a check runs beside the journey, which may
+ * open one at any moment; shown, their texts are dark on white or white on near-black).
  */
 function fixedColour(result: Result, node: Result['nodes'][number]): boolean {
   if (result.id !== 'color-contrast') return false
-  if (node.target.join(' ').includes('van-toast')) return true
+  if (/van-toast|van-dialog/.test(node.target.join(' '))) return true
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
   return !!data && (FIXED_COLOURS.has(data.fgColor ?? '') || FIXED_COLOURS.has(data.bgColor ?? ''))
 }

@@ -65,9 +65,15 @@ const TITLE = '[class*="title"], h1, h2, h3'
 
 function nameMasks(root: ParentNode): void {
   root.querySelectorAll('.van-overlay[role="button"]:not([aria-label])').forEach((mask) => mask.setAttribute('aria-label', '关闭'))
-  // a pop-up is read out by its title, or else by the start of what it shows
-  root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]:not([aria-label]):not([aria-labelledby])').forEach((popUp) => {
-    const name = (popUp.querySelector(TITLE)?.textContent ?? popUp.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24)
+  // Vant's picker columns are lists of buttons, not of list items
+  root.querySelectorAll('.van-picker-column > ul:not([role])').forEach((column) => column.setAttribute('role', 'presentation'))
+  // a pop-up is read out by its title, or else by the start of what it shows, or its picture
+  // (Vant's dialog puts its text, not an id, into aria-labelledby: such a reference names nothing)
+  root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]:not([aria-label])').forEach((popUp) => {
+    const labelledBy = popUp.getAttribute('aria-labelledby')
+    if (labelledBy && popUp.ownerDocument.getElementById(labelledBy)) return
+    const text = popUp.querySelector(TITLE)?.textContent || popUp.textContent || popUp.querySelector('img[alt]')?.getAttribute('alt') || ''
+    const name = text.trim().replace(/\s+/g, ' ').slice(0, 24)
     if (name) popUp.setAttribute('aria-label', name)
   })
 }
