@@ -9,7 +9,7 @@ import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser } from 'playwright-core'
+import type { Browser, CDPSession } from 'playwright-core'
 import { PROFILES } from './profiles.ts'
 import { startBench } from './serve.ts'
 
@@ -212,7 +212,9 @@ async function scrollCase(browser: Browser, origin: string, c: ListCase, session
     await page.waitForSelector(c.entry, { timeout: 30000 })
     await page.waitForTimeout(1000)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-    const figures = (await page.evaluate(`(${SCROLL_TO_THE_END})(${JSON.stringify({ scroller: c.scroller, entry: c.entry, speed: SPEED })})`)) as ScrollFigures
+    const scrolled = page.evaluate(`(${SCROLL_TO_THE_END})(${JSON.stringify({ scroller: c.scroller, entry: c.entry, speed: SPEED })})`) as Promise<ScrollFigures>
+    if (process.env.BENCH_TRACE) console.log([`  ${c.name}: the main thread's time by kind over 5 s of scrolling (ms; nested kinds overlap)`, ...(await traceScrolling(cdp, 5000))].join('\n'))
+    const figures = await scrolled
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await page.screenshot({ path: path.join(OUT, `list-${c.route.split('/').pop()}.png`) })
     await cdp.send('HeapProfiler.collectGarbage')
@@ -221,6 +223,25 @@ async function scrollCase(browser: Browser, origin: string, c: ListCase, session
   } finally {
     await context.close()
   }
+}
+
+/** Diagnosis (BENCH_TRACE=1): what the renderer's main thread does while the list scrolls. */
+async function traceScrolling(cdp: CDPSession, ms: number): Promise<string[]> {
+  type TraceEvent = { name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } }
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+  await new Promise((resolve) => setTimeout(resolve, ms))
+  await cdp.send('Tracing.end')
+  await done
+  const main = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const byName = new Map<string, number>()
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined || !main.some((m) => m.pid === e.pid && m.tid === e.tid)) continue
+    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000)
+  }
+  return [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([name, total]) => `    ${total.toFixed(0).padStart(6)}  ${name}`)
 }
 
 async function main(): Promise<void> {
@@ -233,7 +254,9 @@ async function main(): Promise<void> {
     const catalogue = (await dev(origin, 'catalogue/copies', { copies: 3 })) as { goods: number }
     console.log(`${catalogue.goods} goods; scrolling at ${SPEED} px/s under CPU ×${CPU} …`)
     const results: CaseResult[] = []
-    for (const c of CASES) {
+    // BENCH_LISTS=home,cart: only the lists named (by the first word of their name)
+    const only = process.env.BENCH_LISTS?.split(',')
+    for (const c of CASES.filter((x) => !only || only.includes(x.name.split(/[ ,]/)[0]))) {
       let session = null
       if (c.login) {
         await dev(origin, 'catalogue/copies', { copies: 3 })
