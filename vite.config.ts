@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { devDefaults } from './src/common/devDefaults'
+import { devDefaults } from './src/common/devDefaults.ts'
 
 const BOOT = fileURLToPath(new URL('./src/pages/index/boot.ts', import.meta.url))
 
