@@ -297,11 +297,13 @@ describe('replies asked for at start-up', () => {
 
   it.each([
     ['already in', 0, 0],
-    ['still on the way', 40, 2],
+    ['still on the way', 300, 2],
   ])('replies %s show %i loading overlays', async (_state, delay, overlays) => {
     const transport = replyHomeBasics(createFakeTransport()).reply(PATH.guestGoods, () => delayed(delay, pagedGoods(8, 6)({ query: { pageNum: '1' } } as never))).install()
     transport.reply(PATH.categories, () => delayed(delay, ok({ data: [category(1, '叶菜')], totalPage: 1, totalCount: 1 })))
     sendFirstRequests()
+    // every early reply is in (banners, icons, categories, goods), however busy the machine
+    if (delay === 0) await vi.waitFor(() => expect(transport.requests.length).toBeGreaterThanOrEqual(4))
     await new Promise((r) => setTimeout(r, 5))
     const shown = vi.spyOn(platform.feedback, 'showLoading')
     const s = await mountScreen(Index, { route: ROUTE, transport })

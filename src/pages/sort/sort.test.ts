@@ -182,10 +182,10 @@ describe('selecting', () => {
   it('drops the replies of a selection the buyer already left', async () => {
     const transport = catalogue()
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport })
-    transport.replyOnce((r) => r.path === PATH.categories && r.query.parentId === '11', delayed(40, categoriesReply({ query: { level: '3', parentId: '11' } } as never)))
+    transport.replyOnce((r) => r.path === PATH.categories && r.query.parentId === '11', delayed(300, categoriesReply({ query: { level: '3', parentId: '11' } } as never)))
     await act(s, (x) => x.selectSecond(1))
     await act(s, (x) => x.selectSecond(3))
-    await new Promise((r) => setTimeout(r, 60))
+    await new Promise((r) => setTimeout(r, 340))
     await s.flush()
     expect(s.wrapper.find('.sort__second-item.is-active').text()).toBe('类21')
     expect(goodsQueries(s).some((q) => q.secondCategoryId === '11')).toBe(false)
