@@ -66,6 +66,14 @@ describe('shop', () => {
     const total = farm.data.totalCount as number
     expect(farm.data.totalPage).toBe(3)
     const page = await journey.open(`subIndex/goodsdetail/goodsdetail?detailId=${farm.data.data[0].id}`)
+    // a long list keeps only the rows near the screen in the page: the goods that came in are
+    // read from the replies, and the end of the list shows the last of them
+    const received: string[] = []
+    page.on('response', async (r) => {
+      if (!/\/getGoodsListForIndex$/.test(new URL(r.url()).pathname)) return
+      const body = (await r.json()) as { data: { data: Array<{ spuName: string }> } }
+      received.push(...body.data.data.map((row) => row.spuName))
+    })
     await page.locator('[data-test="visit-shop"]').click()
     await expect.poll(() => hash(page)).toMatch(/^#\/subIndex\/selfshop\/selfshopdetail\?/)
     const s = screen(page)
@@ -75,8 +83,10 @@ describe('shop', () => {
     await expect.poll(() => rows.first().locator('.price-text').textContent()).toBe('****')
     for (const expected of [20, total]) {
       await scrollToEnd(page)
-      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(expected)
+      await expect.poll(() => received.length, { timeout: 10_000 }).toBe(expected)
     }
+    await scrollToEnd(page)
+    await expect.poll(() => rows.last().locator('.goods-row__name').textContent()).toBe(received[total - 1])
 
     await s.locator('.shop__details').click()
     await expect.poll(() => hash(page)).toMatch(/^#\/subIndex\/selfshop\/sureselfshopdetail\?/)

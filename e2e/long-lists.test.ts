@@ -66,3 +66,62 @@ describe('long lists keep only what is near the screen', () => {
     await expect.poll(() => s.locator('[data-test="total"]').textContent()).not.toBe('￥0.00')
   })
 })
+
+/** Answers an operation's pages itself: `total` entries, ten a page, then empty pages. */
+async function answerPages(page: Page, operation: RegExp, total: number, entry: (n: number) => Record<string, unknown>): Promise<void> {
+  await page.route(
+    (url) => operation.test(url.pathname),
+    async (route) => {
+      const request = route.request()
+      const pageNum = Number(new URL(request.url()).searchParams.get('pageNum') ?? new URLSearchParams(request.postData() ?? '').get('pageNum')) || 1
+      const first = (pageNum - 1) * 10
+      const data = Array.from({ length: Math.max(0, Math.min(10, total - first)) }, (_, i) => entry(first + i + 1))
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ resultCode: 200, success: true, message: '操作成功', data: { data, totalPage: Math.ceil(total / 10), totalCount: total } }) })
+    },
+  )
+}
+
+describe('the shop screen and the inspection list page through long lists', () => {
+  it('the shop screen asks each page once, in order, and draws only the rows near the screen', async () => {
+    const page = await journey.open('subIndex/selfshop/selfshopdetail?shopId=8')
+    const asked = pagesAsked(page, /\/getGoodsListForIndex$/)
+    await answerPages(page, /\/getGoodsListForIndex$/, 100, (n) => ({ id: n, shopId: 8, spuName: `有机蔬菜 第${n}号`, salesVolume: n, unit: '袋', skuMinPrice: 5.8, skuMaxPrice: 6 }))
+    const s = screen(page)
+    await expect.poll(() => s.locator('.goods-row').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await scrollUntil(s.locator('.screen-scroll'), async () => (await s.getByText('有机蔬菜 第100号').count()) > 0)
+    expect(await s.getByText('有机蔬菜 第100号').count()).toBe(1)
+    expect(consecutive(asked)).toBe(true)
+    expect(asked.at(-1)).toBeGreaterThanOrEqual(10)
+    expect(await s.locator('.goods-row').count()).toBeLessThan(30)
+    // a row scrolled back into view still opens its goods
+    await s.locator('.screen-scroll').evaluate((el) => (el.scrollTop = 0))
+    await s.getByText('有机蔬菜 第1号', { exact: true }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/subIndex\/goodsdetail\/goodsdetail\?detailId=1&shopId=8$/)
+  })
+
+  it('the inspection list pages to its last page, then says "已经到底了" and asks no more', async () => {
+    const page = await journey.open('subIndex/webview/inspectionList')
+    const asked = pagesAsked(page, /\/getGoodsInspectionList$/)
+    await answerPages(page, /\/getGoodsInspectionList$/, 100, (n) => ({ goodsSpuId: n, shopId: 8, spuName: `有机蔬菜 第${n}号`, category: '青菜', categoryAllName: '新鲜蔬菜/叶菜类/青菜' }))
+    const s = screen(page)
+    const last = s.getByText('商品：有机蔬菜 第100号', { exact: true })
+    await expect.poll(() => s.locator('.inspections__item').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await scrollUntil(s.locator('.screen-scroll'), async () => (await last.count()) > 0)
+    expect(await last.count()).toBe(1)
+    expect(consecutive(asked)).toBe(true)
+    expect(asked.at(-1)).toBe(10)
+    expect(await s.locator('.inspections__item').count()).toBeLessThan(30)
+    // the end once more: the overlay says so, and nothing is asked
+    await page.waitForTimeout(500)
+    await s.locator('.screen-scroll').evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await s.locator('.screen-scroll').evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect.poll(() => page.getByText('已经到底了').count(), { timeout: 5_000 }).toBeGreaterThan(0)
+    expect(asked.at(-1)).toBe(10)
+  })
+})
