@@ -98,18 +98,18 @@ const ICONS: Rule[] = [
   [/新人|专享/, ['wrapped-gift']],
 ]
 
-/** Promotional banners: the product pictures beside the slogan. */
+/** Promotional banners: the product picture beside the slogan (one, so the first screen stays light). */
 const BANNERS: Rule[] = [
-  [/净菜|新鲜|到家/, ['leafy-green', 'delivery-truck']],
-  [/工厂|加工/, ['factory', 'green-salad']],
-  [/新人|首单|立减/, ['wrapped-gift', 'red-apple']],
-  [/邀请|好友|收益/, ['handshake', 'money-bag']],
+  [/净菜|新鲜|到家/, ['broccoli']],
+  [/工厂|加工/, ['factory']],
+  [/新人|首单|立减/, ['wrapped-gift']],
+  [/邀请|好友|收益/, ['handshake']],
 ]
 
 export const goodsSubject = (name: string) => pick(GOODS, name) ?? ['shopping-bags']
 export const categorySubject = (name: string) => pick(CATEGORIES, name) ?? ['basket']
 export const iconSubject = (name: string) => pick(ICONS, name) ?? ['sparkles']
-export const bannerSubject = (name: string) => pick(BANNERS, name) ?? ['leafy-green', 'tangerine']
+export const bannerSubject = (name: string) => pick(BANNERS, name) ?? ['tangerine']
 /** Every picture of the set the rules above can ask for. */
 export const allSubjectEmojis = () =>
   [...new Set([GOODS, CATEGORIES, ICONS, BANNERS].flatMap((rules) => rules.flatMap(([, emojis]) => emojis)).concat('shopping-bags', 'basket', 'sparkles', 'tangerine'))]

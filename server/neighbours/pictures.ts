@@ -146,22 +146,21 @@ function shopLogo(name: string): string {
   ].join('')
 }
 
-/** A promotional banner: slogan on the brand colour, the product pictures beside it. */
+/** A promotional banner: slogan on the brand colour, the product picture beside it. */
 function bannerPicture(title: string): string {
   const w = 750
   const h = 320
   const words = title.split(/\s+/).filter(Boolean)
   const lines = words.length > 1 ? words : [title]
   const size = lines.length > 1 ? 56 : 60
-  const [first, second] = bannerSubject(title)
+  const [subject] = bannerSubject(title)
   return [
     svgOpen(w, h, title),
     `<defs><linearGradient id="bn" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${BRAND}"/><stop offset="1" stop-color="rgb(255,138,61)"/></linearGradient></defs>`,
     `<rect width="${w}" height="${h}" fill="url(#bn)"/>`,
     `<circle cx="640" cy="-20" r="180" fill="#fff" fill-opacity="0.08"/>`,
     `<circle cx="560" cy="170" r="128" fill="#fff" fill-opacity="0.95"/>`,
-    emoji(first, 470, 82, 170),
-    second ? emoji(second, 590, 182, 96) : '',
+    emoji(subject, 465, 75, 190),
     ...lines.map(
       (line, i) =>
         `<text x="48" y="${(lines.length > 1 ? 120 : 160) + i * (size + 16)}" ${FONT} font-size="${size}" font-weight="bold" fill="#fff">${escapeXml(line)}</text>`,
