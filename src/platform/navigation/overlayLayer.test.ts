@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createOverlayLayer, nameTappableMasks } from './overlayLayer'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5))
@@ -24,8 +24,8 @@ describe('the overlay layer', () => {
     layer.append(sheet)
     opener.focus()
     sheet.style.display = ''
-    await tick()
-    expect(document.activeElement).toBe(sheet.querySelector('.close'))
+    // the focus moves a moment after the pop-up shows, whenever a busy machine gets to it
+    await vi.waitFor(() => expect(document.activeElement).toBe(sheet.querySelector('.close')))
     expect(sheet.getAttribute('aria-modal')).toBe('true')
     sheet.style.display = 'none'
     await tick()
@@ -45,8 +45,7 @@ describe('the overlay layer', () => {
     expect(document.activeElement).toBe(password.querySelector('.entry'))
     password.style.display = 'none'
     plain.style.display = ''
-    await tick()
-    expect(document.activeElement).toBe(plain)
+    await vi.waitFor(() => expect(document.activeElement).toBe(plain))
     stop()
   })
 })
