@@ -2,40 +2,16 @@
 // partner application and the invitation code.
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database.ts'
+import type { ApplicationInput } from '../partnership/repository.ts'
 
 /** The partner application as the app's application record names its members. */
-export interface ShopApplication {
+export type ShopApplication = Omit<ApplicationInput, 'shopType' | 'longitude' | 'latitude'> & {
   id: number
   audit: number
   remark: string
-  shopName: string
   shopType: number | null
-  contact: string
-  contactPhone: string
-  email: string
-  address: string
   longitude: number | null
   latitude: number | null
-  receiverProvince: string
-  receiverCity: string
-  receiverRegion: string
-  description: string
-  logo: string
-  businessLicense: string
-  company: string
-  usci: string
-  registerAddress: string
-  termOperation: string
-  termOperationType: number
-  businessScope: string
-  enterprisePublicAccountName: string
-  enterprisePublicAccount: string
-  enterprisePublicAccountBank: string
-  enterprisePublicAccountOpeningBank: string
-  cardIdImgFront: string
-  cardIdImgBack: string
-  legalRepresentative: string
-  cardId: string
 }
 
 const camel = (name: string) => name.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase())
