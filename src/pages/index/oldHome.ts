@@ -58,6 +58,8 @@ export function createOldHome() {
   })
   const indexStore = useIndexStore()
   let generation = 0
+  // whose list this is: a session that ends meanwhile (its 416 is never answered) starts it over
+  let listedLoggedIn = cache.hasLogin() === true
 
   function loadPage(): void {
     const mine = generation
@@ -77,6 +79,8 @@ export function createOldHome() {
       })
       .catch(() => platform.feedback.hideLoading())
       .finally(() => {
+        // a dropped page's count went with its generation
+        if (mine !== generation) return
         state.loading--
         state.loaded = true
       })
@@ -84,8 +88,10 @@ export function createOldHome() {
 
   function reload(): void {
     generation++
+    listedLoggedIn = cache.hasLogin() === true
     state.goods = []
     state.pageNum = 1
+    state.loading = 0
     loadPage()
   }
 
@@ -189,6 +195,10 @@ export function createOldHome() {
   }
 
   function reachBottom(): void {
+    if ((cache.hasLogin() === true) !== listedLoggedIn) {
+      reload()
+      return
+    }
     if (state.loading > 0 || state.pageNum === state.totalPage) return
     state.pageNum += 1
     loadPage()

@@ -38,6 +38,19 @@ function open(storage: Record<string, unknown> = {}, setup?: (t: ReturnType<type
 const stored = { locationInfo: { addressName: '文三路', allAddress: '浙江省杭州市西湖区文三路' } }
 
 describe('old home', () => {
+  it('a session that ends on page 2 does not freeze the list: the next end of the list starts again as a guest', async () => {
+    const s = await open({ ...stored, token: 't', userId: 1, userType: 1, userInfo: { id: 1 }, hasLogin: true }, (t) =>
+      t.reply(PATH.goods, ok({ data: [goodsRow(3)], totalPage: 3, totalCount: 3 })),
+    )
+    // page 2 finds the session expired: the client clears it, opens login and never answers
+    s.transport.replyOnce(PATH.goods, { resultCode: 416, success: false, message: '登录已过期', data: null })
+    await s.emit('reachBottom')
+    expect(s.nav.urls()).toContain('subUser/login/login')
+    await s.emit('reachBottom')
+    expect(s.transport.to(PATH.goods).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+    expect(s.transport.to(PATH.guestGoods).map((r) => r.query.pageNum)).toEqual(['1'])
+  })
+
   it("shows the stored place, asks both banner types for the app, and shows a guest's prices", async () => {
     const s = await open(stored)
     expect(s.wrapper.find('.old-home__address-text').text()).toBe('文三路')

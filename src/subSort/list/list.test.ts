@@ -55,6 +55,18 @@ describe('category goods list', () => {
     expect(s.transport.to(PATH.guestGoods)).toHaveLength(2)
   })
 
+  it('a session that ends on page 2 does not freeze the list: the next end of the list starts again as a guest', async () => {
+    const s = await open(user(9))
+    // page 2 finds the session expired: the client clears it, opens login and never answers
+    s.transport.replyOnce(PATH.goods, { resultCode: 416, success: false, message: '登录已过期', data: null })
+    await s.emit('reachBottom')
+    expect(s.nav.urls()).toContain('subUser/login/login')
+    await s.emit('reachBottom')
+    expect(s.transport.to(PATH.goods).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+    expect(s.transport.to(PATH.guestGoods).map((r) => r.query.pageNum)).toEqual(['1'])
+    expect(s.wrapper.findAll('.price-text').map((p) => p.text())).toEqual(['****', '****'])
+  })
+
   it("a slow page of the tab left behind never lands under the new one", async () => {
     const s = await open({}, (t) => t.replyOnce(PATH.guestGoods, delayed(50, goodsOf('31', '1'))))
     await s.wrapper.findAll('.cat-list__tab')[1].trigger('click')

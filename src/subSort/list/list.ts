@@ -62,6 +62,8 @@ export function createCategoryList() {
   })
   // replies for a tab or search no longer shown are dropped
   let generation = 0
+  // whose list this is: a session that ends meanwhile (its 416 is never answered) starts it over
+  let listedLoggedIn = cache.hasLogin() === true
 
   function loadGoods(): void {
     const mine = generation
@@ -85,6 +87,8 @@ export function createCategoryList() {
       })
       .catch(() => undefined)
       .finally(() => {
+        // a dropped page's count went with its generation
+        if (mine !== generation) return
         state.loading--
         state.loaded = true
       })
@@ -92,8 +96,11 @@ export function createCategoryList() {
 
   function restart(): void {
     generation++
+    listedLoggedIn = cache.hasLogin() === true
+    state.showPrice = canSeeSuperiorPrice()
     state.goods = []
     state.pageNum = 1
+    state.loading = 0
     loadGoods()
   }
 
@@ -147,6 +154,10 @@ export function createCategoryList() {
   }
 
   function reachBottom(): void {
+    if (state.tabs.length && (cache.hasLogin() === true) !== listedLoggedIn) {
+      restart()
+      return
+    }
     if (state.goods.length === 0 || state.loading > 0) return
     state.pageNum += 1
     loadGoods()
