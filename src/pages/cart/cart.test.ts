@@ -284,11 +284,11 @@ describe('manage mode', () => {
   })
 
   it('a page asked just before "管理" lands in manage mode with its marks', async () => {
-    const t = transport().reply(P.list, (r) => (r.query.pageNum === '1' ? ok(TWO_SHOPS) : delayed(40, ok([group(3, [line(31, { stock: 0 })])]))))
+    const t = transport().reply(P.list, (r) => (r.query.pageNum === '1' ? ok(TWO_SHOPS) : delayed(300, ok([group(3, [line(31, { stock: 0 })])]))))
     const s = await open(t)
     await s.emit('reachBottom')
     await tap(s, s.wrapper.get('[data-test="manage"]'))
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    await new Promise((resolve) => setTimeout(resolve, 340))
     await s.flush()
     expect(groups(s)).toHaveLength(3)
     expect(s.wrapper.findAll('[data-test="mark"]').map((m) => m.text())).toEqual(['下架', '售罄'])
