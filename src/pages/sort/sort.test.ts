@@ -239,6 +239,18 @@ describe('prices and the hand-off from home', () => {
     expect(s.wrapper.findAll('.sort__row')).toHaveLength(20)
   })
 
+  it('a category chosen after logging out lists its goods as a guest', async () => {
+    const s = await mountScreen(Sort, { route: 'pages/sort/sort', storage: user, transport: catalogue() })
+    platform.storage.remove('hasLogin')
+    await s.emit('show')
+    await act(s, (x) => x.selectFirst(1))
+    await act(s, (x) => x.selectSecond(1))
+    await act(s, (x) => x.selectTag(1))
+    expect(goodsQueries(s, PATH.goods)).toHaveLength(1)
+    expect(goodsQueries(s).map((q) => q.categoryId ?? q.secondCategoryId ?? q.firstCategoryId)).toEqual(['1', '11', '111'])
+    expect(s.nav.urls()).not.toContain('subUser/login/login')
+  })
+
   it('opens the category handed over from home and removes the hand-off', async () => {
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', storage: { from_index_page: { id: 2 } }, transport: catalogue() })
     expect(platform.storage.get('from_index_page')).toBe('')

@@ -219,6 +219,9 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
   function loadGoods(c: number, fresh: boolean): void {
     platform.feedback.showLoading({ title: '加载中...', mask: false })
     const query = goodsQuery()
+    // a new list is asked as whoever is logged in now: a login that went since the first level
+    // was loaded would otherwise send a guest's choice to the logged-in list and on to login
+    if (fresh) state.isLogin = hasStoredLogin()
     const loggedIn = state.isLogin
     if (fresh) goodsAskedLoggedIn = loggedIn
     state.goodsLoading++
