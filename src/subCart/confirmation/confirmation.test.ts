@@ -4,7 +4,8 @@ import { mountScreen } from '@/test-utils/mountScreen'
 import { feedback } from '@/test-utils/phone'
 import { createFakeTransport, fail, never, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import Confirmation from './confirmation.vue'
-import { BAD_ORDER_LIST_TOAST } from './confirmationLogic'
+import { BAD_ORDER_LIST_TOAST, dateText } from './confirmationLogic'
+import { mallClock } from '@/common/mallClock'
 import type { OrderShopGroup } from './types'
 
 afterEach(() => {
@@ -261,6 +262,16 @@ describe('the pricing run', () => {
 })
 
 describe('creating the order', () => {
+  it("with no date chosen, today is the mall's date, not a wrong phone clock's", async () => {
+    const now = Date.now()
+    const mallNow = now + 3 * 24 * 3600 * 1000
+    mallClock.learn(new Date(mallNow).toUTCString(), now)
+    const s = await open()
+    expect(s.wrapper.find('[data-test="date"]').text()).toBe(dateText(new Date(mallNow)))
+    await settle(s)
+    expect(s.transport.last(P.create).body.expectationTime).toBe(`${dateText(new Date(mallNow))} 00:00-23:59`)
+  })
+
   it('sends the order items, both shop distance forms, the time and the scene, then opens the cashier', async () => {
     const s = await open()
     const remark = 'x'.repeat(50)
