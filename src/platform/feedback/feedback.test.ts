@@ -68,6 +68,27 @@ describe('Vant feedback', () => {
     expect(order).toEqual(['loading', 'close', 'toast'])
   })
 
+  it('reads out the first toast and the loading overlay through a live region there from the start', async () => {
+    document.body.innerHTML = ''
+    const service = createVantFeedback()
+    const region = document.querySelector('[aria-live="polite"]')
+    expect(region?.getAttribute('role')).toBe('status')
+    expect(region?.textContent).toBe('')
+    vi.useFakeTimers()
+    try {
+      service.showToast({ title: '库存不足' })
+      vi.advanceTimersByTime(200)
+      expect(region?.textContent).toBe('库存不足')
+      service.showLoading({ title: '加载中' })
+      vi.advanceTimersByTime(200)
+      expect(region?.textContent).toBe('加载中')
+      service.hideLoading()
+      expect(region?.textContent).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('maps toast options: text or error icon, duration, mask blocks touches', async () => {
     const service = createVantFeedback()
     service.showToast({ title: 'a', icon: 'none', duration: 1500, mask: true })

@@ -19,32 +19,43 @@ function withToast(run: (toast: typeof import('./vantToast')) => void): void {
     toastCode = null
     throw error
   })
-  toastCode.then((toast) => {
-    run(toast)
-    readOut()
-  }, () => undefined)
+  toastCode.then(run, () => undefined)
 }
 
-// Vant draws its single toast as a plain box: make it a live region, so that screen readers
-// read out each toast and loading text it shows from then on
-function readOut(): void {
-  setTimeout(() => {
-    for (const toast of document.querySelectorAll('.van-toast')) {
-      toast.setAttribute('role', 'status')
-      toast.setAttribute('aria-live', 'polite')
-      toast.setAttribute('aria-atomic', 'true')
-    }
-  }, 0)
+// Screen readers read out what lands in a live region only once the region is there: Vant
+// creates its toast with the first text it shows, so the texts are written into a polite,
+// unseen region of our own that is in the page from the start (and only there, so that
+// nothing is read twice).
+const READ_OUT_DELAY_MS = 100
+
+function createReadOut(doc: Document | undefined): (text: string) => void {
+  if (!doc?.body) return () => undefined
+  const region = doc.createElement('div')
+  region.className = 'feedback-read-out'
+  region.setAttribute('role', 'status')
+  region.setAttribute('aria-live', 'polite')
+  region.setAttribute('aria-atomic', 'true')
+  region.style.cssText = 'position:fixed;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
+  doc.body.append(region)
+  let pending: ReturnType<typeof setTimeout> | undefined
+  return (text) => {
+    clearTimeout(pending)
+    // emptied first, so that the same text shown twice is read twice
+    region.textContent = ''
+    if (text) pending = setTimeout(() => (region.textContent = text), READ_OUT_DELAY_MS)
+  }
 }
 
 const aMaskIsShown = () => [...document.querySelectorAll('.van-overlay')].some((mask) => mask.getClientRects().length > 0)
 
 export function createVantFeedback(): FeedbackService {
   let showing: 'toast' | 'loading' | null = null
+  const readOut = createReadOut(typeof document === 'undefined' ? undefined : document)
   return {
     showToast({ title, icon = 'none', duration = 1500, mask = false }) {
       if (icon !== 'none') iconFont ??= import('vant/es/icon/style').catch(() => (iconFont = null))
       showing = 'toast'
+      readOut(title)
       withToast(({ showToast }) =>
         showToast({
           message: title,
@@ -59,11 +70,13 @@ export function createVantFeedback(): FeedbackService {
     },
     showLoading({ title, mask = true }) {
       showing = 'loading'
+      readOut(title)
       withToast(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
     },
     hideLoading() {
       if (showing !== 'loading') return
       showing = null
+      readOut('')
       withToast(({ closeToast }) => closeToast())
     },
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {

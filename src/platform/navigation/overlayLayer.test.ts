@@ -67,3 +67,26 @@ it('names the masks that close their pop-up on a tap and the pop-ups, wherever t
   expect(document.querySelectorAll('.van-popup')[2].getAttribute('aria-label')).toBe('修改信息')
   stop()
 })
+
+it('moves the focus into a pop-up placed on the page body and back to its opener, drawn shown or shown later', async () => {
+  const stop = nameTappableMasks(document.body)
+  const opener = document.createElement('button')
+  document.body.append(opener)
+  opener.focus()
+  // a sheet rendered on its first opening arrives shown; a select kept in the page is shown later
+  const sheet = popUp('<div class="place-sheet__title">选择位置</div><button class="row">A</button>')
+  sheet.style.display = ''
+  document.body.append(sheet)
+  await vi.waitFor(() => expect(document.activeElement).toBe(sheet.querySelector('.row')))
+  sheet.remove()
+  await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+  const select = popUp('<button class="type">普通发票</button>')
+  document.body.append(select)
+  await tick()
+  expect(document.activeElement).toBe(opener)
+  select.style.display = ''
+  await vi.waitFor(() => expect(document.activeElement).toBe(select.querySelector('.type')))
+  select.style.display = 'none'
+  await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+  stop()
+})

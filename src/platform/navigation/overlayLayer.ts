@@ -11,14 +11,13 @@ export function useOverlayLayer(): HTMLElement | undefined {
 }
 
 const POP_UP = 'van-popup'
+const LAYER = 'screen-overlays'
 const FOCUSABLE = 'input:not([type="hidden"]):not([disabled]), textarea, select, button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])'
 
 const shown = (el: HTMLElement) => el.isConnected && el.style.display !== 'none'
 
-/** A layer element that keeps the focus with the pop-ups shown in it. */
-export function createOverlayLayer(doc: Document): { layer: HTMLElement; stop(): void } {
-  const layer = doc.createElement('div')
-  layer.className = 'screen-overlays'
+/** Moves the focus into each pop-up `check` finds shown, and back where it was once hidden. */
+function createPopUpFocus(doc: Document): (popUp: HTMLElement) => void {
   // the element each open pop-up took the focus from
   const cameFrom = new Map<HTMLElement, Element | null>()
 
@@ -41,20 +40,24 @@ export function createOverlayLayer(doc: Document): { layer: HTMLElement; stop():
     if (focusLost && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true })
   }
 
-  function check(popUp: HTMLElement): void {
+  return (popUp) => {
     if (shown(popUp) && !cameFrom.has(popUp)) opened(popUp)
     else if (!shown(popUp) && cameFrom.has(popUp)) closed(popUp)
   }
+}
 
+const popUpsIn = (nodes: Node[]): HTMLElement[] =>
+  nodes.flatMap((node) => (node instanceof HTMLElement ? (node.classList.contains(POP_UP) ? [node] : [...node.querySelectorAll<HTMLElement>(`.${POP_UP}`)]) : []))
+
+/** A layer element that keeps the focus with the pop-ups shown in it. */
+export function createOverlayLayer(doc: Document): { layer: HTMLElement; stop(): void } {
+  const layer = doc.createElement('div')
+  layer.className = LAYER
+  const check = createPopUpFocus(doc)
   const watcher = new MutationObserver((changes) => {
     for (const change of changes) {
       const targets = change.type === 'childList' ? [...change.addedNodes, ...change.removedNodes] : [change.target]
-      for (const node of targets) {
-        if (node instanceof HTMLElement) {
-          if (node.classList.contains(POP_UP)) check(node)
-          else node.querySelectorAll<HTMLElement>(`.${POP_UP}`).forEach(check)
-        }
-      }
+      popUpsIn(targets).forEach(check)
     }
   })
   watcher.observe(layer, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
@@ -80,13 +83,39 @@ function nameMasks(root: ParentNode): void {
 
 /**
  * Names every mask that closes its pop-up on a tap (Vant draws it as a nameless button) and
- * every pop-up, wherever it is placed; returns the function that stops watching.
+ * every pop-up, wherever it is placed, and keeps the focus with the pop-ups placed outside a
+ * screen's layer (on the page body, or in a screen itself) as the layer does with its own;
+ * returns the function that stops watching.
  */
 export function nameTappableMasks(body: HTMLElement): () => void {
+  const doc = body.ownerDocument
+  const check = createPopUpFocus(doc)
+  // each such pop-up is watched by itself: watching the styles of the whole page would wake
+  // this up at every row a long list moves
+  const watched = new Map<HTMLElement, MutationObserver>()
+  function follow(popUp: HTMLElement): void {
+    // a toast is read out, never focused: it would take the focus from the field being typed in
+    if (popUp.closest(`.${LAYER}`) || popUp.classList.contains('van-toast')) return
+    if (!popUp.isConnected) {
+      watched.get(popUp)?.disconnect()
+      watched.delete(popUp)
+    } else if (!watched.has(popUp)) {
+      const watcher = new MutationObserver(() => check(popUp))
+      watcher.observe(popUp, { attributes: true, attributeFilter: ['style'] })
+      watched.set(popUp, watcher)
+    }
+    check(popUp)
+  }
   nameMasks(body)
+  popUpsIn([body]).forEach(follow)
   const watcher = new MutationObserver((changes) => {
     if (changes.some((c) => [...c.addedNodes].some((n) => n instanceof HTMLElement))) nameMasks(body)
+    for (const change of changes) popUpsIn([...change.addedNodes, ...change.removedNodes]).forEach(follow)
   })
   watcher.observe(body, { subtree: true, childList: true })
-  return () => watcher.disconnect()
+  return () => {
+    watcher.disconnect()
+    watched.forEach((w) => w.disconnect())
+    watched.clear()
+  }
 }
