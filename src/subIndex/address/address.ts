@@ -12,6 +12,7 @@ import { platform } from '@/platform'
 import type { Envelope } from '@/common/types/envelope'
 import type { AddressRecord } from '@/common/types/address'
 import type { LocationAnswer } from '@/platform/types'
+import { countPending } from '@/common/pendingCount'
 
 const HOME_TAB = 'pages/index/index'
 
@@ -23,6 +24,8 @@ export interface ChooserState {
   currentText: string
   currentRecord: LocationRecord | null
   addressList: AddressRecord[]
+  /** lists out, for the placeholders */
+  loading: number
 }
 
 function hasFields(value: unknown): boolean {
@@ -38,6 +41,7 @@ export function createCommunityChooser() {
     currentText: '',
     currentRecord: null,
     addressList: [],
+    loading: 0,
   })
 
   function useCurrent(record: LocationRecord, latitude: unknown, longitude: unknown): void {
@@ -95,8 +99,7 @@ export function createCommunityChooser() {
 
   function load(): void {
     if (cache.hasLogin() === true) {
-      api
-        .getAddressList({})
+      countPending(state, api.getAddressList({}))
         .then((r: Envelope<AddressRecord[]>) => {
           if (isOk(r) && Array.isArray(r.data)) state.addressList = r.data
         })

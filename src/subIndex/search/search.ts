@@ -13,6 +13,7 @@ import type { GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { addPickedToCart, openPickerFor } from '@/pages/index/pickerFlow'
 import { readHistory, removeHistory, withFirst, writeHistory, type HistoryEntry } from './searchHistory'
+import { countPending } from '@/common/pendingCount'
 
 export const SORT_OPTIONS = ['综合排序', '最新上架', '销量优先', '价格优先'] as const
 export const SEARCH_PAGE_SIZE = 10
@@ -27,6 +28,8 @@ export interface SearchState {
   goodsInfo: SkuPickerGoods | Record<string, never>
   shopId: number | string
   skuKey: boolean
+  /** searches out, for the placeholders */
+  loading: number
 }
 
 const rowsOf = (r: Envelope<PagedList<GoodsRow>> | undefined): GoodsRow[] => (Array.isArray(r?.data?.data) ? r.data.data : [])
@@ -42,6 +45,7 @@ export function createSearch() {
     goodsInfo: {},
     shopId: 0,
     skuKey: false,
+    loading: 0,
   })
   // a reply that arrives after the box was emptied belongs to a search no longer shown
   let generation = 0
@@ -49,7 +53,7 @@ export function createSearch() {
   function runQuery(): void {
     const mine = ++generation
     const query = { pageNum: 1, pageSize: SEARCH_PAGE_SIZE, env: tools.getPlatForm(), ...(state.searchText ? { spuName: state.searchText } : {}) }
-    const request = cache.getUserId() ? api.getGoodsList(query) : api.getGoodsListForIndex(query)
+    const request = countPending(state, cache.getUserId() ? api.getGoodsList(query) : api.getGoodsListForIndex(query))
     message.showLoading('加载中')
     request
       .then((r: Envelope<PagedList<GoodsRow>>) => {

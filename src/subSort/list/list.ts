@@ -29,6 +29,8 @@ export interface CategoryListState {
   showPrice: boolean
   showBackTop: boolean
   loading: number
+  /** the tabs are being asked for (the goods come after them) */
+  tabsLoading: boolean
   loaded: boolean
   goodsInfo: SkuPickerGoods | Record<string, never>
   shopId: number | string
@@ -55,6 +57,7 @@ export function createCategoryList() {
     showPrice: canSeeSuperiorPrice(),
     showBackTop: false,
     loading: 0,
+    tabsLoading: false,
     loaded: false,
     goodsInfo: {},
     shopId: '',
@@ -105,6 +108,7 @@ export function createCategoryList() {
   }
 
   function loadTabs(parentId: string): void {
+    state.tabsLoading = true
     api
       .getCategoryList({ pageNum: 1, pageSize: 10, level: 3, parentId, env: 'app' })
       .then((r: Envelope<PagedList<CategoryRecord>>) => {
@@ -120,6 +124,7 @@ export function createCategoryList() {
         loadGoods()
       })
       .catch(() => undefined)
+      .finally(() => (state.tabsLoading = false))
   }
 
   function selectTab(index: number): void {

@@ -8,6 +8,7 @@ import type { InvoiceEntry } from '@/common/types/invoice'
 import { replyMessage, replyOk } from '@/subUser/login/reply'
 import { hasStoredLogin, requireLogin } from '@/subUser/login/guard'
 import { invoiceFileName } from './invoiceRules'
+import { countPending } from '@/common/pendingCount'
 
 export const APPLICATION_ROUTE = 'subUser/InvoiceModule/detailedInvoice'
 export const INVOICE_FOLDER = 'invoice/'
@@ -19,10 +20,12 @@ export interface InvoiceListState {
   pageSize: number
   totalPage: number
   dataList: InvoiceEntry[]
+  /** pages out, for the placeholders */
+  loading: number
 }
 
 export function createInvoiceListState(): InvoiceListState {
-  return { currentTab: 0, pageNo: 1, pageSize: 10, totalPage: 0, dataList: [] }
+  return { currentTab: 0, pageNo: 1, pageSize: 10, totalPage: 0, dataList: [], loading: 0 }
 }
 
 const isEntry = (row: unknown): row is InvoiceEntry => typeof row === 'object' && row !== null && typeof (row as InvoiceEntry).orderNo === 'string'
@@ -35,7 +38,7 @@ export function createInvoiceList(state: InvoiceListState) {
     if (!hasStoredLogin()) return
     const asked = generation
     try {
-      const reply = await api.invoiceList({ applyInvoice: state.currentTab === 1, pageNo: state.pageNo, pageSize: state.pageSize })
+      const reply = await countPending(state, api.invoiceList({ applyInvoice: state.currentTab === 1, pageNo: state.pageNo, pageSize: state.pageSize }))
       if (asked !== generation || !replyOk(reply)) return
       const page = (reply.data ?? {}) as { data?: unknown; totalPage?: unknown }
       const rows = Array.isArray(page.data) ? page.data.filter(isEntry) : []

@@ -4,19 +4,22 @@ import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { replyOk } from '@/subUser/login/reply'
 import { formRoute, userCentreRoute, type AddressRecord } from './address'
+import { countPending } from '@/common/pendingCount'
 
 export interface AddressListState {
   managing: boolean
   addressList: AddressRecord[]
+  /** lists out, for the placeholders */
+  loading: number
 }
 
 export function createAddressListState(): AddressListState {
-  return { managing: false, addressList: [] }
+  return { managing: false, addressList: [], loading: 0 }
 }
 
 export async function loadAddressList(state: AddressListState): Promise<void> {
   try {
-    const reply = await api.getAddressList()
+    const reply = await countPending(state, api.getAddressList())
     if (!replyOk(reply)) return
     if (Array.isArray(reply.data)) {
       state.addressList = (reply.data as unknown[]).filter(

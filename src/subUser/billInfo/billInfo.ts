@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import type { BillSubtotal, GoodsAmountEntry } from '@/common/types/wallet'
 import { replyMessage, replyOk } from '@/subUser/login/reply'
 import { hasStoredLogin, requireLogin } from '@/subUser/login/guard'
+import { countPending } from '@/common/pendingCount'
 
 export const WALLET_ROUTE = 'subUser/mywallet/mywallet'
 export const BACK_TO_TOP_AFTER = 200
@@ -17,10 +18,12 @@ export interface BillsState {
   total: number
   subtotal: BillSubtotal
   showBackTop: boolean
+  /** pages out, for the placeholders */
+  loading: number
 }
 
 export function createBillsState(): BillsState {
-  return { dataList: [], pageNo: 1, pageSize: 10, total: 0, subtotal: {}, showBackTop: false }
+  return { dataList: [], pageNo: 1, pageSize: 10, total: 0, subtotal: {}, showBackTop: false, loading: 0 }
 }
 
 const isEntry = (row: unknown): row is GoodsAmountEntry => typeof row === 'object' && row !== null
@@ -37,7 +40,7 @@ export function createBills(state: BillsState) {
     const asked = generation
     message.showLoading('加载中')
     try {
-      const reply = await api.pageGoodsAmountList({ pageNo: state.pageNo, pageSize: state.pageSize })
+      const reply = await countPending(state, api.pageGoodsAmountList({ pageNo: state.pageNo, pageSize: state.pageSize }))
       message.hideLoading()
       if (asked !== generation) return
       if (!replyOk(reply)) {

@@ -8,6 +8,7 @@ import type { TeamMember } from '@/common/types/team'
 import { replyOk } from '@/subUser/login/reply'
 import { loadInviteCode } from '@/subUser/invite/invite'
 import { hasStoredLogin, requireLogin } from '@/subUser/login/guard'
+import { countPending } from '@/common/pendingCount'
 
 export const INVITE_ROUTE = 'subUser/invite/invite'
 export const REFERRAL_BANNER_TYPE = 3
@@ -17,6 +18,8 @@ export interface TeamState {
   peopleCount: number
   bannerList: BannerRecord[]
   inviteQrcodeImg: string
+  /** pages out, for the placeholders */
+  loading: number
 }
 
 const isMember = (m: unknown): m is TeamMember => typeof m === 'object' && m !== null
@@ -25,11 +28,11 @@ export const memberPicture = (m: TeamMember) => (m.shopAvatar ? m.shopAvatar : m
 export const memberName = (m: TeamMember) => (m.shopName ? m.shopName : m.distributeeUserNike)
 
 export function createTeam() {
-  const state = reactive<TeamState>({ list: [], peopleCount: 0, bannerList: [], inviteQrcodeImg: '' })
+  const state = reactive<TeamState>({ list: [], peopleCount: 0, bannerList: [], inviteQrcodeImg: '', loading: 0 })
 
   async function loadMembers(): Promise<void> {
     try {
-      const reply = await api.queryDistributionByUserId()
+      const reply = await countPending(state, api.queryDistributionByUserId())
       if (!replyOk(reply) || !reply.data || typeof reply.data !== 'object') return
       const page = reply.data as { data?: unknown; peopleCount?: unknown }
       if (Array.isArray(page.data)) state.list = page.data.filter(isMember)

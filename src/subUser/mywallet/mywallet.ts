@@ -9,6 +9,7 @@ import type { WalletRecord, WalletSummary } from '@/common/types/wallet'
 import { replyMessage, replyOk } from '@/subUser/login/reply'
 import { hasStoredLogin, requireLogin } from '@/subUser/login/guard'
 import { WITHDRAWAL_TYPES, withdrawalRefusal, withoutSpaces } from './withdrawalRules'
+import { countPending } from '@/common/pendingCount'
 
 export const BILLS_ROUTE = 'subUser/billInfo/billInfo'
 export const RECORDS_ROUTE = 'subUser/mywallet/withdraw'
@@ -26,6 +27,8 @@ export interface WalletState {
   range: typeof WITHDRAWAL_TYPES
   showWithdrawal: boolean
   showRules: boolean
+  /** pages out, for the placeholders */
+  loading: number
 }
 
 const isRecord = (row: unknown): row is WalletRecord => typeof row === 'object' && row !== null
@@ -44,6 +47,7 @@ export function createWallet() {
     range: WITHDRAWAL_TYPES,
     showWithdrawal: false,
     showRules: false,
+    loading: 0,
   })
   // pages asked before a refresh emptied the list must not land in the new one
   let generation = 0
@@ -62,7 +66,7 @@ export function createWallet() {
   async function loadRecords(): Promise<void> {
     const asked = generation
     try {
-      const reply = await api.queryPurseRecord({ ...state.queryParam })
+      const reply = await countPending(state, api.queryPurseRecord({ ...state.queryParam }))
       if (asked !== generation || !replyOk(reply)) return
       const page = (reply.data ?? {}) as { data?: unknown; totalPage?: unknown }
       if (Array.isArray(page.data)) state.list = [...state.list, ...page.data.filter(isRecord)]

@@ -16,6 +16,7 @@ import { cashierRoute } from './cashierRecord'
 import { isDepositBalanceDue, orderInfoFromOrder } from '@/subCart/confirmation/orderInfoFromOrder'
 import { countdownState, receiptRow, timeLeft } from './orderRules'
 import { createReceiptCheck } from './receiptCheck'
+import { countPending } from '@/common/pendingCount'
 
 export const TABS = [
   { name: '全部', value: 0 },
@@ -44,6 +45,8 @@ export interface OrderListState {
   orderInfo: OrderInfo
   /** seconds left per order id, for the countdown display */
   secondsLeft: Record<number, number>
+  /** pages out, for the placeholders */
+  loading: number
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -72,6 +75,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
     showScenes: false,
     orderInfo: { payAmount: 0, orderNo: '', payMethod: 1, validTimeStamp: 0, payTypeVal: '1' },
     secondsLeft: {},
+    loading: 0,
   })
   const receipt = createReceiptCheck({
     openClaim: (orderId) => platform.navigation.navigateTo(`subUser/order/makeUpTheDifference?orderId=${orderId}`),
@@ -98,8 +102,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   function loadPage(): Promise<void> {
     if (!loggedIn()) return Promise.resolve()
     const asked = generation
-    return api
-      .getOrderList({ pageNo: state.pageNo, pageSize: state.pageSize, status: state.currentIndex })
+    return countPending(state, api.getOrderList({ pageNo: state.pageNo, pageSize: state.pageSize, status: state.currentIndex }))
       .then((r: Envelope<PagedList<OrderListItem>>) => {
         if (!isOk(r) || asked !== generation) return
         // the mall's time, which this very reply has just told: a wrong phone clock counts right
