@@ -83,6 +83,32 @@ describe('the app shell', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/index/index')
   })
 
+  it('reads out the first toast and the loading overlay once, from a live region in the page before either shows', async () => {
+    const page = await journey.open('subIndex/search/search')
+    const s = visibleScreen(page)
+    await expect.poll(() => s.locator('.search-bar__input').count(), { timeout: 15_000 }).toBe(1)
+    const LIVE = '[aria-live], [role="status"], [role="alert"]'
+    const live = page.locator(LIVE)
+    // what the live regions hold; Vant's spinner is one too, busy and without text
+    const heard = () => live.evaluateAll((els) => els.map((e) => e.textContent).filter(Boolean))
+    // the text drawn on the screen is in no live region, or it would be read twice
+    const drawnAndUnheard = () => page.locator('.van-toast:visible .van-toast__text').evaluate((t, sel) => [t.textContent, !!t.closest(sel)], LIVE)
+    expect(await page.locator('.van-toast').count()).toBe(0)
+    expect(await live.evaluateAll((els) => els.map((e) => [e.getAttribute('role'), e.getAttribute('aria-live'), e.textContent]))).toEqual([['status', 'polite', '']])
+
+    await s.locator('.search-bar__btn').click()
+    await expect.poll(heard).toEqual(['请输入内容'])
+    expect(await drawnAndUnheard()).toEqual(['请输入内容', false])
+
+    await mall.dev('POST', 'faults', { path: 'goods/mall/getGoodsListForIndex', kind: 'delay', delayMs: 1500 })
+    await s.locator('.search-bar__input').fill('有机')
+    await s.locator('.search-bar__btn').click()
+    await expect.poll(heard).toEqual(['加载中'])
+    expect(await drawnAndUnheard()).toEqual(['加载中', false])
+    await expect.poll(() => s.locator('.goods-row').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect.poll(heard).toEqual([])
+  })
+
   it('a forced update: the back button quits, so the app starts again with the notice; "立即更新" opens the address with the system', async () => {
     const url = `${mall.origin}/verdeko-1.2.0.apk`
     await mall.dev('POST', 'version-update', { data: { checkStatus: true, isForce: 1, info: '请更新到新版本', url } })

@@ -63,7 +63,10 @@ export function createVantFeedback(): FeedbackService {
           duration,
           forbidClick: mask,
           onClose: () => {
-            if (showing === 'toast') showing = null
+            if (showing !== 'toast') return
+            showing = null
+            // a toast that has gone is not left behind for a screen reader to find
+            readOut('')
           },
         }),
       )
