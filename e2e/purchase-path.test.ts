@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourney } from './harness'
+import { expectThumbSized } from './harness/touch'
 
 const journey = useJourney()
 const { mall } = journey
@@ -58,47 +59,6 @@ async function cartWithOneLine() {
 }
 
 const lineOf = (page: Page, sku: Picked) => screen(page).locator('[data-test="line"]', { hasText: sku.name }).first()
-
-/**
- * The square of points around a control where a tap lands on it, or on `partner` (the stepper
- * button a touch area stands for): every point of it must reach them, sampled every 2 px.
- */
-async function touchSquare(page: Page, selector: string, nth = 0, partner = ''): Promise<{ width: number; height: number; coversControl: boolean; sel: string; box: number[]; hole: string }> {
-  await page.locator(`.screen-window:visible ${selector}`).nth(nth).scrollIntoViewIfNeeded()
-  // a loading overlay over the screen would take every tap
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10_000 }).toBe(0)
-  return page.evaluate(
-    ([sel, index, partnerSel]) => {
-      const el = document.querySelectorAll(`.screen-window:not([style*="display: none"]) ${sel}`)[index]
-      const buddy = partnerSel ? el.parentElement?.querySelector(partnerSel) : null
-      const r = el.getBoundingClientRect()
-      const lands = (x: number, y: number) => {
-        const hit = document.elementFromPoint(x + 0.5, y + 0.5)
-        return !!hit && (el.contains(hit) || (!!buddy && buddy.contains(hit)))
-      }
-      let minX = Infinity
-      let maxX = -Infinity
-      let minY = Infinity
-      let maxY = -Infinity
-      for (let x = Math.floor(r.left - 30); x <= r.right + 30; x++) {
-        for (let y = Math.floor(r.top - 30); y <= r.bottom + 30; y++) {
-          if (!lands(x, y)) continue
-          minX = Math.min(minX, x)
-          maxX = Math.max(maxX, x)
-          minY = Math.min(minY, y)
-          maxY = Math.max(maxY, y)
-        }
-      }
-      let solid = true
-      let hole = ''
-      // edges fall between pixels: the outermost row and column may reach only part of the way
-      for (let x = minX + 1; x < maxX && solid; x += 2) for (let y = minY + 1; y < maxY && solid; y += 2) if (!(solid = lands(x, y))) hole = `${x},${y}: ${document.elementFromPoint(x + 0.5, y + 0.5)?.outerHTML.slice(0, 80)}`
-      const target = (buddy ?? el).getBoundingClientRect()
-      return { width: solid ? maxX - minX + 1 : 0, height: solid ? maxY - minY + 1 : 0, coversControl: lands(target.left + target.width / 2, target.top + target.height / 2), sel, box: [minX, maxX, minY, maxY], hole }
-    },
-    [selector, nth, partner] as const,
-  )
-}
 
 describe('a session that expires on the cart', () => {
   it('opens the login screen once; back shows the empty cart, which stays, and home is reachable', async () => {
@@ -216,16 +176,15 @@ describe('pricing on a slow network', () => {
 describe('controls tapped again and again', () => {
   it('take a touch area of at least 44 x 44 px: cards, category "+", ticks and the stepper', async () => {
     const { page } = await cartWithOneLine()
-    const atLeast44 = (s: { width: number; height: number; coversControl: boolean }) => expect(s.width >= 44 && s.height >= 44 && s.coversControl, JSON.stringify(s)).toBe(true)
-    for (const sel of ['[data-test="line-tick"]', '[data-test="group-tick"]', '[data-test="all"]']) atLeast44(await touchSquare(page, sel))
-    atLeast44(await touchSquare(page, '[data-test="step-minus"]', 0, '.van-stepper__minus'))
-    atLeast44(await touchSquare(page, '[data-test="step-plus"]', 0, '.van-stepper__plus'))
+    for (const sel of ['[data-test="line-tick"]', '[data-test="group-tick"]', '[data-test="all"]']) await expectThumbSized(page, sel)
+    await expectThumbSized(page, '[data-test="step-minus"]', { partner: '.van-stepper__minus' })
+    await expectThumbSized(page, '[data-test="step-plus"]', { partner: '.van-stepper__plus' })
     await page.locator('.tab-bar__item', { hasText: '首页' }).click()
     await expect.poll(() => screen(page).locator('.goods-card__cart').count(), { timeout: 15_000 }).toBeGreaterThan(1)
-    atLeast44(await touchSquare(page, '.goods-card__cart', 0))
-    atLeast44(await touchSquare(page, '.goods-card__cart', 1))
+    await expectThumbSized(page, '.goods-card__cart')
+    await expectThumbSized(page, '.goods-card__cart', { nth: 1 })
     await page.locator('.tab-bar__item', { hasText: '分类' }).click()
     await expect.poll(() => screen(page).locator('.sort__cart').count(), { timeout: 15_000 }).toBeGreaterThan(0)
-    atLeast44(await touchSquare(page, '.sort__cart', 0))
+    await expectThumbSized(page, '.sort__cart')
   })
 })

@@ -25,17 +25,20 @@ interface TouchCase {
 const PHONE = '13800000001' // orders, addresses, invoices, wallet, team
 const SHOP_OWNER = '13800000005' // the bills of a shop
 
+/** Searches a word with results, so that the sort bar is shown. */
+async function searchOrganic(page: Page): Promise<void> {
+  await screen(page).locator('.search-bar__input').fill('有机')
+  await screen(page).locator('.search-bar__btn').click()
+  await expect.poll(() => screen(page).locator('.search__sort-item').count(), { timeout: 10_000 }).toBe(4)
+}
+
 // controls tapped often beyond the purchase path (whose own are measured with the cart)
 const CASES: TouchCase[] = [
   {
     name: 'search: the search box, the results sort bar, then the history',
     route: 'subIndex/search/search',
     ready: '.search-bar__input',
-    step: async (page) => {
-      await screen(page).locator('.search-bar__input').fill('有机')
-      await screen(page).locator('.search-bar__btn').click()
-      await expect.poll(() => screen(page).locator('.search__sort-item').count(), { timeout: 10_000 }).toBe(4)
-    },
+    step: searchOrganic,
     controls: [],
     then: (['.search-bar__btn', '.search-bar__clear', ['.search__sort-item', { nth: 0 }], ['.search__sort-item', { nth: 3 }], '.title-bar__back'] satisfies Control[]).map(inTitleBar),
   },
@@ -44,9 +47,7 @@ const CASES: TouchCase[] = [
     route: 'subIndex/search/search',
     ready: '.search-bar__input',
     step: async (page) => {
-      await screen(page).locator('.search-bar__input').fill('有机')
-      await screen(page).locator('.search-bar__btn').click()
-      await expect.poll(() => screen(page).locator('.search__sort-item').count(), { timeout: 10_000 }).toBe(4)
+      await searchOrganic(page)
       await screen(page).locator('.search-bar__clear').click()
       await expect.poll(() => screen(page).locator('.search__bin').count()).toBe(1)
     },
