@@ -6,6 +6,7 @@
 // the phone-side cost of one mall request and the RSA candidates.
 // Run: npm run bench (figures also in bench/out/first-screen.json).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
@@ -59,6 +60,8 @@ export interface PageCode {
   code: Set<string>
   /** file names of the code the first mall requests leave from (empty: a script in the page) */
   starter: Set<string>
+  /** the start-up script the page carries itself: its own gzipped bytes, and the page's up to its end */
+  inPage: { scriptBytes: number; pageBytesToItsEnd: number } | null
 }
 
 const GOODS_REPLY = /\/getGoodsList(ForIndex)?$/
@@ -173,7 +176,8 @@ function chainBytes(run: RunResult, page: PageCode): ChainBytes {
   const sum = (pick: (r: Resource) => boolean) => run.before.filter(pick).reduce((n, r) => n + r.encoded, 0)
   return {
     document: run.documentBytes,
-    starter: sum((r) => page.starter.has(fileOf('http://x' + r.file))),
+    starter: page.inPage ? page.inPage.pageBytesToItsEnd : sum((r) => page.starter.has(fileOf('http://x' + r.file))),
+    starterInPage: Boolean(page.inPage),
     code: sum((r) => page.code.has(fileOf('http://x' + r.file))),
     goods: run.before.find((r) => GOODS_REPLY.test(r.file))?.encoded ?? 0,
   }
@@ -317,7 +321,8 @@ const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true })
   const distDir = path.join(OUT, 'dist')
-  const bench = await startBench({ root: ROOT, distDir, sourcemap: Boolean(process.env.BENCH_PROFILE) })
+  // pictures from an image host of their own, as in production (BENCH_ONE_ORIGIN=1: from the page's origin, for comparison)
+  const bench = await startBench({ root: ROOT, distDir, sourcemap: Boolean(process.env.BENCH_PROFILE), separateImageHost: !process.env.BENCH_ONE_ORIGIN })
   const { browser, origin, mallPort } = bench
   const pageCode = codeOfThePage(bench.output, readFileSync(path.join(distDir, 'index.html'), 'utf8'))
   try {
@@ -382,7 +387,12 @@ function codeOfThePage(output: BuildOutput, html: string): PageCode {
   }
   const asked = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
   const boot = [...chunks.values()].find((c) => c.isEntry && c.name === 'boot' && html.includes(c.fileName))
-  return { code: closure(asked), starter: boot ? closure([boot.fileName]) : new Set() }
+  // the start-up script in the page, counted by its own gzipped size among the code
+  const inline = /<script id="first-requests">([\s\S]*?)<\/script>/.exec(html)
+  const inPage = inline
+    ? { scriptBytes: gzipSync(inline[1], { level: 9 }).length, pageBytesToItsEnd: gzipSync(html.slice(0, inline.index + inline[0].length), { level: 9 }).length }
+    : null
+  return { code: closure(asked), starter: boot ? closure([boot.fileName]) : new Set(), inPage }
 }
 
 interface Summary {
@@ -406,7 +416,7 @@ function summarise(profile: Profile, runs: RunResult[], pageCode: PageCode): Sum
   const fcp = stats(runs.map((r) => r.fcpMs))
   const card = stats(runs.map((r) => r.firstCardMs))
   const lcp = stats(runs.map((r) => r.lcpMs))
-  const jsCss = stats(runs.map((r) => r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + x.encoded, 0))).median
+  const jsCss = stats(runs.map((r) => r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + x.encoded, pageCode.inPage?.scriptBytes ?? 0))).median
   const totalBytes = stats(runs.map((r) => r.documentTransfer + r.before.reduce((n, x) => n + x.transfer, 0))).median
   const requests = stats(runs.map((r) => r.before.length + 1)).median
   const depth = stats(runs.map((r) => r.chainDepth)).median
@@ -415,7 +425,7 @@ function summarise(profile: Profile, runs: RunResult[], pageCode: PageCode): Sum
   const floors = runs.map((r) => cardFloor(profile, chainBytes(r, pageCode))).sort((a, b) => a.ms - b.ms)
   const floor = floors[Math.floor(floors.length / 2)]
   const ratio = card.median / floor.ms
-  const lcpFloor = bannerFloor(profile, { starter: chainBytes(runs[0], pageCode).starter, picture: stats(runs.map((r) => r.lcpRequest?.encoded ?? 0)).median })
+  const lcpFloor = bannerFloor(profile, { ...chainBytes(runs[0], pageCode), picture: stats(runs.map((r) => r.lcpRequest?.encoded ?? 0)).median })
   const lcpElements = [...new Set(runs.map((r) => r.lcpElement))]
   const onTarget = profile.name === 'devtools-562'
   const mark = (ok: boolean) => (ok ? '' : '  OVER')
@@ -423,7 +433,7 @@ function summarise(profile: Profile, runs: RunResult[], pageCode: PageCode): Sum
   const lines = [
     '',
     `First screen of pages/index/index, profile ${profile.name} (${runs.length} cold starts; ${profile.label})`,
-    `  JS+CSS before the first card   ${kb(jsCss)} gzipped${onTarget ? ` (target ≤ ${kb(TARGETS.jsCssBytes)})${mark(jsCss <= TARGETS.jsCssBytes)}` : ''}`,
+    `  JS+CSS before the first card   ${kb(jsCss)} gzipped${pageCode.inPage ? ` (${kb(pageCode.inPage.scriptBytes)} of it the page's start-up script)` : ''}${onTarget ? ` (target ≤ ${kb(TARGETS.jsCssBytes)})${mark(jsCss <= TARGETS.jsCssBytes)}` : ''}`,
     `  all bytes before the first card ${kb(totalBytes)} on the wire`,
     `  requests before the first card  ${requests}, longest chain ${depth}, critical chain (to the goods reply) ${critical} requests`,
     `                                  min    median    max (ms)`,

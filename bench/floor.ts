@@ -10,8 +10,10 @@ import type { Profile } from './profiles.ts'
 export interface ChainBytes {
   /** the page itself, as sent (gzipped) */
   document: number
-  /** the code the first mall request leaves from (0 when it leaves from a script in the page) */
+  /** the code the first mall request leaves from: a file of its own, or (starterInPage) the
+   * page's bytes up to the end of its start-up script */
   starter: number
+  starterInPage: boolean
   /** all code the card is drawn with: the scripts and styles the page asks for, starter included */
   code: number
   /** the goods reply the first card is drawn from */
@@ -36,10 +38,7 @@ export function cardFloor(profile: Profile, bytes: ChainBytes): Floor {
   const at = (n: number) => (n / profile.downloadBytesPerSecond) * 1000
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
   const rate = `${((profile.downloadBytesPerSecond * 8) / 1024).toFixed(1)} kbps`
-  // a script in the page can ask once the page's first bytes are in; a script of its own
-  // arrives one request later
-  const starterReady = bytes.starter === 0 ? L : 2 * L + at(bytes.starter)
-  const starterText = bytes.starter === 0 ? `L (the page's first bytes)` : `2L + ${kb(bytes.starter)} starter at ${rate}`
+  const { ms: starterReady, text: starterText } = starterReadiness(profile, bytes)
   const terms: FloorTerm[] = [
     { name: 'document', formula: `L + ${kb(bytes.document)} at ${rate}`, ms: L + at(bytes.document) },
     {
@@ -67,11 +66,21 @@ export function cardFloor(profile: Profile, bytes: ChainBytes): Floor {
  * banner reply, asked with the first mall requests, so the chain is the goods reply's with one
  * more request: starter ready + L (the banner reply) + L + the picture's bytes / R.
  */
-export function bannerFloor(profile: Profile, bytes: Pick<ChainBytes, 'starter'> & { picture: number }): FloorTerm {
+export function bannerFloor(profile: Profile, bytes: Pick<ChainBytes, 'starter' | 'starterInPage'> & { picture: number }): FloorTerm {
   const L = profile.latencyMs
   const at = (n: number) => (n / profile.downloadBytesPerSecond) * 1000
-  const starterReady = bytes.starter === 0 ? L : 2 * L + at(bytes.starter)
+  const { ms: starterReady, text: from } = starterReadiness(profile, bytes)
   const ms = starterReady + 2 * L + at(bytes.picture)
-  const from = bytes.starter === 0 ? 'L' : `2L + ${(bytes.starter / 1024).toFixed(1)} KB starter`
   return { name: 'banner', formula: `${from} + L (banner reply) + L + ${(bytes.picture / 1024).toFixed(1)} KB picture`, ms }
+}
+
+/** When the first mall requests can leave: a script in the page can ask once the page's bytes up
+ * to it are in; a script of its own arrives one request after the page. */
+function starterReadiness(profile: Profile, bytes: Pick<ChainBytes, 'starter' | 'starterInPage'>): { ms: number; text: string } {
+  const L = profile.latencyMs
+  const at = (n: number) => (n / profile.downloadBytesPerSecond) * 1000
+  const kb = `${(bytes.starter / 1024).toFixed(1)} KB`
+  return bytes.starterInPage
+    ? { ms: L + at(bytes.starter), text: `L + ${kb} (the page up to its start-up script)` }
+    : { ms: 2 * L + at(bytes.starter), text: `2L + ${kb} starter` }
 }

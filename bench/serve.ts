@@ -61,7 +61,13 @@ function staticFiles(dir: string): Map<string, { gz: Buffer; type: string }> {
   return files
 }
 
-function frontServer(files: Map<string, { gz: Buffer; type: string }>, mallPort: number) {
+/**
+ * The front server: the built app, and the mall behind it. With `imageOrigin`, the mall's JSON
+ * replies name their pictures on that origin instead of the mall's own path: a production
+ * mall's replies carry the image host's full addresses, while the development mall sends
+ * paths on its own host.
+ */
+function frontServer(files: Map<string, { gz: Buffer; type: string }>, mallPort: number, imageOrigin?: string) {
   return createServer((req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://x')
     const file = files.get(url.pathname === '/' ? '/index.html' : url.pathname)
@@ -74,7 +80,10 @@ function frontServer(files: Map<string, { gz: Buffer; type: string }>, mallPort:
       const chunks: Buffer[] = []
       up.on('data', (c: Buffer) => chunks.push(c))
       up.on('end', () => {
-        const body = Buffer.concat(chunks)
+        let body = Buffer.concat(chunks)
+        if (imageOrigin && /json/.test(String(up.headers['content-type'] ?? ''))) {
+          body = Buffer.from(body.toString('utf8').replaceAll('"/img/', `"${imageOrigin}/img/`))
+        }
         const headers = { ...up.headers }
         delete headers['content-length']
         delete headers['transfer-encoding']
@@ -93,10 +102,41 @@ function frontServer(files: Map<string, { gz: Buffer; type: string }>, mallPort:
 
 export type BuildOutput = Awaited<ReturnType<typeof build>>
 
+/** The image host on an origin of its own: the mall's pictures, passed through. */
+function imageServer(mallPort: number) {
+  return createServer((req: IncomingMessage, res: ServerResponse) => {
+    if (req.method !== 'GET' || !(req.url ?? '').startsWith('/img/')) {
+      res.writeHead(404)
+      res.end()
+      return
+    }
+    const upstream = httpRequest({ host: '127.0.0.1', port: mallPort, path: req.url, method: 'GET', headers: req.headers }, (up) => {
+      const chunks: Buffer[] = []
+      up.on('data', (c: Buffer) => chunks.push(c))
+      up.on('end', () => {
+        // gzipped like everything the front server passes through
+        const gz = gzipSync(Buffer.concat(chunks))
+        const headers = { ...up.headers }
+        delete headers['content-length']
+        delete headers['transfer-encoding']
+        res.writeHead(up.statusCode ?? 502, { ...headers, 'content-encoding': 'gzip', 'content-length': gz.length, 'access-control-allow-origin': '*', 'timing-allow-origin': '*' })
+        res.end(gz)
+      })
+    })
+    upstream.on('error', () => {
+      res.writeHead(502)
+      res.end()
+    })
+    upstream.end()
+  })
+}
+
 export interface Bench {
   browser: Browser
   /** the front server: the built app, and the mall behind it */
   origin: string
+  /** where the pictures come from: `origin`, or the image host's own origin (`separateImageHost`) */
+  imageOrigin: string
   mallPort: number
   /** the mall's public key (Base64 DER), for requests from Node */
   publicKeyB64: string
@@ -104,18 +144,26 @@ export interface Bench {
   close(): Promise<void>
 }
 
-export async function startBench(options: { root: string; distDir: string; sourcemap?: boolean }): Promise<Bench> {
+/**
+ * `separateImageHost`: the pictures come from an image host on a port of its own, as in
+ * production (pictures are addresses on the image host, `VITE_IMG_HOST`), rather than from the
+ * page's own origin: under HTTP/1.1 one origin's six connections would otherwise be shared by
+ * the page's code, the mall's replies and every picture, a condition no production start has.
+ */
+export async function startBench(options: { root: string; distDir: string; sourcemap?: boolean; separateImageHost?: boolean }): Promise<Bench> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-mall-'))
   const mallPort = await freePort()
   const frontPort = await freePort()
   const origin = `http://127.0.0.1:${frontPort}`
+  const imagePort = options.separateImageHost ? await freePort() : frontPort
+  const imageOrigin = `http://127.0.0.1:${imagePort}`
   const keys = ensureKeys(dataDir)
 
   // the production form of the app (no simulator), against the front server
   Object.assign(process.env, {
     VITE_SERVER_PUBLIC_KEY: keys.publicKeyB64,
     VITE_BASE_URL: `${origin}/tolvari-mall/`,
-    VITE_IMG_HOST: `${origin}/img/`,
+    VITE_IMG_HOST: `${imageOrigin}/img/`,
     VITE_ABOUT_HOST: `${origin}/docs/`,
     VITE_AMAP_WEB_HOST: origin,
     VITE_SIMULATOR: '',
@@ -129,18 +177,22 @@ export async function startBench(options: { root: string; distDir: string; sourc
   })
   const mall = await buildApp({ dataDir, dev: true })
   await mall.listen({ host: '127.0.0.1', port: mallPort })
-  const front = frontServer(staticFiles(options.distDir), mallPort)
+  const front = frontServer(staticFiles(options.distDir), mallPort, options.separateImageHost ? imageOrigin : undefined)
   await new Promise<void>((resolve) => front.listen(frontPort, '127.0.0.1', resolve))
+  const images = options.separateImageHost ? imageServer(mallPort) : null
+  if (images) await new Promise<void>((resolve) => images.listen(imagePort, '127.0.0.1', resolve))
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   return {
     browser,
     origin,
+    imageOrigin,
     mallPort,
     publicKeyB64: keys.publicKeyB64,
     output,
     async close() {
       await browser.close()
       await new Promise((resolve) => front.close(resolve))
+      if (images) await new Promise((resolve) => images.close(resolve))
       await mall.close()
       if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true })
     },

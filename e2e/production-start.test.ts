@@ -43,6 +43,38 @@ describe('the production build', () => {
     await expect.poll(() => badge(page).textContent()).toBe(String(count))
   })
 
+  it('the page itself sends the first mall requests, each once, before any script file is in', async () => {
+    const first = ['getCategoryList', 'getGoodsListForIndex', 'list', 'list (icons)']
+    const asked: string[] = []
+    let askedWhileHeld: string[] = []
+    let release = () => {}
+    // every script file is held until the first requests have gone out (or 5 s)
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+      setTimeout(resolve, 5000)
+    })
+    const page = await journey.open('pages/index/index', {
+      build: 'production',
+      prepare: async (page) => {
+        page.on('request', (r) => {
+          const url = new URL(r.url())
+          if (!url.pathname.includes('/tolvari-mall/')) return
+          asked.push(url.pathname.split('/').pop() + (/type=2/.test(url.search + (r.postData() ?? '')) ? ' (icons)' : ''))
+          if (first.every((name) => asked.includes(name))) release()
+        })
+        await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+          await held
+          askedWhileHeld = [...asked]
+          await route.continue()
+        })
+      },
+    })
+    await firstCards(page)
+    expect(askedWhileHeld.sort()).toEqual(first)
+    await page.waitForTimeout(1000)
+    expect(asked.filter((name) => first.includes(name)).sort()).toEqual(first)
+  })
+
   it('a goods list refused at start-up is reported once the app is up, with no overlay left', async () => {
     journey.allowConsoleError(/status of 500/)
     await mall.dev('POST', 'faults', { path: 'goods/mall/getGoodsListForIndex', kind: 'http500', times: 2 })

@@ -102,6 +102,8 @@ export interface OpenOptions {
   session?: { token: string; user: Record<string, any> }
   /** `'production'` opens the build without the phone simulator (served under /prod/). */
   build?: 'simulator' | 'production'
+  /** Runs on the new page before it navigates (to watch or hold its requests from the first). */
+  prepare?: (page: Page) => Promise<void>
 }
 
 /**
@@ -160,6 +162,7 @@ export function useJourney() {
     if (options.session) {
       await context.addInitScript(storeSessionScript, options.session)
     }
+    if (options.prepare) await options.prepare(page)
     const query = new URLSearchParams(options.sim ?? {}).toString()
     const base = options.build === 'production' ? `${mall.origin}/prod/` : `${mall.origin}/`
     await page.goto(`${base}${query ? '?' + query : ''}#/${route}`)
