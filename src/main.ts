@@ -1,7 +1,6 @@
 // Start-up: the phone's services, request cleaning in front of the network, the app with its
 // global services, stores and the shared dialog, the entry screen; then launch and show.
 import { createApp, defineAsyncComponent, type Component } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
 import type { Platform } from '@/platform/types'
@@ -65,7 +64,6 @@ async function start(): Promise<void> {
   installPlatform({ navigation: nav.service, feedback: backDismissesModals(platform.feedback, nav, closeModal) })
 
   const app = createApp(App, { nav, devPanel: panel })
-  app.use(createPinia())
   Object.assign(app.config.globalProperties, {
     $constant: constant,
     $cache: cache,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/stores/shared'
 import { platform } from '@/platform'
 import { simState } from '@/platform/sim/state'
 import type { SimulatedLocation } from '@/platform/location/simulated'
@@ -42,7 +42,7 @@ const locationRequests = () => (platform.location as SimulatedLocation).requests
 
 let transport: FakeTransport
 beforeEach(() => {
-  setActivePinia(createPinia())
+  resetStores()
   transport = createFakeTransport()
 })
 

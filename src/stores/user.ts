@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { defineStore } from 'pinia'
+import { defineSharedStore } from './shared'
 
-export const useUserStore = defineStore('user', () => {
+export const useUserStore = defineSharedStore(() => {
   /** The user's own shop record, handed from the user centre to the partner application. */
   const shopObj = ref<Record<string, any>>({})
 

@@ -3,7 +3,7 @@
 // screen, the fake transport, confirm-dialog registered. By default it fires `load`
 // (with the query) and `show` and lets the replies arrive.
 import { mount, flushPromises as vtuFlush, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { resetStores } from '@/stores/shared'
 import type { Component } from 'vue'
 import { installPlatform, platform } from '@/platform'
 import {
@@ -39,7 +39,6 @@ export interface MountedScreen {
   page: PageContext
   nav: RecordingNavigation
   transport: FakeTransport
-  pinia: Pinia
   /** fire a lifecycle event, then let the replies arrive */
   emit<E extends PageEvent>(
     event: E,
@@ -57,8 +56,7 @@ export async function mountScreen(
 ): Promise<MountedScreen> {
   const route = options.route ?? 'test/screen'
   const query = options.query ?? {}
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  resetStores()
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value)
   const transport = options.transport ? options.transport.install() : createFakeTransport()
   const nav = createRecordingNavigation([{ route, query: { ...query } }])
@@ -68,7 +66,6 @@ export async function mountScreen(
   const wrapper = mount(screen, {
     props: options.props,
     global: {
-      plugins: [pinia],
       provide: { [PAGE_CONTEXT as symbol]: page },
       components: { ConfirmDialog },
       stubs: options.stubs,
@@ -91,5 +88,5 @@ export async function mountScreen(
     await flush()
   }
 
-  return { wrapper, page, nav, transport, pinia, emit, flush, toasts: () => feedback().toasts() }
+  return { wrapper, page, nav, transport, emit, flush, toasts: () => feedback().toasts() }
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/stores/shared'
 import { installPlatform, platform } from '@/platform'
 import { simState } from '@/platform/sim/state'
 import { createSimulatedDownload } from '@/platform/download/simulated'
@@ -25,7 +25,7 @@ function offer(data: Record<string, unknown>) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  resetStores()
   installPlatform({ download: createSimulatedDownload() })
   transport = createFakeTransport()
 })
