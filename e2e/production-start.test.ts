@@ -46,7 +46,8 @@ describe('the production build', () => {
   it('the page itself sends the first mall requests, each once, before any script file is in', async () => {
     const first = ['getCategoryList', 'getGoodsListForIndex', 'list', 'list (icons)']
     const asked: string[] = []
-    let askedWhileHeld: string[] = []
+    // what had been asked when the first script file went through
+    let askedWhileHeld = null as string[] | null
     let release = () => {}
     // every script file is held until the first requests have gone out (or 5 s)
     const held = new Promise<void>((resolve) => {
@@ -64,13 +65,13 @@ describe('the production build', () => {
         })
         await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
           await held
-          askedWhileHeld = [...asked]
+          askedWhileHeld ??= [...asked]
           await route.continue()
         })
       },
     })
     await firstCards(page)
-    expect(askedWhileHeld.sort()).toEqual(first)
+    expect(askedWhileHeld?.sort()).toEqual(first)
     await page.waitForTimeout(1000)
     expect(asked.filter((name) => first.includes(name)).sort()).toEqual(first)
   })

@@ -20,7 +20,7 @@ import { onAppShow } from '@/common/tools/appShell'
 import { registerPermissionExplanations, showExplanationsWhileAsking } from '@/common/permissionExplanations'
 import { useIndexStore } from '@/stores/index'
 import { useUserStore } from '@/stores/user'
-import { APP_NAME, ENTRY_ROUTE, HOME_BACK_ROUTES, findScreen, routes, tabs } from '@/router/routes'
+import { APP_NAME, ENTRY_ROUTE, HOME_BACK_ROUTES, findScreen, loadScreenModules, routes, tabs } from '@/router/routes'
 import PlaceholderScreen from '@/router/PlaceholderScreen.vue'
 
 interface PickedPlatform {
@@ -85,6 +85,9 @@ async function start(): Promise<void> {
   nav.start(ENTRY_ROUTE, routeFromHash(window.location.hash))
   if (connect) connect(nav)
   else connectBrowserHistory(nav, window)
+  // the map of the other screens' chunks comes once the first screen has been drawn (a start on
+  // another screen has asked for it already); should it fail, the next screen opened asks again
+  requestAnimationFrame(() => setTimeout(() => void loadScreenModules().catch(() => undefined), 0))
 
   // launch
   const unregisterExplanations = registerPermissionExplanations()

@@ -1,5 +1,5 @@
 // Every screen of the app with its title bar and pull-to-refresh flag. A route is live as soon
-// as its screen file exists at src/<route>.vue; the table itself lists them all.
+// as its screen file exists at src/<route>.vue (listed in screens.ts); the table itself lists them all.
 import type { Component } from 'vue'
 import EntryScreen from '../pages/index/index.vue'
 
@@ -104,73 +104,39 @@ export function tabIndexOf(route: string): number {
 
 export type ScreenLoader = () => Promise<Component>
 
-// Each screen becomes its own chunk, fetched the first time its route opens. The list names
-// only route files (one per route of the table above), so a screen's own parts stay in its
-// chunk. The entry screen comes with the app itself, so its requests start without waiting
-// for a chunk.
-const screenModules: Record<string, () => Promise<{ default: Component }>> = {
-  ...import.meta.glob<{ default: Component }>([
-    '../pages/index/old_index.vue',
-    '../pages/sort/sort.vue',
-    '../pages/cart/cart.vue',
-    '../pages/user/user.vue',
-    '../subIndex/search/search.vue',
-    '../subIndex/address/address.vue',
-    '../subIndex/goodsdetail/goodsdetail.vue',
-    '../subIndex/selfshop/selfshopdetail.vue',
-    '../subIndex/selfshop/sureselfshopdetail.vue',
-    '../subIndex/activity/activity.vue',
-    '../subIndex/activity/activitywebview.vue',
-    '../subIndex/shopsearch/shopsearch.vue',
-    '../subIndex/webview/webview.vue',
-    '../subIndex/webview/inspectionList.vue',
-    '../subIndex/webview/qualityInspectionGuidelines.vue',
-    '../subIndex/webview/qualityInspectionReport.vue',
-    '../subIndex/webview/imagepage.vue',
-    '../subIndex/live/live.vue',
-    '../subIndex/live/livelist.vue',
-    '../subSort/list/list.vue',
-    '../subCart/confirmation/confirmation.vue',
-    '../subCart/confirmation/cashierdesk.vue',
-    '../subCart/confirmation/installmentCashier.vue',
-    '../subCart/confirmation/paysuccess.vue',
-    '../subUser/login/login.vue',
-    '../subUser/login/register.vue',
-    '../subUser/billInfo/billInfo.vue',
-    '../subUser/login/loginCode.vue',
-    '../subUser/addressadministrat/addressadministrat.vue',
-    '../subUser/addressadministrat/addaddress.vue',
-    '../subUser/login/privacy.vue',
-    '../subUser/login/wxloginbyphone.vue',
-    '../subUser/perInfo/perInfo.vue',
-    '../subUser/perInfo/paymentCode.vue',
-    '../subUser/productTraceability/productTraceability.vue',
-    '../subUser/selectCharacter/selectCharacter.vue',
-    '../subUser/billinglnformation/billinglnformation.vue',
-    '../subUser/transactionPasswordConfig/transactionPasswordConfig.vue',
-    '../subUser/invite/invite.vue',
-    '../subUser/order/order.vue',
-    '../subUser/order/orderdetail.vue',
-    '../subUser/order/makeUpTheDifference.vue',
-    '../subUser/order/logistics.vue',
-    '../subUser/mywallet/mywallet.vue',
-    '../subUser/mywallet/brokerage.vue',
-    '../subUser/mywallet/withdraw.vue',
-    '../subUser/distribution/distribution.vue',
-    '../subUser/recruitment/recruitment.vue',
-    '../subUser/recruitment/business.vue',
-    '../subUser/recruitment/company.vue',
-    '../subUser/recruitment/legalperson.vue',
-    '../subUser/about/aboutdistribution.vue',
-    '../subUser/about/aboutus.vue',
-    '../subUser/InvoiceModule/invoice.vue',
-    '../subUser/InvoiceModule/detailedInvoice.vue',
-  ]),
-  '../pages/index/index.vue': () => Promise.resolve({ default: EntryScreen }),
+type ScreenModules = Record<string, () => Promise<{ default: Component }>>
+
+// The entry screen comes with the app itself, so its requests start without waiting for a chunk.
+const entryModules: ScreenModules = { [`../${ENTRY_ROUTE}.vue`]: () => Promise.resolve({ default: EntryScreen }) }
+
+let loaded: ScreenModules | undefined
+let loading: Promise<ScreenModules> | undefined
+
+/** Fetches the map of the other screens' chunks, once (again after a failure). */
+export function loadScreenModules(): Promise<ScreenModules> {
+  loading ??= import('./screens').then(
+    (m) => (loaded = { ...m.screenModules, ...entryModules }),
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
 }
 
-/** The loader of a route's screen, or undefined while its screen has not landed. */
-export function findScreen(route: string, modules: Record<string, () => Promise<{ default: Component }>> = screenModules): ScreenLoader | undefined {
-  const load = modules[`../${route}.vue`]
-  return load ? () => load().then((m) => m.default) : undefined
+const screenOf = (load: () => Promise<{ default: Component }>): ScreenLoader => () => load().then((m) => m.default)
+
+/**
+ * The loader of a route's screen, or undefined while its screen has not landed. Until the map
+ * of the screens' chunks is in, a route other than the entry's opens once the map has come.
+ */
+export function findScreen(route: string, modules: ScreenModules | undefined = loaded): ScreenLoader | undefined {
+  const key = `../${route}.vue`
+  if (modules) return modules[key] ? screenOf(modules[key]) : undefined
+  if (entryModules[key]) return screenOf(entryModules[key])
+  return () =>
+    loadScreenModules().then((all) => {
+      if (!all[key]) throw new Error(`no screen for ${route}`)
+      return screenOf(all[key])()
+    })
 }
