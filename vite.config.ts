@@ -75,11 +75,22 @@ function bootScript(): Plugin {
         const script =
           `(()=>{"use strict";${sharedBody};globalThis.${START_GLOBAL}={${exportEntries(exported[1])}}})();` +
           `(()=>{"use strict";const{${importBindings(imported[1])}}=globalThis.${START_GLOBAL};${bootBody}})();`
-        // the app's modules take the same code from the page
+        // the app's modules take the same code from the page: the entry straight from the global
+        // (it imports nothing else, so no module runs before it that could need them), the lazy
+        // chunks through a stub that hands them over; the entry then asks for no file but itself
         const names = exported[1].split(',').map((s) => s.trim().split(/\s+as\s+/).pop())
         shared.code = `export const{${names.join(',')}}=globalThis.${START_GLOBAL};\n`
         shared.map = null
         delete bundle[boot.fileName]
+        const sharedFile = shared.fileName.replace(/^.*\//, '')
+        const entry = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.isEntry && c.name === 'index')
+        const entryImport = new RegExp(`(^|;)import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${sharedFile.replace(/[.$]/g, '\\$&')}["'];?`)
+        const entryImported = entry && entry.imports.length === 1 && entry.imports[0] === shared.fileName ? entryImport.exec(entry.code) : null
+        if (entry && entryImported) {
+          entry.code = entry.code.replace(entryImport, `$1const{${importBindings(entryImported[2])}}=globalThis.${START_GLOBAL};`)
+          entry.map = null
+          html = html.replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*href="[^"]*${sharedFile.replace(/[.$]/g, '\\$&')}">`), '')
+        }
         // before the styles: a script after a stylesheet waits for it
         const tag = `<script id="first-requests">${inPage(script)}</script>`
         return /<link rel="stylesheet"/.test(html) ? html.replace(/(\s*)(<link rel="stylesheet")/, `$1${tag}$1$2`) : html.replace('</head>', `  ${tag}\n  </head>`)
