@@ -46,6 +46,37 @@ describe('the app shell', () => {
     await expect.poll(() => tab(page, '我的').getAttribute('aria-selected')).toBe('true')
   })
 
+  it('pulling home down from its top refreshes it: the head reads as it is pulled, the goods and icons are asked again, and it closes again', async () => {
+    const page = await journey.open('pages/index/index')
+    const home = visibleScreen(page)
+    await expect.poll(() => home.locator('.goods-card__name').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop() ?? ''
+      if (r.url().includes('/tolvari-mall/')) asked.push(name === 'list' && /type=2/.test(r.url() + (r.postData() ?? '')) ? 'list (icons)' : name)
+    })
+    const head = home.locator('.pull-refresh__head')
+    const box = (await home.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const y0 = box.y + 200
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+    const texts: string[] = []
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 20 }] })
+      await page.waitForTimeout(16)
+      texts.push(await head.innerText())
+    }
+    expect(texts[0]).toBe('下拉即可刷新...')
+    expect(texts.at(-1)).toBe('释放即可刷新...')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    // home ends the pull as soon as its goods request has left (its own loading overlay shows)
+    await expect.poll(() => asked).toEqual(expect.arrayContaining(['getGoodsListForIndex', 'list (icons)']))
+    await expect.poll(() => home.locator('.pull-refresh__track').evaluate((el) => (el as HTMLElement).style.transform)).toBe('')
+    expect(await head.innerText()).toBe('')
+    await expect.poll(() => home.locator('.goods-card__name').count()).toBeGreaterThan(0)
+  })
+
   it('shows no badge on the cart tab for a guest', async () => {
     const guest = await journey.open()
     await expect.poll(() => tab(guest, '购物车').isVisible(), { timeout: 15_000 }).toBe(true)

@@ -1,6 +1,8 @@
 // Start-up: the phone's services, request cleaning in front of the network, the app with its
 // global services, stores and the shared dialog, the entry screen; then launch and show.
 import { createApp, defineAsyncComponent, type Component } from 'vue'
+// Vant's variables and base styles under the app's own (App.vue sets its colours over them)
+import 'vant/es/style/base.css'
 import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
 import type { Platform } from '@/platform/types'

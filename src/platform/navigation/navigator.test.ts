@@ -6,6 +6,7 @@ import { routes, tabs, ENTRY_ROUTE, APP_NAME } from '@/router/routes'
 import { createNavigator, NOT_OPEN_TEXT, UNKNOWN_ROUTE_TEXT, LOAD_FAILED_TEXT, REPEAT_OPEN_MS, type Navigator } from './navigator'
 import { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from './lifecycle'
 import ScreenStack from './ScreenStack.vue'
+import PullToRefresh from './PullToRefresh.vue'
 
 // A screen that counts taps (its state) and logs its lifecycle and how often it was created.
 let log: string[]
@@ -303,10 +304,10 @@ describe('lifecycle events', () => {
     expect(nav.top.value!.refreshing).toBe(true)
     nav.service.stopPullDownRefresh()
     expect(nav.top.value!.refreshing).toBe(false)
-    expect(wrapper.find('.van-pull-refresh').exists()).toBe(true)
+    expect(wrapper.find('.pull-refresh').exists()).toBe(true)
     nav.service.navigateTo('subIndex/search/search')
     await settle()
-    expect(wrapper.findAll('.screen-window')[1].find('.van-pull-refresh').exists()).toBe(false)
+    expect(wrapper.findAll('.screen-window')[1].find('.pull-refresh').exists()).toBe(false)
   })
 })
 
@@ -330,7 +331,7 @@ describe('scrolling', () => {
     const pane = document.createElement('div')
     pane.style.overflowY = 'auto'
     scroller.find('.taps').element.appendChild(pane)
-    const pull = () => wrapper.findComponent({ name: 'van-pull-refresh' }).props('disabled')
+    const pull = () => wrapper.findComponent(PullToRefresh).props('disabled')
     pane.scrollTop = 40
     pane.dispatchEvent(new Event('touchstart', { bubbles: true }))
     await nextTick()
