@@ -3,14 +3,11 @@
 import { api } from '@/common/api'
 import { appData } from '@/common/appData'
 import { cache } from '@/common/cache'
-import { message } from '@/common/message'
 import type { VersionUpdateReply } from '@/common/types/catalogue'
 import { platform } from '@/platform'
 import { useIndexStore } from '@/stores/index'
 
 export const CART_TAB_INDEX = 2
-export const UPDATE_FOLDER = 'update/'
-
 export const UPDATE_TEXT = {
   notice: '提示',
   ok: '确定',
@@ -18,11 +15,7 @@ export const UPDATE_TEXT = {
   updateNow: '立即更新',
   cancelUpdate: '取消更新',
   upToDate: '已是最新版本',
-  downloading: '正在下载更新资源包...',
-  installing: '下载完成，应用资源更新中...',
-  installed: '应用资源更新完成',
   downloadFailed: '下载更新资源包失败',
-  installFailed: (code: string | number, text: string) => `应用资源更新失败[${code}]:${text}`,
 } as const
 
 /** A resource package names "wgt" anywhere after the first character of its address. */
@@ -30,52 +23,18 @@ export function isResourcePackage(url: string): boolean {
   return String(url ?? '').indexOf('wgt', 1) > 0
 }
 
-const isHttps = (url: string) => /^https:\/\//i.test(url)
-
-function failureModal(content: string): Promise<unknown> {
+/** A failure of the update told in a modal without title; never rejects. */
+export function failureModal(content: string): Promise<unknown> {
   return platform.feedback.showModal({ content }).catch(() => undefined)
 }
 
-/** Downloads a resource package and installs it over the app's resources, then restarts. */
-export async function installResourcePackage(url: string): Promise<void> {
-  // an update package replaces the app's own code: never take one over a plain connection
-  if (!isHttps(url)) {
-    await failureModal(UPDATE_TEXT.downloadFailed)
-    return
-  }
-  message.showLoading(UPDATE_TEXT.downloading)
-  let downloaded: { statusCode: number; filePath: string }
-  try {
-    downloaded = await platform.download.download(url, UPDATE_FOLDER, (percent) => {
-      message.showLoading(`${UPDATE_TEXT.downloading} ${Math.round(percent)}%`)
-    })
-  } catch {
-    downloaded = { statusCode: 0, filePath: '' }
-  }
-  message.hideLoading()
-  if (downloaded.statusCode !== 200) {
-    await failureModal(UPDATE_TEXT.downloadFailed)
-    return
-  }
-  message.showLoading(UPDATE_TEXT.installing)
-  let installed: Awaited<ReturnType<typeof platform.download.installPackage>>
-  try {
-    installed = await platform.download.installPackage(downloaded.filePath)
-  } catch (error) {
-    const e = (error ?? {}) as { code?: string | number; message?: string }
-    installed = { ok: false, code: e.code ?? -1, message: e.message ?? String(error) }
-  }
-  message.hideLoading()
-  if (!installed.ok) {
-    await failureModal(UPDATE_TEXT.installFailed(installed.code, installed.message))
-    return
-  }
-  platform.feedback.showToast({ title: UPDATE_TEXT.installed, icon: 'none', duration: 1000 })
-  platform.timers.setTimeout(() => platform.device.restart(), 1001)
-}
-
 function applyUpdate(url: string): Promise<void> {
-  if (isResourcePackage(url)) return installResourcePackage(url)
+  // downloading and installing a package loads once an update is taken, off the first screen
+  if (isResourcePackage(url))
+    return import('./resourcePackage').then(
+      (m) => m.installResourcePackage(url),
+      () => failureModal(UPDATE_TEXT.downloadFailed).then(() => undefined),
+    )
   if (url) platform.device.openURL(url)
   return Promise.resolve()
 }
