@@ -15,7 +15,7 @@ import { constant } from '@/common/constant'
 import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { api } from '@/common/api'
-import { tools } from '@/common/tools'
+import { loadPrompts, tools } from '@/common/tools'
 import type { upload } from '@/common/upload'
 import { appData } from '@/common/appData'
 import { onAppShow } from '@/common/tools/appShell'
@@ -87,9 +87,15 @@ async function start(): Promise<void> {
   nav.start(ENTRY_ROUTE, routeFromHash(window.location.hash))
   if (connect) connect(nav)
   else connectBrowserHistory(nav, window)
-  // the map of the other screens' chunks comes once the first screen has been drawn (a start on
-  // another screen has asked for it already); should it fail, the next screen opened asks again
-  requestAnimationFrame(() => setTimeout(() => void loadScreenModules().catch(() => undefined), 0))
+  // the map of the other screens' chunks and the permission prompts come once the first screen
+  // has been drawn (a start on another screen has asked for its map already); should one fail,
+  // its first use asks again
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void loadScreenModules().catch(() => undefined)
+      void loadPrompts().catch(() => undefined)
+    }, 0),
+  )
 
   // launch
   const unregisterExplanations = registerPermissionExplanations()

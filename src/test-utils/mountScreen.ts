@@ -4,6 +4,7 @@
 // (with the query) and `show` and lets the replies arrive.
 import { mount, flushPromises as vtuFlush, type VueWrapper } from '@vue/test-utils'
 import { resetStores } from '@/stores/shared'
+import { loadPrompts } from '@/common/tools'
 import type { Component } from 'vue'
 import { installPlatform, platform } from '@/platform'
 import {
@@ -57,6 +58,8 @@ export async function mountScreen(
   const route = options.route ?? 'test/screen'
   const query = options.query ?? {}
   resetStores()
+  // in the app the prompts have loaded once the first screen was drawn, before any screen asks
+  await loadPrompts()
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value)
   const transport = options.transport ? options.transport.install() : createFakeTransport()
   const nav = createRecordingNavigation([{ route, query: { ...query } }])

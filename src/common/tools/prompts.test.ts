@@ -92,3 +92,24 @@ describe('isAllowLocation', () => {
     expect(simState.settingsOpened).toEqual(['location'])
   })
 })
+
+describe('the prompts through tools', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('wait for their code when asked before it has loaded, then ask 10 ms after each call as before', async () => {
+    const { tools, loadPrompts } = await import('./index')
+    simState.privacyAccepted = false
+    simState.privacyDialogCode = 0
+    await expect(tools.isAgree()).resolves.toBe(false)
+    await loadPrompts()
+    vi.useFakeTimers()
+    simState.privacyAccepted = true
+    const asked = tools.isAgree()
+    let settled = false
+    void asked.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(9)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(asked).resolves.toBe(true)
+  })
+})
