@@ -3,6 +3,7 @@
 import { createApp, defineAsyncComponent, type Component } from 'vue'
 // Vant's variables and base styles under the app's own (App.vue sets its colours over them)
 import 'vant/es/style/base.css'
+import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
 import type { Platform } from '@/platform/types'
@@ -66,6 +67,7 @@ async function start(): Promise<void> {
   installPlatform({ navigation: nav.service, feedback: backDismissesModals(platform.feedback, nav, closeModal) })
 
   const app = createApp(App, { nav, devPanel: panel })
+  app.use(createPinia())
   Object.assign(app.config.globalProperties, {
     $constant: constant,
     $cache: cache,

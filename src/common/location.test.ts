@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetStores } from '@/stores/shared'
+import { createPinia, setActivePinia } from 'pinia'
 import { platform } from '@/platform'
 import { simState } from '@/platform/sim/state'
 import type { SimulatedLocation } from '@/platform/location/simulated'
@@ -42,7 +42,7 @@ const locationRequests = () => (platform.location as SimulatedLocation).requests
 
 let transport: FakeTransport
 beforeEach(() => {
-  resetStores()
+  setActivePinia(createPinia())
   transport = createFakeTransport()
 })
 

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
-import { defineSharedStore } from './shared'
+import { defineStore } from 'pinia'
 import { settings } from '@/common/settings'
 
-export const useIndexStore = defineSharedStore(() => {
+export const useIndexStore = defineStore('index', () => {
   const APP_android_AMAP_KEY = ref<string>(settings.AMAP_ANDROID_KEY)
   const APP_ios_AMAP_KEY = ref<string>(settings.AMAP_IOS_KEY)
   const APP_webapi_AMAP_KEY = ref<string>(settings.AMAP_WEBAPI_KEY)

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetStores } from './shared'
+import { createPinia, setActivePinia } from 'pinia'
 import { useIndexStore } from './index'
 import { useUserStore } from './user'
 
 describe('shared stores', () => {
-  beforeEach(() => resetStores())
+  beforeEach(() => setActivePinia(createPinia()))
 
   it('start with their defaults: three 32-hex map keys, auditSwitch 1, an empty shop', () => {
     const index = useIndexStore()

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { defineSharedStore } from './shared'
+import { defineStore } from 'pinia'
 
-export const useUserStore = defineSharedStore(() => {
+export const useUserStore = defineStore('user', () => {
   /** The user's own shop record, handed from the user centre to the partner application. */
   const shopObj = ref<Record<string, any>>({})
 

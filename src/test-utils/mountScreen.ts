@@ -3,7 +3,7 @@
 // screen, the fake transport, confirm-dialog registered. By default it fires `load`
 // (with the query) and `show` and lets the replies arrive.
 import { mount, flushPromises as vtuFlush, type VueWrapper } from '@vue/test-utils'
-import { resetStores } from '@/stores/shared'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { loadPrompts } from '@/common/tools'
 import type { Component } from 'vue'
 import { installPlatform, platform } from '@/platform'
@@ -40,6 +40,7 @@ export interface MountedScreen {
   page: PageContext
   nav: RecordingNavigation
   transport: FakeTransport
+  pinia: Pinia
   /** fire a lifecycle event, then let the replies arrive */
   emit<E extends PageEvent>(
     event: E,
@@ -57,7 +58,8 @@ export async function mountScreen(
 ): Promise<MountedScreen> {
   const route = options.route ?? 'test/screen'
   const query = options.query ?? {}
-  resetStores()
+  const pinia = createPinia()
+  setActivePinia(pinia)
   // in the app the prompts have loaded once the first screen was drawn, before any screen asks
   await loadPrompts()
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value)
@@ -69,6 +71,7 @@ export async function mountScreen(
   const wrapper = mount(screen, {
     props: options.props,
     global: {
+      plugins: [pinia],
       provide: { [PAGE_CONTEXT as symbol]: page },
       components: { ConfirmDialog },
       stubs: options.stubs,
@@ -91,5 +94,5 @@ export async function mountScreen(
     await flush()
   }
 
-  return { wrapper, page, nav, transport, emit, flush, toasts: () => feedback().toasts() }
+  return { wrapper, page, nav, transport, pinia, emit, flush, toasts: () => feedback().toasts() }
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { resetStores } from '@/stores/shared'
+import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, platform } from '@/platform'
 import { simState } from '@/platform/sim/state'
 import { createSimulatedDownload } from '@/platform/download/simulated'
@@ -25,7 +25,7 @@ function offer(data: Record<string, unknown>) {
 }
 
 beforeEach(() => {
-  resetStores()
+  setActivePinia(createPinia())
   installPlatform({ download: createSimulatedDownload() })
   transport = createFakeTransport()
 })

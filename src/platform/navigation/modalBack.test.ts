@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { resetStores } from '@/stores/shared'
+import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, platform } from '@/platform'
 import { simState } from '@/platform/sim/state'
 import type { FeedbackService, ModalResult } from '@/platform/types'
@@ -17,7 +17,7 @@ let closed: number
 let nav: Navigator
 
 beforeEach(() => {
-  resetStores()
+  setActivePinia(createPinia())
   answer = undefined
   closed = 0
   const screen = defineComponent({ render: () => h('div') })
