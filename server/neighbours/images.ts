@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { isSafeKey } from './oss.ts'
 import { seedPicture } from './pictures.ts'
+import { acceptsWebp, isRasterised, webpOf } from './raster-pictures.ts'
 
 /** The content type of an uploaded file, from its first bytes (never from its name). */
 export function sniffImageType(head: Buffer): string | undefined {
@@ -49,10 +50,16 @@ export function registerImageHost(app: FastifyInstance, ctx: MallContext): void 
     }
     const svg = seedPicture(ctx.db, rel)
     if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+    // the list pictures go as WebP to a browser that takes it, under the same address (stored
+    // records keep their .svg paths); anything else gets the SVG
+    const negotiated = isRasterised(rel)
+    if (negotiated) reply.header('Vary', 'Accept')
+    const webp = negotiated && acceptsWebp(request.headers.accept) ? await webpOf(svg).catch(() => undefined) : undefined
     // drawn pictures change only with the record's name: cache them, and revalidate by their content
-    const etag = `"${createHash('sha1').update(svg).digest('base64url').slice(0, 16)}"`
+    const etag = `"${createHash('sha1').update(svg).digest('base64url').slice(0, 16)}${webp ? '-webp' : ''}"`
     reply.header('Cache-Control', 'public, max-age=3600').header('ETag', etag)
     if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+    if (webp) return reply.type('image/webp').send(webp)
     return reply.type('image/svg+xml; charset=utf-8').send(svg)
   })
 }
