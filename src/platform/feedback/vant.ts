@@ -1,8 +1,10 @@
 // Toasts, the loading overlay and the modal over Vant. Vant keeps a single toast, so a
 // toast replaces a loading overlay and the reverse; `hideLoading` closes the toast only
-// while what it shows is the loading overlay. The toast's code loads with its first use
-// (vantToast.ts) and, in order, carries out everything asked before it was in.
+// while what it shows is the loading overlay. The toast's code (vantToast.ts) loads once the
+// first screen is up, or with its first use if that comes sooner, and, in order, carries out
+// everything asked before it was in.
 import type { FeedbackService, ToastOptions } from '../types'
+import { afterFirstScreen } from '../timers/idle'
 
 const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, 'text' | 'fail' | 'success'> = {
   none: 'text',
@@ -13,13 +15,18 @@ const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, 'text' | 'fail' | '
 let iconFont: Promise<unknown> | null = null
 let toastCode: Promise<typeof import('./vantToast')> | null = null
 
-/** Runs with the toast's code, in the order asked; a failed load is tried again next time. */
-function withToast(run: (toast: typeof import('./vantToast')) => void): void {
+/** The toast's code; a failed load is tried again next time. */
+function toastCodeLoad(): Promise<typeof import('./vantToast')> {
   toastCode ??= import('./vantToast').catch((error: unknown) => {
     toastCode = null
     throw error
   })
-  toastCode.then(run, () => undefined)
+  return toastCode
+}
+
+/** Runs with the toast's code, in the order asked. */
+function withToast(run: (toast: typeof import('./vantToast')) => void): void {
+  toastCodeLoad().then(run, () => undefined)
 }
 
 // Screen readers read out what lands in a live region only once the region is there: Vant
@@ -49,6 +56,9 @@ function createReadOut(doc: Document | undefined): (text: string) => void {
 const aMaskIsShown = () => [...document.querySelectorAll('.van-overlay')].some((mask) => mask.getClientRects().length > 0)
 
 export function createVantFeedback(): FeedbackService {
+  // the code comes in once the first screen is up, so that the first loading overlay (the end of
+  // a list, a page's first request) is not held up by it, nor stalls the scroll while it runs
+  afterFirstScreen(() => void toastCodeLoad().catch(() => undefined))
   let showing: 'toast' | 'loading' | null = null
   const readOut = createReadOut(typeof document === 'undefined' ? undefined : document)
   return {

@@ -1,0 +1,14 @@
+// Work that can wait for the first screen: code a screen will soon need (the long lists'
+// window, the loading overlay) is fetched and run once the page has loaded and the main thread
+// is idle, so that its first use does not stall a scroll, and the first screen does not wait for it.
+type IdleWindow = typeof globalThis & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }
+
+/** Longest wait for an idle moment once the page has loaded, ms. */
+const IDLE_TIMEOUT = 3000
+
+export function afterFirstScreen(run: () => void): void {
+  const g = globalThis as IdleWindow
+  const idle = () => (g.requestIdleCallback ? g.requestIdleCallback(run, { timeout: IDLE_TIMEOUT }) : g.setTimeout(run, 200))
+  if (typeof document === 'undefined' || document.readyState === 'complete') idle()
+  else g.addEventListener('load', idle, { once: true })
+}
