@@ -3,11 +3,20 @@
 type Core = typeof import('@tanstack/virtual-core')
 
 let core: Promise<Core> | undefined
+let loaded: Core | undefined
 
 export function windowCode(): Promise<Core> {
-  core ??= import('@tanstack/virtual-core').catch((error: unknown) => {
-    core = undefined
-    throw error
-  })
+  core ??= import('@tanstack/virtual-core').then(
+    (code) => (loaded = code),
+    (error: unknown) => {
+      core = undefined
+      throw error
+    },
+  )
   return core
+}
+
+/** The windowing code if it is in already, so that a list can take over before it is drawn again. */
+export function windowCodeIfIn(): Core | undefined {
+  return loaded
 }
