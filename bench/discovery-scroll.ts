@@ -158,14 +158,30 @@ function scriptTimeOfProfile(profile: { nodes: ProfileNode[]; samples: number[];
   return ['  by source file:', ...top(bySource), '  by function:', ...top(byFunction)]
 }
 
-async function scrollCase(browser: Browser, origin: string, c: ScrollCase): Promise<Figures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+/**
+ * How the mall's goods pictures reach the page: `webp` as the browser asks for them (the mall
+ * answers WebP to a browser that takes it), `svg` with an Accept header that leaves WebP out
+ * (`BENCH_PICTURES=svg,webp` runs each list both ways in turn).
+ */
+type Pictures = 'webp' | 'svg'
+const PICTURES = (process.env.BENCH_PICTURES || 'webp').split(',').filter((p): p is Pictures => p === 'webp' || p === 'svg')
+const SVG_ONLY_ACCEPT = 'image/svg+xml,image/*;q=0.8,*/*;q=0.5'
+
+async function scrollCase(browser: Browser, origin: string, c: ScrollCase, pictures: Pictures): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...(pictures === 'svg' ? { extraHTTPHeaders: { Accept: SVG_ONLY_ACCEPT } } : {}),
+  })
   try {
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error('  page error:', e.message))
     const answered = new Set<number>()
     await page.route((url) => c.operation.test(url.pathname), answerPages(c, answered))
-    // diagnosis only: the lists without their pictures (the development mall's are SVG, drawn on the main thread)
+    // diagnosis only: the lists without their pictures
     if (process.env.BENCH_NO_IMAGES) await page.route(/\.(svg|png|jpe?g|webp)(\?|$)/, (r) => r.abort())
     const cdp = await context.newCDPSession(page)
     await page.goto(`${origin}/#/${c.route}`)
@@ -194,7 +210,7 @@ async function scrollCase(browser: Browser, origin: string, c: ScrollCase): Prom
       await traced
       console.log([`${c.name}: tasks over 50 ms (start, length, the biggest parts in ms; nested parts overlap):`, ...longTasksOfTrace(events)].join('\n'))
     }
-    await page.screenshot({ path: path.join(OUT, `discovery-${c.name.replace(/ /g, '-')}.png`) })
+    await page.screenshot({ path: path.join(OUT, `discovery-${c.name.replace(/ /g, '-')}${PICTURES.length > 1 ? `-${pictures}` : ''}.png`) })
     return { ...figures, loaded: answered.size }
   } finally {
     await context.close()
@@ -204,18 +220,23 @@ async function scrollCase(browser: Browser, origin: string, c: ScrollCase): Prom
 mkdirSync(OUT, { recursive: true })
 const bench = await startBench({ root: ROOT, distDir: DIST, sourcemap: Boolean(process.env.BENCH_PROFILE) })
 try {
-  console.log(`scrolling ${ENTRIES} entries at ${SPEED} px/s under CPU ×${CPU} …`)
+  console.log(`scrolling ${ENTRIES} entries at ${SPEED} px/s under CPU ×${CPU}, pictures: ${PICTURES.join(' then ')} …`)
   const results: Array<Figures & { name: string }> = []
-  for (const c of CASES) results.push({ name: c.name, ...(await scrollCase(bench.browser, bench.origin, c)) })
+  for (const c of CASES) {
+    for (const pictures of PICTURES) {
+      const name = PICTURES.length > 1 ? `${c.name} (${pictures})` : c.name
+      results.push({ name, ...(await scrollCase(bench.browser, bench.origin, c, pictures)) })
+    }
+  }
   const costs = routeCosts(bench.output)
   console.log(
     [
       '',
       `Discovery lists scrolled to the end (target: no long task over 50 ms)`,
-      '  list                 loaded  in page  tasks  >50ms  longest     fps      s',
+      '  list                        loaded  in page  tasks  >50ms  longest     fps      s',
       ...results.map(
         (r) =>
-          `  ${r.name.padEnd(20)} ${String(r.loaded).padStart(6)} ${String(r.entries).padStart(8)} ${String(r.longTasks).padStart(6)} ${String(r.longTasksOver50).padStart(6)} ${r.longestTaskMs.toFixed(0).padStart(8)} ${r.fps.toFixed(1).padStart(7)} ${r.seconds.toFixed(1).padStart(6)}`,
+          `  ${r.name.padEnd(27)} ${String(r.loaded).padStart(6)} ${String(r.entries).padStart(8)} ${String(r.longTasks).padStart(6)} ${String(r.longTasksOver50).padStart(6)} ${r.longestTaskMs.toFixed(0).padStart(8)} ${r.fps.toFixed(1).padStart(7)} ${r.seconds.toFixed(1).padStart(6)}`,
       ),
       '',
       routeTable(costs),
