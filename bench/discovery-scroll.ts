@@ -11,6 +11,7 @@ import type { Browser, Route } from 'playwright-core'
 import { SourceMapConsumer } from 'source-map-js'
 import { PROFILES } from './profiles.ts'
 import { startBench } from './serve.ts'
+import { PICTURES, phoneContext, type Pictures } from './phone-context.ts'
 import { routeCosts, routeTable } from './route-chunks.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -158,24 +159,9 @@ function scriptTimeOfProfile(profile: { nodes: ProfileNode[]; samples: number[];
   return ['  by source file:', ...top(bySource), '  by function:', ...top(byFunction)]
 }
 
-/**
- * How the mall's goods pictures reach the page: `webp` as the browser asks for them (the mall
- * answers WebP to a browser that takes it), `svg` with an Accept header that leaves WebP out
- * (`BENCH_PICTURES=svg,webp` runs each list both ways in turn).
- */
-type Pictures = 'webp' | 'svg'
-const PICTURES = (process.env.BENCH_PICTURES || 'webp').split(',').filter((p): p is Pictures => p === 'webp' || p === 'svg')
-const SVG_ONLY_ACCEPT = 'image/svg+xml,image/*;q=0.8,*/*;q=0.5'
 
 async function scrollCase(browser: Browser, origin: string, c: ScrollCase, pictures: Pictures): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...(pictures === 'svg' ? { extraHTTPHeaders: { Accept: SVG_ONLY_ACCEPT } } : {}),
-  })
+  const context = await phoneContext(browser, pictures)
   try {
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error('  page error:', e.message))

@@ -13,6 +13,7 @@ import type { Browser, CDPSession } from 'playwright-core'
 import { SourceMapConsumer } from 'source-map-js'
 import { PROFILES } from './profiles.ts'
 import { startBench } from './serve.ts'
+import { PICTURES, phoneContext, type Pictures } from './phone-context.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = path.join(ROOT, 'bench/out')
@@ -191,24 +192,9 @@ async function dev(origin: string, control: string, body: object): Promise<unkno
   return res.json()
 }
 
-/**
- * How the mall's list pictures reach the page: `webp` as the browser asks for them (the mall
- * answers WebP to a browser that takes it), `svg` with an Accept header that leaves WebP out,
- * so the mall sends its SVG as it did before (`BENCH_PICTURES=svg,webp` runs both in turn).
- */
-type Pictures = 'webp' | 'svg'
-const PICTURES = (process.env.BENCH_PICTURES || 'webp').split(',').filter((p): p is Pictures => p === 'webp' || p === 'svg')
-const SVG_ONLY_ACCEPT = 'image/svg+xml,image/*;q=0.8,*/*;q=0.5'
 
 async function scrollCase(browser: Browser, origin: string, c: ListCase, session: { token: string; user: Record<string, unknown> } | null, pictures: Pictures): Promise<CaseResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...(pictures === 'svg' ? { extraHTTPHeaders: { Accept: SVG_ONLY_ACCEPT } } : {}),
-  })
+  const context = await phoneContext(browser, pictures)
   try {
     if (session) {
       // plain text: a function would reach the page with the TypeScript runner's helpers in it
