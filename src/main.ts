@@ -8,6 +8,7 @@ import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
 import type { Platform } from '@/platform/types'
 import { createBrowserPlatform } from '@/platform/browser'
+import { afterFirstPaint } from '@/platform/timers/idle'
 import { createNavigator, type Navigator } from '@/platform/navigation/navigator'
 import { connectBrowserHistory, routeFromHash } from '@/platform/navigation/browserHistory'
 import { backDismissesModals } from '@/platform/navigation/modalBack'
@@ -92,12 +93,10 @@ async function start(): Promise<void> {
   // the map of the other screens' chunks and the permission prompts come once the first screen
   // has been drawn (a start on another screen has asked for its map already); should one fail,
   // its first use asks again
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void loadScreenModules().catch(() => undefined)
-      void loadPrompts().catch(() => undefined)
-    }, 0),
-  )
+  afterFirstPaint(() => {
+    void loadScreenModules().catch(() => undefined)
+    void loadPrompts().catch(() => undefined)
+  })
 
   // launch
   const unregisterExplanations = registerPermissionExplanations()

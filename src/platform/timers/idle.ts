@@ -1,6 +1,8 @@
 // Work that can wait for the first screen: code a screen will soon need (the long lists'
 // window, the loading overlay) is fetched and run once the page has loaded and the main thread
-// is idle, so that its first use does not stall a scroll, and the first screen does not wait for it.
+// is idle, so that its first use does not stall a scroll, and the first screen does not wait for
+// it; what may be asked for sooner (the other screens' map, the prompts) comes right after the
+// first paint.
 type IdleWindow = typeof globalThis & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }
 
 /** Longest wait for an idle moment once the page has loaded, ms. */
@@ -11,4 +13,9 @@ export function afterFirstScreen(run: () => void): void {
   const idle = () => (g.requestIdleCallback ? g.requestIdleCallback(run, { timeout: IDLE_TIMEOUT }) : g.setTimeout(run, 200))
   if (typeof document === 'undefined' || document.readyState === 'complete') idle()
   else g.addEventListener('load', idle, { once: true })
+}
+
+/** Runs just after the frame being drawn now has been painted. */
+export function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0))
 }
