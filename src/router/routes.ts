@@ -2,6 +2,7 @@
 // as its screen file exists at src/<route>.vue (listed in screens.ts); the table itself lists them all.
 import type { Component } from 'vue'
 import EntryScreen from '../pages/index/index.vue'
+import { loadOnce } from '@/platform/loadOnce'
 
 export const APP_NAME = 'Verdeko'
 export const ENTRY_ROUTE = 'pages/index/index'
@@ -109,20 +110,8 @@ type ScreenModules = Record<string, () => Promise<{ default: Component }>>
 // The entry screen comes with the app itself, so its requests start without waiting for a chunk.
 const entryModules: ScreenModules = { [`../${ENTRY_ROUTE}.vue`]: () => Promise.resolve({ default: EntryScreen }) }
 
-let loaded: ScreenModules | undefined
-let loading: Promise<ScreenModules> | undefined
-
 /** Fetches the map of the other screens' chunks, once (again after a failure). */
-export function loadScreenModules(): Promise<ScreenModules> {
-  loading ??= import('./screens').then(
-    (m) => (loaded = { ...m.screenModules, ...entryModules }),
-    (error: unknown) => {
-      loading = undefined
-      throw error
-    },
-  )
-  return loading
-}
+export const loadScreenModules = loadOnce(() => import('./screens').then((m): ScreenModules => ({ ...m.screenModules, ...entryModules })))
 
 const screenOf = (load: () => Promise<{ default: Component }>): ScreenLoader => () => load().then((m) => m.default)
 
@@ -130,7 +119,7 @@ const screenOf = (load: () => Promise<{ default: Component }>): ScreenLoader => 
  * The loader of a route's screen, or undefined while its screen has not landed. Until the map
  * of the screens' chunks is in, a route other than the entry's opens once the map has come.
  */
-export function findScreen(route: string, modules: ScreenModules | undefined = loaded): ScreenLoader | undefined {
+export function findScreen(route: string, modules: ScreenModules | undefined = loadScreenModules.current()): ScreenLoader | undefined {
   const key = `../${route}.vue`
   if (modules) return modules[key] ? screenOf(modules[key]) : undefined
   if (entryModules[key]) return screenOf(entryModules[key])

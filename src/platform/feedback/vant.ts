@@ -5,6 +5,7 @@
 // everything asked before it was in.
 import type { FeedbackService, ToastOptions } from '../types'
 import { afterFirstScreen } from '../timers/idle'
+import { loadOnce } from '../loadOnce'
 
 const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, 'text' | 'fail' | 'success'> = {
   none: 'text',
@@ -13,16 +14,8 @@ const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, 'text' | 'fail' | '
 }
 
 let iconFont: Promise<unknown> | null = null
-let toastCode: Promise<typeof import('./vantToast')> | null = null
-
 /** The toast's code; a failed load is tried again next time. */
-function toastCodeLoad(): Promise<typeof import('./vantToast')> {
-  toastCode ??= import('./vantToast').catch((error: unknown) => {
-    toastCode = null
-    throw error
-  })
-  return toastCode
-}
+const toastCodeLoad = loadOnce(() => import('./vantToast'))
 
 /** Runs with the toast's code, in the order asked. */
 function withToast(run: (toast: typeof import('./vantToast')) => void): void {
