@@ -14,6 +14,7 @@ import { configRepository } from './db/config.ts'
 import { ensureSeeded } from './db/seed.ts'
 import { ensureKeys, generateKeys, type MallKeys } from './keys.ts'
 import { makeDecryptor } from './contract/authentication.ts'
+import { headerMemory } from './contract/header-memory.ts'
 import { frameworkErrors, installErrorHandlers } from './contract/errors.ts'
 import { installDateHeader } from './contract/date-header.ts'
 import { logSerializers } from './contract/logging.ts'
@@ -43,6 +44,8 @@ export interface BuildOptions {
   seed?: boolean
   /** WeChat Pay and payment-page payments count as done at the provider this long after they are made (default: never) */
   payNotifyDelayMs?: number
+  /** Authentication headers remembered per session before its oldest are forgotten (default 10,000) */
+  headerMemoryPerSession?: number
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -69,6 +72,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     uploadsDir,
     keys,
     decryptAuthentication: makeDecryptor(keys.privateKeyPem),
+    acceptedHeaders: headerMemory(db, options.headerMemoryPerSession),
     users: usersRepository(db),
     sms: smsCodes(db, now, options.smsDailyLimit),
     config: configRepository(db),

@@ -6,6 +6,7 @@ import type { Decryptor } from './contract/authentication.ts'
 import type { UsersRepository } from './users/repository.ts'
 import type { SmsCodes } from './users/sms-codes.ts'
 import type { ConfigRepository } from './db/config.ts'
+import type { HeaderMemory } from './contract/header-memory.ts'
 
 /** Moves an order on for the development controls; answers undefined for orders it does not handle. */
 export type OrderAdvancer = (input: { orderNo: string; orderStatus?: number }) => unknown
@@ -21,6 +22,8 @@ export interface MallContext {
   uploadsDir: string
   keys: MallKeys
   decryptAuthentication: Decryptor
+  /** the Authentication headers accepted so far (each is good once) */
+  acceptedHeaders: HeaderMemory
   users: UsersRepository
   sms: SmsCodes
   config: ConfigRepository

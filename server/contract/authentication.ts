@@ -35,7 +35,8 @@ export function makeDecryptor(privateKeyPem: string): Decryptor {
   return (header) => {
     if (typeof header !== 'string' || header.length !== base64Length || !/^[A-Za-z0-9+/]+={0,2}$/.test(header)) return null
     const bytes = Buffer.from(header, 'base64')
-    if (bytes.length !== size) return null
+    // one spelling per ciphertext: Base64's spare bits in the last character must be zero
+    if (bytes.length !== size || bytes.toString('base64') !== header) return null
     let block: Buffer
     try {
       block = privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, bytes)

@@ -3,9 +3,7 @@
 import type { FastifyRequest } from 'fastify'
 import { refuse, ResultCode } from './envelope.ts'
 import { isTimely } from './authentication.ts'
-import { headerMemory, type HeaderMemory } from './header-memory.ts'
-import type { MallContext } from '../context.ts'
-import type { SessionUser } from '../users/repository.ts'
+import { hashToken, type SessionUser } from '../users/repository.ts'
 
 export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录'
 
@@ -32,16 +30,8 @@ function sameUser(value: unknown, userId: number): boolean {
   return false
 }
 
-const memories = new WeakMap<MallContext, HeaderMemory>()
 // one request may ask for its user more than once; only another request repeats a header
 const answered = new WeakMap<FastifyRequest, SessionUser | null>()
-
-/** The headers a mall has accepted (bounded; see header-memory.ts). */
-export function acceptedHeaders(mall: MallContext): HeaderMemory {
-  let memory = memories.get(mall)
-  if (!memory) memories.set(mall, (memory = headerMemory()))
-  return memory
-}
 
 function sessionUserOf(request: FastifyRequest): SessionUser | null {
   const mall = request.server.mall
@@ -54,7 +44,8 @@ function sessionUserOf(request: FastifyRequest): SessionUser | null {
   const user = mall.users.sessionUser(record.token, now)
   if (!user || record.userId !== user.id) return null
   if (!userIdValues(request).every((v) => sameUser(v, user.id))) return null
-  if (!acceptedHeaders(mall).firstUse(header, record.timestamp, now)) return null
+  const used = { bytes: Buffer.from(header, 'base64'), session: hashToken(record.token), timestamp: record.timestamp }
+  if (!mall.acceptedHeaders.firstUse(used, now)) return null
   return user
 }
 

@@ -3,6 +3,7 @@ import { schema } from './001-schema.ts'
 import { checkout } from './008-checkout.ts'
 import { money } from './015-money.ts'
 import { afterSales } from './013-after-sales.ts'
+import { usedHeaders } from './030-used-headers.ts'
 
 export interface Migration {
   version: number
@@ -15,4 +16,5 @@ export const migrations: Migration[] = [
   { version: 8, name: 'checkout: order fingerprints, payment counters, password verification', sql: checkout },
   { version: 13, name: 'after-sales: missing weights of a claim, typed logistics nodes', sql: afterSales },
   { version: 15, name: 'money: invoice applications, bills entries and their crediting', sql: money },
+  { version: 30, name: 'used headers: remembered across restarts, bounded per session', sql: usedHeaders },
 ]
