@@ -30,7 +30,22 @@ const VALUES: Array<[string, unknown]> = [
   // what every object inherits, for lookups by name
   ['constructor', 'constructor'],
   ['__proto__', '__proto__'],
+  ['toString', 'toString'],
+  ['valueOf', 'valueOf'],
 ]
+
+// a lookup by name is reached only once the members checked before it pass: these members
+// choose from a table, so each gets an inherited name in turn while the rest look right
+const INHERITED_NAMES = ['constructor', 'toString', 'valueOf', '__proto__']
+const PLAUSIBLE: Record<string, unknown> = {
+  id: 1, spuId: 1, skuId: 1, shopId: 2, pageNum: 1, pageNo: 1, pageSize: 10, phone: '13800000001', mobile: '13800000001',
+  name: '张伟', quantity: 1, withdrawalAmount: '1', withdrawalType: '1', type: '1', loginType: '0', payMethod: '1', payScene: '1',
+  status: '0', level: '1', platform: 'android', showPlatform: '1', env: '1', periodType: '1', pickupMethod: '0', termOperationType: '1',
+  shopType: '1', decision: '1', dir: 'images/user/1/', key: 'images/user/1/a.png', isFactory: '0', invoiceTypeCode: '004', channelId: 1,
+  identityCode: 'wx-union-demo-0001', version: '119', deviceBrand: 'apple', orderNo: 'VD1', payNo: 'P1', goodsSpuId: 1,
+}
+const CHOICE_MEMBERS = ['type', 'withdrawalType', 'loginType', 'payMethod', 'payScene', 'status', 'level', 'platform', 'showPlatform', 'env',
+  'periodType', 'pickupMethod', 'termOperationType', 'shopType', 'decision', 'dir', 'isFactory', 'invoiceTypeCode', 'deviceBrand']
 
 const JSON_VALUES: Array<[string, unknown]> = [
   ['records', { $gt: '' }],
@@ -115,6 +130,18 @@ describe('the contract sweep over every operation', () => {
       const url = pathWith(r.url, 1)
       const p = problem(`${r.method} ${url}`, await send(r.method, url, data, true))
       if (p) problems.push(p)
+    }
+    expect(problems).toEqual([])
+  }, SWEEP_TIMEOUT_MS)
+
+  it.each(INHERITED_NAMES)('survives %s in each member that chooses from a table, the others plausible', async (name) => {
+    const problems: string[] = []
+    for (const r of routes) {
+      const url = pathWith(r.url, 1)
+      for (const member of CHOICE_MEMBERS) {
+        const p = problem(`${r.method} ${url} ${member}`, await send(r.method, url, { ...PLAUSIBLE, [member]: name }, false))
+        if (p) problems.push(p)
+      }
     }
     expect(problems).toEqual([])
   }, SWEEP_TIMEOUT_MS)

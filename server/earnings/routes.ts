@@ -7,6 +7,7 @@ import { requireUser } from '../contract/session.ts'
 import { membersOf, page, text, type Members } from '../contract/validate.ts'
 import { chinaTime } from '../orders/routes.ts'
 import { yuan } from '../wallet/repository.ts'
+import { ownEntry } from '../contract/own.ts'
 import { fenOfYuanText } from './amount.ts'
 import { earningsRepository, WITHDRAWAL, type WithdrawalRow } from './repository.ts'
 
@@ -42,7 +43,7 @@ function withdrawalAmountFen(m: Members): number {
 function withdrawalType(m: Members): number {
   const raw = text(m, 'withdrawalType', { max: 10, label: '提现类型', optional: true })?.trim()
   if (raw === undefined || raw === '' || raw === '0') refuse(ResultCode.badInput, '请选择提现类型')
-  if (!(raw in WITHDRAWAL_TYPES)) refuse(ResultCode.badInput, '提现类型不正确')
+  if (ownEntry(WITHDRAWAL_TYPES, raw) === undefined) refuse(ResultCode.badInput, '提现类型不正确')
   return Number(raw)
 }
 
