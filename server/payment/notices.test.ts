@@ -41,7 +41,7 @@ describe("the providers' own notice of a payment", () => {
     expect(orderStatus(order.orderNo)).toBe(1)
   })
 
-  it('leaves a page the buyer abandoned unpaid', async () => {
+  it('leaves a payment page the buyer left unpaid, and still waiting', async () => {
     await start(DELAY)
     const order = await newOrder()
     const payNo = (await pay(order, 'alipay')).data.payNo
@@ -52,7 +52,7 @@ describe("the providers' own notice of a payment", () => {
       payload: `orderNo=${order.orderNo}&payNo=${payNo}&decision=abandon`,
     })
     mall.clock.now += DELAY
-    expect((await mall.call('POST', 'payment/mall/queryPayStatusByPayNo', { payMethod: 1, payNo }, { session: me })).message).toBe('用户已放弃支付')
+    expect(await status(payNo)).toBe(0)
     expect(orderStatus(order.orderNo)).toBe(0)
   })
 

@@ -49,7 +49,11 @@ interface Deps {
 export function registerPaymentPages(app: FastifyInstance, ctx: MallContext, deps: Deps): void {
   const { payments, orders, settle } = deps
 
-  function decide(reply: FastifyReply, title: string, p: PaymentRow, decision: 'pay' | 'abandon') {
+  function decide(reply: FastifyReply, title: string, p: PaymentRow, decision: 'pay' | 'abandon' | 'leave') {
+    if (decision === 'leave') {
+      payments.leavePage(p.id, ctx.now())
+      return page(reply, title, '<p>已放弃支付，请返回App。订单在支付截止前仍可在App中支付或取消</p>')
+    }
     if (decision === 'abandon') {
       payments.end(p.id, PAYMENT_FAILED, '用户已放弃支付')
       return page(reply, title, '<p>已放弃支付，请返回App</p>')
@@ -85,7 +89,9 @@ export function registerPaymentPages(app: FastifyInstance, ctx: MallContext, dep
     orders.expireOverdue(ctx.now())
     const p = payments.latestWaitingOf(orderNo, 'alipay')
     if (!p || p.pay_no !== payNo) return page(reply, ALIPAY, '<p>该支付已结束</p>', 409)
-    return decide(reply, ALIPAY, p, decision)
+    // this page is found by the order number alone, which other users may have seen: leaving
+    // it ends nothing, as leaving a provider's page does not fail the payment
+    return decide(reply, ALIPAY, p, decision === 'abandon' ? 'leave' : decision)
   })
 
   const LAKALA = '拉卡拉收银台'

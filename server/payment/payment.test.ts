@@ -133,22 +133,48 @@ describe('channels the provider settles', () => {
     expect(orderState(order.orderNo)).toMatchObject({ order_status: 1 })
   })
 
-  it('the Alipay page is abandoned with the order number and the payment number it shows', async () => {
+  it('leaving the Alipay page, which anyone with the order number can open, ends nothing: the payment waits for its buyer', async () => {
     const order = await newOrder()
     const r = await pay(order, 'alipay')
-    // as the phone's browser opens it: the order number alone, no Authentication header
+    // as the phone's browser opens it, or anyone who saw the number on a bill: no Authentication header
     const page = await mall.inject({ method: 'GET', url: `/tolvari-mall/payment/mall/aliPayWap?orderNo=${order.orderNo}` })
     const payNo = /name="payNo" value="([^"]+)"/.exec(page.body)?.[1]
     expect(payNo).toBe(r.data.payNo)
-    const done = await mall.inject({
+    const leave = () =>
+      mall.inject({
+        method: 'POST',
+        url: '/tolvari-mall/payment/mall/aliPayWap',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `orderNo=${order.orderNo}&payNo=${payNo}&decision=abandon`,
+      })
+    expect((await leave()).body).toContain('已放弃支付')
+    expect((await leave()).body).toContain('已放弃支付')
+    expect((await status(r.data.payNo)).data).toBe(0)
+    expect(orderState(order.orderNo)).toMatchObject({ order_status: 0 })
+    // the buyer can still pay on the page
+    const paid = await mall.inject({
       method: 'POST',
       url: '/tolvari-mall/payment/mall/aliPayWap',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `orderNo=${order.orderNo}&payNo=${payNo}&decision=abandon`,
+      payload: `orderNo=${order.orderNo}&payNo=${payNo}&decision=pay`,
     })
-    expect(done.body).toContain('已放弃支付')
-    expect((await status(r.data.payNo)).message).toMatch(/放弃/)
-    expect(orderState(order.orderNo)).toMatchObject({ order_status: 0 })
+    expect(paid.body).toContain('支付成功')
+    expect(orderState(order.orderNo)).toMatchObject({ order_status: 1 })
+  })
+
+  it('after leaving the Alipay page the buyer can still cancel the order in the app', async () => {
+    const order = await newOrder()
+    const r = await pay(order, 'alipay')
+    await mall.inject({
+      method: 'POST',
+      url: '/tolvari-mall/payment/mall/aliPayWap',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `orderNo=${order.orderNo}&payNo=${r.data.payNo}&decision=abandon`,
+    })
+    const orderId = db().prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(order.orderNo)
+    const cancelled = await mall.call('POST', 'orders/mall/cancelOrderById', { orderId }, { session: me })
+    expect(cancelled.resultCode).toBe(200)
+    expect(orderState(order.orderNo)).toMatchObject({ order_status: 5 })
   })
 
   it('the Lakala counter needs its secret link, and abandoning fails the payment', async () => {

@@ -65,8 +65,9 @@ export function paymentRepository(db: Db) {
      WHERE o.order_no = ? AND p.channel_kind = ? AND p.status = 0 ORDER BY p.id DESC LIMIT 1`,
   )
   const waitingSince = db.prepare<[number], PaymentRow>(
-    `SELECT * FROM payments WHERE status = 0 AND channel_kind IN ('wxpay', 'weixin_mini', 'alipay', 'lakala') AND created_at <= ? ORDER BY id`,
+    `SELECT * FROM payments WHERE status = 0 AND page_left_at IS NULL AND channel_kind IN ('wxpay', 'weixin_mini', 'alipay', 'lakala') AND created_at <= ? ORDER BY id`,
   )
+  const markPageLeft = db.prepare('UPDATE payments SET page_left_at = ? WHERE id = ? AND status = 0')
   const markPaid = db.prepare('UPDATE payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0')
   const markEnded = db.prepare('UPDATE payments SET status = ?, failure_reason = ? WHERE id = ? AND status = 0')
 
@@ -84,6 +85,8 @@ export function paymentRepository(db: Db) {
     },
     /** false when the payment was no longer waiting */
     markPaid: (paymentId: number, now: number) => markPaid.run(now, paymentId).changes === 1,
+    /** the buyer left the payment page: it keeps waiting, but no provider notice will settle it */
+    leavePage: (paymentId: number, now: number) => void markPageLeft.run(now, paymentId),
     end: (paymentId: number, status: typeof PAYMENT_FAILED | typeof PAYMENT_CLOSED, reason: string) => markEnded.run(status, reason, paymentId).changes === 1,
   }
 }

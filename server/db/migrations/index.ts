@@ -4,6 +4,7 @@ import { checkout } from './008-checkout.ts'
 import { money } from './015-money.ts'
 import { afterSales } from './013-after-sales.ts'
 import { usedHeaders } from './030-used-headers.ts'
+import { paymentPageLeft } from './031-payment-page-left.ts'
 
 export interface Migration {
   version: number
@@ -17,4 +18,5 @@ export const migrations: Migration[] = [
   { version: 13, name: 'after-sales: missing weights of a claim, typed logistics nodes', sql: afterSales },
   { version: 15, name: 'money: invoice applications, bills entries and their crediting', sql: money },
   { version: 30, name: 'used headers: remembered across restarts, bounded per session', sql: usedHeaders },
+  { version: 31, name: 'payment pages left: the payment keeps waiting', sql: paymentPageLeft },
 ]
