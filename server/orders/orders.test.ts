@@ -156,6 +156,34 @@ describe('createOrder', () => {
     expect(honest.data.deliveryPrice).toBeGreaterThan(zero.data.deliveryPrice)
   })
 
+  it.each([
+    ['priced by its district when the district is known', '西湖区', 'priced'],
+    ['refused with a clear message when it is not', '不存在区', 'refused'],
+  ])('an address without coordinates is %s, never by the distance the phone sends alone', async (_name, district, outcome) => {
+    const [a] = skusInStock(mall, 1)
+    mall.app.mall.db.prepare('UPDATE goods_sku SET free_shipping = 0 WHERE id = ?').run(a.id)
+    mall.app.mall.db.prepare('UPDATE goods_spu SET free_shipping = 0 WHERE id = (SELECT spu_id FROM goods_sku WHERE id = ?)').run(a.id)
+    // the goods ship from about 111 km north of Hangzhou's West Lake district
+    mall.app.mall.db.prepare('UPDATE goods_sku SET origin_id = NULL WHERE id = ?').run(a.id)
+    mall.app.mall.db
+      .prepare('UPDATE shops SET longitude = ?, latitude = ? WHERE id = (SELECT COALESCE(p.source_shop_id, p.shop_id) FROM goods_spu p JOIN goods_sku k ON k.spu_id = p.id WHERE k.id = ?)')
+      .run(120.1, 31.28, a.id)
+    mall.app.mall.db
+      .prepare("UPDATE addresses SET longitude = NULL, latitude = NULL, city = '杭州市', district = ? WHERE id = ?")
+      .run(district, me.addressId)
+    const zero = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1, distance: 0 }])
+    if (outcome === 'refused') {
+      expect(zero).toMatchObject({ resultCode: 400, message: '无法确定收货地址的位置，请编辑地址并在地图上选择位置' })
+    } else {
+      expect(zero.resultCode).toBe(200)
+      // about 111 km at the rule's price per km beyond its free distance
+      expect(zero.data.deliveryPrice).toBeGreaterThan(0)
+      mall.clock.now += 60_000
+      const honest = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1, distance: 130_000 }])
+      expect(honest.data.deliveryPrice).toBeGreaterThan(zero.data.deliveryPrice)
+    }
+  })
+
   it('prices freight from the distances sent', async () => {
     const [a] = skusInStock(mall, 1)
     mall.app.mall.db.prepare('UPDATE goods_sku SET free_shipping = 0 WHERE id = ?').run(a.id)

@@ -11,6 +11,7 @@ import { requireUser } from '../contract/session.ts'
 import { addressesRepository } from '../addresses/repository.ts'
 import { yuan } from '../wallet/repository.ts'
 import { ordersRepository, type OrderRow, type OrdersRepository, type SkuForOrder } from './repository.ts'
+import { deliveryPoint, NO_DELIVERY_POINT_MESSAGE, type Point } from './delivery-point.ts'
 import { localPricer, type OrderPricer, type PricedItem } from './pricing.ts'
 import { SCENE_BALANCE, amountForScene, periodDays, scenesFor } from './scenes.ts'
 
@@ -125,13 +126,7 @@ export function straightLineMetres(a: { longitude: number; latitude: number }, b
  * shorter than the straight line from the goods' origin to the address cannot be a road, so
  * it is raised to that line and an order never travels for less than it must.
  */
-function withDistanceFloor(
-  items: PricedItem[],
-  address: { longitude: number | null; latitude: number | null },
-  orders: OrdersRepository,
-): PricedItem[] {
-  if (address.longitude === null || address.latitude === null) return items
-  const to = { longitude: address.longitude, latitude: address.latitude }
+function withDistanceFloor(items: PricedItem[], to: Point, orders: OrdersRepository): PricedItem[] {
   return items.map((item) => {
     const origin = orders.origin(item.skuId)
     return origin ? { ...item, distance: Math.max(item.distance, straightLineMetres(origin, to)) } : item
@@ -211,7 +206,9 @@ export function makeOrdersArea(options: OrdersAreaOptions = {}) {
         if (!sku.on_sale) refuse(ResultCode.badInput, `${sku.spu_name}已下架`)
         skus.set(sku.sku_id, sku)
       }
-      const priced = price(withDistanceFloor(r.items, address, orders))
+      const point = deliveryPoint(address)
+      if (!point) refuse(ResultCode.badInput, NO_DELIVERY_POINT_MESSAGE)
+      const priced = price(withDistanceFloor(r.items, point, orders))
       const firstShop = skus.get(r.items[0].skuId)!.shop_id
       const orderNo = newOrderNo(now)
       const created = orders.create(
