@@ -1,8 +1,14 @@
 // Start-up: the phone's services, request cleaning in front of the network, the app with its
 // global services, stores and the shared dialog, the entry screen; then launch and show.
 import { createApp, defineAsyncComponent, type Component } from 'vue'
-// Vant's variables and base styles under the app's own (App.vue sets its colours over them)
+// Vant's variables and base styles under the app's own (App.vue sets its colours over them), with
+// the mask and the pop-up layer that the toast, the dialog and the sheets are drawn on: in the
+// first screen's stylesheet, so that each of those components' own rules comes after the layer's
+// whatever order the screens' chunks load in (a lazy chunk lists its own styles before those of
+// the chunks it shares, and the layer's background would otherwise cover the toast's)
 import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform, platform } from '@/platform'

@@ -1,0 +1,92 @@
+// What a buyer reads of the app's toasts and overlays: the colours they are drawn in whatever
+// order the screens' code came in, how long a success message stays up, and that only a loading
+// overlay takes taps.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useJourney } from './harness'
+import { shot } from './harness/shots'
+
+const journey = useJourney()
+
+const screen = (page: Page) => page.locator('.screen-window:visible')
+
+interface Drawn {
+  text: string
+  background: string
+  color: string
+  contrast: number
+  /** relative luminance of the ground */
+  ground: number
+}
+
+/** The showing toast's text, its colours and their contrast, its ground laid over a white page. */
+async function toastAsDrawn(page: Page): Promise<Drawn> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10_000 }).toBe(1)
+  return page.locator('.van-toast:visible').evaluate((toast) => {
+    const style = getComputedStyle(toast)
+    const rgba = (text: string) => {
+      const [r, g, b, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number)
+      return { r, g, b, a }
+    }
+    const ground = rgba(style.backgroundColor)
+    const over = (channel: number) => channel * ground.a + 255 * (1 - ground.a)
+    const luminance = (r: number, g: number, b: number) => {
+      const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+    }
+    const text = rgba(style.color)
+    const lg = luminance(over(ground.r), over(ground.g), over(ground.b))
+    const lt = luminance(text.r, text.g, text.b)
+    return {
+      text: toast.textContent?.trim() ?? '',
+      background: style.backgroundColor,
+      color: style.color,
+      contrast: (Math.max(lg, lt) + 0.05) / (Math.min(lg, lt) + 0.05),
+      ground: lg,
+    }
+  })
+}
+
+async function go(page: Page, route: string, ready: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), `#/${route}`)
+  await expect.poll(() => screen(page).locator(ready).count(), { timeout: 15_000, message: route }).toBeGreaterThan(0)
+}
+
+const SEARCH = { route: 'subIndex/search/search', ready: '.search-bar__input' }
+const SCREENS = {
+  home: { route: 'pages/index/index', ready: '.home__icon' },
+  goods: { route: 'subIndex/goodsdetail/goodsdetail?detailId=2', ready: '.gd__btn--cart' },
+  cart: { route: 'pages/cart/cart', ready: '.cart' },
+  user: { route: 'pages/user/user', ready: '.user' },
+  login: { route: 'subUser/login/login', ready: '.phone-login__area' },
+  search: SEARCH,
+}
+type ScreenName = keyof typeof SCREENS
+
+// the toast's styles and the pop-up layer's come in with whichever screen needs them first
+const ORDERS: { name: string; screens: ScreenName[] }[] = [
+  { name: 'the toast before any pop-up', screens: ['search'] },
+  { name: 'goods detail (its picker) first', screens: ['goods', 'search'] },
+  { name: 'login, the user centre and the cart first', screens: ['login', 'user', 'cart', 'search'] },
+  { name: 'home, then goods detail after the toast', screens: ['home', 'search', 'goods', 'search'] },
+]
+
+describe('toasts are drawn dark with light text whatever order the screens came in', () => {
+  it.each(ORDERS)('$name', async ({ name, screens }) => {
+    const first = SCREENS[screens[0]]
+    const page = await journey.open(first.route)
+    await expect.poll(() => screen(page).locator(first.ready).count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    for (const [i, key] of screens.entries()) {
+      if (i > 0) await go(page, SCREENS[key].route, SCREENS[key].ready)
+      if (key !== 'search') continue
+      await screen(page).locator('.search-bar__btn').click()
+      const drawn = await toastAsDrawn(page)
+      await shot(page, `toast-${ORDERS.findIndex((o) => o.name === name)}-${i}`)
+      expect(drawn.text).toBe('请输入内容')
+      expect(drawn.contrast, JSON.stringify(drawn)).toBeGreaterThanOrEqual(4.5)
+      // a dark ground under light text, not light text on a light box
+      expect(drawn.ground, JSON.stringify(drawn)).toBeLessThan(0.2)
+      await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5_000 }).toBe(0)
+    }
+  })
+})
