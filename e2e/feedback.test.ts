@@ -90,3 +90,71 @@ describe('toasts are drawn dark with light text whatever order the screens came 
     }
   })
 })
+
+/** The text of the toast or loading overlay on the screen at each moment, sampled every 50 ms. */
+async function whatShows(page: Page, ms: number): Promise<string[]> {
+  return page.evaluate(
+    (span) =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = []
+        const started = performance.now()
+        const sample = () => {
+          const toast = [...document.querySelectorAll('.van-toast')].find((t) => t.getClientRects().length > 0 && getComputedStyle(t).display !== 'none')
+          seen.push(toast?.textContent?.trim() ?? '')
+          if (performance.now() - started < span) setTimeout(sample, 50)
+          else resolve(seen)
+        }
+        sample()
+      }),
+    ms,
+  )
+}
+
+describe('a success message stays up to be read, and takes no taps', () => {
+  it('"订单取消成功" on the order detail is not replaced by the reload’s loading overlay', async () => {
+    const session = await journey.mall.loginByPhone('13800000002')
+    const auth = { token: session.token, userId: session.user.id as number }
+    const list = await journey.mall.call('GET', 'goods/mall/getGoodsList', { pageNum: 1, pageSize: 40 }, auth)
+    let skuId = 0
+    for (const row of list.data.data) {
+      const skus = await journey.mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId: row.id }, auth)
+      const sku = (skus.data?.sku_list ?? []).find((s: { stock: number }) => s.stock > 5)
+      if (sku) {
+        skuId = sku._id
+        break
+      }
+    }
+    const addresses = await journey.mall.call('GET', 'users/mall/addresses', {}, auth)
+    const order = await journey.mall.call(
+      'POST',
+      'orders/mall/createOrder',
+      { orderItem: [{ skuId, goodsNum: 1, distance: 0 }], userAddressId: addresses.data[0].id, shopDistance: [], expectationTime: '', cartOrder: false, payScene: 1, pickupMethod: '1' },
+      auth,
+      true,
+    )
+    expect(order.resultCode, order.message).toBe(200)
+    const page = await journey.open(`subUser/order/orderdetail?orderId=${order.data.orderId}`, { session })
+    await expect.poll(() => screen(page).locator('[data-test="cancel"]').count(), { timeout: 15_000 }).toBe(1)
+    await screen(page).locator('[data-test="cancel"]').click()
+    await page.locator('.confirm-dialog:visible .confirm-dialog__confirm').click()
+    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '订单取消成功' }).count(), { timeout: 10_000 }).toBe(1)
+    const seen = await whatShows(page, 1200)
+    await shot(page, 'orderdetail-cancelled')
+    const readable = seen.filter((text) => text === '订单取消成功').length / seen.length
+    expect(readable, seen.join(' | ')).toBeGreaterThan(0.8)
+    // the reload's overlay came afterwards, or not at all: the detail shows the cancelled order
+    await expect.poll(() => screen(page).locator('[data-test="cancel"]').count(), { timeout: 10_000 }).toBe(0)
+  })
+
+  it('a tap made while a toast shows reaches the screen', async () => {
+    const page = await journey.open('pages/index/index')
+    await expect.poll(() => screen(page).locator('.home__icon').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await go(page, SEARCH.route, SEARCH.ready)
+    await screen(page).locator('.search-bar__btn').click()
+    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '请输入内容' }).count(), { timeout: 10_000 }).toBe(1)
+    const back = await page.locator('.title-bar__back').boundingBox()
+    await page.touchscreen.tap(back!.x + back!.width / 2, back!.y + back!.height / 2)
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 1000 }).toBe('#/pages/index/index')
+    expect(await page.locator('.van-toast:visible').count(), 'the toast was still up when the tap landed').toBe(1)
+  })
+})

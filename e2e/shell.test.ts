@@ -131,6 +131,8 @@ describe('the app shell', () => {
     await expect.poll(heard).toEqual(['请输入内容'])
     expect(await drawnAndUnheard()).toEqual(['请输入内容', false])
 
+    // a loading overlay waits for a toast that is up: this one is let go first
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5_000 }).toBe(0)
     await mall.dev('POST', 'faults', { path: 'goods/mall/getGoodsListForIndex', kind: 'delay', delayMs: 1500 })
     await s.locator('.search-bar__input').fill('有机')
     await s.locator('.search-bar__btn').click()

@@ -21,7 +21,7 @@ import { backDismissesModals } from '@/platform/navigation/modalBack'
 import { installRequestCleaning } from '@/common/http'
 import { constant } from '@/common/constant'
 import { cache } from '@/common/cache'
-import { message } from '@/common/message'
+import { message, toastsStayReadable } from '@/common/message'
 import { api } from '@/common/api'
 import { loadPrompts, tools } from '@/common/tools'
 import type { upload } from '@/common/upload'
@@ -71,7 +71,7 @@ async function start(): Promise<void> {
     homeBackRoutes: HOME_BACK_ROUTES,
   })
   const closeModal = () => void import('@/platform/navigation/closeModal').then((m) => m.closeDialog(), () => undefined)
-  installPlatform({ navigation: nav.service, feedback: backDismissesModals(platform.feedback, nav, closeModal) })
+  installPlatform({ navigation: nav.service, feedback: toastsStayReadable(backDismissesModals(platform.feedback, nav, closeModal), platform.timers) })
 
   const app = createApp(App, { nav, devPanel: panel })
   app.use(createPinia())

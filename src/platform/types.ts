@@ -53,6 +53,7 @@ export interface ToastOptions {
   title: string
   icon?: 'none' | 'error' | 'success'
   duration?: number
+  /** kept for the record: a toast never takes taps, only the loading overlay does */
   mask?: boolean
 }
 

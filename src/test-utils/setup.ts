@@ -7,6 +7,7 @@ import { installPlatform, platform } from '@/platform'
 import { createSimulatedPlatform } from '@/platform/simulated'
 import { resetSimState } from '@/platform/sim/state'
 import { installRequestCleaning } from '@/common/http'
+import { toastsStayReadable } from '@/common/message'
 import { setServerPublicKey } from '@/common/settings'
 import { appData } from '@/common/appData'
 import { stopTimer } from '@/common/tools/countdown'
@@ -28,6 +29,8 @@ beforeEach(() => {
       upload: () => Promise.reject({ errMsg: NO_TRANSPORT }),
     },
   })
+  // what the buyer is shown goes through the same rule as in the app
+  installPlatform({ feedback: toastsStayReadable(platform.feedback, platform.timers) })
   installRequestCleaning()
   setServerPublicKey(testKeyPair().publicKeyBase64)
   mallClock.reset()

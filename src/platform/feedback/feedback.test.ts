@@ -117,13 +117,13 @@ describe('Vant feedback', () => {
     }
   })
 
-  it('maps toast options: text or error icon, duration, mask blocks touches', async () => {
+  it('maps toast options: text or error icon, duration; a toast never blocks touches, even asked to', async () => {
     const service = createVantFeedback()
     service.showToast({ title: 'a', icon: 'none', duration: 1500, mask: true })
     service.showToast({ title: 'b', icon: 'error', duration: 1500, mask: false })
     await vi.dynamicImportSettled()
     expect(vant.showToast.mock.calls.map(([o]) => [o.message, o.type, o.duration, o.forbidClick])).toEqual([
-      ['a', 'text', 1500, true],
+      ['a', 'text', 1500, false],
       ['b', 'fail', 1500, false],
     ])
   })

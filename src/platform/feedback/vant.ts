@@ -55,7 +55,7 @@ export function createVantFeedback(): FeedbackService {
   let showing: 'toast' | 'loading' | null = null
   const readOut = createReadOut(typeof document === 'undefined' ? undefined : document)
   return {
-    showToast({ title, icon = 'none', duration = 1500, mask = false }) {
+    showToast({ title, icon = 'none', duration = 1500 }) {
       if (icon !== 'none') iconFont ??= import('vant/es/icon/style').catch(() => (iconFont = null))
       showing = 'toast'
       readOut(title)
@@ -64,7 +64,9 @@ export function createVantFeedback(): FeedbackService {
           message: title,
           type: TOAST_TYPES[icon],
           duration,
-          forbidClick: mask,
+          // only a loading overlay takes taps: a toast lets the buyer go on (Vant's forbidClick
+          // turns every tap on the page off while it shows)
+          forbidClick: false,
           onClose: () => {
             if (showing !== 'toast') return
             showing = null

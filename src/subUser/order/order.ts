@@ -5,6 +5,7 @@ import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { isOk, says } from '@/common/envelope'
 import { message } from '@/common/message'
+import { reachListEnd } from '@/common/listEnd'
 import { mallClock } from '@/common/mallClock'
 import { platform } from '@/platform'
 import type { Envelope, PagedList } from '@/common/types/envelope'
@@ -29,8 +30,6 @@ export const TABS = [
 const TAB_VALUES: number[] = TABS.map((t) => t.value)
 
 export const PAGE_SIZE = 10
-/** how long a toast shows (message.showToast) */
-const TOAST_MS = 1500
 const LOGIN = 'subUser/login/login'
 
 export interface OrderListState {
@@ -86,9 +85,6 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   // a page asked before the list was last emptied must not land in the new list
   let generation = 0
   let ticker: number | null = null
-  // the reloaded page may land with the end of the list in view; the end-of-list overlay must
-  // not take the place of the toast that says what just happened
-  let quietUntil = 0
 
   const loggedIn = () => cache.hasLogin() === true
 
@@ -127,10 +123,9 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
     void loadPage()
   }
 
-  function reloadAfterToast(): void {
-    quietUntil = platform.timers.now() + TOAST_MS
-    reloadCurrentPage()
-  }
+  // the reloaded page may land with the end of the list in view: the end-of-list overlay waits
+  // for the toast that says what just happened (message's rule)
+  const reloadAfterToast = reloadCurrentPage
 
   // one timer for every countdown on the list; an order whose time runs out reloads the page
   function startTicker(): void {
@@ -250,19 +245,10 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
 
   function reachBottom(): void {
     if (!loggedIn() || state.dataList.length === 0) return
-    if (platform.timers.now() < quietUntil) {
-      if (state.pageNo < state.totalPage) {
-        state.pageNo++
-        void loadPage()
-      }
-      return
-    }
-    message.showLoading('加载中')
-    if (state.pageNo < state.totalPage) {
+    reachListEnd(state.pageNo < state.totalPage, () => {
       state.pageNo++
       void loadPage()
-    } else message.showLoading('已经到底了')
-    platform.timers.setTimeout(() => message.hideLoading(), 400)
+    })
   }
 
   return {
