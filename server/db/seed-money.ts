@@ -1,9 +1,9 @@
 // Demo records of the money screens: completed orders to invoice, the bills' entries of the
 // shop owner and the referrers, a second referred user and one of theirs (so 张伟 has a team
 // of two and earnings of both levels), and withdrawals in each review state. Orders take the
-// next free ids and order numbers of their own ("…015nnn"), so other seeds cannot clash.
+// next free ids and are numbered as new orders are, so no number can be guessed.
 import type { Db } from './database.ts'
-import { chinaTime } from '../orders/routes.ts'
+import { newOrderNo, shopOrderNo } from '../orders/numbers.ts'
 import { SEED_TIME } from './seed.ts'
 
 const DAY = 24 * 3600 * 1000
@@ -43,22 +43,20 @@ export function seedMoney(db: Db): void {
   const sunLi = member('13800001501', '孙丽', 1, SEED_TIME + 2 * DAY)
   const zhouQiang = member('13800001502', '周强', sunLi, SEED_TIME + 4 * DAY)
 
-  let serial = 0
   /** An order already past payment: `status` 2 shipped, 4 completed. Answers its id. */
   const order = (userId: number, shopId: number, status: number, createdAt: number, picks: Array<[number, number]>) => {
-    serial++
     const skus = skusOf(shopId)
     const lines = picks.map(([index, quantity]) => ({ sku: skus[index % skus.length], quantity }))
     const goodsFen = lines.reduce((sum, l) => sum + l.sku.price_fen * l.quantity, 0)
     const freightFen = goodsFen >= 15000 ? 0 : 600
-    const orderNo = `VD${chinaTime(createdAt).replace(/\D/g, '')}015${String(serial).padStart(3, '0')}`
+    const orderNo = newOrderNo(createdAt)
     const consignee = db.prepare<[number], { nickname: string; mobile: string }>('SELECT nickname, mobile FROM users WHERE id = ?').get(userId)!
     const id = run(
       `INSERT INTO orders (order_no, shop_order_no, user_id, shop_id, order_status, special_pay, pay_scene, pickup_method, consignee, consignee_mobile,
          consignee_address, product_count, product_price_fen, delivery_price_fen, pay_amount_fen, paid_amount_fen, pay_type, valid_until, created_at,
          paid_at, shipped_at, received_at, completed_at)
        VALUES (?, ?, ?, ?, ?, 0, '1', 1, ?, ?, '浙江省杭州市西湖区文三路478号', ?, ?, ?, ?, ?, '微信支付', ?, ?, ?, ?, ?, ?)`,
-      orderNo, `${orderNo}01`, userId, shopId, status, consignee.nickname, consignee.mobile,
+      orderNo, shopOrderNo(orderNo, 0), userId, shopId, status, consignee.nickname, consignee.mobile,
       lines.reduce((n, l) => n + l.quantity, 0), goodsFen, freightFen, goodsFen + freightFen, goodsFen + freightFen,
       createdAt + 30 * 60 * 1000, createdAt, createdAt + 5 * 60 * 1000, createdAt + 2 * HOUR,
       status >= 3 ? createdAt + 6 * HOUR : null, status >= 4 ? createdAt + DAY : null,

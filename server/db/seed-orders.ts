@@ -5,6 +5,7 @@
 // orders keep a live payment deadline and hold their stock. They use the last SKU of the shop's
 // last seven goods, so tests that take the first SKUs in stock find them untouched.
 import type { Db } from './database.ts'
+import { newOrderNo, shopOrderNo } from '../orders/numbers.ts'
 
 /** The shipped demo order of 13800000001, whose trail the home icon "查看物流" opens. */
 export const SEED_SHIPPED_ORDER_ID = 5
@@ -48,10 +49,6 @@ const ORDERS: SeedOrder[] = [
 ]
 
 const pad = (n: number) => String(n).padStart(2, '0')
-function chinaStamp(ms: number): string {
-  const d = new Date(ms + 8 * HOUR)
-  return `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
-}
 function chinaDay(ms: number): string {
   const d = new Date(ms + 8 * HOUR)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
@@ -88,7 +85,7 @@ export function seedOrders(db: Db, now: number): void {
   ORDERS.forEach((o, i) => {
     const orderId = i + 1
     const createdAt = now - o.ageMs
-    const orderNo = `VD${chinaStamp(createdAt)}${String(orderId).padStart(13, '0')}`
+    const orderNo = newOrderNo(createdAt)
     const a = addressOf(o.userId)
     const lines = o.lines.map(([k, quantity]) => ({ sku: skus[k % skus.length], quantity, freightFen: k % 2 === 0 ? 300 : 0 }))
     const productFen = lines.reduce((n, l) => n + l.sku.price_fen * l.quantity, 0)
@@ -106,7 +103,7 @@ export function seedOrders(db: Db, now: number): void {
          product_price_fen, delivery_price_fen, pay_amount_fen, paid_amount_fen, period_days, pay_type, miss_flag, valid_until,
          created_at, paid_at, shipped_at, received_at, completed_at, cancelled_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      orderId, orderNo, orderNo + '01', o.userId, shopId, o.status, o.specialPay,
+      orderId, orderNo, shopOrderNo(orderNo, 0), o.userId, shopId, o.status, o.specialPay,
       o.specialPay === 2 ? '4' : o.depositPercent ? '2' : '1', o.pickup ?? 1, a.id, a.name, a.mobile,
       a.province + a.city + a.district + a.detail_address, a.longitude, a.latitude, o.remark ?? '',
       `${chinaDay(createdAt + DAY)} 08:00-18:00`, lines.reduce((n, l) => n + l.quantity, 0),

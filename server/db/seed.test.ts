@@ -11,13 +11,16 @@ function seeded(): Db {
 
 const count = (db: Db, sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
 
-/** Every row of every table except the seeding time, as one hash. */
+/** order numbers are drawn at random as for a new order: the rest of the seed never changes */
+const ORDER_NUMBER = /VD\d{27}/g
+
+/** Every row of every table except the seeding time and the order numbers, as one hash. */
 function fingerprint(db: Db): string {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
   const h = createHash('sha256')
   for (const t of tables) {
     if (t === 'schema_migrations') continue
-    h.update(t + JSON.stringify(db.prepare(`SELECT * FROM "${t}" WHERE ${t === 'config' ? "key <> 'seededAt'" : '1'} ORDER BY rowid`).all()))
+    h.update(t + JSON.stringify(db.prepare(`SELECT * FROM "${t}" WHERE ${t === 'config' ? "key <> 'seededAt'" : '1'} ORDER BY rowid`).all()).replace(ORDER_NUMBER, 'VD'))
   }
   return h.digest('hex')
 }
@@ -59,6 +62,19 @@ describe('the demo mall', () => {
       l === '' ? (prompt ? 'prompt' : 'bad') : /\.(png|jpe?g|gif|webp)$/i.test(l) ? 'image' : /\.mp4$/i.test(l) ? 'video' : l.includes('https') ? 'page' : l.includes('?') ? 'route with query' : 'route'
     expect(new Set(links.map(branch))).toEqual(new Set(['prompt', 'image', 'video', 'page', 'route with query', 'route']))
     expect(links.filter((l) => branch(l) === 'video').every((l) => l.link_url.startsWith('https://'))).toBe(true)
+  })
+
+  it('numbers its orders as new orders are numbered, never guessably from their ids', () => {
+    const numbers = (d: Db) => d.prepare('SELECT id, order_no, shop_order_no FROM orders ORDER BY id').all() as Array<{ id: number; order_no: string; shop_order_no: string }>
+    const first = numbers(db)
+    expect(first.length).toBeGreaterThan(10)
+    for (const o of first) {
+      expect(o.order_no).toMatch(/^VD\d{27}$/)
+      expect(o.shop_order_no).toBe(o.order_no + '01')
+      expect(o.order_no.endsWith(String(o.id).padStart(13, '0'))).toBe(false)
+    }
+    const again = numbers(seeded())
+    expect(again.filter((o, i) => o.order_no === first[i].order_no)).toEqual([])
   })
 
   it('is the same every time, also after a reset', () => {

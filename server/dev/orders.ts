@@ -12,10 +12,11 @@ export function advanceOrder(ctx: MallContext, input: { orderNo: string; orderSt
     if (answer !== undefined) return answer
   }
   const orders = ordersRepository(ctx.db)
-  const row = orders.stateByNo(input.orderNo)
-  if (!row) refuse(ResultCode.notFound, '订单不存在')
-  const to = input.orderStatus ?? NEXT[row.order_status]
+  // a checkout number moves every shop order of it, a shop order number that one
+  const rows = orders.statesByNo(input.orderNo)
+  if (rows.length === 0) refuse(ResultCode.notFound, '订单不存在')
+  const to = input.orderStatus ?? NEXT[rows[0].order_status]
   if (to === undefined || !Number.isInteger(to) || to < 0 || to > 6) refuse(ResultCode.badInput, '订单状态不能再推进')
-  orders.moveToStatus(row.id, to, ctx.now())
+  for (const row of rows) orders.moveToStatus(row.id, to, ctx.now())
   return { orderNo: input.orderNo, orderStatus: to }
 }

@@ -66,6 +66,10 @@ describe('applying', () => {
     [{ invoiceTypeCode: ['4'] }, '发票类型不正确'],
     [{ invoiceTypeCode: '004' }, '发票类型格式不正确'],
     [{ taxNo: 'x'.repeat(21) }, '纳税人识别号长度不能超过20个字符'],
+    [{ taxNo: 'abc' }, '纳税人识别号应为15、17、18或20位数字或大写字母'],
+    [{ taxNo: '91330106ma2kxxxx1q' }, '纳税人识别号应为15、17、18或20位数字或大写字母'],
+    [{ taxNo: '9133010600000001' }, '纳税人识别号应为15、17、18或20位数字或大写字母'],
+    [{ taxNo: '91330106MA2KXXXX1Q；' }, '纳税人识别号应为15、17、18或20位数字或大写字母'],
   ])('refuses %j with "%s"', async (change, message) => {
     const orderNo = (await list(zhang, false)).data.data[0].orderNo
     expect(await apply(zhang, form(orderNo, change))).toMatchObject({ resultCode: 400, message })
@@ -76,13 +80,23 @@ describe('applying', () => {
     expect((await apply(li, form(orderNo))).resultCode).toBe(404)
     expect(await apply(zhang, form(orderNo))).toMatchObject({ resultCode: 200 })
     expect(await apply(zhang, form(orderNo))).toMatchObject({ resultCode: 409, message: '该订单已申请开票' })
+    // one invoice per type chosen, each of its own type
     const stored = mall.app.mall.db
-      .prepare('SELECT i.type_codes FROM invoices i JOIN invoice_orders io ON io.invoice_id = i.id JOIN orders o ON o.id = io.order_id WHERE o.order_no = ?')
+      .prepare('SELECT i.type_codes FROM invoices i JOIN invoice_orders io ON io.invoice_id = i.id JOIN orders o ON o.id = io.order_id WHERE o.shop_order_no = ? ORDER BY i.id')
       .pluck()
-      .get(orderNo)
-    expect(JSON.parse(stored as string)).toEqual(['004', '026'])
+      .all(orderNo)
+    expect(stored.map((codes) => JSON.parse(codes as string))).toEqual([['004'], ['026']])
     expect((await list(zhang, true)).data.data.map((e: { orderNo: string }) => e.orderNo)).toContain(orderNo)
   })
+
+  it.each(['123456789012345', '91330106MA2KXXX', '12345678901234567', '91330106MA2KXXXX1Q', '12345678901234567890', ''])(
+    'takes the taxpayer number %j',
+    async (taxNo) => {
+      const orderNo = (await list(zhang, false)).data.data[0].orderNo
+      expect(await apply(zhang, form(orderNo, { taxNo }))).toMatchObject({ resultCode: 200 })
+      mall.app.mall.db.prepare('DELETE FROM invoice_orders WHERE order_id = (SELECT id FROM orders WHERE shop_order_no = ?)').run(orderNo)
+    },
+  )
 
   it('refuses an order that is not completed', async () => {
     const db = mall.app.mall.db

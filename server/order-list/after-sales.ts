@@ -105,7 +105,7 @@ export function afterSales(ctx: MallContext) {
 
     /** Approves (crediting the buyer's wallet with the difference) or refuses the waiting claim. */
     review(order: OrderDetailRow, approve: boolean): number {
-      const amount = repo.review(order.id, approve, (fen) => wallets.credit(order.user_id, fen, 'refund', `补差退款 ${order.order_no}`, order.order_no, ctx.now()))
+      const amount = repo.review(order.id, approve, (fen) => wallets.credit(order.user_id, fen, 'refund', `补差退款 ${order.shop_order_no}`, order.shop_order_no, ctx.now()))
       if (amount === null) refuse(ResultCode.conflict, '该订单没有待审核的补差申请')
       return amount
     },

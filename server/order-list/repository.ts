@@ -31,6 +31,8 @@ export interface OrderDetailRow extends ListedOrder {
   period_days: number | null
   pay_type: string
   paid_at: number | null
+  refunded_fen: number
+  miss_amount_fen: number
 }
 
 export interface OrderLineRow {
@@ -81,6 +83,12 @@ export const MISS_PENDING = 3
 /** An order waits for the buyer's receipt while shipped (2) or in after-sales (6). */
 export const RECEIVABLE = [2, 6]
 
+/** the latest claim's worth, whatever its review */
+const DETAIL_COLUMNS = `o.user_id, o.consignee, o.consignee_mobile, o.consignee_address, o.pickup_method, o.order_remark,
+  o.expectation_time, o.delivery_price_fen, o.period_days, o.pay_type, o.paid_at, o.refunded_fen,
+  (SELECT COALESCE(SUM(c.amount_fen), 0) FROM weight_claims c WHERE c.order_id = o.id
+     AND c.created_at = (SELECT MAX(x.created_at) FROM weight_claims x WHERE x.order_id = o.id)) AS miss_amount_fen`
+
 const LISTED_COLUMNS = `o.id, o.order_no, o.shop_order_no, o.shop_id, COALESCE(s.shop_name, '') AS shop_name, o.order_status, o.special_pay,
   o.product_count, o.pay_amount_fen, o.paid_amount_fen, o.miss_flag, o.valid_until, o.created_at`
 
@@ -98,19 +106,16 @@ export function orderListRepository(db: Db) {
   const countIn = db.prepare<[number, string], number>('SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status IN (SELECT value FROM json_each(?))').pluck()
   const pictures = db.prepare<[number], string>("SELECT COALESCE(NULLIF(sku_pic, ''), spu_pic) FROM order_lines WHERE order_id = ? ORDER BY id").pluck()
   const detail = db.prepare<[number, number], OrderDetailRow>(
-    `SELECT ${LISTED_COLUMNS}, o.user_id, o.consignee, o.consignee_mobile, o.consignee_address, o.pickup_method, o.order_remark,
-       o.expectation_time, o.delivery_price_fen, o.period_days, o.pay_type, o.paid_at
+    `SELECT ${LISTED_COLUMNS}, ${DETAIL_COLUMNS}
      FROM orders o LEFT JOIN shops s ON s.id = o.shop_id WHERE o.id = ? AND o.user_id = ?`,
   )
   const byShopOrderNo = db.prepare<[string, number], OrderDetailRow>(
-    `SELECT ${LISTED_COLUMNS}, o.user_id, o.consignee, o.consignee_mobile, o.consignee_address, o.pickup_method, o.order_remark,
-       o.expectation_time, o.delivery_price_fen, o.period_days, o.pay_type, o.paid_at
+    `SELECT ${LISTED_COLUMNS}, ${DETAIL_COLUMNS}
      FROM orders o LEFT JOIN shops s ON s.id = o.shop_id WHERE o.shop_order_no = ? AND o.user_id = ?`,
   )
   const anyByNo = db.prepare<[string, string], OrderDetailRow>(
-    `SELECT ${LISTED_COLUMNS}, o.user_id, o.consignee, o.consignee_mobile, o.consignee_address, o.pickup_method, o.order_remark,
-       o.expectation_time, o.delivery_price_fen, o.period_days, o.pay_type, o.paid_at
-     FROM orders o LEFT JOIN shops s ON s.id = o.shop_id WHERE o.order_no = ? OR o.shop_order_no = ?`,
+    `SELECT ${LISTED_COLUMNS}, ${DETAIL_COLUMNS}
+     FROM orders o LEFT JOIN shops s ON s.id = o.shop_id WHERE o.order_no = ? OR o.shop_order_no = ? ORDER BY o.id`,
   )
   const lines = db.prepare<[number], OrderLineRow>(
     `SELECT id, sku_id, spu_id, spu_name, sku_name, sku_pic, spu_pic, price_fen, quantity, weight_jin, freight_fen, miss_weight_jin
@@ -126,6 +131,8 @@ export function orderListRepository(db: Db) {
     'INSERT INTO weight_claims (order_id, order_line_id, user_id, weight_jin, amount_fen, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
   )
   const closeClaim = db.prepare('UPDATE orders SET miss_flag = ? WHERE id = ? AND miss_flag = 3')
+  // the amount given back lowers the owner's and the referrers' earnings (a trigger of migration 016)
+  const giveBack = db.prepare('UPDATE orders SET refunded_fen = refunded_fen + ? WHERE id = ?')
   const reviewLines = db.prepare('UPDATE weight_claims SET status = ? WHERE order_id = ? AND status = 0')
   const claimedFen = db.prepare<[number], number>('SELECT COALESCE(SUM(amount_fen), 0) FROM weight_claims WHERE order_id = ? AND status = 0').pluck()
   const trail = db.prepare<[number], LogisticsNodeRow>(
@@ -157,8 +164,11 @@ export function orderListRepository(db: Db) {
     pictures: (orderId: number) => pictures.all(orderId),
     detail: (orderId: number, userId: number) => detail.get(orderId, userId),
     byShopOrderNo: (shopOrderNo: string, userId: number) => byShopOrderNo.get(shopOrderNo, userId),
-    /** Any user's order by either number: only for the development controls, which act for no user. */
-    anyByNo: (orderNo: string) => anyByNo.get(orderNo, orderNo),
+    /**
+     * Any user's orders by either number: every shop order of a checkout number, or the one of
+     * a shop order number. Only for the development controls, which act for no user.
+     */
+    allByNo: (orderNo: string) => anyByNo.all(orderNo, orderNo),
     lines: (orderId: number) => lines.all(orderId),
     shopPlace: (shopId: number) => shopPlace.get(shopId),
     trail: (orderId: number) => trail.all(orderId),
@@ -198,8 +208,9 @@ export function orderListRepository(db: Db) {
     },
 
     /**
-     * Ends the review of the waiting claim: approved (1) or refused (2). `credit` runs in the
-     * same transaction with the amount claimed, so the wallet and the claim change together.
+     * Ends the review of the waiting claim: approved (1) or refused (2). An approval records the
+     * amount given back on the order and runs `credit` with it in the same transaction, so the
+     * wallet, the claim and the earnings of the order change together.
      * Answers the amount, or null when no claim was waiting.
      */
     review(orderId: number, approve: boolean, credit: (amountFen: number) => void): number | null {
@@ -207,7 +218,10 @@ export function orderListRepository(db: Db) {
         const amount = claimedFen.get(orderId) ?? 0
         if (closeClaim.run(approve ? MISS_APPROVED : MISS_REFUSED, orderId).changes !== 1) return null
         reviewLines.run(approve ? 1 : 2, orderId)
-        if (approve) credit(amount)
+        if (approve && amount > 0) {
+          giveBack.run(amount, orderId)
+          credit(amount)
+        }
         return amount
       })()
     },

@@ -76,6 +76,9 @@ function detailRecord(o: OrderDetailRow, lines: OrderLineRow[]) {
     payType: o.pay_type,
     expectationTime: o.expectation_time,
     missFlag: o.miss_flag,
+    // what the claim is worth, and what an approval credited to the buyer
+    missAmount: yuan(o.miss_amount_fen),
+    refundAmount: yuan(o.refunded_fen),
     validTimeStamp: o.valid_until,
   }
 }
@@ -131,13 +134,17 @@ export function orderListArea(app: FastifyInstance, ctx: MallContext): void {
   // the development controls' "advance": shipping and receipt go through the same moves as
   // the app's, so the trail grows with them
   ctx.orderAdvancers.push(({ orderNo, orderStatus }) => {
-    const order = repo.anyByNo(orderNo)
-    if (!order) return undefined
-    const to = orderStatus ?? (order.order_status === 1 ? 2 : order.order_status === 2 ? 3 : undefined)
-    if (to === 2 && order.order_status === 1) moves.ship(order)
-    else if (to === 3 && (order.order_status === 2 || order.order_status === 6)) moves.receive(order)
-    else return undefined
-    return { orderNo: order.order_no, orderStatus: to }
+    const found = repo.allByNo(orderNo)
+    if (found.length === 0) return undefined
+    const first = found[0]
+    const to = orderStatus ?? (first.order_status === 1 ? 2 : first.order_status === 2 ? 3 : undefined)
+    const movable = found.filter((o) => (to === 2 && o.order_status === 1) || (to === 3 && (o.order_status === 2 || o.order_status === 6)))
+    if (movable.length === 0) return undefined
+    for (const order of movable) {
+      if (to === 2) moves.ship(order)
+      else moves.receive(order)
+    }
+    return { orderNo, orderStatus: to }
   })
 
   app.get('/orders/mall/list', async (request) => {

@@ -1,6 +1,7 @@
-// Orders and their lines, the stock they reserve and the pay terms of each user. Every
-// statement that reads an order names its owner, so one user's order number never reaches
-// another user's order.
+// Orders and their lines, the stock they reserve and the pay terms of each user. A row is a
+// shop order: a checkout across shops is one row per shop, the rows sharing the `order_no`
+// the cashier pays. Every statement that reads an order names its owner, so one user's order
+// number never reaches another user's order.
 import type { Db } from '../db/database.ts'
 
 export interface OrderRow {
@@ -28,6 +29,7 @@ export interface OrderRow {
   paid_at: number | null
   cancelled_at: number | null
   request_fingerprint: string | null
+  refunded_fen: number
 }
 
 export interface SkuForOrder {
@@ -51,23 +53,29 @@ export interface NewOrderLine {
   freightFen: number
 }
 
-export interface NewOrder {
+/** What the shop orders of one checkout share. */
+export interface NewCheckout {
   orderNo: string
-  shopOrderNo: string
   userId: number
-  shopId: number
   payScene: string
   pickupMethod: number
   address: { id: number; name: string; mobile: string; text: string; longitude: number | null; latitude: number | null }
-  remark: string
   expectationTime: string
+  validUntil: number
+  createdAt: number
+  fingerprint: string
+}
+
+/** One shop's part of a checkout: its own goods, freight and amounts. */
+export interface NewShopOrder {
+  shopOrderNo: string
+  shopId: number
+  remark: string
   productCount: number
   productPriceFen: number
   deliveryPriceFen: number
   payAmountFen: number
-  validUntil: number
-  createdAt: number
-  fingerprint: string
+  lines: NewOrderLine[]
 }
 
 export interface PaymentTerms {
@@ -114,9 +122,12 @@ export function ordersRepository(db: Db) {
   )
   // an ordered SKU leaves the buyer's cart with the order, so the cart never offers it again
   const leaveCart = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND sku_id = ?')
-  const byNo = db.prepare<[string, number], OrderRow>('SELECT * FROM orders WHERE order_no = ? AND user_id = ?')
+  const checkout = db.prepare<[string, number], OrderRow>('SELECT * FROM orders WHERE order_no = ? AND user_id = ? ORDER BY id')
+  const checkoutOf = db.prepare<[number], { id: number }>(
+    'SELECT s.id FROM orders o JOIN orders s ON s.order_no = o.order_no AND s.user_id = o.user_id WHERE o.id = ? ORDER BY s.id',
+  )
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?')
-  const stateByNo = db.prepare<[string], OrderState>('SELECT id, order_status FROM orders WHERE order_no = ?')
+  const statesByNo = db.prepare<[string, string], OrderState>('SELECT id, order_status FROM orders WHERE order_no = ? OR shop_order_no = ? ORDER BY id')
   const setStatus = db.prepare('UPDATE orders SET order_status = ? WHERE id = ?')
   const stampOf = Object.fromEntries(
     Object.entries(STATUS_TIME_COLUMN).map(([status, column]) => [status, db.prepare(`UPDATE orders SET ${column} = ? WHERE id = ?`)]),
@@ -137,13 +148,20 @@ export function ordersRepository(db: Db) {
      LEFT JOIN origins o ON o.id = k.origin_id WHERE k.id = ?`,
   )
 
-  /** Cancels one unpaid order and gives its stock back; false when it was no longer unpaid. */
+  /**
+   * Cancels an unpaid order and gives its stock back: every shop order of its checkout, which
+   * are paid together. False when it was no longer unpaid.
+   */
   function cancelUnpaid(orderId: number, now: number): boolean {
     return db.transaction(() => {
-      if (cancel.run(now, orderId).changes !== 1) return false
-      for (const line of linesOf.all(orderId)) release.run(line.quantity, line.sku_id)
-      closeWaiting.run(orderId)
-      return true
+      let cancelled = false
+      for (const { id } of checkoutOf.all(orderId)) {
+        if (cancel.run(now, id).changes !== 1) continue
+        cancelled = true
+        for (const line of linesOf.all(id)) release.run(line.quantity, line.sku_id)
+        closeWaiting.run(id)
+      }
+      return cancelled
     })()
   }
 
@@ -151,10 +169,14 @@ export function ordersRepository(db: Db) {
     skuForOrder: (skuId: number) => skuForOrder.get(skuId),
     origin: (skuId: number) => origins.get(skuId),
     terms: (userId: number) => terms.get(userId),
-    byNo: (orderNo: string, userId: number) => byNo.get(orderNo, userId),
+    /** The shop orders of the user's checkout `orderNo`, first shop first; empty when there is none. */
+    checkout: (orderNo: string, userId: number) => checkout.all(orderNo, userId),
     byId: (orderId: number) => byId.get(orderId),
-    /** Any user's order: only for the development controls, which act for no user. */
-    stateByNo: (orderNo: string) => stateByNo.get(orderNo),
+    /**
+     * Any user's orders by number: every shop order of a checkout number, or the one shop order
+     * of a shop order number. Only for the development controls, which act for no user.
+     */
+    statesByNo: (orderNo: string) => statesByNo.all(orderNo, orderNo),
 
     /** Puts the order in `status` and stamps the time it reached it, together. */
     moveToStatus(orderId: number, status: number, at: number): void {
@@ -166,31 +188,41 @@ export function ordersRepository(db: Db) {
     recentSame: (userId: number, fingerprint: string, since: number) => recentSame.get(userId, fingerprint, since),
 
     /**
-     * Writes the order and its lines and reserves their stock, all or nothing. Answers the
-     * id of the first SKU whose stock does not cover the order instead, writing nothing.
+     * Writes the shop orders of a checkout with their lines and reserves their stock, all or
+     * nothing. Answers the id of the first SKU whose stock does not cover the order instead,
+     * writing nothing.
      */
-    create(order: NewOrder, lines: NewOrderLine[], skus: Map<number, SkuForOrder>): { orderId: number } | { shortOf: number } {
-      const run = db.transaction(() => {
-        const info = insertOrder.run({
-          ...order,
-          addressId: order.address.id,
-          consignee: order.address.name,
-          consigneeMobile: order.address.mobile,
-          consigneeAddress: order.address.text,
-          longitude: order.address.longitude,
-          latitude: order.address.latitude,
-        })
-        const orderId = Number(info.lastInsertRowid)
-        for (const line of lines) {
-          const sku = skus.get(line.skuId)!
-          if (reserve.run(line.quantity, line.skuId, line.quantity).changes !== 1) throw Object.assign(new Error('short'), { shortOf: line.skuId })
-          insertLine.run(orderId, sku.shop_id, sku.spu_id, sku.sku_id, sku.spu_name, sku.sku_name, sku.sku_pic, sku.spu_pic, line.priceFen, line.quantity, sku.weight_jin, line.freightFen)
-          leaveCart.run(order.userId, line.skuId)
-        }
-        return orderId
-      })
+    create(order: NewCheckout, shops: NewShopOrder[], skus: Map<number, SkuForOrder>): { orderIds: number[] } | { shortOf: number } {
+      const run = db.transaction(() =>
+        shops.map((shop) => {
+          const info = insertOrder.run({
+            ...order,
+            shopOrderNo: shop.shopOrderNo,
+            shopId: shop.shopId,
+            remark: shop.remark,
+            productCount: shop.productCount,
+            productPriceFen: shop.productPriceFen,
+            deliveryPriceFen: shop.deliveryPriceFen,
+            payAmountFen: shop.payAmountFen,
+            addressId: order.address.id,
+            consignee: order.address.name,
+            consigneeMobile: order.address.mobile,
+            consigneeAddress: order.address.text,
+            longitude: order.address.longitude,
+            latitude: order.address.latitude,
+          })
+          const orderId = Number(info.lastInsertRowid)
+          for (const line of shop.lines) {
+            const sku = skus.get(line.skuId)!
+            if (reserve.run(line.quantity, line.skuId, line.quantity).changes !== 1) throw Object.assign(new Error('short'), { shortOf: line.skuId })
+            insertLine.run(orderId, sku.shop_id, sku.spu_id, sku.sku_id, sku.spu_name, sku.sku_name, sku.sku_pic, sku.spu_pic, line.priceFen, line.quantity, sku.weight_jin, line.freightFen)
+            leaveCart.run(order.userId, line.skuId)
+          }
+          return orderId
+        }),
+      )
       try {
-        return { orderId: run() }
+        return { orderIds: run() }
       } catch (error) {
         if (error && typeof error === 'object' && 'shortOf' in error) return { shortOf: (error as { shortOf: number }).shortOf }
         throw error

@@ -2,7 +2,7 @@
 // creating an order (stock reserved, a payment deadline set, a repeated tap answered with
 // the order already made), the amount to pay in a scene and the account-period terms. An
 // unpaid order is cancelled, and its stock given back, once its deadline has passed.
-import { createHash, randomInt } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { ok, refuse, ResultCode } from '../contract/envelope.ts'
@@ -10,9 +10,10 @@ import { membersOf, bool, id, int, list, num, oneOf, record, text, type Members 
 import { requireUser } from '../contract/session.ts'
 import { addressesRepository } from '../addresses/repository.ts'
 import { yuan } from '../wallet/repository.ts'
-import { ordersRepository, type OrderRow, type OrdersRepository, type SkuForOrder } from './repository.ts'
+import { ordersRepository, type NewShopOrder, type OrderRow, type OrdersRepository, type SkuForOrder } from './repository.ts'
 import { deliveryPoint, NO_DELIVERY_POINT_MESSAGE, type Point } from './delivery-point.ts'
-import { localPricer, type OrderPricer, type PricedItem } from './pricing.ts'
+import { localPricer, type OrderPricer, type PricedItem, type PricedLine } from './pricing.ts'
+import { chinaTime, newOrderNo, shopOrderNo } from './numbers.ts'
 import { SCENE_BALANCE, amountForScene, periodDays, scenesFor } from './scenes.ts'
 
 /** how long an order waits for its payment */
@@ -23,27 +24,12 @@ export const PAYMENT_WINDOW_MS = 15 * 60 * 1000
  * so an order whose reply was lost is answered again instead of made twice.
  */
 export const REPEAT_WINDOW_MS = 2 * 60 * 1000
-/**
- * Random digits of an order number: 13 digits are 43 bits. The number alone opens the
- * browser payment page, so it must not be guessed while the order can be paid.
- */
-const ORDER_NO_RANDOM_DIGITS = 13
 const SWEEP_INTERVAL_MS = 5000
 const MAX_DISTANCE_M = 2_000_000
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+export { chinaTime }
 
-/** Mall time is China time. */
-export function chinaTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
-
-function newOrderNo(now: number): string {
-  return 'VD' + chinaTime(now).replace(/\D/g, '') + pad(randomInt(0, 10 ** ORDER_NO_RANDOM_DIGITS), ORDER_NO_RANDOM_DIGITS)
-}
-
-/** The created order as the app receives it. */
+/** One shop order as the app receives it. */
 export function orderRecord(o: OrderRow) {
   return {
     orderId: o.id,
@@ -67,10 +53,37 @@ export function orderRecord(o: OrderRow) {
   }
 }
 
+const sumFen = (rows: OrderRow[], pick: (o: OrderRow) => number) => rows.reduce((n, o) => n + pick(o), 0)
+
+/**
+ * A created checkout as the app receives it: the figures of all its shop orders together
+ * under the `orderNo` the cashier pays (the first shop's ids stand for it), and each shop
+ * order in `shopOrders`.
+ */
+export function checkoutRecord(rows: OrderRow[]) {
+  const first = orderRecord(rows[0])
+  return {
+    ...first,
+    productCount: rows.reduce((n, o) => n + o.product_count, 0),
+    productPrice: yuan(sumFen(rows, (o) => o.pay_amount_fen)),
+    goodsAmount: yuan(sumFen(rows, (o) => o.product_price_fen)),
+    deliveryPrice: yuan(sumFen(rows, (o) => o.delivery_price_fen)),
+    payAmount: yuan(sumFen(rows, (o) => o.pay_amount_fen - o.paid_amount_fen)),
+    paidAmount: yuan(sumFen(rows, (o) => o.paid_amount_fen)),
+    orderRemark: rows.map((o) => o.order_remark).filter(Boolean).join('；'),
+    shopOrders: rows.map(orderRecord),
+  }
+}
+
+interface ShopRemark {
+  shopId: number | undefined
+  remark: string
+}
+
 interface OrderRequest {
   items: PricedItem[]
   addressId: number
-  remarks: string[]
+  remarks: ShopRemark[]
   expectationTime: string
   payScene: number
   pickupMethod: '1' | '0'
@@ -88,13 +101,13 @@ function readOrderRequest(m: Members): OrderRequest {
   if (items.length === 0) refuse(ResultCode.badInput, '请选择要购买的商品')
   const remarks = list(m, 'shopDistance', { max: 200, optional: true, label: '店铺信息' }).map((raw, i) => {
     const entry = record(raw, `第${i + 1}个店铺`)
-    id(entry, 'shopId', { optional: true, label: '店铺' })
+    const shopId = id(entry, 'shopId', { optional: true, label: '店铺' })
     num(entry, 'distance', { optional: true, min: 0, max: MAX_DISTANCE_M, label: '配送距离' })
     bool(entry, 'isFactory', { optional: true, label: '店铺类型' })
     text(entry, 'startTime', { max: 20, optional: true, label: '开始时间' })
     text(entry, 'endTime', { max: 20, optional: true, label: '结束时间' })
     list(entry, 'sourceShopDistances', { max: 50, optional: true, label: '货源距离' })
-    return text(entry, 'orderRemark', { max: 500, optional: true, label: '买家留言' }) ?? ''
+    return { shopId, remark: text(entry, 'orderRemark', { max: 500, optional: true, label: '买家留言' }) ?? '' }
   })
   return {
     items,
@@ -133,6 +146,36 @@ function withDistanceFloor(items: PricedItem[], to: Point, orders: OrdersReposit
   })
 }
 
+/**
+ * Splits the priced lines into one shop order per shop, in the order the shops first appear:
+ * each with its own goods, freight and amounts, and the remarks the buyer wrote for that shop
+ * (a remark sent without a shop goes with the first).
+ */
+function shopOrdersOf(orderNo: string, lines: PricedLine[], skus: Map<number, SkuForOrder>, remarks: ShopRemark[]): NewShopOrder[] {
+  const byShop = new Map<number, PricedLine[]>()
+  for (const line of lines) {
+    const shopId = skus.get(line.skuId)!.shop_id
+    byShop.set(shopId, [...(byShop.get(shopId) ?? []), line])
+  }
+  return [...byShop].map(([shopId, own], i) => {
+    const productPriceFen = own.reduce((n, l) => n + l.priceFen * l.quantity, 0)
+    const deliveryPriceFen = own.reduce((n, l) => n + l.freightFen, 0)
+    return {
+      shopOrderNo: shopOrderNo(orderNo, i),
+      shopId,
+      remark: remarks
+        .filter((r) => r.remark !== '' && (r.shopId === shopId || (r.shopId === undefined && i === 0)))
+        .map((r) => r.remark)
+        .join('；'),
+      productCount: own.reduce((n, l) => n + l.quantity, 0),
+      productPriceFen,
+      deliveryPriceFen,
+      payAmountFen: productPriceFen + deliveryPriceFen,
+      lines: own,
+    }
+  })
+}
+
 function fingerprintOf(userId: number, r: OrderRequest): string {
   return createHash('sha256').update(JSON.stringify([userId, r])).digest('hex')
 }
@@ -164,7 +207,7 @@ export function makeOrdersArea(options: OrdersAreaOptions = {}) {
     // the development controls' "advance": cancelling an unpaid order gives its stock back
     ctx.orderAdvancers.push(({ orderNo, orderStatus }) => {
       if (orderStatus !== 5) return undefined
-      const row = orders.stateByNo(orderNo)
+      const row = orders.statesByNo(orderNo)[0]
       if (!row || row.order_status !== 0) return undefined
       orders.cancelUnpaid(row.id, ctx.now())
       return { orderNo, orderStatus: 5 }
@@ -192,7 +235,7 @@ export function makeOrdersArea(options: OrdersAreaOptions = {}) {
 
       const fingerprint = fingerprintOf(user.id, r)
       const same = orders.recentSame(user.id, fingerprint, now - REPEAT_WINDOW_MS)
-      if (same) return ok(orderRecord(same), '下单成功')
+      if (same) return ok(checkoutRecord(orders.checkout(same.order_no, user.id)), '下单成功')
 
       const scenes = scenesFor(orders.terms(user.id)).map((s) => s.payScene)
       if (r.payScene === SCENE_BALANCE || !scenes.includes(r.payScene)) refuse(ResultCode.badInput, '不支持该支付方式')
@@ -209,14 +252,11 @@ export function makeOrdersArea(options: OrdersAreaOptions = {}) {
       const point = deliveryPoint(address)
       if (!point) refuse(ResultCode.badInput, NO_DELIVERY_POINT_MESSAGE)
       const priced = price(withDistanceFloor(r.items, point, orders))
-      const firstShop = skus.get(r.items[0].skuId)!.shop_id
       const orderNo = newOrderNo(now)
       const created = orders.create(
         {
           orderNo,
-          shopOrderNo: orderNo + '01',
           userId: user.id,
-          shopId: firstShop,
           payScene: String(r.payScene),
           pickupMethod: r.pickupMethod === '0' ? 2 : 1,
           address: {
@@ -227,21 +267,16 @@ export function makeOrdersArea(options: OrdersAreaOptions = {}) {
             longitude: address.longitude,
             latitude: address.latitude,
           },
-          remark: r.remarks.filter(Boolean).join('；'),
           expectationTime: r.expectationTime,
-          productCount: r.items.reduce((n, i) => n + i.goodsNum, 0),
-          productPriceFen: priced.goodsFen,
-          deliveryPriceFen: priced.freightFen,
-          payAmountFen: priced.totalFen,
           validUntil: now + PAYMENT_WINDOW_MS,
           createdAt: now,
           fingerprint,
         },
-        priced.lines,
+        shopOrdersOf(orderNo, priced.lines, skus, r.remarks),
         skus,
       )
       if ('shortOf' in created) refuse(ResultCode.conflict, `${skus.get(created.shortOf)?.spu_name ?? '商品'}库存不足`)
-      return ok(orderRecord(orders.byId(created.orderId)!), '下单成功')
+      return ok(checkoutRecord(orders.checkout(orderNo, user.id)), '下单成功')
     })
 
     app.post('/orders/mall/payPriceCalculation', async (request) => {
@@ -252,13 +287,13 @@ export function makeOrdersArea(options: OrdersAreaOptions = {}) {
       const periodType = int(m, 'periodType', { optional: true, label: '账期类型' })
       const periodValue = int(m, 'periodValue', { optional: true, min: 1, max: 3650, label: '账期天数' })
       orders.expireOverdue(ctx.now())
-      const order = orders.byNo(orderNo, user.id)
-      if (!order) refuse(ResultCode.notFound, '订单不存在')
+      const checkout = orders.checkout(orderNo, user.id)
+      if (checkout.length === 0) refuse(ResultCode.notFound, '订单不存在')
       const terms = orders.terms(user.id)
       if (periodType !== undefined && periodValue !== undefined && !periodDays(terms).includes(periodValue)) {
         refuse(ResultCode.badInput, '账期天数不可用')
       }
-      const amount = amountForScene(order, payScene, terms)
+      const amount = amountForScene(checkout, payScene, terms)
       if (!amount.ok) refuse(ResultCode.badInput, amount.message)
       return ok({ orderNo, payScene, payAmount: yuan(amount.payFen), totalOrderAmount: yuan(amount.totalFen) })
     })

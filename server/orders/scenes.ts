@@ -31,25 +31,39 @@ export function periodDays(terms: PaymentTerms | undefined): number[] {
   }
 }
 
-export type SceneAmount = { ok: true; payFen: number; totalFen: number } | { ok: false; message: string }
+/** What one shop order of a checkout pays in a scene. */
+export interface ScenePart {
+  order: OrderRow
+  payFen: number
+}
 
-/** What the order asks to be paid now in a scene, or why it cannot be paid in it. */
-export function amountForScene(order: OrderRow, scene: number, terms: PaymentTerms | undefined): SceneAmount {
-  const totalFen = order.pay_amount_fen
+export type SceneAmount = { ok: true; payFen: number; totalFen: number; parts: ScenePart[] } | { ok: false; message: string }
+
+const paying = (parts: ScenePart[], totalFen: number): SceneAmount => ({ ok: true, payFen: parts.reduce((n, p) => n + p.payFen, 0), totalFen, parts })
+
+/**
+ * What a checkout (its shop orders, paid together) asks to be paid now in a scene, shop order
+ * by shop order, or why it cannot be paid in it. A deposit is each shop order's share, so
+ * the shares add up to what is paid.
+ */
+export function amountForScene(checkout: OrderRow[], scene: number, terms: PaymentTerms | undefined): SceneAmount {
+  const totalFen = checkout.reduce((n, o) => n + o.pay_amount_fen, 0)
   if (scene === SCENE_BALANCE) {
-    if (order.order_status !== 1 || order.special_pay !== 1) return { ok: false, message: '该订单无需支付尾款' }
-    return { ok: true, payFen: totalFen - order.paid_amount_fen, totalFen }
+    const due = checkout.filter((o) => o.order_status === 1 && o.special_pay === 1)
+    if (due.length === 0) return { ok: false, message: '该订单无需支付尾款' }
+    return paying(due.map((order) => ({ order, payFen: order.pay_amount_fen - order.paid_amount_fen })), totalFen)
   }
-  if (order.order_status === 5) return { ok: false, message: '订单已取消' }
-  if (order.order_status !== 0) return { ok: false, message: '订单已支付' }
-  if (scene === SCENE_FULL) return { ok: true, payFen: totalFen, totalFen }
+  if (checkout.some((o) => o.order_status === 5)) return { ok: false, message: '订单已取消' }
+  if (checkout.some((o) => o.order_status !== 0)) return { ok: false, message: '订单已支付' }
+  const whole = () => checkout.map((order) => ({ order, payFen: order.pay_amount_fen }))
+  if (scene === SCENE_FULL) return paying(whole(), totalFen)
   if (scene === SCENE_DEPOSIT) {
     if (!terms?.allow_deposit) return { ok: false, message: '暂无定金支付权限' }
-    return { ok: true, payFen: Math.round((totalFen * terms.deposit_percent) / 100), totalFen }
+    return paying(checkout.map((order) => ({ order, payFen: Math.round((order.pay_amount_fen * terms.deposit_percent) / 100) })), totalFen)
   }
   if (scene === SCENE_PERIOD) {
     if (!terms?.allow_period) return { ok: false, message: '暂无账期支付权限' }
-    return { ok: true, payFen: totalFen, totalFen }
+    return paying(whole(), totalFen)
   }
   return { ok: false, message: '支付场景不正确' }
 }

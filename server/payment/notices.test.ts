@@ -65,6 +65,19 @@ describe("the providers' own notice of a payment", () => {
     expect(orderStatus(order.orderNo)).toBe(5)
   })
 
+  it('refunds, and writes down, a provider payment arriving for an order already paid another way', async () => {
+    await start(DELAY)
+    const order = await newOrder()
+    const wechat = (await pay(order, 'wxpay')).data.payNo
+    expect((await pay(order, 'pingan_jgy')).resultCode).toBe(200)
+    mall.clock.now += DELAY
+    const answer = await mall.call('POST', 'payment/mall/queryPayStatusByPayNo', { payMethod: 1, payNo: wechat }, { session: me })
+    expect(answer).toMatchObject({ resultCode: 409, message: '订单已通过其他方式支付，本次支付已原路退回' })
+    const row = mall.app.mall.db.prepare('SELECT status, refunded_at FROM payments WHERE pay_no = ?').get(wechat) as { status: number; refunded_at: number }
+    expect(row).toEqual({ status: 4, refunded_at: mall.clock.now })
+    expect(mall.app.mall.db.prepare("SELECT COUNT(*) FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.order_no = ? AND p.status = 1").pluck().get(order.orderNo)).toBe(1)
+  })
+
   it('without the setting only the development control settles', async () => {
     await start()
     const order = await newOrder()

@@ -2,12 +2,12 @@
 // that a WeChat Pay or payment-page payment went through, so the buyer's order list and
 // wallet show it without anyone calling a development control. Here every payment still
 // waiting `delayMs` after it was made counts as completed at the provider (a page the buyer
-// abandoned is no longer waiting and is left alone); an order that is no longer payable
-// closes the payment instead. The development control that moves an order on still works.
+// abandoned is no longer waiting and is left alone); a checkout paid another way meanwhile
+// has this money refunded, and one no longer payable for any other reason closes it. The development control that moves an order on still works.
 import type { FastifyInstance } from 'fastify'
 import type { MallContext } from '../context.ts'
 import type { OrdersRepository } from '../orders/repository.ts'
-import { PAYMENT_CLOSED, type PaymentRepository } from './repository.ts'
+import type { PaymentRepository } from './repository.ts'
 import type { settlement } from './settle.ts'
 
 const SWEEP_INTERVAL_MS = 1000
@@ -16,7 +16,6 @@ interface Deps {
   payments: PaymentRepository
   orders: OrdersRepository
   settle: ReturnType<typeof settlement>
-  isRefusal: (e: unknown) => e is { envelope: { message: string } }
 }
 
 /** Settles every payment whose notice is due; also run before a status is answered, so the answer never lags the sweep. */
@@ -29,14 +28,8 @@ export function providerNotices(app: FastifyInstance, ctx: MallContext, deps: De
     // an order past its deadline is cancelled first: a late notice must not take the money
     orders.expireOverdue(now)
     for (const p of payments.waitingForProviderSince(now - delayMs!)) {
-      const order = orders.byId(p.order_id)
       const channelName = (p.channel_id !== null && payments.channel(p.channel_id)?.name) || ''
-      try {
-        if (!order) throw new Error('order gone')
-        settle.completeWaiting(payments, p.id, order, Number(p.pay_scene), p.amount_fen, channelName)
-      } catch (error) {
-        payments.end(p.id, PAYMENT_CLOSED, deps.isRefusal(error) ? error.envelope.message : '订单状态已变化')
-      }
+      settle.settleProviderPayment(payments, p, channelName)
     }
   }
 

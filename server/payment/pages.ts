@@ -6,7 +6,7 @@ import type { MallContext } from '../context.ts'
 import { membersOf, oneOf, text } from '../contract/validate.ts'
 import type { OrdersRepository } from '../orders/repository.ts'
 import { yuan } from '../wallet/repository.ts'
-import { PAYMENT_CLOSED, PAYMENT_FAILED, type PaymentRepository, type PaymentRow } from './repository.ts'
+import { PAYMENT_FAILED, type PaymentRepository, type PaymentRow } from './repository.ts'
 import type { settlement } from './settle.ts'
 
 const escapeHtml = (s: string) =>
@@ -43,7 +43,6 @@ interface Deps {
   payments: PaymentRepository
   orders: OrdersRepository
   settle: ReturnType<typeof settlement>
-  isRefusal: (e: unknown) => e is { envelope: { message: string } }
 }
 
 export function registerPaymentPages(app: FastifyInstance, ctx: MallContext, deps: Deps): void {
@@ -58,16 +57,9 @@ export function registerPaymentPages(app: FastifyInstance, ctx: MallContext, dep
       payments.end(p.id, PAYMENT_FAILED, '用户已放弃支付')
       return page(reply, title, '<p>已放弃支付，请返回App</p>')
     }
-    const order = orders.byId(p.order_id)
-    try {
-      if (!order) throw new Error('order gone')
-      const channelName = (p.channel_id !== null && payments.channel(p.channel_id)?.name) || title
-      settle.completeWaiting(payments, p.id, order, Number(p.pay_scene), p.amount_fen, channelName)
-    } catch (error) {
-      const why = deps.isRefusal(error) ? error.envelope.message : '支付未完成'
-      payments.end(p.id, PAYMENT_CLOSED, why)
-      return page(reply, title, `<p>${escapeHtml(why)}</p>`)
-    }
+    const channelName = (p.channel_id !== null && payments.channel(p.channel_id)?.name) || title
+    const outcome = settle.settleProviderPayment(payments, p, channelName)
+    if (!outcome.settled) return page(reply, title, `<p>${escapeHtml(outcome.message)}</p>`)
     return page(reply, title, '<p>支付成功，请返回App</p>')
   }
 

@@ -1,6 +1,7 @@
-// Payment channels and payments. A payment is settled together with what it pays for (the
-// order's new state, the balance debit, the account-period bill) in one transaction, and
-// an order can be paid only once in each pay scene.
+// Payment channels and payments. A payment pays a checkout (every shop order under one
+// `order_no`) and is recorded against its first shop order. It is settled together with what
+// it pays for (the orders' new state, the balance debit, the account-period bills) in one
+// transaction, and a checkout can be paid only once in each pay scene.
 import type { Db } from '../db/database.ts'
 
 export interface ChannelRow {
@@ -33,6 +34,8 @@ export const PAYMENT_WAITING = 0
 export const PAYMENT_PAID = 1
 export const PAYMENT_FAILED = 2
 export const PAYMENT_CLOSED = 3
+/** the money arrived for a checkout already paid another way and went back to where it came from */
+export const PAYMENT_REFUNDED = 4
 
 export interface NewPayment {
   payNo: string
@@ -70,6 +73,8 @@ export function paymentRepository(db: Db) {
   const markPageLeft = db.prepare('UPDATE payments SET page_left_at = ? WHERE id = ? AND status = 0')
   const markPaid = db.prepare('UPDATE payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0')
   const markEnded = db.prepare('UPDATE payments SET status = ?, failure_reason = ? WHERE id = ? AND status = 0')
+  const markRefunded = db.prepare(`UPDATE payments SET status = ${PAYMENT_REFUNDED}, failure_reason = ?, paid_at = ?, refunded_at = ? WHERE id = ? AND status = 0`)
+  const paidFor = db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE order_id = ? AND status = 1 ORDER BY id')
 
   return {
     channels: (env: string) => channels.all(env),
@@ -88,6 +93,10 @@ export function paymentRepository(db: Db) {
     /** the buyer left the payment page: it keeps waiting, but no provider notice will settle it */
     leavePage: (paymentId: number, now: number) => void markPageLeft.run(now, paymentId),
     end: (paymentId: number, status: typeof PAYMENT_FAILED | typeof PAYMENT_CLOSED, reason: string) => markEnded.run(status, reason, paymentId).changes === 1,
+    /** the paid payments of the checkout whose first shop order is `orderId` */
+    paidFor: (orderId: number) => paidFor.all(orderId),
+    /** false when the payment was no longer waiting */
+    refund: (paymentId: number, reason: string, now: number) => markRefunded.run(reason, now, now, paymentId).changes === 1,
   }
 }
 

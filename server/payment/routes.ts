@@ -5,7 +5,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { MallContext } from '../context.ts'
-import { isRefusal, ok, refuse, ResultCode } from '../contract/envelope.ts'
+import { ok, refuse, ResultCode } from '../contract/envelope.ts'
 import { membersOf, id, int, num, text } from '../contract/validate.ts'
 import { requireUser } from '../contract/session.ts'
 import { ordersRepository } from '../orders/repository.ts'
@@ -13,7 +13,7 @@ import { SCENE_PERIOD, amountForScene, periodDays } from '../orders/scenes.ts'
 import { chinaTime } from '../orders/routes.ts'
 import { transactionPasswordRepository } from '../transaction-password/repository.ts'
 import { walletRepository, yuan } from '../wallet/repository.ts'
-import { PAYMENT_CLOSED, PAYMENT_FAILED, PAYMENT_PAID, PAYMENT_WAITING, paymentRepository, type ChannelRow, type PaymentRow } from './repository.ts'
+import { PAYMENT_CLOSED, PAYMENT_FAILED, PAYMENT_PAID, PAYMENT_REFUNDED, PAYMENT_WAITING, paymentRepository, type ChannelRow, type PaymentRow } from './repository.ts'
 import { isAlreadyPaid, settlement } from './settle.ts'
 import { registerPaymentPages } from './pages.ts'
 import { providerNotices } from './notices.ts'
@@ -50,7 +50,7 @@ export function paymentArea(app: FastifyInstance, ctx: MallContext): void {
   const wallets = walletRepository(ctx.db)
   const passwords = transactionPasswordRepository(ctx.db)
   const settle = settlement(ctx)
-  const settleDueNotices = providerNotices(app, ctx, { payments, orders, settle, isRefusal }, ctx.payNotifyDelayMs)
+  const settleDueNotices = providerNotices(app, ctx, { payments, orders, settle }, ctx.payNotifyDelayMs)
 
   const counterUrl = (origin: string, p: PaymentRow) =>
     `${origin}/tolvari-mall/payment/mall/lakala/counter?payNo=${encodeURIComponent(p.pay_no)}&token=${encodeURIComponent(p.counter_token ?? '')}`
@@ -74,10 +74,12 @@ export function paymentArea(app: FastifyInstance, ctx: MallContext): void {
     const now = ctx.now()
     orders.expireOverdue(now)
 
-    const order = orders.byNo(orderNo, user.id)
-    if (!order) refuse(ResultCode.notFound, '订单不存在')
+    const checkout = orders.checkout(orderNo, user.id)
+    if (checkout.length === 0) refuse(ResultCode.notFound, '订单不存在')
+    // a payment is recorded against the checkout's first shop order and pays them all
+    const order = checkout[0]
     const terms = orders.terms(user.id)
-    const amount = amountForScene(order, payScene, terms)
+    const amount = amountForScene(checkout, payScene, terms)
     if (!amount.ok) refuse(ResultCode.badInput, amount.message)
     if (Math.round(payAmount * 100) !== amount.payFen) refuse(ResultCode.badInput, '支付金额已变化，请刷新后重试')
 
@@ -99,7 +101,7 @@ export function paymentArea(app: FastifyInstance, ctx: MallContext): void {
             counterToken: null,
             periodDays: extra.periodDays ?? null,
           })
-          settle.applyToOrder(order, payScene, amount.payFen, extra.channelName, now, extra.periodDays)
+          settle.applyToCheckout(amount.parts, payScene, extra.channelName, now, extra.periodDays)
         })()
       } catch (error) {
         if (isAlreadyPaid(error)) refuse(ResultCode.conflict, '订单已支付，请勿重复支付')
@@ -162,6 +164,7 @@ export function paymentArea(app: FastifyInstance, ctx: MallContext): void {
     if (!payment) refuse(ResultCode.notFound, '支付记录不存在')
     if (payment.status === PAYMENT_PAID) return ok(1, '支付成功')
     if (payment.status === PAYMENT_WAITING) return PROVIDER_NOTIFIES.has(payment.channel_kind) ? ok(2, '支付处理中') : ok(0, '等待支付')
+    if (payment.status === PAYMENT_REFUNDED) refuse(ResultCode.conflict, payment.failure_reason)
     if (payment.status === PAYMENT_FAILED) refuse(ResultCode.badInput, payment.failure_reason || '支付失败')
     refuse(ResultCode.badInput, payment.failure_reason || (payment.status === PAYMENT_CLOSED ? '支付已关闭' : '支付失败'))
   })
@@ -174,9 +177,9 @@ export function paymentArea(app: FastifyInstance, ctx: MallContext): void {
     const order = waiting && orders.byId(waiting.order_id)
     if (!waiting || !order || order.order_status !== 0) return undefined
     const channelName = (waiting.channel_id !== null && payments.channel(waiting.channel_id)?.name) || ''
-    settle.completeWaiting(payments, waiting.id, order, Number(waiting.pay_scene), waiting.amount_fen, channelName)
+    settle.completeWaiting(payments, waiting, channelName)
     return { orderNo, orderStatus: 1, payNo: waiting.pay_no }
   })
 
-  registerPaymentPages(app, ctx, { payments, orders, settle, isRefusal })
+  registerPaymentPages(app, ctx, { payments, orders, settle })
 }

@@ -9,29 +9,7 @@
 //   completed (1, 2 or 3 → 4): entries credited, moved from unsettled to the withdrawable balance
 //   cancelled or refunded after payment: entries voided, taken off the unsettled amount
 // Referral earnings: 5% of the goods amount to the buyer's referrer, 2% to that referrer's.
-export const money = /* sql */ `
-ALTER TABLE invoices ADD COLUMN address TEXT NOT NULL DEFAULT '';
-ALTER TABLE invoices ADD COLUMN phone TEXT NOT NULL DEFAULT '';
-ALTER TABLE invoices ADD COLUMN bank_name TEXT NOT NULL DEFAULT '';
-ALTER TABLE invoices ADD COLUMN bank_account TEXT NOT NULL DEFAULT '';
--- JSON list of the chosen invoice type codes, as texts with their leading zeros ("004")
-ALTER TABLE invoices ADD COLUMN type_codes TEXT NOT NULL DEFAULT '[]';
--- the file's name on the documents host: a random token, the address is the only key to it
-ALTER TABLE invoices ADD COLUMN file_name TEXT NOT NULL DEFAULT '';
-CREATE INDEX invoices_user ON invoices(user_id, created_at);
-
--- kind 'sale' (the selling shop's owner) or 'referral'; entry_type 0 goods payment, 1 freight;
--- settled 0 not credited, 1 credited, 2 voided
-ALTER TABLE goods_amounts ADD COLUMN entry_type INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE goods_amounts ADD COLUMN from_user_id INTEGER REFERENCES users(id);
-ALTER TABLE goods_amounts ADD COLUMN order_amount_fen INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE goods_amounts ADD COLUMN settled_at INTEGER;
-CREATE INDEX goods_amounts_order ON goods_amounts(order_id, kind);
-
--- 1 the buyer was referred by the user, 2 by someone the user referred; status 2 voided
-ALTER TABLE commissions ADD COLUMN level INTEGER NOT NULL DEFAULT 1;
-CREATE INDEX commissions_order ON commissions(order_id);
-
+export const paidEarningsTrigger = /* sql */ `
 CREATE TRIGGER orders_paid_earnings AFTER UPDATE OF order_status ON orders
 WHEN OLD.order_status = 0 AND NEW.order_status IN (1, 2, 3)
   AND NOT EXISTS (SELECT 1 FROM goods_amounts WHERE order_id = NEW.id AND kind IN ('sale', 'referral'))
@@ -63,8 +41,12 @@ BEGIN
     WHERE user_id IN (SELECT user_id FROM goods_amounts WHERE order_id = NEW.id AND kind IN ('sale', 'referral') AND settled = 0);
 END;
 
+`
+
+/** `from`: the states an order is completed from */
+export const completedEarningsTrigger = (from = '(1, 2, 3)') => /* sql */ `
 CREATE TRIGGER orders_completed_earnings AFTER UPDATE OF order_status ON orders
-WHEN OLD.order_status IN (1, 2, 3) AND NEW.order_status = 4
+WHEN OLD.order_status IN ${from} AND NEW.order_status = 4
 BEGIN
   UPDATE wallets SET
       unsettled_fen = unsettled_fen - (SELECT SUM(g.amount_fen) FROM goods_amounts g
@@ -86,6 +68,9 @@ BEGIN
     WHERE order_id = NEW.id AND status = 0;
 END;
 
+`
+
+export const completedAtEarningsTrigger = /* sql */ `
 -- the completion time is stamped just after the state: the credit takes its time
 CREATE TRIGGER orders_completed_at_earnings AFTER UPDATE OF completed_at ON orders
 WHEN NEW.completed_at IS NOT NULL AND NEW.order_status = 4
@@ -95,8 +80,12 @@ BEGIN
   UPDATE wallet_records SET created_at = NEW.completed_at WHERE ref_no = NEW.order_no AND kind IN ('income', 'commission');
 END;
 
+`
+
+/** `unless`: a further condition under which a move to 5 or 6 voids nothing */
+export const voidedEarningsTrigger = (unless = '') => /* sql */ `
 CREATE TRIGGER orders_voided_earnings AFTER UPDATE OF order_status ON orders
-WHEN OLD.order_status IN (1, 2, 3) AND NEW.order_status IN (5, 6)
+WHEN OLD.order_status IN (1, 2, 3) AND NEW.order_status IN (5, 6)${unless}
 BEGIN
   UPDATE wallets SET
       unsettled_fen = unsettled_fen - (SELECT SUM(g.amount_fen) FROM goods_amounts g
@@ -105,4 +94,33 @@ BEGIN
   UPDATE goods_amounts SET settled = 2 WHERE order_id = NEW.id AND kind IN ('sale', 'referral') AND settled = 0;
   UPDATE commissions SET status = 2 WHERE order_id = NEW.id AND status = 0;
 END;
+
 `
+
+export const money = /* sql */ `
+ALTER TABLE invoices ADD COLUMN address TEXT NOT NULL DEFAULT '';
+ALTER TABLE invoices ADD COLUMN phone TEXT NOT NULL DEFAULT '';
+ALTER TABLE invoices ADD COLUMN bank_name TEXT NOT NULL DEFAULT '';
+ALTER TABLE invoices ADD COLUMN bank_account TEXT NOT NULL DEFAULT '';
+-- JSON list of the chosen invoice type codes, as texts with their leading zeros ("004")
+ALTER TABLE invoices ADD COLUMN type_codes TEXT NOT NULL DEFAULT '[]';
+-- the file's name on the documents host: a random token, the address is the only key to it
+ALTER TABLE invoices ADD COLUMN file_name TEXT NOT NULL DEFAULT '';
+CREATE INDEX invoices_user ON invoices(user_id, created_at);
+
+-- kind 'sale' (the selling shop's owner) or 'referral'; entry_type 0 goods payment, 1 freight;
+-- settled 0 not credited, 1 credited, 2 voided
+ALTER TABLE goods_amounts ADD COLUMN entry_type INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE goods_amounts ADD COLUMN from_user_id INTEGER REFERENCES users(id);
+ALTER TABLE goods_amounts ADD COLUMN order_amount_fen INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE goods_amounts ADD COLUMN settled_at INTEGER;
+CREATE INDEX goods_amounts_order ON goods_amounts(order_id, kind);
+
+-- 1 the buyer was referred by the user, 2 by someone the user referred; status 2 voided
+ALTER TABLE commissions ADD COLUMN level INTEGER NOT NULL DEFAULT 1;
+CREATE INDEX commissions_order ON commissions(order_id);
+
+${paidEarningsTrigger}
+${completedEarningsTrigger()}
+${completedAtEarningsTrigger}
+${voidedEarningsTrigger()}`

@@ -5,11 +5,14 @@ import { money } from './015-money.ts'
 import { afterSales } from './013-after-sales.ts'
 import { usedHeaders } from './030-used-headers.ts'
 import { paymentPageLeft } from './031-payment-page-left.ts'
+import { shopOrders } from './040-shop-orders.ts'
 
 export interface Migration {
   version: number
   name: string
   sql: string
+  /** rebuilds a table others refer to: runs with foreign keys off, then checks them all */
+  rebuildsTables?: boolean
 }
 
 export const migrations: Migration[] = [
@@ -19,4 +22,5 @@ export const migrations: Migration[] = [
   { version: 15, name: 'money: invoice applications, bills entries and their crediting', sql: money },
   { version: 30, name: 'used headers: remembered across restarts, bounded per session', sql: usedHeaders },
   { version: 31, name: 'payment pages left: the payment keeps waiting', sql: paymentPageLeft },
+  { version: 40, name: 'shop orders: one per shop of a checkout, claims that adjust earnings, one invoice per type', sql: shopOrders, rebuildsTables: true },
 ]
