@@ -163,7 +163,52 @@ describe('the cart', () => {
     await expect.poll(() => cart.locator('[data-test="group"]').count(), { timeout: 10_000 }).toBe(4)
   })
 
-  it('chooses the delivery address from the address bar, ticks and settles to the confirmation', async () => {
+  it.each([
+    [390, 844],
+    [375, 812],
+  ])('at %i×%i seven shops of one line each are all reached, a page at a time and in order, on every visit', async (width, height) => {
+    const session = await mall.loginByPhone(PHONE)
+    await fillShops(session, 7, 1)
+    // every getCartList in order, with the time its reply came back
+    const events: string[] = []
+    let slowFirstPage = false
+    const page = await journey.open('pages/cart/cart', {
+      session,
+      viewport: { width, height },
+      prepare: async (p) => {
+        await p.route(/\/getCartList\?/, async (route) => {
+          const n = new URL(route.request().url()).searchParams.get('pageNum')
+          events.push(`ask ${n}`)
+          if (slowFirstPage && n === '1') await new Promise((resolve) => setTimeout(resolve, 1500))
+          const response = await route.fetch()
+          events.push(`reply ${n}`)
+          await route.fulfill({ response })
+        })
+      },
+    })
+    const cart = screen(page)
+    const scroller = cart.locator('.screen-scroll')
+    // the first page does not fill the screen: the next is asked by itself, until the list scrolls
+    await expect.poll(() => cart.locator('[data-test="group"]').count(), { timeout: 15_000 }).toBe(6)
+    expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    for (let i = 0; i < 20 && (await cart.locator('[data-test="group"]').count()) < 7; i++) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(150)
+    }
+    await expect.poll(() => cart.locator('[data-test="group"]').count()).toBe(7)
+    expect(events).toEqual(['ask 1', 'reply 1', 'ask 2', 'reply 2', 'ask 3', 'reply 3'])
+
+    // another visit, with a slow first page: nothing more leaves before it is in and drawn
+    events.length = 0
+    slowFirstPage = true
+    await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index')
+    await page.locator('.tab-bar__item', { hasText: '购物车' }).click()
+    await expect.poll(() => events.slice(0, 4), { timeout: 15_000 }).toEqual(['ask 1', 'reply 1', 'ask 2', 'reply 2'])
+    await expect.poll(() => screen(page).locator('[data-test="group"]').count()).toBe(6)
+  })
+
+  it('ticks, chooses the delivery address from the address bar with the ticks kept, and settles to the confirmation', async () => {
     const session = await mall.loginByPhone(PHONE)
     const { sku } = await putInCart(session, 0, 2)
     const addresses = (await mall.call('GET', 'users/mall/addresses', {}, authOf(session))).data as { id: number; isDefault: boolean; detailAddress: string }[]
@@ -171,6 +216,9 @@ describe('the cart', () => {
     const page = await openCart(session)
     const cart = screen(page)
     await expect.poll(() => cart.locator('[data-test="address"]').textContent()).toContain(addresses.find((a) => a.isDefault)!.detailAddress)
+    const expected = await serverTotal(session, [{ skuId: sku._id, goodsNum: 2 }])
+    await cart.locator('[data-test="all"]').click()
+    await expect.poll(() => cart.locator('[data-test="total"]').textContent()).toBe(expected)
 
     await cart.locator('[data-test="address"]').click()
     await expect.poll(() => hash(page)).toBe('#/subUser/addressadministrat/addressadministrat')
@@ -180,8 +228,9 @@ describe('the cart', () => {
 
     const back = screen(page)
     await expect.poll(() => back.locator('[data-test="line"]').count(), { timeout: 10_000 }).toBe(1)
-    await back.locator('[data-test="all"]').click()
-    await expect.poll(() => back.locator('[data-test="total"]').textContent()).toBe(await serverTotal(session, [{ skuId: sku._id, goodsNum: 2 }]))
+    // the tick made before choosing the address is still there, and so is the total
+    await expect.poll(() => back.locator('[data-test="line-tick"] [data-tick]').getAttribute('data-tick')).toBe('ticked')
+    await expect.poll(() => back.locator('[data-test="total"]').textContent()).toBe(expected)
     await back.locator('[data-test="settle"]').click()
     await expect.poll(() => hash(page)).toMatch(/^#\/subCart\/confirmation\/confirmation\?cartOrder=true&scdOrderList=/)
     const handed = JSON.parse(decodeURIComponent(hash(page).split('scdOrderList=')[1]))

@@ -125,3 +125,28 @@ describe('the shop screen and the inspection list page through long lists', () =
     expect(asked.at(-1)).toBe(10)
   })
 })
+
+describe('on a tall phone the first pages are asked until the screen is full', () => {
+  const TALL = { width: 390, height: 3200 }
+
+  it('home asks its next pages by itself until its list scrolls, in order, each once', async () => {
+    let asked: number[] = []
+    const page = await journey.open('pages/index/index', { viewport: TALL, prepare: async (p) => void (asked = pagesAsked(p, /\/getGoodsListForIndex$/)) })
+    const s = screen(page)
+    const scroller = s.locator('.screen-scroll')
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight), { timeout: 15_000 }).toBe(true)
+    await page.waitForTimeout(500)
+    expect(asked.length).toBeGreaterThan(1)
+    expect(asked).toEqual(asked.map((_, i) => i + 1))
+  })
+
+  it('the category pane asks its next pages by itself until it scrolls', async () => {
+    let asked: number[] = []
+    const page = await journey.open('pages/sort/sort', { viewport: TALL, prepare: async (p) => void (asked = pagesAsked(p, /\/getGoodsListForIndex$/)) })
+    const pane = screen(page).locator('.sort__pane')
+    await expect.poll(() => pane.evaluate((el) => el.scrollHeight > el.clientHeight + 8), { timeout: 15_000 }).toBe(true)
+    await page.waitForTimeout(500)
+    expect(asked.length).toBeGreaterThan(1)
+    expect(asked).toEqual(asked.map((_, i) => i + 1))
+  })
+})

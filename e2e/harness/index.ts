@@ -102,6 +102,8 @@ export interface OpenOptions {
   session?: { token: string; user: Record<string, any> }
   /** `'production'` opens the build without the phone simulator (served under /prod/). */
   build?: 'simulator' | 'production'
+  /** The phone's screen in CSS pixels (390 × 844 when not given). */
+  viewport?: { width: number; height: number }
   /** Runs on the new page before it navigates (to watch or hold its requests from the first). */
   prepare?: (page: Page) => Promise<void>
 }
@@ -147,7 +149,7 @@ export function useJourney() {
 
   async function open(route = 'pages/index/index', options: OpenOptions = {}): Promise<Page> {
     context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: options.viewport ?? { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,

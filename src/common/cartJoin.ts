@@ -1,14 +1,12 @@
 // Every screen turns the SKU picker's add-to-cart event into `joinShopCart` the same way:
-// on success the cart counter and the badge of tab 2 go up by one and "添加成功" shows.
+// on success "添加成功" shows and the cart counter and the badge of tab 2 take the mall's count
+// (the mall counts lines: adding a SKU already in the cart adds none).
 import { api } from '@/common/api'
-import { appData } from '@/common/appData'
+import { getCartCount } from '@/common/tools/appShell'
 import { isOk, says } from '@/common/envelope'
 import { message } from '@/common/message'
-import { platform } from '@/platform'
 import type { Envelope } from '@/common/types/envelope'
 import type { SkuPickerEvent } from '@/common/types/sku'
-
-const CART_TAB = 2
 
 /** Resolves true once the line is in the cart; a refusal shows its message and resolves false. */
 export function joinCartFromPicker(event: SkuPickerEvent, shopId?: number | string): Promise<boolean> {
@@ -20,9 +18,8 @@ export function joinCartFromPicker(event: SkuPickerEvent, shopId?: number | stri
         message.showToast(says(r))
         return false
       }
-      appData.cartGoodsNum += 1
-      platform.navigation.setTabBarBadge(CART_TAB, String(appData.cartGoodsNum))
       message.showToast('添加成功')
+      void getCartCount()
       return true
     },
     () => false,

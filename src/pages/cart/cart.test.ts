@@ -128,6 +128,37 @@ describe('opening the cart', () => {
     expect(s.nav.urls()).toEqual(['subUser/login/login'])
   })
 
+  it('a session that expires on the first page shows the empty cart back from login, not placeholders for good', async () => {
+    const t = transport().replyOnce(P.list, { resultCode: 416, success: false, message: '登录已过期', data: null })
+    const s = await open(t)
+    expect(s.nav.urls()).toEqual(['subUser/login/login'])
+    // the 416 reply never comes back to the cart: back from the login screen, without a login
+    await s.emit('show')
+    expect(s.wrapper.findAll('.cart__group--placeholder')).toHaveLength(0)
+    expect(s.wrapper.get('[data-test="empty"]').text()).toContain('您的购物车空空如也~')
+  })
+
+  it('asks no page while another is out, so pages land in order', async () => {
+    let arrive = () => {}
+    const s = await open(transport().replyOnce(P.list, () => new Promise((resolve) => (arrive = () => resolve(ok(TWO_SHOPS))))))
+    await s.emit('reachBottom')
+    expect(s.transport.to(P.list).map((r) => r.query.pageNum)).toEqual(['1'])
+    arrive()
+    await s.flush()
+    await s.emit('reachBottom')
+    expect(s.transport.to(P.list).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+  })
+
+  it('tells the host when its pages have run out: a page of fewer than 3 groups is the last', async () => {
+    const three = [group(1, [line(11)]), group(3, [line(31)]), group(4, [line(41)])]
+    const t = transport().reply(P.list, (r) => ok(r.query.pageNum === '1' ? three : TWO_SHOPS))
+    const s = await open(t)
+    const list = s.page.pagedList()!
+    expect([list.busy(), list.more(), list.size()]).toEqual([false, true, 3])
+    await s.emit('reachBottom')
+    expect([list.busy(), list.more(), list.size()]).toEqual([false, false, 5])
+  })
+
   it('a login that goes while the cart stays up empties the list and restarts its pages', async () => {
     const s = await open()
     cache.clearUserAll()
@@ -263,6 +294,22 @@ describe('ticking and the total', () => {
     expect(s.transport.to(P.update)).toHaveLength(2)
     await tap(s, s.wrapper.get('[data-test="shopping-list"]'))
     expect(s.wrapper.findAll('[data-test="shopping-row"]').map((r) => r.text())).toEqual(['菜11规格11' + 5 * 0.5 + '5.50'])
+  })
+})
+
+describe('coming back to the cart', () => {
+  it('keeps the ticks after choosing an address, and the total follows them', async () => {
+    const s = await open()
+    await tap(s, lineTicks(s)[0])
+    expect(total(s)).toBe('￥100.50')
+    // the address list writes the chosen address, and the cart shows again
+    s.nav.calls.length = 0
+    platform.storage.set('cartSelectAddress', { ...HOME, id: 7, detailAddress: '文二路1号' })
+    await s.emit('show')
+    expect(s.wrapper.get('[data-test="address"]').text()).toBe('浙江省杭州市西湖区文二路1号')
+    expect(ticks(s, '[data-test="line-tick"]')).toEqual(['ticked', 'unticked', 'disabled', 'unticked'])
+    expect(s.transport.last(P.price).body.orderItem).toEqual([{ skuId: 11, goodsNum: 3 }])
+    expect(total(s)).toBe('￥100.50')
   })
 })
 
@@ -417,7 +464,7 @@ describe('settling', () => {
 })
 
 describe('the picker from a line', () => {
-  it('opens on the SKU and adds through joinShopCart without a shop, then reloads', async () => {
+  it('opens on the SKU and adds through joinShopCart without a shop, takes the mall\'s line count, then reloads', async () => {
     const goods = { _id: 110, name: '菜11', spec_list: [{ name: '规格', list: [{ name: '规格11' }] }], sku_list: [{ _id: 11, goods_id: 110, goods_name: '规格11', image: '', price: 1.1, stock: 9, sku_name_arr: ['规格11'] }] }
     const s = await open(transport().reply(P.sku, ok(goods)).reply(P.join, ok(null)))
     appData.cartGoodsNum = 4
@@ -429,10 +476,13 @@ describe('the picker from a line', () => {
     expect(picker.props('goods')).toMatchObject({ _id: 110, goods_thumb: 'spu11.png' })
     expect(picker.props('mode')).toBe(2)
     const before = s.transport.to(P.list).length
+    // the SKU is in the cart already: the mall still counts 4 lines, and so does the badge
+    const countsBefore = s.transport.to(P.count).length
     picker.vm.$emit('add-cart', { goods_id: 110, _id: 11, buy_num: 2, image: '', price: 1.1, goods_name: '规格11' })
     await s.flush()
     expect(s.transport.last(P.join).body).toEqual({ spuId: 110, skuId: 11, quantity: 2, userId: 9 })
-    expect([appData.cartGoodsNum, s.nav.badges[2], s.toasts().at(-1)]).toEqual([5, '5', '添加成功'])
+    expect(s.transport.to(P.count).length).toBe(countsBefore + 1)
+    expect([appData.cartGoodsNum, s.nav.badges[2], s.toasts().at(-1)]).toEqual([4, '4', '添加成功'])
     await new Promise((resolve) => setTimeout(resolve, 320))
     await s.flush()
     expect(picker.props('show')).toBe(false)

@@ -21,6 +21,7 @@ import {
   markDisabled,
   pricingItems,
   removalQuery,
+  retick,
   settledGroups,
   shoppingListRows,
   swipeOffset,
@@ -54,6 +55,10 @@ export interface CartState {
   pricing: number
   /** the first page is on its way: the screen shows placeholders, not the empty cart */
   firstPageLoading: boolean
+  /** pages on their way */
+  loading: number
+  /** a page came back with fewer than a page of groups: there is no next one */
+  pagesEnded: boolean
 }
 
 const isOk = (r: Envelope | undefined | null): r is Envelope => !!r && Number(r.resultCode) === 200
@@ -82,15 +87,23 @@ export function createCart() {
     showShoppingList: false,
     pricing: 0,
     firstPageLoading: false,
+    loading: 0,
+    pagesEnded: false,
   })
   // pages asked before the list was last emptied must not land in the new list
   let generation = 0
   let touchStartX = 0
+  // the lines ticked before the tab was shown again: the reloaded pages keep their ticks
+  let keptTicks: ReadonlySet<number> = new Set()
 
-  // (a request answered with 416 never settles: its open pricing is dropped with the list)
+  // (a request answered with 416 never settles: its open pricing and pages are dropped with the list)
   function resetList(): void {
     generation++
+    keptTicks = new Set()
     state.pricing = 0
+    state.loading = 0
+    state.firstPageLoading = false
+    state.pagesEnded = false
     state.dataList = []
     state.pageNum = 1
     state.totalPrice = 0
@@ -109,8 +122,11 @@ export function createCart() {
     const asked = generation
     const first = state.pageNum === 1
     if (first) state.firstPageLoading = true
+    state.loading++
     const settled = () => {
-      if (first && asked === generation) state.firstPageLoading = false
+      if (asked !== generation) return
+      state.loading--
+      if (first) state.firstPageLoading = false
     }
     message.showLoading('加载中')
     return api
@@ -127,9 +143,12 @@ export function createCart() {
         // taken over by manage mode like the lines already shown
         const manage = state.isManage
         const groups = manage ? arrivedManage(r.data) : arrivedNormal(r.data)
+        state.pagesEnded = groups.length < PAGE_SIZE
         if (groups.length) state.isAllSelected = false
         state.dataList.push(...groups)
-        if (!manage) state.isAllDisabled = markDisabled(state.dataList)
+        if (manage) return
+        state.isAllDisabled = markDisabled(state.dataList)
+        if (retick(groups, keptTicks)) afterSelection()
       })
       .catch(() => {
         message.hideLoading()
@@ -375,7 +394,10 @@ export function createCart() {
   }
 
   function show(): void {
+    // back from the address list (or any screen) the ticks stay: manage mode's ticks were for deleting
+    const ticked = state.isManage ? [] : tickedSkuIds(state.dataList)
     resetList()
+    keptTicks = new Set(ticked)
     state.isManage = false
     if (loggedIn()) void loadPage()
     state.selectAddress = storedAddress()
@@ -397,12 +419,22 @@ export function createCart() {
       resetList()
       return
     }
+    // one page at a time: pages land in order, and none goes out behind a page still open
+    if (state.loading > 0) return
     state.pageNum += 1
     void loadPage()
   }
 
+  /** What the host needs to ask pages until the list fills the screen. */
+  const pagedList = {
+    busy: () => state.loading > 0,
+    more: () => !state.pagesEnded,
+    size: () => state.dataList.length,
+  }
+
   return {
     state,
+    pagedList,
     loadPage,
     tapLine,
     tapGroup,

@@ -61,6 +61,20 @@ export function toggleLine(group: CartShopGroup, line: CartSkuLine): boolean {
   return true
 }
 
+/** Ticks again the available lines of `groups` that were ticked before the list was reloaded; true when any was. */
+export function retick(groups: CartShopGroup[], skuIds: ReadonlySet<number>): boolean {
+  let any = false
+  for (const g of groups) {
+    for (const l of g.skuList) {
+      if (!skuIds.has(l.skuId) || !isAvailable(l)) continue
+      l.isSelected = true
+      any = true
+    }
+    g.isSelected = g.skuList.some((l) => isAvailable(l) && l.isSelected)
+  }
+  return any
+}
+
 export function toggleGroup(group: CartShopGroup): boolean {
   if (group.isDisabled) return false
   group.isSelected = !group.isSelected

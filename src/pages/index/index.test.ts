@@ -222,11 +222,11 @@ describe('SKU picker', () => {
     expect(s.transport.to(PATH.join)).toEqual([])
   })
 
-  it('a user adds the chosen SKU of the row\'s shop; the badge rises by one and the picker closes', async () => {
+  it('a user adds the chosen SKU of the row\'s shop; the badge takes the mall\'s count and the picker closes', async () => {
     const s = await open({ storage: session(3), setup: (t) => t.reply(PATH.goods, pagedGoods(1, 6)).reply(PATH.cartCount, ok(2)) })
     expect(appData.cartGoodsNum).toBe(2)
     await openPickerOn(s)
-    s.transport.reply(PATH.join, ok(null))
+    s.transport.reply(PATH.join, ok(null)).reply(PATH.cartCount, ok(3))
     document.querySelector<HTMLButtonElement>('.sku-picker__btn--cart')!.click()
     await s.flush()
     expect(s.transport.last(PATH.join).body).toMatchObject({ shopId: 901, spuId: 1, skuId: 11, quantity: 1 })

@@ -283,7 +283,7 @@ describe('prices and the hand-off from home', () => {
 
 describe('SKU picker', () => {
   it('a guest is sent to login; a user adds with the row\'s shop', async () => {
-    const transport = catalogue().reply(PATH.sku, ok(pickerGoods(1))).reply(PATH.join, ok(null))
+    const transport = catalogue().reply(PATH.sku, ok(pickerGoods(1))).reply(PATH.join, ok(null)).reply(PATH.cartCount, ok(1))
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport })
     await act(s, (x) => x.addCart({ goods_id: 1, _id: 11, buy_num: 2, image: '', price: 1, goods_name: '' }))
     expect(s.nav.urls()).toEqual(['subUser/login/login'])

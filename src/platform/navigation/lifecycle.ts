@@ -1,7 +1,8 @@
 // Screen lifecycle hooks. The navigator creates one PageContext per open screen and
 // provides it to the screen's component tree; test helpers provide their own and fire
 // the events by hand. Hooks must be called during a screen's setup.
-import { inject, type InjectionKey } from 'vue'
+import { inject, shallowRef, type InjectionKey } from 'vue'
+import type { PagedListState } from './listFill'
 
 export type PageEventMap = {
   load: Record<string, string>
@@ -22,6 +23,9 @@ export interface PageContext {
   /** A screen may take the back step over: a handler returning true stops the default back. */
   onBackPress(handler: () => boolean): void
   backPress(): boolean
+  /** the screen's paged list, when it has one (reactive): the host asks its pages until they fill the screen */
+  pagedList(): PagedListState | null
+  setPagedList(list: PagedListState): void
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
@@ -29,9 +33,14 @@ export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
 export function createPageContext(route: string, query: Record<string, string>): PageContext {
   const handlers = new Map<PageEvent, ((arg: never) => void)[]>()
   const backHandlers: (() => boolean)[] = []
+  const pagedList = shallowRef<PagedListState | null>(null)
   return {
     route,
     query,
+    pagedList: () => pagedList.value,
+    setPagedList(list) {
+      pagedList.value = list
+    },
     on(event, handler) {
       const list = handlers.get(event) ?? []
       list.push(handler as (arg: never) => void)
@@ -63,3 +72,10 @@ export const onPullDownRefresh = (fn: () => void) => page().on('pullDownRefresh'
 export const onReachBottom = (fn: () => void) => page().on('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => page().on('pageScroll', fn)
 export const onBackPress = (fn: () => boolean) => page().onBackPress(fn)
+/**
+ * The screen's list is paged by its end-of-list event: the event waits while a page is out, and
+ * comes by itself while the list does not fill the screen and has more pages.
+ */
+export const usePagedList = (list: PagedListState) => {
+  page().setPagedList(list)
+}

@@ -20,6 +20,7 @@ const P = {
   addresses: 'users/mall/addresses',
   sku: 'goods/mall/getSkuListForDynamic',
   join: 'shop-cart/mall/mallShopCart/joinShopCart',
+  count: 'shop-cart/mall/mallShopCart/getCartCount',
 }
 const SESSION = { token: 'tok-1', userId: 1, userType: 1, hasLogin: true }
 const GOODS: GoodsMainRecord = {
@@ -168,9 +169,10 @@ describe('the bottom bar', () => {
     expect(s.toasts().at(-1)).toBe('商品缺货')
   })
 
-  it('adds the picked SKU to the cart of the goods’ shop; the badge rises', async () => {
+  it('adds the picked SKU to the cart of the goods’ shop; the badge takes the mall’s line count', async () => {
     const s = await open()
     appData.cartGoodsNum = 2
+    s.transport.reply(P.count, ok(3))
     const p = await picker(s)
     expect(s.transport.last(P.sku).query.spuId).toBe('5')
     expect(p.props()).toMatchObject({ show: true, mode: 1, amountType: 0, goods: expect.objectContaining({ goods_thumb: 'cover.png' }) })

@@ -149,9 +149,9 @@ describe('adding to the cart', () => {
     expect(s.transport.to(PATH.join)).toHaveLength(0)
   })
 
-  it("a user's add joins the row's shop, raises the badge by one and says 添加成功", async () => {
+  it("a user's add joins the row's shop, shows the mall's line count on the badge and says 添加成功", async () => {
     appData.cartGoodsNum = 4
-    const s = await open(userWith(3), (t) => t.reply(PATH.sku, ok(pickerGoods(2))).reply(PATH.join, ok(null)))
+    const s = await open(userWith(3), (t) => t.reply(PATH.sku, ok(pickerGoods(2))).reply(PATH.join, ok(null)).reply(PATH.cartCount, ok(5)))
     await searchFor(s, '菜')
     await pickerOpenedFrom(s, 1)
     document.querySelector<HTMLButtonElement>('.sku-picker__btn--cart')!.click()

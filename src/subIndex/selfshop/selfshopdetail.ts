@@ -26,6 +26,8 @@ export interface ShopScreenState {
   showPrice: boolean
   showBackTop: boolean
   loading: number
+  /** a page came back with fewer than a page of goods: there is no next one */
+  pagesEnded: boolean
   loaded: boolean
   goodsInfo: SkuPickerGoods | Record<string, never>
   shopId: number | string
@@ -41,6 +43,7 @@ export function createShopScreen() {
     showPrice: false,
     showBackTop: false,
     loading: 0,
+    pagesEnded: false,
     loaded: false,
     goodsInfo: {},
     shopId: 0,
@@ -62,7 +65,9 @@ export function createShopScreen() {
           if (!asUser) message.showToast(says(r))
           return
         }
-        if (Array.isArray(r.data?.data)) state.goodsList.push(...r.data.data)
+        const rows = Array.isArray(r.data?.data) ? r.data.data : []
+        state.goodsList.push(...rows)
+        state.pagesEnded = rows.length < state.query.pageSize
       })
       .catch(() => undefined)
       .finally(() => {
@@ -100,6 +105,7 @@ export function createShopScreen() {
     generation++
     state.query.pageNum = 1
     state.goodsList = []
+    state.pagesEnded = false
     loadPage()
     platform.timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), 1000)
   }
