@@ -23,6 +23,7 @@ export interface OrderListItem {
   paidAmount?: number
   missPriceFlag?: number
   /** added by the list: time left to pay, empty texts once the deadline has passed */
+  hours?: number | ''
   minutes?: number | ''
   seconds?: number | ''
   [member: string]: unknown

@@ -91,9 +91,32 @@ describe('opening and paging', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(feedback().current()).toBeNull()
     expect(s.transport.to(P.list).map((r) => r.query.pageNo)).toEqual(['1', '2'])
-    // a return from the detail shows the current page only
-    await s.emit('show')
-    expect(cards(s).map((c) => c.text())).toHaveLength(1)
+  })
+
+  it.each([
+    ['back from the detail of an order on page 2', 'show'],
+    ['a pull after paging', 'pullDownRefresh'],
+  ] as const)('%s starts again from page 1: every order once, in order', async (_name, event) => {
+    // each order carries its id as its piece count, so the sums name the orders on show
+    const o = (id: number, over: Partial<OrderListItem> = {}) => order(id, { productCount: id, ...over })
+    const pages: Record<string, OrderListItem[]> = {
+      '1': [o(1, { orderStatus: 0, validTimeStamp: Date.now() + 600_000 }), o(2)],
+      '2': [o(3), o(4)],
+      '3': [o(5)],
+    }
+    const shown = () => texts(s, '[data-test="sum"]').map((t) => Number(t.match(/共(\d+)件/)?.[1]))
+    const t = transport().reply(P.list, (r) => page(pages[r.query.pageNo] ?? [], 3))
+    const s = await open(t)
+    await s.emit('reachBottom')
+    await tap(s, '[data-test="pictures"]', 3)
+    expect(s.nav.urls()).toEqual(['subUser/order/orderdetail?orderId=4'])
+    await s.emit(event)
+    expect(shown()).toEqual([1, 2])
+    expect(s.wrapper.find('[data-test="countdown"]').exists()).toBe(true)
+    await s.emit('reachBottom')
+    await s.emit('reachBottom')
+    expect(s.transport.to(P.list).map((r) => r.query.pageNo)).toEqual(['1', '2', '1', '2', '3'])
+    expect(shown()).toEqual([1, 2, 3, 4, 5])
   })
 
   it('shows the empty state and keeps the list on a failed or malformed page', async () => {
@@ -188,11 +211,29 @@ describe('the payment countdown', () => {
     expect(texts(s, '[data-test="countdown"]')[0]).toMatch(/^剩余支付时间: (10:00|09:59)$/)
   })
 
-  it('an order past its deadline reads "订单超时"; minutes count past whole hours only', async () => {
+  it.each([
+    ['1 h 0 min 18 s', 3_600_000 + 18_000, '01:00:18'],
+    ['2 h 30 min', 2 * 3_600_000 + 30 * 60_000, '02:30:00'],
+    ['exactly an hour', 3_600_000, '01:00:00'],
+    ['26 h 5 min', 26 * 3_600_000 + 5 * 60_000, '26:05:00'],
+    ['59 min 59 s', 3_599_000, '59:59'],
+  ])('with %s left the countdown shows the hours there are', async (_name, left, text) => {
+    vi.useFakeTimers()
+    const t = transport([order(1, { orderStatus: 0, validTimeStamp: Date.now() + left })])
+    const s = await open(t)
+    expect(s.wrapper.find('[data-test="timeout"]').exists()).toBe(false)
+    expect(texts(s, '[data-test="countdown"]')).toEqual([`剩余支付时间: ${text}`])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.transport.to(P.list)).toHaveLength(1)
+    expect(texts(s, '[data-test="countdown"]')).toHaveLength(1)
+  })
+
+  it('an order past its deadline, or at it, reads "订单超时"', async () => {
+    vi.useFakeTimers()
     const now = Date.now()
-    const s = await open(transport([order(1, { orderStatus: 0, validTimeStamp: now - 1 }), order(2, { orderStatus: 0, validTimeStamp: now + 3_725_500 })]))
-    expect(texts(s, '[data-test="timeout"]')).toEqual(['订单超时'])
-    expect(texts(s, '[data-test="countdown"]')[0]).toMatch(/^剩余支付时间: 02:0[45]$/)
+    const s = await open(transport([order(1, { orderStatus: 0, validTimeStamp: now - 1 }), order(2, { orderStatus: 0, validTimeStamp: now })]))
+    expect(texts(s, '[data-test="timeout"]')).toEqual(['订单超时', '订单超时'])
+    expect(s.wrapper.find('[data-test="countdown"]').exists()).toBe(false)
   })
 })
 

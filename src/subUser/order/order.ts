@@ -15,7 +15,7 @@ import type { ConfirmDialogHandle } from '@/components/confirmDialog'
 import { createCancelling } from './cancelOrder'
 import { cashierRoute } from './cashierRecord'
 import { isDepositBalanceDue, orderInfoFromOrder } from '@/subCart/confirmation/orderInfoFromOrder'
-import { countdownState, receiptRow, timeLeft } from './orderRules'
+import { countdownState, receiptRow, secondsOf, timeLeft } from './orderRules'
 import { createReceiptCheck } from './receiptCheck'
 import { countPending } from '@/common/pendingCount'
 
@@ -109,7 +109,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
           shown.add(item.orderId)
           if (item.validTimeStamp !== undefined && item.validTimeStamp !== null) Object.assign(item, timeLeft(Number(item.validTimeStamp), now))
           state.dataList.push(item)
-          if (countdownState(item) === 'countdown') state.secondsLeft[item.orderId] = Number(item.minutes || 0) * 60 + Number(item.seconds || 0)
+          if (countdownState(item) === 'countdown') state.secondsLeft[item.orderId] = secondsOf(item)
         }
         const total = Number(r.data?.totalPage)
         state.totalPage = Number.isFinite(total) ? total : 0
@@ -118,14 +118,17 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
       .catch(() => undefined)
   }
 
-  function reloadCurrentPage(): void {
+  // The list on show starts again from page 1, as every reload does: emptied and refilled with
+  // the current page alone, it would lose the pages above it (and the unpaid orders at the top).
+  function reloadFromFirstPage(): void {
+    state.pageNo = 1
     emptyList()
     void loadPage()
   }
 
   // the reloaded page may land with the end of the list in view: the end-of-list overlay waits
   // for the toast that says what just happened (message's rule)
-  const reloadAfterToast = reloadCurrentPage
+  const reloadAfterToast = reloadFromFirstPage
 
   // one timer for every countdown on the list; an order whose time runs out reloads the page
   function startTicker(): void {
@@ -140,7 +143,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
         } else state.secondsLeft[Number(id)] = left
       }
       if (Object.keys(state.secondsLeft).length === 0) stopTicker()
-      if (ranOut) reloadCurrentPage()
+      if (ranOut) reloadFromFirstPage()
     }, 1000)
   }
 
@@ -232,14 +235,11 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   }
 
   function show(): void {
-    emptyList()
-    void loadPage()
+    reloadFromFirstPage()
   }
 
   function pullDownRefresh(): void {
-    state.pageNo = 1
-    emptyList()
-    void loadPage()
+    reloadFromFirstPage()
     platform.timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), 1000)
   }
 

@@ -70,21 +70,39 @@ export function detailButtons({ orderStatus, specialPay }: Order, hasPayCode: bo
 const HOUR = 3_600_000
 const MINUTE = 60_000
 
+type TimeLeft = { hours: number | ''; minutes: number | ''; seconds: number | '' }
+
 /**
- * Time left to pay: minutes past whole hours and seconds past whole minutes, as numbers, or
- * empty texts once the deadline has passed.
+ * Time left to pay: whole hours, minutes past whole hours and seconds past whole minutes, as
+ * numbers, or empty texts once the deadline has passed. An order can be hours from its deadline
+ * (a deposit or account-period order, a mall with a long payment window): the hours count too.
  */
-export function timeLeft(deadline: number, now: number): { minutes: number | ''; seconds: number | '' } {
-  if (!(deadline > now)) return { minutes: '', seconds: '' }
+export function timeLeft(deadline: number, now: number): TimeLeft {
+  if (!(deadline > now)) return { hours: '', minutes: '', seconds: '' }
   const d = deadline - now
-  return { minutes: Math.floor((d % HOUR) / MINUTE), seconds: Math.floor((d % MINUTE) / 1000) }
+  return { hours: Math.floor(d / HOUR), minutes: Math.floor((d % HOUR) / MINUTE), seconds: Math.floor((d % MINUTE) / 1000) }
+}
+
+/** Whole seconds left of a time left, 0 once it has passed. */
+export function secondsOf(left: Partial<TimeLeft>): number {
+  return Number(left.hours || 0) * 3600 + Number(left.minutes || 0) * 60 + Number(left.seconds || 0)
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The list's countdown: "hh:mm:ss" while an hour or more is left, else "mm:ss". */
+export function countdownText(secondsLeft: number): string {
+  const s = Number.isFinite(secondsLeft) ? Math.max(0, Math.floor(secondsLeft)) : 0
+  const hours = Math.floor(s / 3600)
+  const rest = `${pad2(Math.floor((s % 3600) / 60))}:${pad2(s % 60)}`
+  return hours > 0 ? `${pad2(hours)}:${rest}` : rest
 }
 
 /** An unpaid order with a deadline counts down while any time is left, else reads "订单超时". */
-export function countdownState(item: { orderStatus: number; validTimeStamp?: unknown; minutes?: unknown; seconds?: unknown }): 'countdown' | 'timeout' | 'none' {
+export function countdownState(item: { orderStatus: number; validTimeStamp?: unknown } & Partial<Record<keyof TimeLeft, unknown>>): 'countdown' | 'timeout' | 'none' {
   if (item.orderStatus !== 0 || item.validTimeStamp === undefined || item.validTimeStamp === null || item.validTimeStamp === '') return 'none'
   const live = (v: unknown) => typeof v === 'number' && v !== 0
-  return live(item.minutes) || live(item.seconds) ? 'countdown' : 'timeout'
+  return live(item.hours) || live(item.minutes) || live(item.seconds) ? 'countdown' : 'timeout'
 }
 
 /** One row of the receipt check: the weight shown, red when a claim has changed it. */
