@@ -23,7 +23,7 @@ const ICONS: Array<[title: string, route: RegExp, shows: string | null]> = [
   ['合作申请', /^#\/subUser\/recruitment\/recruitment$/, null],
   ['关于我们', /^#\/subUser\/about\/aboutus\?param=aboutUs&title=关于我们$/, '.long-picture__img'],
   ['我的订单', /^#\/subUser\/order\/order\?currentIndex=0$/, null],
-  ['查看物流', /^#\/subUser\/order\/logistics\?orderId=\d+$/, null],
+  ['查看物流', /^#\/subUser\/order\/logistics$/, null],
 ]
 
 describe('links of the seed', () => {

@@ -28,13 +28,13 @@ async function skuInStock(auth: Auth, skip = 0) {
 const stockOf = async (auth: Auth, spuId: number, skuId: number) =>
   ((await mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId }, auth)).data.sku_list as Array<{ _id: number; stock: number }>).find((s) => s._id === skuId)!.stock
 
-async function createOrder(session: Session, skuId: number, goodsNum = 2): Promise<Created> {
+async function createOrder(session: Session, skuId: number, goodsNum = 2, distance = 0): Promise<Created> {
   const auth = authOf(session)
   const addresses = await mall.call('GET', 'users/mall/addresses', {}, auth)
   const r = await mall.call(
     'POST',
     'orders/mall/createOrder',
-    { orderItem: [{ skuId, goodsNum, distance: 0 }], userAddressId: addresses.data[0].id, shopDistance: [], expectationTime: '', cartOrder: false, payScene: 1, pickupMethod: '1' },
+    { orderItem: [{ skuId, goodsNum, distance }], userAddressId: addresses.data[0].id, shopDistance: [], expectationTime: '', cartOrder: false, payScene: 1, pickupMethod: '1' },
     auth,
     true,
   )
@@ -89,6 +89,13 @@ describe('following an order', () => {
     await chooseTab(list, '待收货')
     const shipped = cards(list).filter({ hasText: sumOf(order) })
     await expect.poll(() => shipped.count()).toBe(1)
+    // the card leads to this order's own trail
+    await shipped.getByText('查看物流').click()
+    await expect.poll(() => hash(list)).toBe(`#/subUser/order/logistics?orderId=${order.orderId}`)
+    await expect.poll(() => screen(list).locator('[data-test="node"]').count(), { timeout: 10_000 }).toBe(2)
+    expect(await screen(list).locator('.trail__list').textContent()).toMatch(/司机电话：1\d{10}/)
+    await list.goBack()
+    await expect.poll(() => shipped.count(), { timeout: 10_000 }).toBe(1)
     await shipped.getByText('确认收货').click()
     const check = screen(list).locator('[data-test="receipt"]')
     await expect.poll(() => check.isVisible()).toBe(true)
@@ -187,14 +194,60 @@ describe('following an order', () => {
   })
 })
 
+/** A swipe down the whole list from its top, as a buyer scrolls to the end. */
+async function scrollToEnd(page: Page) {
+  await screen(page)
+    .locator('.screen-scroll')
+    .evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+}
+const shownIds = (page: Page) => cards(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-order-id'))))
+
+describe('the order list after paging', () => {
+  it('back from the detail of an order on page 2 the list holds every order once, from the top', async () => {
+    const session = await mall.loginByPhone(PHONE)
+    const auth = authOf(session)
+    const skus = [await skuInStock(auth), await skuInStock(auth, 1)]
+    // a distance of its own makes each order a new one, not a repeat of the one before
+    for (let i = 0; i < 12; i++) await createOrder(session, skus[i % 2].skuId, 1, 1000 + i)
+    const all = await mall.call('GET', 'orders/mall/list', { pageNo: 1, pageSize: 100, status: 0 }, auth)
+    const ids = all.data.data.map((o: { orderId: number }) => o.orderId) as number[]
+    expect(ids.length).toBeGreaterThan(10)
+
+    const page = await openList(session, 0)
+    await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(ids.slice(0, 10))
+    await scrollToEnd(page)
+    await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(ids)
+    await cards(page).last().locator('[data-test="pictures"]').click()
+    await expect.poll(() => hash(page)).toBe(`#/subUser/order/orderdetail?orderId=${ids.at(-1)}`)
+    await expect.poll(() => screen(page).locator('[data-test="status"]').textContent(), { timeout: 10_000 }).not.toBe('')
+    await page.goBack()
+
+    await expect.poll(() => hash(page)).toBe('#/subUser/order/order?currentIndex=0')
+    await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(ids.slice(0, 10))
+    // the unpaid order at the top still counts down
+    await expect.poll(() => firstCard(page).locator('[data-test="countdown"]').textContent()).toMatch(/^剩余支付时间: 1[45]:\d\d$/)
+    await scrollToEnd(page)
+    await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(ids)
+  })
+})
+
 describe('the seeded orders', () => {
   it('opens the detail and the logistics trail from the home icon', async () => {
     const session = await mall.loginByPhone('13800000001')
     const page = await journey.open('pages/index/index', { session })
     await screen(page).getByText('查看物流').click()
-    await expect.poll(() => hash(page)).toBe('#/subUser/order/logistics?orderId=5')
+    // the icon is the same for everyone: the trail shown is the buyer's newest order on its way
+    await expect.poll(() => hash(page)).toBe('#/subUser/order/logistics')
     await expect.poll(() => screen(page).locator('[data-test="node"]').count(), { timeout: 10_000 }).toBe(2)
-    expect(await screen(page).locator('[data-test="node"]').first().textContent()).toContain('中转：')
+    const trailText = await screen(page).locator('.trail__list').textContent()
+    expect(trailText).toContain('中转：')
+    expect(trailText).not.toContain('：：')
+    expect(await screen(page).locator('[data-test="phone"]').count()).toBeGreaterThan(0)
 
     const list = await openList(session, 6)
     await expect.poll(() => cards(list).count(), { timeout: 10_000 }).toBe(1)
@@ -208,6 +261,15 @@ describe('the seeded orders', () => {
   it('a buyer without orders sees the empty list', async () => {
     const session = await mall.loginByPhone('13800000004')
     const page = await openList(session, 0)
+    await expect.poll(() => screen(page).locator('[data-test="empty"]').textContent(), { timeout: 10_000 }).toContain('暂无数据')
+  })
+
+  it('the home icon "查看物流" of a buyer with nothing on its way opens the "待收货" list', async () => {
+    const session = await mall.loginByPhone('13800000004')
+    const page = await journey.open('pages/index/index', { session })
+    await screen(page).getByText('查看物流').click()
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/subUser/order/order?currentIndex=3')
+    await expect.poll(() => screen(page).locator('[aria-selected="true"]').textContent(), { timeout: 10_000 }).toBe('待收货')
     await expect.poll(() => screen(page).locator('[data-test="empty"]').textContent(), { timeout: 10_000 }).toContain('暂无数据')
   })
 })

@@ -7,7 +7,7 @@
 import type { Db } from './database.ts'
 import { newOrderNo, shopOrderNo } from '../orders/numbers.ts'
 
-/** The shipped demo order of 13800000001, whose trail the home icon "查看物流" opens. */
+/** The shipped demo order of 13800000001, with a seeded logistics trail. */
 export const SEED_SHIPPED_ORDER_ID = 5
 
 const MINUTE = 60_000

@@ -10,7 +10,7 @@ import { FACTORY_VIDEO } from '../neighbours/media.ts'
 import { seedDiscovery } from './seed-discovery.ts'
 import { seedTransactionPassword } from './seed-transaction-password.ts'
 import { seedMoney } from './seed-money.ts'
-import { SEED_SHIPPED_ORDER_ID, seedOrders } from './seed-orders.ts'
+import { seedOrders } from './seed-orders.ts'
 
 /** 2026-12-01 08:00 China time: when the demo mall opened */
 export const SEED_TIME = Date.UTC(2026, 10, 30, 16, 0, 0)
@@ -222,7 +222,8 @@ export function seedDatabase(db: Db, now: number): void {
     ['合作申请', 'subUser/recruitment/recruitment', ''],
     ['关于我们', 'subUser/about/aboutus?param=aboutUs&title=关于我们', ''],
     ['我的订单', 'subUser/order/order?currentIndex=0', ''],
-    ['查看物流', `subUser/order/logistics?orderId=${SEED_SHIPPED_ORDER_ID}`, ''],
+    // opened bare: the app shows the buyer's own latest order in delivery
+    ['查看物流', 'subUser/order/logistics', ''],
     ['新人专享', '', '活动即将上线，敬请期待'],
   ]
   icons.forEach(([title, link, prompt], i) => banner(2, title, link, prompt, i))

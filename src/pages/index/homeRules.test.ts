@@ -11,6 +11,10 @@ describe('link rule', () => {
     ['https://m.example/promo?id=1', '', { kind: 'navigate', url: 'subIndex/webview/webview?url=' + encodeURIComponent('https://m.example/promo?id=1') }],
     ['subSort/goodsList/goodsList?categoryId=3', '', { kind: 'navigate', url: 'subSort/goodsList/goodsList?categoryId=3' }],
     ['http://plain.example/page', '', { kind: 'navigate', url: 'http://plain.example/page' }],
+    // the trail of the buyer's own latest delivery, never a fixed order's
+    ['subUser/order/logistics?orderId=5', '', { kind: 'navigate', url: 'subUser/order/logistics' }],
+    ['/subUser/order/logistics', '', { kind: 'navigate', url: 'subUser/order/logistics' }],
+    ['subUser/order/logisticsMap?x=1', '', { kind: 'navigate', url: 'subUser/order/logisticsMap?x=1' }],
   ])('%j leads to %j', (linkUrl, prompt, action) => {
     expect(linkAction({ linkUrl, prompt })).toEqual(action)
   })

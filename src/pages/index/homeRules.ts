@@ -5,6 +5,8 @@ import type { BannerRecord, CategoryRecord } from '@/common/types/catalogue'
 
 export type LinkAction = { kind: 'toast'; text: string } | { kind: 'navigate'; url: string }
 
+const LOGISTICS_ROUTE = 'subUser/order/logistics'
+
 /** The link rule of an icon: no link, image, video, web page, else a route of the app. */
 export function linkAction(entry: Pick<BannerRecord, 'linkUrl' | 'prompt'>): LinkAction {
   const link = typeof entry.linkUrl === 'string' ? entry.linkUrl : ''
@@ -12,7 +14,11 @@ export function linkAction(entry: Pick<BannerRecord, 'linkUrl' | 'prompt'>): Lin
   if (tools.isImageFile(link)) return { kind: 'navigate', url: 'subIndex/webview/imagepage?url=' + encodeURIComponent(link) }
   if (tools.isVideoFile(link)) return { kind: 'navigate', url: 'subIndex/live/live?videoUrl=' + link }
   if (tools.isInternalPage(link)) return { kind: 'navigate', url: 'subIndex/webview/webview?url=' + encodeURIComponent(link) }
-  return { kind: 'navigate', url: link.replace(/^\/+/, '') }
+  const route = link.replace(/^\/+/, '')
+  // an icon is the same for every buyer, so a fixed order in it is someone else's: the trail
+  // screen opened bare shows the buyer's own latest delivery
+  if (route === LOGISTICS_ROUTE || route.startsWith(LOGISTICS_ROUTE + '?')) return { kind: 'navigate', url: LOGISTICS_ROUTE }
+  return { kind: 'navigate', url: route }
 }
 
 /** Height, in 1/750 units of the screen width, of the header, carousel and icon grid. */

@@ -3,11 +3,11 @@
 import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { message } from '@/common/message'
-import { tools } from '@/common/tools'
 import { platform } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { replyMessage, replyOk } from '@/subUser/login/reply'
 import { aboutPages } from './menu'
+import { callNumber } from '@/common/phoneCall'
 
 export const loginRoute = 'subUser/login/login'
 
@@ -85,30 +85,7 @@ export async function callCustomerService(phoneNumber: string): Promise<void> {
     message.showToast('暂未获取到客服电话，请稍后再试')
     return
   }
-  const call = () =>
-    platform.phone.makeCall(phoneNumber).catch(() => {
-      // the user turned the call down
-    })
-  if (platform.device.osName() === 'ios') return call()
-  try {
-    if (!(await tools.isAgree())) return
-    const answer = await platform.permissions.request('android.permission.CALL_PHONE')
-    if (answer === 'granted') return call()
-    if (answer !== 'deniedAlways') return
-    const choice = await platform.feedback.showModal({
-      title: '权限申请',
-      content: '需要电话权限才能拨打电话，是否现在去设置开启权限？',
-      confirmText: '去设置',
-    })
-    if (!choice.confirm) return
-    try {
-      platform.permissions.openAppSettings()
-    } catch {
-      message.showToast('无法打开设置，请手动前往设置-应用管理修改权限')
-    }
-  } catch {
-    // a failed permission request: nothing is called
-  }
+  return callNumber(phoneNumber)
 }
 
 export async function applyForPartnership(): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { feedback } from '@/test-utils/phone'
-import { createFakeTransport, dated, delayed, fail, never, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { createFakeTransport, dated, delayed, fail, never, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import { simState } from '@/platform/sim/state'
 import type { OrderListItem } from '@/common/types/order'
 import Order from './order.vue'
@@ -119,18 +119,38 @@ describe('opening and paging', () => {
     expect(shown()).toEqual([1, 2, 3, 4, 5])
   })
 
-  it('shows the empty state and keeps the list on a failed or malformed page', async () => {
+  it('a first page that fails shows why and a way to try again, never "暂无数据"', async () => {
     const t = transport([]).replyOnce(P.list, page([order(1)]))
     const s = await open(t)
     expect(cards(s)).toHaveLength(1)
     t.replyOnce(P.list, fail('服务器开小差了', 500))
-    await s.emit('reachBottom')
-    expect(cards(s)).toHaveLength(1)
     await s.emit('show')
+    expect(s.wrapper.get('[data-test="load-failure"]').text()).toContain('加载失败')
+    expect(s.wrapper.get('[data-test="load-failure-text"]').text()).toBe('服务器开小差了')
+    expect(s.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    await tap(s, '[data-test="load-failure-retry"]')
+    expect(s.transport.to(P.list).map((r) => r.query.pageNo)).toEqual(['1', '1', '1'])
+    expect(s.wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
     expect(s.wrapper.get('[data-test="empty"]').text()).toContain('暂无数据')
     t.replyOnce(P.list, ok({ data: [{ nothing: 1 }, 'x'], totalPage: 'many' }))
     await s.emit('show')
     expect(cards(s)).toHaveLength(0)
+    t.replyOnce(P.list, transportFailure())
+    await s.emit('show')
+    expect(s.wrapper.get('[data-test="load-failure-text"]').text()).toBe('服务开小差了，请稍后再试')
+  })
+
+  it('a later page that fails keeps the list, says why and is asked again at the next end of the list', async () => {
+    const t = transport().reply(P.list, (r) => page(r.query.pageNo === '1' ? [order(1)] : [order(2)], 2))
+    const s = await open(t)
+    t.replyOnce(P.list, fail('网关超时', 504))
+    await s.emit('reachBottom')
+    expect(cards(s)).toHaveLength(1)
+    expect(s.toasts()).toContain('网关超时')
+    expect(s.wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+    await s.emit('reachBottom')
+    expect(s.transport.to(P.list).map((r) => r.query.pageNo)).toEqual(['1', '2', '2'])
+    expect(cards(s)).toHaveLength(2)
   })
 
   it('a page still on its way when the tab changes never lands in the new tab, and no order shows twice', async () => {
@@ -163,11 +183,11 @@ describe('status texts and buttons', () => {
     [0, 4, '已支付', []],
     [1, 1, '待付尾款', ['支付尾款']],
     [1, 0, '待发货', ['催发货']],
-    [2, 1, '待收货', ['支付尾款', '确认收货']],
-    [3, 0, '待评价', []],
-    [4, 1, '已完成', []],
+    [2, 1, '待收货', ['支付尾款', '查看物流', '确认收货']],
+    [3, 0, '待评价', ['查看物流']],
+    [4, 1, '已完成', ['查看物流']],
     [5, 1, '已取消', []],
-    [6, 4, '退款/售后', ['确认收货']],
+    [6, 4, '退款/售后', ['查看物流', '确认收货']],
   ])('orderStatus %i, specialPay %i reads %s with %j', async (orderStatus, specialPay, status, buttons) => {
     const s = await open(transport([order(1, { orderStatus, specialPay, validTimeStamp: Date.now() + 600_000 })]))
     expect(texts(s, '[data-test="status"]')).toEqual([status])
@@ -182,6 +202,13 @@ describe('status texts and buttons', () => {
     await tap(s, '[data-test="urge"]')
     expect(s.toasts()).toEqual(['已帮您提醒商家尽快发货~'])
     expect(s.transport.requests.map((r) => r.path)).toEqual([P.scenes, P.list])
+  })
+
+  it('"查看物流" on a shipped order\'s card opens that order\'s trail', async () => {
+    const s = await open(transport([order(1), order(12, { orderStatus: 2 })]))
+    expect(s.wrapper.findAll('[data-test="logistics"]')).toHaveLength(1)
+    await tap(s, '[data-test="logistics"]')
+    expect(s.nav.urls()).toEqual(['subUser/order/logistics?orderId=12'])
   })
 })
 

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { isOk, says } from '@/common/envelope'
+import { failureText } from '@/common/loadFailure'
 import { message } from '@/common/message'
 import { reachListEnd } from '@/common/listEnd'
 import { mallClock } from '@/common/mallClock'
@@ -15,7 +16,7 @@ import type { ConfirmDialogHandle } from '@/components/confirmDialog'
 import { createCancelling } from './cancelOrder'
 import { cashierRoute } from './cashierRecord'
 import { isDepositBalanceDue, orderInfoFromOrder } from '@/subCart/confirmation/orderInfoFromOrder'
-import { countdownState, receiptRow, secondsOf, timeLeft } from './orderRules'
+import { countdownState, logisticsRoute, receiptRow, secondsOf, timeLeft } from './orderRules'
 import { createReceiptCheck } from './receiptCheck'
 import { countPending } from '@/common/pendingCount'
 
@@ -46,6 +47,8 @@ export interface OrderListState {
   secondsLeft: Record<number, number>
   /** pages out, for the placeholders */
   loading: number
+  /** why the first page could not be loaded ('' when it was, or is on its way) */
+  failure: string
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -75,6 +78,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
     orderInfo: { payAmount: 0, orderNo: '', payMethod: 1, validTimeStamp: 0, payTypeVal: '1' },
     secondsLeft: {},
     loading: 0,
+    failure: '',
   })
   const receipt = createReceiptCheck({
     openClaim: (orderId) => platform.navigation.navigateTo(`subUser/order/makeUpTheDifference?orderId=${orderId}`),
@@ -92,15 +96,25 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
     generation++
     state.dataList = []
     state.secondsLeft = {}
+    state.failure = ''
   }
 
   // Loading a page
   function loadPage(): Promise<void> {
     if (!loggedIn()) return Promise.resolve()
     const asked = generation
+    const askedPage = state.pageNo
+    const failed = (outcome: unknown, toast: boolean) => {
+      if (asked !== generation) return
+      // the page is asked again at the next end of the list, not skipped
+      if (askedPage > 1 && state.pageNo === askedPage) state.pageNo = askedPage - 1
+      if (state.dataList.length === 0) state.failure = failureText(outcome)
+      else if (toast) message.showToast(failureText(outcome))
+    }
     return countPending(state, api.getOrderList({ pageNo: state.pageNo, pageSize: state.pageSize, status: state.currentIndex }))
       .then((r: Envelope<PagedList<OrderListItem>>) => {
-        if (!isOk(r) || asked !== generation) return
+        if (!isOk(r)) return failed(r, true)
+        if (asked !== generation) return
         // the mall's time, which this very reply has just told: a wrong phone clock counts right
         const now = mallClock.now()
         const shown = new Set(state.dataList.map((o) => o.orderId))
@@ -115,7 +129,8 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
         state.totalPage = Number.isFinite(total) ? total : 0
         startTicker()
       })
-      .catch(() => undefined)
+      // the HTTP client has shown its toast for a reply that never came
+      .catch((failure: unknown) => failed(failure, false))
   }
 
   // The list on show starts again from page 1, as every reload does: emptied and refilled with
@@ -158,6 +173,10 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
     state.pageNo = 1
     emptyList()
     void loadPage()
+  }
+
+  function openLogistics(item: OrderListItem): void {
+    platform.navigation.navigateTo(logisticsRoute(item.orderId))
   }
 
   function openDetail(item: OrderListItem): void {
@@ -255,7 +274,9 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
     state,
     receipt,
     chooseTab,
+    retry: reloadFromFirstPage,
     openDetail,
+    openLogistics,
     urge,
     pay,
     chooseScene,

@@ -42,6 +42,12 @@ export const orderKindText = (specialPay: number) => KIND_TEXT[specialPay] ?? 'æ
 /** A completed or cancelled order owes nothing more. */
 const isClosed = (orderStatus: number) => orderStatus === 4 || orderStatus === 5
 
+/** Shipped, received, completed or in after-sales: the order has a delivery trail to show. */
+export const hasShipped = (orderStatus: number) => orderStatus === 2 || orderStatus === 3 || orderStatus === 4 || orderStatus === 6
+
+/** The logistics screen with the trail of one order. */
+export const logisticsRoute = (orderId: number | string) => `subUser/order/logistics?orderId=${encodeURIComponent(String(orderId))}`
+
 /** The list's action buttons, in their order on the card. */
 export function listButtons({ orderStatus, specialPay }: Order) {
   return {
@@ -49,6 +55,7 @@ export function listButtons({ orderStatus, specialPay }: Order) {
     urge: orderStatus === 1 && specialPay !== 1,
     payBalance: specialPay === 1 && !isClosed(orderStatus),
     payNow: specialPay === 0 && orderStatus === 0,
+    logistics: hasShipped(orderStatus),
     confirmReceipt: orderStatus === 2 || orderStatus === 6,
   }
 }
@@ -61,6 +68,7 @@ export function detailButtons({ orderStatus, specialPay }: Order, hasPayCode: bo
     urge: orderStatus === 1 && specialPay !== 1,
     cancel: orderStatus === 0,
     payCode: orderStatus === 0 && hasPayCode,
+    logistics: hasShipped(orderStatus),
     confirmReceipt: orderStatus === 2 || orderStatus === 6,
     payNow: orderStatus === 0,
     payBalance: balanceDue,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { feedback } from '@/test-utils/phone'
 import { simState } from '@/platform/sim/state'
-import { createFakeTransport, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { createFakeTransport, fail, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import type { OrderDetailRecord } from '@/common/types/order'
 import OrderDetail from './orderdetail.vue'
 
@@ -81,6 +81,30 @@ describe('loading', () => {
     await s.emit('show')
     expect(text(s, '[data-test="status"]')).toBe('待付款')
     expect(bar(s)).toEqual(['取消订单', '立即支付'])
+    expect(has(s, '[data-test="load-failure"]')).toBe(false)
+  })
+
+  it.each([
+    ['a server error', fail('服务器内部错误', 500), '服务器内部错误'],
+    ['a reply that never came', transportFailure(), '服务开小差了，请稍后再试'],
+    ['a reply without an order', ok({ nothing: 1 }), '订单信息有误，请返回重试'],
+  ])('%s with nothing on show gives a failure state and a retry that loads the order', async (_name, reply, why) => {
+    const t = transport().reply(P.detail, reply as never)
+    const s = await open(t)
+    expect(text(s, '[data-test="load-failure"]')).toContain('加载失败')
+    expect(text(s, '[data-test="load-failure-text"]')).toBe(why)
+    expect(feedback().current()?.kind).not.toBe('loading')
+    t.reply(P.detail, ok(record({ orderStatus: 2 })))
+    await tap(s, '[data-test="load-failure-retry"]')
+    expect(s.transport.to(P.detail)).toHaveLength(3)
+    expect(has(s, '[data-test="load-failure"]')).toBe(false)
+    expect(text(s, '[data-test="status"]')).toBe('待收货')
+  })
+
+  it('without an order id it says so and asks nothing', async () => {
+    const s = await mountScreen(OrderDetail, { route: 'subUser/order/orderdetail', transport: transport(), query: {}, storage: SESSION })
+    expect(text(s, '[data-test="load-failure-text"]')).toBe('订单信息有误，请返回重试')
+    expect(s.transport.to(P.detail)).toHaveLength(0)
   })
 })
 
@@ -121,9 +145,10 @@ describe('the blocks', () => {
 
   it.each([
     [1, 0, ['催发货']],
-    [2, 0, ['确认收货']],
-    [3, 0, []],
-    [6, 4, ['确认收货']],
+    [2, 0, ['查看物流', '确认收货']],
+    [3, 0, ['查看物流']],
+    [4, 0, ['查看物流']],
+    [6, 4, ['查看物流', '确认收货']],
   ])('orderStatus %i, specialPay %i offers %j', async (orderStatus, specialPay, buttons) => {
     const s = await open(transport(record({ orderStatus, specialPay })))
     expect(bar(s)).toEqual(buttons)
@@ -131,6 +156,12 @@ describe('the blocks', () => {
 })
 
 describe('actions', () => {
+  it('"查看物流" on a shipped order opens that order\'s trail', async () => {
+    const s = await open(transport(record({ orderStatus: 2 })))
+    await tap(s, '[data-test="logistics"]')
+    expect(s.nav.urls()).toEqual(['subUser/order/logistics?orderId=7'])
+  })
+
   it('"立即支付" opens the cashier desk in scene 3 with the shop', async () => {
     const s = await open()
     expect(bar(s)).toEqual(['取消订单', '二维码付款', '立即支付'])

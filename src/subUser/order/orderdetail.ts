@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { cache } from '@/common/cache'
-import { isOk } from '@/common/envelope'
+import { isOk, says } from '@/common/envelope'
+import { failureText } from '@/common/loadFailure'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
 import type { Envelope } from '@/common/types/envelope'
@@ -11,7 +12,7 @@ import type { OrderDetailRecord, OrderGoods } from '@/common/types/order'
 import type { ConfirmDialogHandle } from '@/components/confirmDialog'
 import { createCancelling } from './cancelOrder'
 import { cashierRoute, detailOrderInfo } from './cashierRecord'
-import { receiptRow } from './orderRules'
+import { logisticsRoute, receiptRow } from './orderRules'
 import { createReceiptCheck } from './receiptCheck'
 
 export interface OrderDetailState {
@@ -19,6 +20,8 @@ export interface OrderDetailState {
   /** null until the first record arrives */
   record: OrderDetailRecord | null
   payCodeUrl: string
+  /** why the record could not be loaded, while there is none to show ('' otherwise) */
+  failure: string
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -37,26 +40,44 @@ export function detailOf(data: unknown): OrderDetailRecord | null {
   }
 }
 
+/** An order id missing from the query, or a reply that holds no order. */
+export const MISSING_ORDER = '订单信息有误，请返回重试'
+
 export function createOrderDetail(dialog: () => ConfirmDialogHandle | null) {
-  const state = reactive<OrderDetailState>({ orderId: '', record: null, payCodeUrl: '' })
+  const state = reactive<OrderDetailState>({ orderId: '', record: null, payCodeUrl: '', failure: '' })
   const receipt = createReceiptCheck({
     openClaim: () => platform.navigation.navigateTo(`subUser/order/makeUpTheDifference?orderId=${state.orderId}`),
     afterReceipt: () => void loadRecord(),
   })
   const loggedIn = () => cache.hasLogin() === true
 
-  // Loading
+  // Loading: a record on show stays when a reload fails; with none, the failure says why
   function loadRecord(): Promise<void> {
-    if (!loggedIn() || !state.orderId) return Promise.resolve()
+    if (!loggedIn()) return Promise.resolve()
+    if (!state.orderId) {
+      state.failure = MISSING_ORDER
+      return Promise.resolve()
+    }
     message.showLoading('加载中···')
     return api
       .getOrderDetail({ orderId: state.orderId })
       .then((r: Envelope<unknown>) => {
         message.hideLoading()
         const record = isOk(r) ? detailOf(r.data) : null
-        if (record) state.record = record
+        if (record) {
+          state.record = record
+          state.failure = ''
+        } else if (!state.record) state.failure = isOk(r) ? MISSING_ORDER : failureText(r)
+        else if (!isOk(r) && says(r)) message.showToast(says(r))
       })
-      .catch(() => message.hideLoading())
+      .catch((failure: unknown) => {
+        message.hideLoading()
+        if (!state.record) state.failure = failureText(failure)
+      })
+  }
+
+  function retry(): void {
+    void loadRecord()
   }
 
   function loadPayCode(): void {
@@ -70,6 +91,10 @@ export function createOrderDetail(dialog: () => ConfirmDialogHandle | null) {
 
   function openShop(): void {
     platform.navigation.navigateTo(`subIndex/selfshop/selfshopdetail?shopId=${state.record?.shopId ?? ''}`)
+  }
+
+  function openLogistics(): void {
+    platform.navigation.navigateTo(logisticsRoute(state.orderId))
   }
 
   function openGoods(goods: OrderGoods): void {
@@ -117,5 +142,5 @@ export function createOrderDetail(dialog: () => ConfirmDialogHandle | null) {
     loadPayCode()
   }
 
-  return { state, receipt, openShop, openGoods, urge, pay, showPayCode, askCancel: () => dialog()?.showDialog(), confirmCancel: () => cancelling(state.orderId), checkReceipt, load, show }
+  return { state, receipt, retry, openShop, openLogistics, openGoods, urge, pay, showPayCode, askCancel: () => dialog()?.showDialog(), confirmCancel: () => cancelling(state.orderId), checkReceipt, load, show }
 }
