@@ -5,6 +5,11 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourney } from './harness'
 import { shot } from './harness/shots'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import sharp from 'sharp'
+import { choosePictureFile } from './pictures'
 
 const journey = useJourney()
 
@@ -156,5 +161,53 @@ describe('a success message stays up to be read, and takes no taps', () => {
     await page.touchscreen.tap(back!.x + back!.width / 2, back!.y + back!.height / 2)
     await expect.poll(() => new URL(page.url()).hash, { timeout: 1000 }).toBe('#/pages/index/index')
     expect(await page.locator('.van-toast:visible').count(), 'the toast was still up when the tap landed').toBe(1)
+  })
+})
+
+/** A picture file of the given kind, wider than it is high. */
+async function wideFile(kind: 'svg' | 'png'): Promise<string> {
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320"><rect width="640" height="320" fill="#3a7"/><circle cx="320" cy="160" r="150" fill="#fd4900"/></svg>'
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'journey-')), `wide.${kind}`)
+  writeFileSync(file, kind === 'svg' ? svg : await sharp(Buffer.from(svg)).png().toBuffer())
+  return file
+}
+
+describe('pictures a buyer uploads', () => {
+  it('an SVG avatar is refused in Chinese, naming the kinds and size taken; a wide picture fills the avatar’s circle', async () => {
+    // the store's refusal is an HTTP 403, which the browser logs
+    journey.allowConsoleError(/status of 403/)
+    const session = await journey.mall.loginByPhone('13800000003')
+    const page = await journey.open('pages/user/user', { session })
+    await expect.poll(() => screen(page).locator('.user__avatar').count(), { timeout: 15_000 }).toBe(1)
+    await go(page, 'subUser/perInfo/perInfo', '.per-info__avatar')
+    const avatar = screen(page).getByLabel('更换头像')
+
+    await choosePictureFile(page, await wideFile('svg'), () => avatar.click())
+    const refused = page.locator('.van-toast:visible')
+    await expect.poll(() => refused.count(), { timeout: 10_000 }).toBe(1)
+    await shot(page, 'perInfo-svg-refused')
+    const text = (await refused.textContent()) ?? ''
+    expect(text).not.toMatch(/Policy|Invalid|content-type/)
+    expect(text).toMatch(/^不支持这种图片格式，请选择 JPG、PNG.* 格式、不超过 \d+MB 的图片$/)
+
+    await expect.poll(() => refused.count(), { timeout: 5_000 }).toBe(0)
+    await choosePictureFile(page, await wideFile('png'), () => avatar.click())
+    await expect.poll(() => page.getByText('头像上传成功').isVisible(), { timeout: 10_000 }).toBe(true)
+    const img = screen(page).locator('.per-info__avatar img')
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), { timeout: 10_000 }).toBe(640)
+    await shot(page, 'perInfo-wide-avatar')
+    // the picture covers its circle: drawn as wide as the circle is and cut, never letterboxed
+    const fit = await img.evaluate((i) => {
+      const box = i.getBoundingClientRect()
+      const circle = i.parentElement!.getBoundingClientRect()
+      return { fit: getComputedStyle(i).objectFit, width: Math.round(box.width), height: Math.round(box.height), circle: [Math.round(circle.width), Math.round(circle.height)] }
+    })
+    expect(fit).toEqual({ fit: 'cover', width: fit.circle[0], height: fit.circle[1], circle: fit.circle })
+
+    await page.locator('.title-bar__back:visible').click({ timeout: 10_000 })
+    const centre = screen(page).locator('.user__avatar')
+    await expect.poll(() => centre.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), { timeout: 10_000 }).toBe(640)
+    await shot(page, 'user-wide-avatar')
+    expect(await centre.evaluate((i) => getComputedStyle(i).objectFit)).toBe('cover')
   })
 })

@@ -6,9 +6,15 @@ import { api } from './api'
 import { message } from './message'
 import { REQUEST_TIMEOUT } from './http'
 import type { OssSignature } from './types/catalogue'
+import { refusalText, UPLOAD_FAILED } from './uploadRefusal'
+
+export { UPLOAD_FAILED }
 
 export const UPLOADING = '上传中...'
-export const UPLOAD_FAILED = '上传失败'
+
+/** texts longer than this get the long toast */
+const READ_AT_A_GLANCE = 12
+const LONG_TOAST_MS = 3500
 
 const KEY_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz'
 
@@ -27,12 +33,6 @@ export function makeObjectKey(folder: string, path: string): string {
   let random = ''
   for (let i = 0; i < 17; i++) random += KEY_ALPHABET[Math.floor(Math.random() * KEY_ALPHABET.length)]
   return `${folder}${platform.timers.now()}${random}${fileExtension(path)}`
-}
-
-/** The object store's error text (its XML <Message>) or the generic failure text. */
-export function storeMessage(body: string): string {
-  const match = /<Message>([^<]*)<\/Message>/.exec(body)
-  return match?.[1]?.trim() || UPLOAD_FAILED
 }
 
 function isSignature(sign: Partial<OssSignature> | null): sign is OssSignature {
@@ -71,7 +71,9 @@ function uploadImage(folder: string, chosen: { tempFilePaths: string[] }, option
       if (failed) return
       failed = true
       message.hideLoading()
-      message.showToast(text)
+      // what the store takes is a sentence to read, not a word: it stays up longer
+      if (text.length > READ_AT_A_GLANCE) platform.feedback.showToast({ title: text, icon: 'none', duration: LONG_TOAST_MS })
+      else message.showToast(text)
       options.onFail?.()
     }
     const stored = (key: string) => {
@@ -113,7 +115,7 @@ function uploadImage(folder: string, chosen: { tempFilePaths: string[] }, option
               timeout: REQUEST_TIMEOUT,
               onProgress: options.onProgress && ((percent) => progress(index, percent)),
             })
-            .then((answer) => (answer.statusCode === 200 ? stored(key) : fail(storeMessage(answer.text))))
+            .then((answer) => (answer.statusCode === 200 ? stored(key) : fail(refusalText(answer.text, sign.policy))))
         })
         .catch(() => fail(UPLOAD_FAILED))
     })

@@ -64,6 +64,8 @@ export function createVantFeedback(): FeedbackService {
           message: title,
           type: TOAST_TYPES[icon],
           duration,
+          // a picture kind or a size (JPG, 5MB) is not cut in two at the end of a line
+          wordBreak: 'break-word',
           // only a loading overlay takes taps: a toast lets the buyer go on (Vant's forbidClick
           // turns every tap on the page off while it shows)
           forbidClick: false,

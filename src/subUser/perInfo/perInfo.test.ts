@@ -60,7 +60,7 @@ describe('avatar', () => {
   })
 
   it.each([
-    ['the store refuses the picture', (t: FakeTransport) => t.reply(SIGN, ok(signature)).replyUpload({ status: 403, text: '<Error><Message>Invalid according to Policy</Message></Error>' }), ['Invalid according to Policy']],
+    ['the store refuses the picture', (t: FakeTransport) => t.reply(SIGN, ok(signature)).replyUpload({ status: 403, text: '<Error><Code>AccessDenied</Code><Message>Invalid according to Policy: Policy Condition failed: ["in", "$content-type", ...]</Message></Error>' }), ['不支持这种图片格式，请选择 JPG、PNG 格式的图片']],
     ['the mall refuses the address', (t: FakeTransport) => t.reply(SIGN, ok(signature)).reply(UPDATE, fail('头像地址不正确', 400)), ['头像地址不正确']],
   ])('keeps the old picture when %s', async (_name, prepare, toasts) => {
     simState.chosenImages = ['/sim/face.jpg']

@@ -153,7 +153,7 @@ describe('company step', () => {
     await type(s, '请填写企业名称', '杭州刘记蔬菜有限公司')
     await s.tap('.application__license')
     expect(t.last(SIGN).body.dir).toBe('images/shop/4/')
-    expect(s.toasts()).toEqual(['Invalid according to Policy'])
+    expect(s.toasts()).toEqual(['上传失败，请重新选择图片（JPG、PNG 格式的图片）'])
     expect(s.wrapper.find('.application__license img').exists()).toBe(false)
     expect(s.wrapper.find('[role=progressbar]').exists()).toBe(false)
     expect((field(s, '请填写企业名称').element as HTMLInputElement).value).toBe('杭州刘记蔬菜有限公司')
