@@ -183,7 +183,8 @@ describe('pictures a buyer uploads', () => {
     const avatar = screen(page).getByLabel('更换头像')
 
     await choosePictureFile(page, await wideFile('svg'), () => avatar.click())
-    const refused = page.locator('.van-toast:visible')
+    // past the upload's own overlay, "上传中..."
+    const refused = page.locator('.van-toast:visible', { hasNotText: '上传中' })
     await expect.poll(() => refused.count(), { timeout: 10_000 }).toBe(1)
     await shot(page, 'perInfo-svg-refused')
     const text = (await refused.textContent()) ?? ''
