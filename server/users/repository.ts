@@ -113,23 +113,54 @@ export function usersRepository(db: Db) {
         if (change.avatar !== undefined) setAvatar.run(change.avatar, userId)
       })()
     },
+    /** What closing the account leaves on the image host: the pictures the closing removes. */
+    picturesOf(userId: number): { referralCode?: string; keepsShop: boolean; cardPictures: string[] } {
+      const referralCode = db.prepare<[number], string>('SELECT code FROM referral_links WHERE user_id = ?').pluck().get(userId)
+      const application = db
+        .prepare<[number], { shop_id: number | null; card_id_img_front: string; card_id_img_back: string }>(
+          'SELECT shop_id, card_id_img_front, card_id_img_back FROM partner_applications WHERE user_id = ?',
+        )
+        .get(userId)
+      const ownsShop = db.prepare('SELECT 1 FROM shops WHERE owner_user_id = ?').pluck().get(userId) !== undefined
+      return {
+        referralCode,
+        keepsShop: ownsShop || (application?.shop_id ?? null) !== null,
+        cardPictures: application ? [application.card_id_img_front, application.card_id_img_back].filter(Boolean) : [],
+      }
+    },
     /**
-     * Closes the account: its sessions end, its sign-in identities, phone, profile, addresses,
-     * cart, transaction password and an application that did not become a shop go. Orders,
-     * payments and wallet records stay for the books, with the closed account they belong to.
+     * Closes the account: its sessions end; its sign-in identities, phone, profile, invitation
+     * code, cart, transaction password and an application that did not become a shop go; its
+     * addresses keep their rows (orders name them) but lose name, phone and address; a shop it
+     * owns stops selling (its goods go off sale) and the application behind it loses the identity
+     * card. Orders, payments and wallet records stay for the books, with the closed account they
+     * belong to. Answers the unpaid orders of its shops, for the caller to cancel.
      */
-    remove(userId: number, now: number): void {
-      db.transaction(() => {
+    remove(userId: number, now: number): number[] {
+      return db.transaction(() => {
         endAllSessions.run(now, userId)
         db.prepare('DELETE FROM user_identities WHERE user_id = ?').run(userId)
         db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId)
         db.prepare('DELETE FROM transaction_passwords WHERE user_id = ?').run(userId)
+        db.prepare('DELETE FROM referral_links WHERE user_id = ?').run(userId)
         // an application's identity card and bank numbers outlive no account; a shop keeps its own record
         db.prepare('DELETE FROM partner_applications WHERE user_id = ? AND shop_id IS NULL').run(userId)
-        db.prepare('UPDATE addresses SET deleted_at = ?, is_default = 0 WHERE user_id = ? AND deleted_at IS NULL').run(now, userId)
+        db.prepare("UPDATE partner_applications SET card_id_img_front = '', card_id_img_back = '', card_id = '' WHERE user_id = ?").run(userId)
+        db.prepare(
+          `UPDATE addresses SET name = '', mobile = '', province = '', city = '', district = '', detail_address = '',
+             longitude = NULL, latitude = NULL, province_code = '', city_code = '', is_default = 0,
+             deleted_at = COALESCE(deleted_at, ?), updated_at = ?
+           WHERE user_id = ?`,
+        ).run(now, now, userId)
+        db.prepare('UPDATE shops SET status = 0 WHERE owner_user_id = ?').run(userId)
+        db.prepare('UPDATE goods_spu SET unmount = 0 WHERE shop_id IN (SELECT id FROM shops WHERE owner_user_id = ?)').run(userId)
         db.prepare(
           "UPDATE users SET deleted_at = ?, mobile = NULL, nickname = '已注销用户', avatar = '' WHERE id = ? AND deleted_at IS NULL",
         ).run(now, userId)
+        return db
+          .prepare<[number], number>('SELECT o.id FROM orders o JOIN shops s ON s.id = o.shop_id WHERE s.owner_user_id = ? AND o.order_status = 0')
+          .pluck()
+          .all(userId)
       })()
     },
   }

@@ -6,6 +6,7 @@ import { membersOf, int, oneOf, text, type Members } from '../contract/validate.
 import { requireUser } from '../contract/session.ts'
 import type { UserRecord } from './repository.ts'
 import { checkOwnPicture, userFolder } from '../neighbours/uploaded-picture.ts'
+import { closeAccount } from './account-closing.ts'
 
 /** Mainland numbers, and the Hong Kong and Macau numbers the login screen accepts. */
 export const PHONE_PATTERN = /^(1[3-9]\d{9}|[569]\d{7})$/
@@ -145,7 +146,7 @@ export function usersArea(app: FastifyInstance, ctx: MallContext): void {
 
   app.delete('/users/mall/delUser', async (request) => {
     const user = requireUser(request)
-    users.remove(user.id, ctx.now())
+    closeAccount(ctx, user.id)
     return ok(null, '账号已注销')
   })
 

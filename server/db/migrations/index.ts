@@ -5,6 +5,7 @@ import { money } from './015-money.ts'
 import { afterSales } from './013-after-sales.ts'
 import { usedHeaders } from './030-used-headers.ts'
 import { paymentPageLeft } from './031-payment-page-left.ts'
+import { closedAccounts } from './032-closed-accounts.ts'
 import { shopOrders } from './040-shop-orders.ts'
 
 export interface Migration {
@@ -22,5 +23,6 @@ export const migrations: Migration[] = [
   { version: 15, name: 'money: invoice applications, bills entries and their crediting', sql: money },
   { version: 30, name: 'used headers: remembered across restarts, bounded per session', sql: usedHeaders },
   { version: 31, name: 'payment pages left: the payment keeps waiting', sql: paymentPageLeft },
+  { version: 32, name: 'closed accounts earn nothing more', sql: closedAccounts },
   { version: 40, name: 'shop orders: one per shop of a checkout, claims that adjust earnings, one invoice per type', sql: shopOrders, rebuildsTables: true },
 ]
