@@ -15,6 +15,7 @@ import { ensureSeeded } from './db/seed.ts'
 import { ensureKeys, generateKeys, type MallKeys } from './keys.ts'
 import { makeDecryptor } from './contract/authentication.ts'
 import { headerMemory } from './contract/header-memory.ts'
+import type { UploadLimits } from './neighbours/upload-limits.ts'
 import { frameworkErrors, installErrorHandlers } from './contract/errors.ts'
 import { installDateHeader } from './contract/date-header.ts'
 import { logSerializers } from './contract/logging.ts'
@@ -46,6 +47,8 @@ export interface BuildOptions {
   payNotifyDelayMs?: number
   /** Authentication headers remembered per session before its oldest are forgotten (default 10,000) */
   headerMemoryPerSession?: number
+  /** what one user may store in the object store and how often it may ask to (defaults in upload-limits.ts) */
+  uploadLimits?: UploadLimits
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -77,7 +80,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     sms: smsCodes(db, now, options.smsDailyLimit),
     config: configRepository(db),
     // a fresh secret per start: signatures live minutes, so none outlives a restart
-    oss: { accessKeyId: 'LTAI5tVerdekoDevMall01', accessKeySecret: randomBytes(24).toString('base64') },
+    oss: { accessKeyId: 'LTAI5tVerdekoDevMall01', accessKeySecret: randomBytes(24).toString('base64'), limits: options.uploadLimits },
     devClock,
     orderAdvancers: [],
     resetListeners: [],

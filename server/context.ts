@@ -7,6 +7,7 @@ import type { UsersRepository } from './users/repository.ts'
 import type { SmsCodes } from './users/sms-codes.ts'
 import type { ConfigRepository } from './db/config.ts'
 import type { HeaderMemory } from './contract/header-memory.ts'
+import type { UploadLimits } from './neighbours/upload-limits.ts'
 
 /** Moves an order on for the development controls; answers undefined for orders it does not handle. */
 export type OrderAdvancer = (input: { orderNo: string; orderStatus?: number }) => unknown
@@ -28,7 +29,7 @@ export interface MallContext {
   sms: SmsCodes
   config: ConfigRepository
   /** the object store's access key pair for upload signatures */
-  oss: { accessKeyId: string; accessKeySecret: string }
+  oss: { accessKeyId: string; accessKeySecret: string; limits?: UploadLimits }
   /** how far the development controls have moved the clock on */
   devClock: { offsetMs: number }
   /** development control hooks: areas register how their orders move on */

@@ -6,6 +6,7 @@ import { buildApp, type BuildOptions } from './app.ts'
 import { generateKeys, type MallKeys } from './keys.ts'
 import type { Envelope } from './contract/envelope.ts'
 import type { LoginReply } from './users/routes.ts'
+import { DEFAULT_UPLOAD_LIMITS } from './neighbours/upload-limits.ts'
 
 let sharedKeys: MallKeys | undefined
 /** One key pair per test process: making one takes a while. */
@@ -69,7 +70,16 @@ export function formEncode(data: Record<string, unknown>): string {
 /** `routes` registers extra routes (for example a probe of a contract helper) before the mall starts. */
 export async function makeTestMall(options: BuildOptions = {}, routes?: (app: FastifyInstance) => void): Promise<TestMall> {
   const clock = { now: options.now ? options.now() : Date.UTC(2026, 11, 22, 4, 0, 0) }
-  const app = await buildApp({ dbFile: ':memory:', dev: true, keys: testKeys(), now: () => clock.now, smsDailyLimit: 10_000, ...options })
+  const app = await buildApp({
+    dbFile: ':memory:',
+    dev: true,
+    keys: testKeys(),
+    now: () => clock.now,
+    smsDailyLimit: 10_000,
+    // tests upload many pictures in one minute of a clock that stands still
+    uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, signaturesPerMinute: 10_000 },
+    ...options,
+  })
   routes?.(app)
   await app.ready()
   const publicKey = app.mall.keys.publicKeyB64

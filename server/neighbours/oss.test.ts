@@ -108,11 +108,11 @@ describe('browser-form upload', () => {
 
   it('answers a key that collides with a stored object or folder with an error, keeping what is stored', async () => {
     const dir = `images/shop/${user.userId}/`
-    const sig = (await sign(dir)).data
-    expect((await upload(`${dir}clash`, sig)).statusCode).toBe(200)
-    expect((await upload(`${dir}nested/b.png`, sig)).statusCode).toBe(200)
+    const fresh = async () => (await sign(dir)).data
+    expect((await upload(`${dir}clash`, await fresh())).statusCode).toBe(200)
+    expect((await upload(`${dir}nested/b.png`, await fresh())).statusCode).toBe(200)
     for (const key of [`${dir}clash/b.png`, `${dir}nested`]) {
-      const res = await upload(key, sig)
+      const res = await upload(key, await fresh())
       expect(res.statusCode).toBe(409)
       expect(res.body).toMatch(/<Error><Code>/)
     }
@@ -134,6 +134,57 @@ describe('browser-form upload', () => {
     const sig = (await sign(`images/shop/${user.userId}/`)).data
     mall.clock.now += UPLOAD_POLICY_LIFETIME_MS + 1
     expect((await upload(`images/shop/${user.userId}/late.png`, sig)).statusCode).toBe(403)
+  })
+})
+
+describe('what one user may upload', () => {
+  const dir = () => `images/user/${user.userId}/`
+  const picture = (i: number) => `${dir()}1766382000000limit${i}.png`
+
+  it('spends a policy on its first upload: the same policy stores no second object', async () => {
+    const sig = (await sign(dir())).data
+    expect((await upload(picture(1), sig)).statusCode).toBe(200)
+    const again = await upload(picture(2), sig)
+    expect(again.statusCode).toBe(403)
+    expect(again.body).toMatch(/<Code>AccessDenied<\/Code>/)
+    expect((await mall.inject({ method: 'GET', url: `/img/${picture(2)}` })).statusCode).toBe(404)
+    // a refused upload spends nothing: a file over the size limit, then the right one
+    const next = (await sign(dir())).data
+    expect((await upload(picture(3), next, Buffer.alloc(UPLOAD_SIZE_LIMIT + 10))).statusCode).toBe(400)
+    expect((await upload(picture(3), next)).statusCode).toBe(200)
+  })
+
+  it('hands out distinct policies for files chosen at once', async () => {
+    const [a, b] = await Promise.all([sign(dir()), sign(dir())])
+    expect(a.data.policy).not.toBe(b.data.policy)
+    expect((await upload(picture(4), a.data)).statusCode).toBe(200)
+    expect((await upload(picture(5), b.data)).statusCode).toBe(200)
+  })
+
+  it('keeps to a rate of signatures and a bound on what is stored', async () => {
+    const small = await makeTestMall({ uploadLimits: { bytesPerUser: 3 * PNG.length, signaturesPerMinute: 4 } })
+    try {
+      const me = await small.login('13800000003')
+      const folder = `images/user/${me.userId}/`
+      const signSmall = () => small.call<Signature>('POST', 'file/upload/oss/getFileSignature', { dir: folder }, { session: me })
+      const sigs = [await signSmall(), await signSmall(), await signSmall(), await signSmall()]
+      expect(sigs.map((r) => r.resultCode)).toEqual([200, 200, 200, 200])
+      expect(await signSmall()).toMatchObject({ resultCode: 429, message: '上传过于频繁，请稍后再试' })
+      const store = (i: number, sig: Signature) =>
+        small.inject({
+          method: 'POST',
+          url: '/oss',
+          ...multipart([['key', `${folder}${i}.png`], ['policy', sig.policy], ['OSSAccessKeyId', sig.accessKeyId], ['success_action_status', '200'], ['Signature', sig.signature]], { name: 'file', body: PNG }),
+        })
+      for (let i = 0; i < 3; i++) expect((await store(i, sigs[i].data)).statusCode).toBe(200)
+      const over = await store(3, sigs[3].data)
+      expect(over.statusCode).toBe(403)
+      expect(over.body).toMatch(/QuotaExceeded/)
+      small.clock.now += 60_000
+      expect(await signSmall()).toMatchObject({ resultCode: 429, message: '图片存储空间已满，无法继续上传' })
+    } finally {
+      await small.close()
+    }
   })
 })
 

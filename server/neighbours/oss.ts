@@ -11,6 +11,7 @@ import type { MallContext } from '../context.ts'
 import { ok, refuse, ResultCode } from '../contract/envelope.ts'
 import { membersOf, text } from '../contract/validate.ts'
 import { requireUser } from '../contract/session.ts'
+import { uploadLimiter } from './upload-limits.ts'
 
 export const UPLOAD_POLICY_LIFETIME_MS = 10 * 60 * 1000
 export const UPLOAD_SIZE_LIMIT = 5 * 1024 * 1024
@@ -27,9 +28,9 @@ export function signPolicy(secret: string, policyB64: string): string {
   return createHmac('sha1', secret).update(policyB64).digest('base64')
 }
 
-export function makePolicy(dir: string, now: number): string {
+export function makePolicy(dir: string, now: number, expiresAt = now + UPLOAD_POLICY_LIFETIME_MS): string {
   const policy: Policy = {
-    expiration: new Date(now + UPLOAD_POLICY_LIFETIME_MS).toISOString(),
+    expiration: new Date(expiresAt).toISOString(),
     conditions: [['content-length-range', 0, UPLOAD_SIZE_LIMIT], ['starts-with', '$key', dir], ['in', '$content-type', UPLOAD_IMAGE_TYPES]],
   }
   return Buffer.from(JSON.stringify(policy)).toString('base64')
@@ -91,14 +92,17 @@ export function ossSignatureArea(app: FastifyInstance, ctx: MallContext): void {
     const user = requireUser(request)
     const dir = text(membersOf(request), 'dir', { max: 64, nonEmpty: true, label: '上传目录' })
     checkFolder(dir, user.id)
-    const policy = makePolicy(dir, ctx.now())
+    const limits = uploadLimiter(ctx)
+    limits.checkSignature(user.id)
+    const expire = limits.nextExpiry(ctx.now(), UPLOAD_POLICY_LIFETIME_MS)
+    const policy = makePolicy(dir, ctx.now(), expire)
     return ok({
       bucketHost: originOf(request) + OSS_PATH,
       policy,
       accessKeyId: ctx.oss.accessKeyId,
       signature: signPolicy(ctx.oss.accessKeySecret, policy),
       dir,
-      expire: ctx.now() + UPLOAD_POLICY_LIFETIME_MS,
+      expire,
     })
   })
 }
@@ -125,6 +129,11 @@ export async function registerObjectStore(app: FastifyInstance, ctx: MallContext
             return ossError(reply, refusal.status, refusal.code, refusal.message)
           }
           const { key, maxSize, types } = accepted(fields)
+          const limits = uploadLimiter(ctx)
+          if (limits.isSpent(fields.policy)) {
+            part.file.resume()
+            return ossError(reply, 403, 'AccessDenied', POLICY_SPENT_MESSAGE)
+          }
           // the store takes the type the file part declares, as OSS does; the image host still sniffs
           if (types && !types.includes(part.mimetype.toLowerCase())) {
             part.file.resume()
@@ -155,6 +164,11 @@ export async function registerObjectStore(app: FastifyInstance, ctx: MallContext
             rmSync(temp, { force: true })
             return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
           }
+          const limitRefusal = limits.admit(fields.policy, key, size)
+          if (limitRefusal) {
+            rmSync(temp, { force: true })
+            return ossError(reply, 403, limitRefusal === 'spent' ? 'AccessDenied' : 'QuotaExceeded', limitRefusal === 'spent' ? POLICY_SPENT_MESSAGE : QUOTA_MESSAGE)
+          }
           try {
             renameSync(temp, target)
           } catch {
@@ -175,6 +189,8 @@ export async function registerObjectStore(app: FastifyInstance, ctx: MallContext
   })
 }
 
+const POLICY_SPENT_MESSAGE = 'Invalid according to Policy: the policy has already served an upload.'
+const QUOTA_MESSAGE = 'The pictures stored for this user have reached their limit.'
 const KEY_CONFLICT = 'ObjectKeyConflict'
 const KEY_CONFLICT_MESSAGE = 'The object key collides with a folder or an object already stored.'
 
