@@ -94,6 +94,8 @@ describe('address book', () => {
     [{ longitude: 200 }, '经度超出范围'],
     [{ isDefault: 'maybe' }, '默认地址格式不正确'],
     [{ name: 'x'.repeat(31) }, '收件人长度不能超过30个字符'],
+    [{ name: '张\ud83d' }, '收件人含有非法字符'],
+    [{ detailAddress: '延安路\u202e号852' }, '详细地址含有非法字符'],
   ])('refuses %j with %s', async (change, message) => {
     const reply = await create(newcomer, { ...record, ...change })
     expect(reply).toMatchObject({ resultCode: 400, message })

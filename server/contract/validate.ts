@@ -3,6 +3,7 @@
 // members arrive as text (and as a list when repeated); JSON members keep their types.
 import type { FastifyRequest } from 'fastify'
 import { refuse, ResultCode } from './envelope.ts'
+import { isUnprintable } from './printable.ts'
 
 export type Members = Record<string, unknown>
 
@@ -106,15 +107,6 @@ export function num(m: Members, name: string, opts: NumberOptions & (Required | 
   return inRange(value, opts, label)
 }
 
-/** Control characters other than tab, line feed and carriage return. */
-function hasControlCharacters(value: string): boolean {
-  for (let i = 0; i < value.length; i++) {
-    const c = value.charCodeAt(i)
-    if (c < 32 && c !== 9 && c !== 10 && c !== 13) return true
-  }
-  return false
-}
-
 type TextOptions = {
   /** longest accepted length in characters */
   max: number
@@ -136,7 +128,7 @@ export function text(m: Members, name: string, opts: TextOptions & (Required | O
   const value = String(raw)
   if (opts.nonEmpty && value.trim() === '') bad(`${label}不能为空`)
   if ([...value].length > opts.max) bad(`${label}长度不能超过${opts.max}个字符`)
-  if (hasControlCharacters(value)) bad(`${label}含有非法字符`)
+  if (isUnprintable(value)) bad(`${label}含有非法字符`)
   if (opts.pattern && !opts.pattern.test(value)) bad(opts.patternMessage ?? `${label}格式不正确`)
   return value
 }

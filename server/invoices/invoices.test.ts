@@ -70,6 +70,12 @@ describe('applying', () => {
     [{ taxNo: '91330106ma2kxxxx1q' }, '纳税人识别号应为15、17、18或20位数字或大写字母'],
     [{ taxNo: '9133010600000001' }, '纳税人识别号应为15、17、18或20位数字或大写字母'],
     [{ taxNo: '91330106MA2KXXXX1Q；' }, '纳税人识别号应为15、17、18或20位数字或大写字母'],
+    // texts that would be stored as broken bytes or printed reordered on the invoice
+    [{ enterpriseName: '杭州绿叶\ud800餐饮' }, '企业名称/发票抬头含有非法字符'],
+    [{ enterpriseName: '杭州\u202e司公限有' }, '企业名称/发票抬头含有非法字符'],
+    [{ enterpriseName: '\u2067杭州绿叶\u2069' }, '企业名称/发票抬头含有非法字符'],
+    [{ address: '文三路\udc00478号' }, expect.stringContaining('含有非法字符')],
+    [{ bankName: '招商\u0085银行' }, expect.stringContaining('含有非法字符')],
   ])('refuses %j with "%s"', async (change, message) => {
     const orderNo = (await list(zhang, false)).data.data[0].orderNo
     expect(await apply(zhang, form(orderNo, change))).toMatchObject({ resultCode: 400, message })

@@ -48,15 +48,15 @@ function checkCode(ctx: MallContext, phone: string, code: string): void {
 
 export const NICKNAME_MAX = 20
 
-// line breaks, tabs, direction overrides and separators would garble every screen that shows the name
-const UNPRINTABLE = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/u
+// a name is one line: beyond the rule of every stored text (text()), no tab, line break or separator
+const LINE_BREAKING = /[\t\n\r\u2028\u2029]/u
 
 /** The nickname as typed, when one is sent; the app checks nothing, so the mall does. */
 function nicknameOf(m: Members): string | undefined {
   const nickname = text(m, 'nickname', { max: NICKNAME_MAX, optional: true, label: '昵称' })
   if (nickname === undefined) return undefined
   if (nickname.trim() === '') refuse(ResultCode.badInput, '昵称不能为空')
-  if (UNPRINTABLE.test(nickname)) refuse(ResultCode.badInput, '昵称含有非法字符')
+  if (LINE_BREAKING.test(nickname)) refuse(ResultCode.badInput, '昵称含有非法字符')
   return nickname
 }
 
