@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { devDefaults } from './src/common/devDefaults.ts'
+import { precompress } from './scripts/vite/precompress.ts'
 
 const BOOT = fileURLToPath(new URL('./src/pages/index/boot.ts', import.meta.url))
 
@@ -121,7 +122,7 @@ function preconnectImageHost(): Plugin {
 // pulls in only what it renders.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), bootScript(), preconnectImageHost()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), bootScript(), preconnectImageHost(), precompress()],
   // every component is a setup function: leave the Options API and devtools hooks out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -3,7 +3,6 @@
 // the built app. Tests build it on an in-memory database and talk to it with `inject`.
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import { randomBytes } from 'node:crypto'
@@ -18,10 +17,12 @@ import { headerMemory } from './contract/header-memory.ts'
 import type { UploadLimits } from './neighbours/upload-limits.ts'
 import { frameworkErrors, installErrorHandlers } from './contract/errors.ts'
 import { installDateHeader } from './contract/date-header.ts'
+import { installCompression } from './contract/compression.ts'
 import { logSerializers } from './contract/logging.ts'
 import { usersRepository } from './users/repository.ts'
 import { smsCodes } from './users/sms-codes.ts'
 import { registerNeighbours } from './neighbours/index.ts'
+import { registerAppFiles } from './app-files/index.ts'
 import { registerDevControls, registerFaultInjection } from './dev/index.ts'
 import { areas } from './areas.ts'
 import type { MallContext } from './context.ts'
@@ -106,6 +107,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
   installErrorHandlers(app)
   installDateHeader(app, ctx)
+  installCompression(app)
   await app.register(formbody)
   if (ctx.dev) registerFaultInjection(app, ctx)
 
@@ -119,7 +121,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (ctx.dev) await app.register(async (dev) => registerDevControls(dev, ctx), { prefix: '/__dev' })
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), prefix: '/', wildcard: true })
+    await registerAppFiles(app, options.staticDir)
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Verdeko</title><p>开发商城已启动</p>'),

@@ -29,6 +29,13 @@ function readHead(file: string): Buffer {
   }
 }
 
+/**
+ * Pictures are kept an hour, then shown from the cache while the browser asks again in the
+ * background, as an image host in front of a CDN answers: a repeat visit draws them at once
+ * and still picks up a changed one.
+ */
+export const PICTURE_CACHE_CONTROL = 'public, max-age=3600, stale-while-revalidate=604800'
+
 /** Real picture files of the demo mall, made by make-shipped-pictures.ts. */
 const SHIPPED_PICTURES = path.join(import.meta.dirname, 'shipped-pictures')
 
@@ -45,7 +52,7 @@ export function registerImageHost(app: FastifyInstance, ctx: MallContext): void 
         // uploaded files never run as pages on this origin
         reply.header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', "default-src 'none'")
         if (!type) reply.header('Content-Disposition', 'attachment')
-        return reply.type(type ?? 'application/octet-stream').header('Cache-Control', 'public, max-age=3600').send(createReadStream(file))
+        return reply.type(type ?? 'application/octet-stream').header('Cache-Control', PICTURE_CACHE_CONTROL).send(createReadStream(file))
       }
     }
     const svg = seedPicture(ctx.db, rel)
@@ -57,7 +64,7 @@ export function registerImageHost(app: FastifyInstance, ctx: MallContext): void 
     const webp = negotiated && acceptsWebp(request.headers.accept) ? await webpOf(svg).catch(() => undefined) : undefined
     // drawn pictures change only with the record's name: cache them, and revalidate by their content
     const etag = `"${createHash('sha1').update(svg).digest('base64url').slice(0, 16)}${webp ? '-webp' : ''}"`
-    reply.header('Cache-Control', 'public, max-age=3600').header('ETag', etag)
+    reply.header('Cache-Control', PICTURE_CACHE_CONTROL).header('ETag', etag)
     if (request.headers['if-none-match'] === etag) return reply.code(304).send()
     if (webp) return reply.type('image/webp').send(webp)
     return reply.type('image/svg+xml; charset=utf-8').send(svg)

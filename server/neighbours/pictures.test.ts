@@ -41,7 +41,7 @@ describe('the image host’s drawn pictures', () => {
 
   it('carries caching headers and answers a revalidation with 304', async () => {
     const first = await mall.inject({ method: 'GET', url: '/img/seed/goods/2.svg' })
-    expect(first.headers['cache-control']).toBe('public, max-age=3600')
+    expect(first.headers['cache-control']).toBe('public, max-age=3600, stale-while-revalidate=604800')
     const etag = String(first.headers.etag)
     expect(etag).toMatch(/^"[\w-]+"$/)
     const again = await mall.inject({ method: 'GET', url: '/img/seed/goods/2.svg', headers: { 'if-none-match': etag } })
@@ -76,8 +76,8 @@ describe('the list pictures as WebP', () => {
     expect(webp.rawPayload.length).toBeGreaterThan(1000)
     expect(webp.rawPayload.length).toBeLessThan(10_000)
     expect(webp.headers.vary).toBe('Accept')
-    expect(svg.headers.vary).toBe('Accept')
-    expect(webp.headers['cache-control']).toBe('public, max-age=3600')
+    expect(svg.headers.vary).toBe('Accept, Accept-Encoding')
+    expect(webp.headers['cache-control']).toBe('public, max-age=3600, stale-while-revalidate=604800')
     expect(webp.headers.etag).not.toBe(svg.headers.etag)
     const again = await mall.inject({ method: 'GET', url, headers: { accept: CHROME_ACCEPT, 'if-none-match': String(webp.headers.etag) } })
     expect(again.statusCode).toBe(304)
