@@ -26,10 +26,14 @@ export function requestGoods(isLogin: boolean, query: GoodsQuery): Promise<Envel
   return isLogin ? api.getGoodsList(query) : api.getGoodsListForIndex(query)
 }
 
-/** A reply sent early; `arrived` tells whether it is already in (no overlay to show for it). */
+/**
+ * A reply sent early; `arrived` tells whether it is already in (no overlay to show for it), and
+ * `landed` what came, while it may still be held back (so that the screen can keep room for it).
+ */
 export interface EarlyReply<T> {
   reply: Promise<T>
   arrived: () => boolean
+  landed: () => T | undefined
 }
 
 interface Sent {
@@ -44,13 +48,17 @@ let sent: Sent = {}
 const goodsKey = (isLogin: boolean, query: GoodsQuery) => JSON.stringify([isLogin, query])
 
 // a reply nobody takes must not surface as an unhandled rejection
-function watched<T>(reply: Promise<T>): { reply: Promise<T>; arrived: () => boolean } {
+function watched<T>(reply: Promise<T>): EarlyReply<T> {
   let arrived = false
+  let landed: T | undefined
   reply.then(
-    () => (arrived = true),
+    (value) => {
+      arrived = true
+      landed = value
+    },
     () => (arrived = true),
   )
-  return { reply, arrived: () => arrived }
+  return { reply, arrived: () => arrived, landed: () => landed }
 }
 
 /** The longest the other replies wait for the goods page to be drawn first. */
@@ -75,7 +83,7 @@ export function sendFirstRequests(drawn: () => Promise<void> = () => pause(0)): 
   const goodsFirst = Promise.race([goods.reply.then(drawn, drawn), pause(GOODS_FIRST_MS)])
   const after = <T>(reply: Promise<T>): EarlyReply<T> => {
     const early = watched(reply)
-    return { ...watched(goodsFirst.then(() => reply)), arrived: early.arrived }
+    return { ...watched(goodsFirst.then(() => reply)), arrived: early.arrived, landed: early.landed }
   }
   const banners = api.bannerList(BANNER_QUERY)
   // the first banner is the largest picture of the screen: its download starts with the reply

@@ -12,7 +12,7 @@ import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { BannerRecord, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { isOk } from '@/common/envelope'
-import { BANNER_QUERY, CATEGORY_QUERY, goodsQuery, ICON_QUERY, requestGoods, takeSent, takeSentGoods } from './firstRequests'
+import { BANNER_QUERY, CATEGORY_QUERY, goodsQuery, ICON_QUERY, requestGoods, takeSent, takeSentGoods, type EarlyReply } from './firstRequests'
 import { handOffRecord, linkAction, withAllEntry, type CateEntry } from './homeRules'
 
 export { PAGE_SIZE } from './firstRequests'
@@ -39,7 +39,16 @@ export interface HomeState {
   goodsLoaded: boolean
   /** the banners have answered (their box is held only until then) */
   bannersLoaded: boolean
+  /** icons whose reply is in but not yet drawn: their room is kept, so the goods below do not move */
+  reservedIcons: number
+  /** the same for the category strip */
+  reservedCategories: boolean
+  /** the first show's icons and categories are on the way: nothing is drawn under the top yet */
+  topWaiting: boolean
 }
+
+/** The longest a first goods page waits for the top's replies before it is drawn, ms. */
+export const TOP_HOLD_MS = 300
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
@@ -64,6 +73,9 @@ export function createHome() {
     goodsLoading: 0,
     goodsLoaded: false,
     bannersLoaded: false,
+    reservedIcons: 0,
+    reservedCategories: false,
+    topWaiting: false,
   })
   // Replies to goods pages asked for before the list was emptied belong to the old list.
   let listGeneration = 0
@@ -94,21 +106,61 @@ export function createHome() {
       })
   }
 
+  // the top's replies sent early land with the goods page, and are drawn a frame after it
+  let earlyIcons: EarlyReply<Envelope<BannerRecord[]>> | undefined
+  let earlyCategories: EarlyReply<Envelope<PagedList<CategoryRecord>>> | undefined
+
+  /** Keeps the room of the top's replies that are in but held back while the goods are drawn. */
+  function reserveTop(): void {
+    if (!state.iconList.length) state.reservedIcons = listOf(earlyIcons?.landed()?.data).length
+    if (!state.cateList.length) state.reservedCategories = withAllEntry(earlyCategories?.landed()?.data?.data).length > 0
+  }
+
+  // On the first show the top's own replies (icons, categories) come before anything is drawn
+  // under it: the goods page and its placeholders wait for them, at most TOP_HOLD_MS, so that
+  // the top does not push them down as it fills in.
+  const topPending = new Set<Promise<unknown>>()
+  let topSettled: (() => void) | null = null
+  let topHeld: Promise<void> = Promise.resolve()
+  function releaseTop(): void {
+    state.topWaiting = false
+    topSettled?.()
+    topSettled = null
+  }
+  function topRequest<T>(reply: Promise<T>): Promise<T> {
+    if (state.goodsLoaded) return reply
+    if (!state.topWaiting) {
+      state.topWaiting = true
+      topHeld = new Promise<void>((resolve) => (topSettled = resolve))
+      platform.timers.setTimeout(releaseTop, TOP_HOLD_MS)
+    }
+    topPending.add(reply)
+    const settle = () => {
+      topPending.delete(reply)
+      if (!topPending.size) releaseTop()
+    }
+    reply.then(settle, settle)
+    return reply
+  }
+
   function getIcons(): void {
-    const reply = takeSent('icons')?.reply ?? api.getBannerList(ICON_QUERY)
+    earlyIcons = takeSent('icons')
+    const reply = earlyIcons?.reply ?? topRequest(api.getBannerList(ICON_QUERY))
     reply
       .then((r: Envelope<BannerRecord[]>) => {
         state.iconList = listOf<BannerRecord>(r?.data)
       })
       .catch(() => undefined)
+      .finally(() => (state.reservedIcons = 0))
   }
 
   function getCategories(): void {
     state.cateList = []
     const early = takeSent('categories')
+    earlyCategories = early
     // a reply already in needs no overlay: showing and closing it costs a slow phone a frame or more
     if (!early?.arrived()) message.showLoading('数据加载中')
-    const reply = early?.reply ?? api.getCategoryList(CATEGORY_QUERY)
+    const reply = early?.reply ?? topRequest(api.getCategoryList(CATEGORY_QUERY))
     reply
       .then((r: Envelope<PagedList<CategoryRecord>>) => {
         message.hideLoading()
@@ -117,6 +169,7 @@ export function createHome() {
         if (list.length) state.cateList = list
       })
       .catch(() => message.hideLoading())
+      .finally(() => (state.reservedCategories = false))
   }
 
   function getGoods(pageNum: number): void {
@@ -145,8 +198,14 @@ export function createHome() {
           state.totalPage = 0
           return
         }
-        state.dataList.push(...listOf<GoodsRow>(rows))
-        state.totalPage = Number(r?.data?.totalPage) || 0
+        const draw = () => {
+          if (generation !== listGeneration) return
+          if (early) reserveTop()
+          state.dataList.push(...listOf<GoodsRow>(rows))
+          state.totalPage = Number(r?.data?.totalPage) || 0
+        }
+        if (!state.topWaiting) return draw()
+        return topHeld.then(draw)
       })
       .catch(() => platform.feedback.hideLoading())
       .finally(() => {

@@ -4,10 +4,11 @@ import { simState } from '@/platform/sim/state'
 import type { SimulatedLocation } from '@/platform/location/simulated'
 import { appData } from '@/common/appData'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, delayed, fail, ok, transportFailure } from '@/test-utils/fakeTransport'
+import { createFakeTransport, delayed, fail, never, ok, transportFailure } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
 import Index from './index.vue'
-import { forgetFirstRequests, sendFirstRequests } from './firstRequests'
+import { forgetFirstRequests, GOODS_FIRST_MS, sendFirstRequests } from './firstRequests'
+import { TOP_HOLD_MS } from './home'
 import { banner, category, goodsRow, pagedGoods, pickerGoods, PATH, replyHomeBasics } from './catalogueFixtures'
 
 afterEach(() => {
@@ -321,5 +322,60 @@ describe('replies asked for at start-up', () => {
     const s = await mountScreen(Index, { route: ROUTE, transport, storage: { locationInfo: { addressName: '文三路', allAddress: '杭州市文三路' } } })
     expect(s.transport.to(PATH.guestGoods).map((r) => r.query.address)).toEqual(['', '杭州市文三路'])
     expect(s.wrapper.findAll('.goods-card')).toHaveLength(6)
+  })
+})
+
+describe('the top fills in without pushing the goods down', () => {
+  afterEach(() => forgetFirstRequests())
+  const icons = Array.from({ length: 5 }, (_, i) => banner('入口' + i))
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+  const drawn = (s: { wrapper: { findAll: (sel: string) => unknown[] } }) => ({
+    cards: s.wrapper.findAll('.goods-card').length,
+    placeholders: s.wrapper.findAll('.home__placeholder').length,
+    icons: s.wrapper.findAll('.home__icons:not([aria-hidden]) .home__icon').length,
+    reservedIcons: s.wrapper.findAll('.home__icons[aria-hidden] .home__icon').length,
+    strip: s.wrapper.findAll('nav.home__cates').length,
+    reservedStrip: s.wrapper.findAll('.home__cates[aria-hidden]').length,
+  })
+
+  it('a first goods page that comes before the icons and categories waits for them', async () => {
+    const s = await open({
+      setup: (t) =>
+        t
+          .reply(PATH.guestGoods, pagedGoods(8, 6))
+          .reply(PATH.banners, (r) => (String(r.body?.type) === '2' ? delayed(80, ok(icons)) : ok([])))
+          .reply(PATH.categories, () => delayed(80, ok({ data: [category(1, '叶菜')], totalPage: 1, totalCount: 1 }))),
+    })
+    expect(drawn(s)).toMatchObject({ cards: 0, placeholders: 0, icons: 0, strip: 0 })
+    await wait(120)
+    await s.flush()
+    expect(drawn(s)).toMatchObject({ cards: 6, icons: 5, strip: 1 })
+  })
+
+  it(`waits no longer than ${TOP_HOLD_MS} ms`, async () => {
+    const s = await open({
+      setup: (t) => t.reply(PATH.guestGoods, pagedGoods(8, 6)).reply(PATH.banners, (r) => (String(r.body?.type) === '2' ? never() : ok([]))),
+    })
+    expect(drawn(s).cards).toBe(0)
+    await wait(TOP_HOLD_MS + 50)
+    await s.flush()
+    expect(drawn(s)).toMatchObject({ cards: 6, icons: 0, strip: 1 })
+    // the top is not held again on later pages
+    s.transport.reply(PATH.banners, (r) => (String(r.body?.type) === '2' ? never() : ok([])))
+    await s.emit('reachBottom')
+    expect(drawn(s).cards).toBe(8)
+  })
+
+  it('replies sent at start-up and drawn after the cards keep their room until then', async () => {
+    const transport = replyHomeBasics(createFakeTransport(), { icons }).reply(PATH.guestGoods, pagedGoods(8, 6)).install()
+    // the cards are never reported drawn: the other replies come GOODS_FIRST_MS after the goods
+    sendFirstRequests(() => new Promise<void>(() => undefined))
+    await vi.waitFor(() => expect(transport.requests.length).toBeGreaterThanOrEqual(4))
+    await wait(5)
+    const s = await mountScreen(Index, { route: ROUTE, transport })
+    expect(drawn(s)).toEqual({ cards: 6, placeholders: 0, icons: 0, reservedIcons: 5, strip: 0, reservedStrip: 1 })
+    await wait(GOODS_FIRST_MS + 50)
+    await s.flush()
+    expect(drawn(s)).toEqual({ cards: 6, placeholders: 0, icons: 5, reservedIcons: 0, strip: 1, reservedStrip: 0 })
   })
 })

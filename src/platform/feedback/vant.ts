@@ -17,9 +17,13 @@ let iconFont: Promise<unknown> | null = null
 /** The toast's code; a failed load is tried again next time. */
 const toastCodeLoad = loadOnce(() => import('./vantToast'))
 
-/** Runs with the toast's code, in the order asked. */
+/**
+ * Runs with the toast's code, in the order asked. The code is asked for once the task that
+ * wants it has sent its own requests: a screen's first loading overlay would otherwise put the
+ * toast's dozen files ahead of the screen's requests on the browser's few connections.
+ */
 function withToast(run: (toast: typeof import('./vantToast')) => void): void {
-  toastCodeLoad().then(run, () => undefined)
+  queueMicrotask(() => toastCodeLoad().then(run, () => undefined))
 }
 
 // Screen readers read out what lands in a live region only once the region is there: Vant
