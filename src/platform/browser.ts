@@ -38,6 +38,7 @@ function lazyDownload(): DownloadService {
     download: (url, folder, onProgress) => load().then((s) => s.download(url, folder, onProgress)),
     installPackage: (filePath) => load().then((s) => s.installPackage(filePath)),
     saveFile: (filePath, name) => load().then((s) => s.saveFile(filePath, name)),
+    openFile: (savedFilePath, mimeType) => load().then((s) => s.openFile(savedFilePath, mimeType)),
   }
 }
 

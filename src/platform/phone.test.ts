@@ -12,7 +12,7 @@ import { createNativeMedia, type NativeMediaBridge } from './media/native'
 import { createNativePayment } from './payment/native'
 import { createNativeSignIn } from './signin/native'
 import { createNativeClipboard } from './clipboard/native'
-import { createNativeDownload, NO_INSTALLER, type NativeDownloadBridge } from './download/native'
+import { createNativeDownload, NO_INSTALLER, NO_VIEWER, type NativeDownloadBridge } from './download/native'
 import { connectNativeBack } from './navigation/nativeBack'
 import { explanationBanner, registerPermissionExplanations, showExplanationsWhileAsking } from '@/common/permissionExplanations'
 import type { NetworkService } from './types'
@@ -442,6 +442,14 @@ describe('downloads on Filesystem', () => {
     rename.mockRejectedValueOnce(new Error('no such file'))
     await expect(service.saveFile('file:///data/invoice/1-a.pdf', 'a.pdf')).rejects.toThrow('no such file')
     await expect(service.saveFile('', 'a.pdf')).rejects.toEqual({ errMsg: 'saveFile:fail' })
+  })
+
+  it('shows a kept file in the system viewer the shell binds; without one it says so and keeps the file', async () => {
+    const { bridge } = filesystem()
+    const open = vi.fn(async () => {})
+    await createNativeDownload({ filesystem: bridge, open }).openFile('saved/发票-VD1.pdf', 'application/pdf')
+    expect(open).toHaveBeenCalledWith('saved/发票-VD1.pdf', 'application/pdf')
+    await expect(createNativeDownload({ filesystem: bridge }).openFile('saved/发票-VD1.pdf', 'application/pdf')).rejects.toEqual(NO_VIEWER)
   })
 
   it.each([

@@ -213,6 +213,11 @@ export interface DownloadService {
    * temporary file is gone afterwards. Rejects (keeping nothing) when there is no such file.
    */
   saveFile(filePath: string, name: string): Promise<{ savedFilePath: string }>
+  /**
+   * Shows a kept file in the system's viewer for its type (a PDF in the phone's PDF viewer).
+   * In a browser the kept file already is the browser's own download, which opens it.
+   */
+  openFile(savedFilePath: string, mimeType: string): Promise<void>
   /** Installs a downloaded resource package over the app's own resources. */
   installPackage(filePath: string): Promise<{ ok: true } | { ok: false; code: string | number; message: string }>
 }

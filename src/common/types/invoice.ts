@@ -2,7 +2,10 @@
 
 /** One of the page's records of invoiceList. */
 export interface InvoiceEntry {
+  /** the shop order's number: a checkout across shops is invoiced shop by shop */
   orderNo: string
+  /** the shop that sold it, the invoice's seller */
+  shopName?: string
   createTime: string
   applyInvoice: boolean
   /** set once the invoice is issued */

@@ -10,6 +10,9 @@ export interface OrderListItem {
   orderId: number
   orderNo: string
   shopOrderNo?: string
+  /** the shop order's own shop: a checkout across shops lists one order per shop */
+  shopId?: number
+  shopName?: string
   createTime?: string
   orderStatus: OrderStatus | number
   specialPay: SpecialPay | number
@@ -69,6 +72,10 @@ export interface OrderDetailRecord {
   payType: string
   expectationTime: string
   missFlag: number
+  /** what the latest weight difference claim is worth, in yuan */
+  missAmount?: number
+  /** what an approved claim credited back to the buyer, in yuan */
+  refundAmount?: number
   validTimeStamp?: number
   [member: string]: unknown
 }

@@ -94,5 +94,7 @@ export function createBrowserDownload(
       keep(file, safe)
       return { savedFilePath: `${DOCUMENTS}saved/${safe}` }
     },
+    // the kept file is the browser's own download, which the browser opens
+    async openFile() {},
   }
 }

@@ -13,9 +13,12 @@ export interface NativeDownloadBridge {
   filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'addListener'> & Partial<Pick<FilesystemPlugin, 'rename'>>
   /** the platform's package installer, where the shell has one */
   install?: (path: string) => Promise<void>
+  /** the system's viewer for a kept file (Android's ACTION_VIEW, iOS's document interaction), where the shell has one */
+  open?: (path: string, mimeType: string) => Promise<void>
 }
 
 export const NO_INSTALLER = { code: 'no-installer', message: '当前版本不支持资源包更新' } as const
+export const NO_VIEWER = { errMsg: 'openFile:fail no-viewer' } as const
 
 function fileName(url: string): string {
   return url.split(/[?#]/)[0].split('/').pop() || 'download'
@@ -55,6 +58,10 @@ export function createNativeDownload(bridge: NativeDownloadBridge): DownloadServ
       const to = `saved/${safeFileName(name)}`
       await bridge.filesystem.rename({ from: filePath, to, toDirectory: Directory.Documents })
       return { savedFilePath: to }
+    },
+    async openFile(savedFilePath, mimeType) {
+      if (!bridge.open) throw NO_VIEWER
+      await bridge.open(savedFilePath, mimeType)
     },
   }
 }

@@ -31,5 +31,8 @@ export function createSimulatedDownload(options: { live?: boolean } = {}): Downl
       simState.savedFiles.push({ name, filePath, savedFilePath: saved.savedFilePath })
       return saved
     },
+    async openFile(savedFilePath, mimeType) {
+      simState.openedFiles.push({ savedFilePath, mimeType })
+    },
   }
 }

@@ -37,6 +37,8 @@ export interface SimState {
   settingsGrantAlbum: boolean
   /** files kept in the app's file storage, newest last */
   savedFiles: { name: string; filePath: string; savedFilePath: string }[]
+  /** kept files shown in the system's viewer */
+  openedFiles: { savedFilePath: string; mimeType: string }[]
   /** keeping a downloaded file fails (the storage is full) */
   saveFileFails: boolean
   /** short vibrations made */
@@ -101,6 +103,7 @@ export function defaultSimState(): SimState {
     albumPermission: 'granted',
     settingsGrantAlbum: true,
     savedFiles: [],
+    openedFiles: [],
     saveFileFails: false,
     vibrations: 0,
     quitCount: 0,

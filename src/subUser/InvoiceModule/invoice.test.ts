@@ -120,6 +120,8 @@ describe('下载开票', () => {
     expect(transport.last(DOWNLOAD)!.body).toEqual({ orderNo: 'VD20261204', userId: '1' })
     expect(simState.downloadedURLs).toEqual([fileAddress])
     expect(simState.savedFiles).toEqual([expect.objectContaining({ name: '发票-VD20261204.pdf' })])
+    // and the phone shows it in its PDF viewer
+    expect(simState.openedFiles).toEqual([{ savedFilePath: simState.savedFiles[0].savedFilePath, mimeType: 'application/pdf' }])
     const loading = feedback().log.filter((e) => e.kind === 'loading').map((e) => (e as { title: string }).title)
     expect(loading[0]).toBe('正在保存...')
     expect(loading.at(-1)).toBe('正在保存... 100%')

@@ -113,9 +113,11 @@ export async function downloadInvoice(entry: InvoiceEntry): Promise<void> {
       message.showToast(SAVE_FAILED)
       return
     }
-    await platform.download.saveFile(file.filePath, invoiceFileName(entry))
+    const saved = await platform.download.saveFile(file.filePath, invoiceFileName(entry))
     message.hideLoading()
     message.showToast('已保存')
+    // the file is kept whatever the viewer does: a phone without one still has it in its files
+    platform.download.openFile(saved.savedFilePath, 'application/pdf').catch(() => undefined)
   } catch {
     message.hideLoading()
     message.showToast(SAVE_FAILED)

@@ -50,14 +50,14 @@ describe('entering weights', () => {
     expect((rowOf(s, 0).get('[data-test="entry"]').element as HTMLInputElement).value).toBe('')
   })
 
-  it.each([['abc'], ['-1']])('%s is not a weight: the line shows none and tapping it reopens the field', async (typed) => {
+  it.each([['abc'], ['-1']])('%s is not a weight: the field stays open, emptied, and takes a weight again', async (typed) => {
     const s = await open()
     await enter(s, 0, typed)
     expect(s.toasts()).toEqual(['请输入有效的数字'])
-    expect(rowOf(s, 0).get('[data-test="entered"]').text()).toBe('实到重量：（斤）')
-    await rowOf(s, 0).get('[data-test="entered"]').trigger('click')
-    await s.flush()
-    expect(rowOf(s, 0).find('[data-test="entry"]').exists()).toBe(true)
+    expect(rowOf(s, 0).find('[data-test="entered"]').exists()).toBe(false)
+    expect((rowOf(s, 0).get('[data-test="entry"]').element as HTMLInputElement).value).toBe('')
+    await enter(s, 0, '8')
+    expect(rowOf(s, 0).get('[data-test="entered"]').text()).toBe('实到重量：8（斤）')
   })
 
   it('a finished entry shows the trimmed weight', async () => {

@@ -40,8 +40,9 @@ const asWeight = (text: string): number | null => {
 }
 
 /**
- * Leaving an entry field: trims the text and finishes the entry, unless the weight is above
- * the weight due (the field stays open, emptied). Answers the toast to show, if any.
+ * Leaving an entry field: trims the text and finishes the entry, unless the text is not a
+ * weight or the weight is above the weight due (the field stays open, emptied, to be typed
+ * again). Answers the toast to show, if any.
  */
 export function finishEntry(g: ClaimGoods): string | null {
   g.isFocused = false
@@ -53,7 +54,6 @@ export function finishEntry(g: ClaimGoods): string | null {
   const n = asWeight(g.weight)
   if (n === null) {
     g.weight = ''
-    g.isEditingWeight = true
     return '请输入有效的数字'
   }
   if (n > g.weights) {

@@ -174,6 +174,20 @@ describe('opening and paging', () => {
   })
 })
 
+describe('shop orders', () => {
+  it('a checkout across two shops lists each shop order under its own shop, which its name opens', async () => {
+    const s = await open(
+      transport([
+        order(1, { orderNo: 'VD9', shopOrderNo: 'VD901', shopId: 2, shopName: '鲜丰蔬菜西湖店' }),
+        order(2, { orderNo: 'VD9', shopOrderNo: 'VD902', shopId: 3, shopName: '绿园社区菜店' }),
+      ]),
+    )
+    expect(cards(s).map((c) => c.get('[data-test="shop"]').text())).toEqual(['鲜丰蔬菜西湖店', '绿园社区菜店'])
+    await tap(s, '[data-test="shop"]', 1)
+    expect(s.nav.urls()).toEqual(['subIndex/selfshop/selfshopdetail?shopId=3'])
+  })
+})
+
 describe('status texts and buttons', () => {
   it.each([
     [0, 0, '待付款', ['取消订单', '立即支付']],

@@ -16,7 +16,7 @@ import type { ConfirmDialogHandle } from '@/components/confirmDialog'
 import { createCancelling } from './cancelOrder'
 import { cashierRoute } from './cashierRecord'
 import { isDepositBalanceDue, orderInfoFromOrder } from '@/subCart/confirmation/orderInfoFromOrder'
-import { countdownState, logisticsRoute, receiptRow, secondsOf, timeLeft } from './orderRules'
+import { countdownState, logisticsRoute, receiptRow, secondsOf, shopRoute, timeLeft } from './orderRules'
 import { createReceiptCheck } from './receiptCheck'
 import { countPending } from '@/common/pendingCount'
 
@@ -183,6 +183,10 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
     platform.navigation.navigateTo(`subUser/order/orderdetail?orderId=${item.orderId}`)
   }
 
+  function openShop(item: OrderListItem): void {
+    platform.navigation.navigateTo(shopRoute(item.shopId))
+  }
+
   function urge(): void {
     message.showToast('已帮您提醒商家尽快发货~')
   }
@@ -277,6 +281,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
     retry: reloadFromFirstPage,
     openDetail,
     openLogistics,
+    openShop,
     urge,
     pay,
     chooseScene,

@@ -7,6 +7,9 @@ export { exactDifference }
 
 type Order = { orderStatus: number; specialPay: number }
 
+/** The shop a shop order was bought from, opened from its card or its detail. */
+export const shopRoute = (shopId: unknown) => `subIndex/selfshop/selfshopdetail?shopId=${shopId ?? ''}`
+
 /**
  * The list's status text, first rule that holds. An unpaid deposit or account-period order
  * reads "待付款" as it does in the detail (the bare table would call it "已取消").
@@ -119,9 +122,49 @@ export function receiptRow(name: string, weight: unknown, missWeight: unknown, f
   return { name, weight: red ? exactDifference(weight, missWeight) : Number(weight) || 0, red }
 }
 
-/** The receipt check's buttons by the claim flag. */
-export function receiptButtons(flag: number): 'claim-and-confirm' | 'claim-pending' | 'none' {
-  if (flag === 0 || flag === 1 || flag === 2) return 'claim-and-confirm'
-  if (flag === 3) return 'claim-pending'
-  return 'none'
+/**
+ * The receipt check's buttons by the claim flag, as the small text under each (null: no such
+ * button). After a claim the weights no longer read as matching: an approved claim leaves
+ * only the receipt, a refused one says so under "确定".
+ */
+export function receiptButtons(flag: number): { claim: string | null; confirm: string | null } {
+  if (flag === 0) return { claim: '重量不符', confirm: '重量一致' }
+  if (flag === 1) return { claim: null, confirm: '补差已通过' }
+  if (flag === 2) return { claim: '重量不符', confirm: '补差未通过' }
+  if (flag === 3) return { claim: '待处理', confirm: null }
+  return { claim: null, confirm: null }
+}
+
+export interface AmountRow {
+  label: string
+  /** yuan, shown with two decimals */
+  amount?: number
+  /** a text in place of an amount */
+  text?: string
+  red?: boolean
+  test: string
+}
+
+const CLAIM_STATE: Record<number, string> = { 1: '已通过', 2: '未通过', 3: '待审核' }
+
+type AmountsOf = { specialPay: number; payAmount: unknown; paidAmount: unknown; missFlag: number; missAmount?: unknown; refundAmount?: unknown }
+
+/**
+ * The amounts closing the detail's goods block: what was paid, and for a deposit order with
+ * its balance due what is still due; then the weight claim's state, its amount and, once
+ * approved, what was credited back.
+ */
+export function detailAmountRows(r: AmountsOf): AmountRow[] {
+  const rows: AmountRow[] =
+    r.specialPay === 1
+      ? [
+          { label: '已付金额', amount: Number(r.paidAmount) || 0, red: true, test: 'paid' },
+          { label: '待付金额', amount: exactDifference(r.payAmount, r.paidAmount), red: true, test: 'due' },
+        ]
+      : [{ label: '实付总额', amount: Number(r.payAmount) || 0, red: true, test: 'total' }]
+  const claim = CLAIM_STATE[r.missFlag]
+  if (!claim) return rows
+  rows.push({ label: '补差状态', text: claim, test: 'claim-state' }, { label: '补差金额', amount: Number(r.missAmount) || 0, test: 'claim-amount' })
+  if (r.missFlag === 1) rows.push({ label: '已退补差款', amount: Number(r.refundAmount) || 0, red: true, test: 'claim-refund' })
+  return rows
 }

@@ -193,7 +193,7 @@ describe('actions', () => {
   })
 
   it('the receipt check takes the record\'s goods and flag; "确定" sends the shop order number and reloads', async () => {
-    const t = transport(record({ orderStatus: 6, missFlag: 1 })).reply(P.delivery, ok(null))
+    const t = transport(record({ orderStatus: 6, missFlag: 2 })).reply(P.delivery, ok(null))
     const s = await open(t)
     await tap(s, '[data-test="confirm-receipt"]')
     expect(inBody('[data-test="receipt-row"]').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(['上海青1.5斤', '西兰花2斤'])
@@ -205,5 +205,45 @@ describe('actions', () => {
     await tap(s, '[data-test="confirm-receipt"]')
     inBody('[data-test="receipt-claim"]')[0].click()
     expect(s.nav.urls()).toEqual(['subUser/order/makeUpTheDifference?orderId=7'])
+  })
+
+  it.each([
+    [0, ['申请补差重量不符', '确定重量一致']],
+    [1, ['确定补差已通过']],
+    [2, ['申请补差重量不符', '确定补差未通过']],
+    [3, ['申请补差待处理']],
+  ])('after a claim with flag %i the receipt check no longer says the weights match: %j', async (missFlag, buttons) => {
+    const s = await open(transport(record({ orderStatus: 6, missFlag })))
+    await tap(s, '[data-test="confirm-receipt"]')
+    expect(inBody('[data-test="receipt"] button').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(buttons)
+  })
+})
+
+describe('amounts', () => {
+  const rows = (s: Screen) => s.wrapper.findAll('.detail__row').map((r) => r.text().replace(/\s+/g, ''))
+
+  it('a deposit order with its balance due shows what was paid and what is still due, not a total paid', async () => {
+    const s = await open(transport(record({ orderStatus: 1, specialPay: 1, payAmount: 262.68, paidAmount: 78.8 })))
+    expect(text(s, '[data-test="paid"]').replace(/\s+/g, '')).toBe('已付金额￥78.80')
+    expect(text(s, '[data-test="due"]').replace(/\s+/g, '')).toBe('待付金额￥183.88')
+    expect(rows(s).some((r) => r.startsWith('实付总额'))).toBe(false)
+  })
+
+  it('an ordinary order shows its total paid and no claim', async () => {
+    const s = await open(transport(record({ orderStatus: 1, payAmount: 21 })))
+    expect(text(s, '[data-test="total"]').replace(/\s+/g, '')).toBe('实付总额￥21.00')
+    expect(has(s, '[data-test="claim-state"]')).toBe(false)
+  })
+
+  it.each([
+    [3, '待审核', false],
+    [2, '未通过', false],
+    [1, '已通过', true],
+  ])('a claim with flag %i reads "%s" with its amount, and the amount credited once approved', async (missFlag, state, credited) => {
+    const s = await open(transport(record({ orderStatus: 6, missFlag, missAmount: 1.24, refundAmount: credited ? 1.24 : 0 })))
+    expect(text(s, '[data-test="claim-state"]').replace(/\s+/g, '')).toBe(`补差状态${state}`)
+    expect(text(s, '[data-test="claim-amount"]').replace(/\s+/g, '')).toBe('补差金额￥1.24')
+    expect(has(s, '[data-test="claim-refund"]')).toBe(credited)
+    if (credited) expect(text(s, '[data-test="claim-refund"]').replace(/\s+/g, '')).toBe('已退补差款￥1.24')
   })
 })

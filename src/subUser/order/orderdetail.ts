@@ -12,7 +12,7 @@ import type { OrderDetailRecord, OrderGoods } from '@/common/types/order'
 import type { ConfirmDialogHandle } from '@/components/confirmDialog'
 import { createCancelling } from './cancelOrder'
 import { cashierRoute, detailOrderInfo } from './cashierRecord'
-import { logisticsRoute, receiptRow } from './orderRules'
+import { logisticsRoute, receiptRow, shopRoute } from './orderRules'
 import { createReceiptCheck } from './receiptCheck'
 
 export interface OrderDetailState {
@@ -90,7 +90,7 @@ export function createOrderDetail(dialog: () => ConfirmDialogHandle | null) {
   }
 
   function openShop(): void {
-    platform.navigation.navigateTo(`subIndex/selfshop/selfshopdetail?shopId=${state.record?.shopId ?? ''}`)
+    platform.navigation.navigateTo(shopRoute(state.record?.shopId))
   }
 
   function openLogistics(): void {

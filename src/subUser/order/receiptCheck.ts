@@ -24,7 +24,7 @@ export function createReceiptCheck(hooks: { openClaim: (orderId: number | string
   const state = reactive({
     show: false,
     rows: [] as ReceiptRow[],
-    buttons: 'none' as ReturnType<typeof receiptButtons>,
+    buttons: receiptButtons(-1),
     sending: false,
   })
   let order: ReceiptOrder | null = null
