@@ -153,6 +153,15 @@ describe('following an order', () => {
     const after = (await mall.call('GET', 'users/mall/purse/purseInfo', {}, auth)).data.balance as number
     expect(after).toBeCloseTo(before + review.credited, 2)
     expect(review.credited).toBeGreaterThan(0)
+
+    // the detail says what the claim came to, and the receipt check no longer calls the weights matching
+    const detail = await journey.open(`subUser/order/orderdetail?orderId=${order.orderId}`, { session })
+    const claimRows = screen(detail).locator('[data-test^="claim-"]')
+    await expect.poll(() => claimRows.allTextContents(), { timeout: 10_000 }).toEqual(['补差状态已通过', `补差金额￥${review.credited.toFixed(2)}`, `已退补差款￥${review.credited.toFixed(2)}`])
+    await screen(detail).locator('[data-test="confirm-receipt"]').click()
+    const approved = screen(detail).locator('[data-test="receipt"]')
+    await expect.poll(() => approved.locator('button').allTextContents()).toEqual(['确定补差已通过'])
+    await detail.screenshot({ path: '.tmp/orders-claim-approved.png' })
   })
 
   it('cancels an unpaid order: the stock is back in the catalogue', async () => {

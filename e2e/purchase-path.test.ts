@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourney } from './harness'
 import { expectThumbSized } from './harness/touch'
+import { skuPicker, type Picked } from './checkout-steps'
 
 const journey = useJourney()
 const { mall } = journey
@@ -13,36 +14,7 @@ type Session = Awaited<ReturnType<typeof mall.loginByPhone>>
 type Auth = { token: string; userId: number }
 const authOf = (s: Session): Auth => ({ token: s.token, userId: s.user.id })
 const money = (text: string | null) => Number((text ?? '').replace(/^.*￥/, ''))
-
-interface Picked {
-  shopId: number
-  spuId: number
-  skuId: number
-  name: string
-}
-
-/** In-stock SKUs of goods on sale: `perShop[i]` of the i-th shop found, shops in list order. */
-async function pickSkus(auth: Auth, perShop: number[]): Promise<Picked[][]> {
-  const list = await mall.call('GET', 'goods/mall/getGoodsList', { pageNum: 1, pageSize: 100 }, auth)
-  const shops = new Map<number, Picked[]>()
-  for (const row of list.data.data) {
-    const known = shops.get(row.shopId) ?? (shops.size < perShop.length ? [] : undefined)
-    if (!known || known.length >= perShop[[...shops.keys(), row.shopId].indexOf(row.shopId)]) continue
-    const skus = await mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId: row.id }, auth)
-    const sku = (skus.data?.sku_list ?? []).find((k: { stock: number }) => k.stock > 5)
-    if (!sku) continue
-    known.push({ shopId: row.shopId, spuId: row.id, skuId: sku._id, name: sku.goods_name })
-    shops.set(row.shopId, known)
-  }
-  const found = [...shops.values()]
-  expect(found.map((s) => s.length)).toEqual(perShop)
-  return found
-}
-
-async function join(auth: Auth, sku: Picked, quantity: number) {
-  const joined = await mall.call('POST', 'shop-cart/mall/mallShopCart/joinShopCart', { spuId: sku.spuId, skuId: sku.skuId, quantity }, auth, true)
-  expect(joined.resultCode, joined.message).toBe(200)
-}
+const { pickSkus, join } = skuPicker(journey)
 
 async function openCart(session: Session, lines: number) {
   const page = await journey.open('pages/cart/cart', { session })
