@@ -1,5 +1,9 @@
 // A checkout across shops: one shop order per shop, paid once, then shipped, received,
 // claimed, invoiced and credited shop order by shop order.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestMall } from '../test-utils.ts'
 import { buyer, channelId, checkoutMall, createOrder, type Buyer } from './checkout-fixtures.ts'
@@ -226,5 +230,40 @@ describe('a weight difference claim and what is owed', () => {
     expect(pending.missAmount).toBeGreaterThan(0)
     const review = (await dev('orders/claim-review', { orderNo: shop.shopOrderNo, approve: true })).json()
     expect(await detail(shop.orderId)).toMatchObject({ missFlag: 1, missAmount: pending.missAmount, refundAmount: review.credited })
+  })
+})
+
+describe('invoices after a claim', () => {
+  it('are for what the buyer paid in the end, one per type chosen, each with its own type and the shop as seller', async () => {
+    const a = skuOf(2)
+    const r = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 2 }], { shopDistance: [{ shopId: 2, distance: 0, isFactory: false }] })
+    await payOnce(r.data)
+    const shop = r.data.shopOrders[0] as { orderId: number; shopOrderNo: string; productPrice: number }
+    await dev('orders/ship', { orderNo: shop.shopOrderNo })
+    const goods = (await mall.call('GET', 'orders/mall/getGoodsForOrderDelivery', { orderId: shop.orderId }, { session: me })).data
+    const unusualList = goods.map((g: { skuId: number; weight: number }) => ({ skuId: g.skuId, weight: Math.round((g.weight - 0.5) * 1000) / 1000 }))
+    await mall.call('POST', 'orders/mall/delivery', { orderNo: shop.shopOrderNo, unusual: true, unusualList }, { session: me, json: true })
+    const credited = (await dev('orders/claim-review', { orderNo: shop.shopOrderNo, approve: true })).json().credited as number
+    await dev('orders/receive', { orderNo: shop.shopOrderNo })
+
+    const paid = Math.round(shop.productPrice * 100 - credited * 100) / 100
+    const open = (await mall.call('GET', 'orders/mall/invoice/list', { applyInvoice: false, pageNo: 1, pageSize: 10 }, { session: me })).data.data
+    expect(open.find((e: { orderNo: string }) => e.orderNo === shop.shopOrderNo)).toMatchObject({ productPrice: paid, shopName: expect.any(String) })
+    const form = { orderNo: shop.shopOrderNo, enterpriseName: '杭州绿叶餐饮管理有限公司', taxNo: '91330106MA2KXXXX1Q', invoiceTypeCode: ['004', '026'] }
+    expect((await mall.call('POST', 'orders/mall/invoice/apply', form, { session: me, json: true })).resultCode).toBe(200)
+    expect((await dev('invoices/issue', { orderNo: shop.shopOrderNo })).statusCode).toBe(200)
+    const address = (await mall.call('POST', 'orders/mall/invoice/download', { orderNo: shop.shopOrderNo }, { session: me })).message
+    const pdf = (await mall.inject({ method: 'GET', url: new URL(address).pathname })).rawPayload
+    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'invoice-')), 'invoice.pdf')
+    writeFileSync(file, pdf)
+    const pages = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).split('\f').filter((p) => p.trim())
+    const shopName = (await detail(shop.orderId)).shopName as string
+    expect(pages).toHaveLength(2)
+    expect(pages.map((p) => ['增值税专用发票', '增值税电子普通发票'].filter((t) => p.includes(t)))).toEqual([['增值税专用发票'], ['增值税电子普通发票']])
+    for (const page of pages) {
+      expect(page).toContain(`价税合计：￥${paid.toFixed(2)}`)
+      expect(page).toContain(`补差退款：-￥${credited.toFixed(2)}`)
+      expect(page.slice(page.indexOf('销售方'))).toContain(shopName)
+    }
   })
 })
