@@ -132,11 +132,31 @@ describe('createOrder', () => {
     ['a scene the user lacks', { payScene: 3 }, /支付方式/],
     ['a negative quantity', { orderItem: [{ skuId: 1, goodsNum: -1, distance: 0 }] }, /数量/],
     ['a malformed time', { expectationTime: "'; DROP TABLE orders;--" }, /期望时间/],
+    // the mall's clock stands at 2026-12-22 12:00 China time
+    ['a day already past', { expectationTime: '2024-01-03 08:00-18:00' }, /^期望日期不能早于今天（2026-12-22）/],
+    ['yesterday', { expectationTime: '2026-12-21 08:00-18:00' }, /期望日期不能早于今天/],
+    ['a window that ends before it starts', { expectationTime: '2026-12-23 20:00-06:00' }, /^期望时段的结束时间需晚于开始时间/],
+    ['a window that ends as it starts', { expectationTime: '2026-12-23 08:00-08:00' }, /结束时间需晚于开始时间/],
+    ['a day that does not exist', { expectationTime: '2026-02-30 08:00-18:00' }, /期望日期不存在/],
+    ['an hour that does not exist', { expectationTime: '2026-12-23 08:00-25:00' }, /期望时段不正确/],
   ])('refuses %s', async (_name, extra, why) => {
     const [a] = skusInStock(mall, 1)
+    const orders = () => mall.app.mall.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
+    const before = orders()
     const r = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }], extra)
     expect(r.resultCode).toBe(400)
     expect(r.message).toMatch(why)
+    expect(orders()).toBe(before)
+  })
+
+  it.each([
+    ['today, the whole day', '2026-12-22 00:00-23:59'],
+    ['a later day', '2027-01-05 08:00-18:00'],
+    ['no time in particular', ''],
+  ])('takes %s', async (_name, expectationTime) => {
+    const [a] = skusInStock(mall, 1)
+    const r = await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }], { expectationTime })
+    expect(r.resultCode, r.message).toBe(200)
   })
 
   it('never charges for less than the straight line from the origin to the address', async () => {

@@ -14,6 +14,7 @@ import { ordersRepository, type NewShopOrder, type OrderRow, type OrdersReposito
 import { deliveryPoint, NO_DELIVERY_POINT_MESSAGE, type Point } from './delivery-point.ts'
 import { localPricer, type OrderPricer, type PricedItem, type PricedLine } from './pricing.ts'
 import { chinaTime, newOrderNo, shopOrderNo } from './numbers.ts'
+import { checkExpectationTime } from './expectation.ts'
 import { SCENE_BALANCE, amountForScene, periodDays, scenesFor } from './scenes.ts'
 
 /** how long an order waits for its payment */
@@ -236,6 +237,7 @@ export function makeOrdersArea(options: OrdersAreaOptions = {}) {
       const fingerprint = fingerprintOf(user.id, r)
       const same = orders.recentSame(user.id, fingerprint, now - REPEAT_WINDOW_MS)
       if (same) return ok(checkoutRecord(orders.checkout(same.order_no, user.id)), '下单成功')
+      checkExpectationTime(r.expectationTime, now)
 
       const scenes = scenesFor(orders.terms(user.id)).map((s) => s.payScene)
       if (r.payScene === SCENE_BALANCE || !scenes.includes(r.payScene)) refuse(ResultCode.badInput, '不支持该支付方式')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http } from './http'
 import { cache } from './cache'
-import { HEADER_WINDOW_MS, mallClock } from './mallClock'
+import { HEADER_WINDOW_MS, mallClock, mallDateText } from './mallClock'
 import { simState } from '@/platform/sim/state'
 import { createFakeTransport, dated, ok, type RecordedRequest } from '@/test-utils/fakeTransport'
 import { readAuthentication } from '@/test-utils/rsaKeys'
@@ -93,5 +93,15 @@ describe('mallClock', () => {
     expect(mallClock.offsetMs()).toBe(kept)
     expect(mallClock.learn(new Date(now - MINUTE).toUTCString(), now)).toBe(true)
     expect(changes).toBe(2)
+  })
+})
+
+describe("the mall's day", () => {
+  it.each([
+    ['morning in China, the evening before in UTC', Date.UTC(2026, 0, 5, 16, 30), '2026-01-06'],
+    ['the last second of a China day', Date.UTC(2026, 0, 5, 15, 59, 59), '2026-01-05'],
+    ['the turn of a year', Date.UTC(2026, 11, 31, 16, 0), '2027-01-01'],
+  ])('%s', (_name, at, day) => {
+    expect(mallDateText(at)).toBe(day)
   })
 })

@@ -11,6 +11,17 @@ export const HEADER_WINDOW_MS = 10 * 60 * 1000
 // are noise, and keeping the offset through them keeps countdowns from jumping
 const NOISE_MS = 2000
 
+/** The mall keeps China time (UTC+8), whatever zone the phone is set to. */
+export const MALL_UTC_OFFSET_MS = 8 * 3600_000
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The mall's calendar day at a moment, "YYYY-MM-DD": the day the mall counts an order for. */
+export function mallDateText(at: number): string {
+  const d = new Date(at + MALL_UTC_OFFSET_MS)
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
+}
+
 let offset: number | null = null
 const listeners = new Set<() => void>()
 

@@ -4,8 +4,8 @@ import { mountScreen } from '@/test-utils/mountScreen'
 import { feedback } from '@/test-utils/phone'
 import { createFakeTransport, fail, never, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import Confirmation from './confirmation.vue'
-import { BAD_ORDER_LIST_TOAST, dateText } from './confirmationLogic'
-import { mallClock } from '@/common/mallClock'
+import { BAD_ORDER_LIST_TOAST } from './confirmationLogic'
+import { mallClock, mallDateText } from '@/common/mallClock'
 import type { OrderShopGroup } from './types'
 
 afterEach(() => {
@@ -262,14 +262,49 @@ describe('the pricing run', () => {
 })
 
 describe('creating the order', () => {
+  it("the date picker starts at the mall's today, not at a year long past", async () => {
+    const mallNow = Date.now() + 2 * 24 * 3600 * 1000
+    mallClock.learn(new Date(mallNow).toUTCString(), Date.now())
+    const s = await open()
+    await s.wrapper.find('[data-test="date"]').trigger('click')
+    await s.flush()
+    const [y, m, d] = mallDateText(mallNow).split('-').map(Number)
+    const picker = s.wrapper.findComponent({ name: 'van-date-picker' })
+    expect(picker.props('minDate')).toEqual(new Date(y, m - 1, d))
+    expect(picker.props('modelValue')).toEqual(mallDateText(mallNow).split('-'))
+  })
+
+  it.each([
+    ['ends before it starts', [20, 6]],
+    ['ends as it starts', [9, 9]],
+  ])('a window that %s is refused and the picker stays open for another choice', async (_name, hours) => {
+    const s = await open()
+    await s.wrapper.find('[data-test="hours"]').trigger('click')
+    await s.flush()
+    s.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: hours })
+    await s.flush()
+    expect(s.toasts()).toContain('结束时间需晚于开始时间')
+    expect(s.wrapper.find('[data-test="hours"]').text()).toBe('00:00-23:59')
+    expect(s.wrapper.findComponent({ name: 'van-picker' }).isVisible()).toBe(true)
+    await settle(s)
+    expect(s.transport.last(P.create).body.expectationTime).toMatch(/ 00:00-23:59$/)
+  })
+
+  it("the mall's refusal of the time is shown and no cashier opens", async () => {
+    const s = await open({ setup: (t) => t.reply(P.create, fail('期望日期不能早于今天（2026-12-22），请重新选择', 400)) })
+    await settle(s)
+    expect(s.toasts()).toContain('期望日期不能早于今天（2026-12-22），请重新选择')
+    expect(s.nav.urls('navigateTo')).toEqual([])
+  })
+
   it("with no date chosen, today is the mall's date, not a wrong phone clock's", async () => {
     const now = Date.now()
     const mallNow = now + 3 * 24 * 3600 * 1000
     mallClock.learn(new Date(mallNow).toUTCString(), now)
     const s = await open()
-    expect(s.wrapper.find('[data-test="date"]').text()).toBe(dateText(new Date(mallNow)))
+    expect(s.wrapper.find('[data-test="date"]').text()).toBe(mallDateText(mallNow))
     await settle(s)
-    expect(s.transport.last(P.create).body.expectationTime).toBe(`${dateText(new Date(mallNow))} 00:00-23:59`)
+    expect(s.transport.last(P.create).body.expectationTime).toBe(`${mallDateText(mallNow)} 00:00-23:59`)
   })
 
   it('sends the order items, both shop distance forms, the time and the scene, then opens the cashier', async () => {
@@ -278,9 +313,9 @@ describe('creating the order', () => {
     await s.wrapper.findAll('textarea')[0].setValue(remark)
     await s.wrapper.find('[data-test="hours"]').trigger('click')
     await s.flush()
-    s.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [20, 8] })
+    s.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [8, 20] })
     await s.flush()
-    expect(s.wrapper.find('[data-test="hours"]').text()).toBe('20:00-08:00')
+    expect(s.wrapper.find('[data-test="hours"]').text()).toBe('08:00-20:00')
     await settle(s)
     const body = s.transport.last(P.create).body
     expect(body).toMatchObject({
@@ -290,7 +325,7 @@ describe('creating the order', () => {
       payScene: 1,
       pickupMethod: '1',
     })
-    expect(body.expectationTime).toMatch(/^\d{4}-\d{2}-\d{2} 20:00-08:00$/)
+    expect(body.expectationTime).toMatch(/^\d{4}-\d{2}-\d{2} 08:00-20:00$/)
     expect(body.shopDistance).toEqual([
       { shopId: 2, distance: 1200, isFactory: false, startTime: '08:00', endTime: '20:00', orderRemark: remark },
       { shopId: 7, isFactory: true, sourceShopDistances: [{ sourceShopId: '1', distance: 800 }] },

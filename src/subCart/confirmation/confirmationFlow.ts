@@ -81,7 +81,8 @@ export function initialConfirmationState(): ConfirmationState {
 export interface ConfirmationDeps {
   route: DrivingRoute
   storedAddress: () => unknown
-  today: () => Date
+  /** the mall's day, "YYYY-MM-DD" */
+  today: () => string
 }
 
 // loose: the result code may come as text

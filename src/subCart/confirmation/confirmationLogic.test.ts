@@ -5,8 +5,11 @@ import {
   expectationTime,
   floatingBarOpacity,
   hourRangeText,
+  hourWindowRefusal,
+  localDateOf,
   measureDistances,
   parseOrderList,
+  pickerStartDate,
   sectionFigures,
   skuFreightText,
 } from './confirmationLogic'
@@ -61,9 +64,24 @@ describe('texts of the screen', () => {
     expect(hourRangeText(a, b)).toBe(text)
   })
 
-  it('expected time falls back to today in local time', () => {
-    expect(expectationTime('', '00:00-23:59', new Date(2026, 0, 5, 23, 30))).toBe('2026-01-05 00:00-23:59')
-    expect(expectationTime('2026-02-10', '08:00-18:00', new Date(2026, 0, 5))).toBe('2026-02-10 08:00-18:00')
+  it("expected time falls back to the mall's today", () => {
+    expect(expectationTime('', '00:00-23:59', '2026-01-05')).toBe('2026-01-05 00:00-23:59')
+    expect(expectationTime('2026-02-10', '08:00-18:00', '2026-01-05')).toBe('2026-02-10 08:00-18:00')
+  })
+
+  it.each([
+    [8, 18, ''],
+    [0, 23, ''],
+    [20, 6, '结束时间需晚于开始时间'],
+    [8, 8, '结束时间需晚于开始时间'],
+  ])('a window of hours %s to %s is refused with %j', (from, to, why) => {
+    expect(hourWindowRefusal(from, to)).toBe(why)
+  })
+
+  it('the date picker opens at the day shown, or at today once that day has passed', () => {
+    expect(pickerStartDate('2026-01-09', '2026-01-05')).toBe('2026-01-09')
+    expect(pickerStartDate('2024-01-03', '2026-01-05')).toBe('2026-01-05')
+    expect(localDateOf('2026-01-05')).toEqual(new Date(2026, 0, 5))
   })
 })
 

@@ -67,12 +67,21 @@ export function hourRangeText(from: number, to: number): string {
   return `${pad2(from)}:00-${pad2(to)}:00`
 }
 
-export function dateText(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
+/** `today` is the mall's day ("YYYY-MM-DD"), which the mall holds the chosen day against. */
+export function expectationTime(chosenDate: string, hourRange: string, today: string): string {
+  return `${chosenDate || today} ${hourRange}`
 }
 
-export function expectationTime(chosenDate: string, hourRange: string, today: Date): string {
-  return `${chosenDate || dateText(today)} ${hourRange}`
+/** Why a window of whole hours cannot be chosen, or '' when it can: it must end after it starts. */
+export const hourWindowRefusal = (from: number, to: number) => (to > from ? '' : '结束时间需晚于开始时间')
+
+/** The day the date picker opens at: the one shown, unless it has passed (both "YYYY-MM-DD"). */
+export const pickerStartDate = (shown: string, today: string) => (shown < today ? today : shown)
+
+/** A "YYYY-MM-DD" day as the picker's local date. */
+export function localDateOf(day: string): Date {
+  const [y, m, d] = day.split('-').map(Number)
+  return new Date(y, m - 1, d)
 }
 
 const namesShop = (item: unknown) => isRecord(item) && item.shopId !== undefined && item.shopId !== null && item.shopId !== ''

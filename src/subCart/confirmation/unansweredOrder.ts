@@ -2,6 +2,7 @@
 // the same) among the user's unpaid orders: made since that request, at the priced amount,
 // with as many pieces.
 import type { OrderListItem } from '@/common/types/order'
+import { MALL_UTC_OFFSET_MS } from '@/common/mallClock'
 import type { OrderItem } from './types'
 
 /** The `status` filter of the order list's "待付款" tab. */
@@ -9,7 +10,6 @@ export const UNPAID_TAB = 1
 // the mall writes creation times to the second, and the phone knows the mall's time only
 // to a second or two
 const CREATED_SLACK_MS = 5000
-const CHINA_UTC_OFFSET_MS = 8 * 3600_000
 
 export interface UnansweredOrder {
   /** when the request went, on the mall's time */
@@ -26,7 +26,7 @@ export function mallTimeOf(createTime: unknown): number {
   const m = typeof createTime === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(createTime.trim()) : null
   if (!m) return NaN
   const [, y, mo, d, h, mi, sec] = m.map(Number)
-  return Date.UTC(y, mo - 1, d, h, mi, sec) - CHINA_UTC_OFFSET_MS
+  return Date.UTC(y, mo - 1, d, h, mi, sec) - MALL_UTC_OFFSET_MS
 }
 
 const fen = (yuan: unknown) => Math.round(Number(yuan) * 100)
