@@ -212,3 +212,44 @@ describe('pictures a buyer uploads', () => {
     expect(await centre.evaluate((i) => getComputedStyle(i).objectFit)).toBe('cover')
   })
 })
+
+/** Opens a screen with "保存到手机" ready: the payment code (uploaded first) or an inspection report. */
+const SAVING_SCREENS = {
+  'payment code': async (sim: Record<string, string>) => {
+    const session = await journey.mall.loginByPhone('13800000005')
+    const page = await journey.open('subUser/perInfo/paymentCode', { session, sim })
+    await choosePictureFile(page, await wideFile('png'), () => screen(page).getByLabel('上传收款码').click())
+    await expect.poll(() => screen(page).getByText('保存到手机').isVisible(), { timeout: 10_000 }).toBe(true)
+    return { page, save: screen(page).getByText('保存到手机') }
+  },
+  'inspection report': async (sim: Record<string, string>) => {
+    const page = await journey.open('subIndex/webview/inspectionList', { sim })
+    await expect.poll(() => screen(page).locator('.inspections__report').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await screen(page).locator('.inspections__report').first().click()
+    const save = screen(page).locator('.report__save')
+    await expect.poll(() => save.isEnabled(), { timeout: 10_000 }).toBe(true)
+    return { page, save }
+  },
+}
+
+describe('saving to the album after the settings page says what the buyer chose there', () => {
+  it.each([
+    { where: 'payment code', settings: 'keep', answer: '获取权限失败，无法保存图片到相册', saves: false },
+    { where: 'payment code', settings: 'grant', answer: '获取权限成功，再次点击保存即可', saves: true },
+    { where: 'inspection report', settings: 'keep', answer: '获取权限失败，无法保存图片到相册', saves: false },
+    { where: 'inspection report', settings: 'grant', answer: '获取权限成功，再次点击保存即可', saves: true },
+  ] as const)('$where, the album refused, settings: $settings', async ({ where, settings, answer, saves }) => {
+    const { page, save } = await SAVING_SCREENS[where]({ sim: 'android', album: 'denied', settingsAlbum: settings })
+    await save.click()
+    const dialog = page.getByRole('dialog')
+    await expect.poll(() => dialog.filter({ hasText: '需要您授权保存相册' }).isVisible(), { timeout: 10_000 }).toBe(true)
+    await dialog.getByText('确定').click()
+    await expect.poll(() => dialog.filter({ hasText: answer }).isVisible(), { timeout: 10_000 }).toBe(true)
+    await shot(page, `album-${where.replace(' ', '-')}-${settings}`)
+    await dialog.getByText('确定').click()
+    await expect.poll(() => dialog.count()).toBe(0)
+    await save.click()
+    if (saves) await expect.poll(() => page.getByText('已保存到相册').isVisible(), { timeout: 10_000 }).toBe(true)
+    else await expect.poll(() => dialog.filter({ hasText: '需要您授权保存相册' }).isVisible(), { timeout: 10_000 }).toBe(true)
+  })
+})

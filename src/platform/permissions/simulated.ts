@@ -1,5 +1,5 @@
 // Permissions and privacy consent answered from the simulator state.
-import type { PermissionExplanation, PermissionService } from '../types'
+import type { PermissionExplanation, PermissionResult, PermissionService } from '../types'
 import { simState } from '../sim/state'
 
 export interface SimulatedPermissions extends PermissionService {
@@ -7,6 +7,23 @@ export interface SimulatedPermissions extends PermissionService {
   explanations(): PermissionExplanation[]
   /** every permission requested, oldest first */
   requested: string[]
+}
+
+const ALBUM_SCOPE = 'scope.writePhotosAlbum'
+
+/** The album's entry of the permission table follows what saving a picture meets. */
+function answerFor(permission: string): PermissionResult {
+  const set = simState.permissions[permission]
+  if (set) return set
+  return permission === ALBUM_SCOPE && simState.albumPermission !== 'granted' ? 'denied' : 'granted'
+}
+
+/** The simulated settings page: what the user chooses there is what the phone then says. */
+function visitSettings(): void {
+  simState.settingsOpened.push('app')
+  if (!simState.settingsGrantAlbum) return
+  simState.albumPermission = 'granted'
+  if (simState.permissions[ALBUM_SCOPE]) simState.permissions[ALBUM_SCOPE] = 'granted'
 }
 
 export function createSimulatedPermissions(): SimulatedPermissions {
@@ -24,7 +41,7 @@ export function createSimulatedPermissions(): SimulatedPermissions {
     },
     request(permission) {
       requested.push(permission)
-      const result = simState.permissions[permission] ?? 'granted'
+      const result = answerFor(permission)
       const denied = result === 'granted' ? [] : [permission]
       for (const listener of [...endListeners]) listener(denied)
       return Promise.resolve(result)
@@ -37,12 +54,11 @@ export function createSimulatedPermissions(): SimulatedPermissions {
       endListeners.add(listener)
       return () => endListeners.delete(listener)
     },
-    openAppSettings: () => void simState.settingsOpened.push('app'),
+    openAppSettings: visitSettings,
     openLocationSettings: () => void simState.settingsOpened.push('location'),
     openSetting() {
-      simState.settingsOpened.push('app')
-      if (simState.settingsGrantAlbum) simState.albumPermission = 'granted'
-      return Promise.resolve({ authSetting: { 'scope.writePhotosAlbum': simState.albumPermission === 'granted' } })
+      visitSettings()
+      return Promise.resolve({ authSetting: { [ALBUM_SCOPE]: answerFor(ALBUM_SCOPE) === 'granted' } })
     },
   }
 }

@@ -109,20 +109,24 @@ describe('inspection report', () => {
   })
 
   it.each([
-    ['granted', '获取权限成功，再次点击保存即可'],
-    ['denied', '获取权限失败，无法保存图片到相册'],
-  ] as const)('a refused save asks for the album in the settings; back with it %s says so', async (answer, content) => {
-    simState.saveImageFails = true
+    { choice: 'grants it', grant: true, content: '获取权限成功，再次点击保存即可', savedAgain: ['/img/seed/report/3.svg'] },
+    { choice: 'leaves it refused', grant: false, content: '获取权限失败，无法保存图片到相册', savedAgain: [] },
+  ])('a refused save asks for the album in the settings, where the buyer $choice: the app says what the phone now says', async ({ grant, content, savedAgain }) => {
+    simState.albumPermission = 'denied'
+    simState.settingsGrantAlbum = grant
     const s = await open(ok(null, '/img/seed/report/3.svg'))
     await s.wrapper.find('.report__save').trigger('click')
     await s.flush()
-    expect(feedback().log.filter((e) => e.kind === 'modal')).toEqual([{ kind: 'modal', title: '温馨提示', content: '需要您授权保存相册', showCancel: false }])
+    expect(feedback().log.filter((e) => e.kind === 'modal')).toEqual([
+      { kind: 'modal', title: '温馨提示', content: '需要您授权保存相册', showCancel: false },
+      { kind: 'modal', title: '温馨提示', content, showCancel: false },
+    ])
     expect(feedback().current()?.kind).not.toBe('loading')
-    simState.permissions['android.permission.WRITE_EXTERNAL_STORAGE'] = answer
-    await s.emit('show')
-    expect(feedback().log.filter((e) => e.kind === 'modal').at(-1)).toMatchObject({ title: '温馨提示', content, showCancel: false })
     await s.emit('show')
     expect(feedback().log.filter((e) => e.kind === 'modal')).toHaveLength(2)
+    await s.wrapper.find('.report__save').trigger('click')
+    await s.flush()
+    expect(simState.savedImages).toEqual(savedAgain)
   })
 
   it('a failed download hides the overlay and saves nothing', async () => {

@@ -7,14 +7,11 @@ import { message } from '@/common/message'
 import { mediaAddress } from '@/common/contentAddress'
 import { platform } from '@/platform'
 import type { Envelope } from '@/common/types/envelope'
+import { askForAlbumInSettings } from '@/common/albumSettings'
 
-export const ALBUM_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
-const NOTICE = '温馨提示'
 
 export function createInspectionReport() {
   const state = reactive({ picture: '' })
-  // set while the buyer is in the app's settings to allow the album
-  let askedForAlbum = false
 
   function load(query: Record<string, string>): void {
     api
@@ -29,8 +26,6 @@ export function createInspectionReport() {
       .catch(() => message.showToast('获取图片失败'))
   }
 
-  const notice = (content: string) => platform.feedback.showModal({ title: NOTICE, content, showCancel: false })
-
   async function save(): Promise<void> {
     if (!state.picture) return
     platform.feedback.showLoading({ title: '正在保存图片...' })
@@ -42,9 +37,7 @@ export function createInspectionReport() {
         await platform.media.saveImageToAlbum(state.picture)
       } catch {
         platform.feedback.hideLoading()
-        await notice('需要您授权保存相册')
-        askedForAlbum = true
-        platform.permissions.openAppSettings()
+        await askForAlbumInSettings()
         return
       }
       platform.feedback.hideLoading()
@@ -56,16 +49,7 @@ export function createInspectionReport() {
     }
   }
 
-  function show(): void {
-    if (!askedForAlbum) return
-    askedForAlbum = false
-    void platform.permissions
-      .request(ALBUM_PERMISSION)
-      .then((answer) => notice(answer === 'granted' ? '获取权限成功，再次点击保存即可' : '获取权限失败，无法保存图片到相册'))
-      .catch(() => undefined)
-  }
-
   const openGuide = (): void => platform.navigation.navigateTo('subIndex/webview/qualityInspectionGuidelines')
 
-  return { state, load, show, save, openGuide }
+  return { state, load, save, openGuide }
 }

@@ -5,8 +5,9 @@ import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { replyMessage, replyOk } from '@/subUser/login/reply'
 import { requireLogin } from '@/subUser/login/guard'
+import { askForAlbumInSettings } from '@/common/albumSettings'
 
-export const ALBUM_SCOPE = 'scope.writePhotosAlbum'
+export { ALBUM_SCOPE } from '@/common/albumSettings'
 
 export async function loadInviteCode(state: { inviteQrcodeImg: string }): Promise<void> {
   if (!requireLogin()) return
@@ -21,15 +22,6 @@ export async function loadInviteCode(state: { inviteQrcodeImg: string }): Promis
   } catch {
     // the HTTP client has shown why
   }
-}
-
-const notice = (content: string) => platform.feedback.showModal({ title: '温馨提示', content, showCancel: false })
-
-/** After a refusal: the settings, then whether the album may be written now. Nothing is saved by this attempt. */
-async function askForAlbum(): Promise<void> {
-  await notice('需要您授权保存相册')
-  const { authSetting } = await platform.permissions.openSetting()
-  await notice(authSetting[ALBUM_SCOPE] ? '获取权限成功，再次点击保存即可' : '获取权限失败，无法保存图片到相册')
 }
 
 export async function saveInviteCode(state: { inviteQrcodeImg: string }): Promise<void> {
@@ -51,9 +43,5 @@ export async function saveInviteCode(state: { inviteQrcodeImg: string }): Promis
     message.showToast('已保存到相册')
     return
   }
-  try {
-    await askForAlbum()
-  } catch {
-    // the settings could not be opened: nothing more to say than the modal did
-  }
+  await askForAlbumInSettings()
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, fail, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
-import { device, feedback } from '@/test-utils/phone'
+import { feedback } from '@/test-utils/phone'
 import { simState } from '@/platform/sim/state'
 import { constant } from '@/common/constant'
 import PaymentCode from './paymentCode.vue'
@@ -67,31 +67,24 @@ describe('a new code', () => {
 })
 
 describe('saving without the album permission', () => {
-  it('leads through the notice and the settings; back with the permission, the second tap saves', async () => {
-    simState.saveImageFails = true
+  it.each([
+    { choice: 'grants it', grant: true, content: '获取权限成功，再次点击保存即可', savedAgain: [CODE] },
+    { choice: 'leaves it refused', grant: false, content: '获取权限失败，无法保存图片到相册', savedAgain: [] },
+  ])('leads through the notice and the settings, where the buyer $choice: the app says what the phone now says', async ({ grant, content, savedAgain }) => {
+    simState.albumPermission = 'denied'
+    simState.settingsGrantAlbum = grant
     const s = await open(createFakeTransport().reply(GET, ok(null, CODE)))
     await s.tap('.pay-code__save')
+    await s.flush()
     expect(simState.settingsOpened).toEqual(['app'])
     expect(feedback().current()).toBeNull()
-    simState.saveImageFails = false
-    device().fireShow()
-    await s.flush()
-    const modals = feedback().log.filter((e) => e.kind === 'modal')
-    expect(modals).toMatchObject([
+    expect(feedback().log.filter((e) => e.kind === 'modal')).toMatchObject([
       { title: '温馨提示', content: '需要您授权保存相册', showCancel: false },
-      { title: '温馨提示', content: '获取权限成功，再次点击保存即可', showCancel: false },
+      { title: '温馨提示', content, showCancel: false },
     ])
+    expect(simState.savedImages).toEqual([])
     await s.tap('.pay-code__save')
-    expect(simState.savedImages).toEqual([CODE])
-  })
-
-  it('tells when the permission is still refused on return', async () => {
-    simState.saveImageFails = true
-    simState.permissions['scope.writePhotosAlbum'] = 'deniedAlways'
-    const s = await open(createFakeTransport().reply(GET, ok(null, CODE)))
-    await s.tap('.pay-code__save')
-    device().fireShow()
     await s.flush()
-    expect(feedback().log.filter((e) => e.kind === 'modal').map((e) => 'content' in e && e.content)).toEqual(['需要您授权保存相册', '获取权限失败，无法保存图片到相册'])
+    expect(simState.savedImages).toEqual(savedAgain)
   })
 })

@@ -7,9 +7,9 @@ import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { replyMessage, replyOk } from '@/subUser/login/reply'
 import { choosePicture, uploadChosen } from './pictureChoice'
+import { askForAlbumInSettings } from '@/common/albumSettings'
 
 export const PICTURE_FAILED = '获取图片失败'
-export const ALBUM_PERMISSION = 'scope.writePhotosAlbum'
 
 export interface PickerFile {
   url: string
@@ -70,22 +70,6 @@ export function removeFromPicker(state: PaymentCodeState): void {
   state.files = []
 }
 
-function notice(content: string) {
-  return platform.feedback.showModal({ title: '温馨提示', content, showCancel: false })
-}
-
-/** After the settings page: whether the album may be written now decides the second notice. */
-function askAfterSettings(): void {
-  const stop = platform.device.onShow(() => {
-    stop()
-    platform.permissions
-      .request(ALBUM_PERMISSION)
-      .then((answer) => notice(answer === 'granted' ? '获取权限成功，再次点击保存即可' : '获取权限失败，无法保存图片到相册'))
-      .catch(() => notice('获取权限失败，无法保存图片到相册'))
-  })
-  platform.permissions.openAppSettings()
-}
-
 export async function saveToPhone(state: PaymentCodeState): Promise<void> {
   if (!state.payCodeUrl || state.saving) return
   state.saving = true
@@ -96,8 +80,7 @@ export async function saveToPhone(state: PaymentCodeState): Promise<void> {
     message.showToast('已保存到相册')
   } catch {
     message.hideLoading()
-    await notice('需要您授权保存相册')
-    askAfterSettings()
+    await askForAlbumInSettings()
   } finally {
     state.saving = false
   }
