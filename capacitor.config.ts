@@ -12,6 +12,10 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     // start-up hides the splash once the first screen is mounted
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
+    // Android 15+ draws the app edge to edge: index.html asks for viewport-fit=cover and the
+    // screens pad themselves with env(safe-area-inset-*), which a current WebView fills in;
+    // an older WebView is laid out inside the bars with those insets at 0
+    SystemBars: { insetsHandling: 'native' },
   },
 }
 

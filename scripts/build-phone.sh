@@ -4,6 +4,7 @@
 # `npm run build:phone -- android` for one. Set the VITE_* settings of the README for a real mall.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node-env.sh
 bash scripts/ensure-deps.sh
 
 [ -n "${VITE_BASE_URL:-}" ] || echo "build:phone: VITE_BASE_URL is not set; the build talks to the development defaults (loopback)." >&2

@@ -17,7 +17,8 @@ export function phoneProjectProblems(root: string, options: { synced: boolean })
   const problems: string[] = []
   const dependencies = (JSON.parse(read(root, 'package.json') || '{}') as { dependencies?: Record<string, string> }).dependencies ?? {}
   const gradle = read(root, 'android/capacitor.settings.gradle')
-  const podfile = read(root, 'ios/App/Podfile')
+  // Capacitor 8 links the iOS plugins as Swift packages
+  const iosPackages = read(root, 'ios/App/CapApp-SPM/Package.swift')
   const synced = options.synced ? read(root, 'android/app/src/main/assets/capacitor.plugins.json') : ''
   const registered = synced ? (JSON.parse(synced) as Array<{ pkg: string }>).map((p) => p.pkg) : []
   if (options.synced && !synced) problems.push('android/app/src/main/assets/capacitor.plugins.json is missing: run npm run build:phone')
@@ -25,7 +26,7 @@ export function phoneProjectProblems(root: string, options: { synced: boolean })
   for (const pkg of pluginsTheAppUses(root)) {
     if (!dependencies[pkg]) problems.push(`${pkg} is not a dependency in package.json`)
     if (!gradle.includes(`node_modules/${pkg}/android`)) problems.push(`${pkg} is missing from android/capacitor.settings.gradle`)
-    if (!podfile.includes(`node_modules/${pkg}'`)) problems.push(`${pkg} is missing from ios/App/Podfile`)
+    if (!iosPackages.includes(`node_modules/${pkg}")`)) problems.push(`${pkg} is missing from ios/App/CapApp-SPM/Package.swift`)
     if (synced && !registered.includes(pkg)) problems.push(`${pkg} is not registered in the synced Android project`)
   }
   return problems

@@ -2,6 +2,7 @@
 # Builds the app against the development mall and starts the mall, which serves the app.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node-env.sh
 bash scripts/ensure-deps.sh
 
 export MALL_HOST=${MALL_HOST:-127.0.0.1}

@@ -2,6 +2,7 @@
 # Every check: type check, lint, unit/screen/mall tests, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node-env.sh
 bash scripts/ensure-deps.sh --browser
 mkdir -p .tmp
 

@@ -56,12 +56,19 @@ describe('the listener', () => {
 })
 
 describe('setup notes', () => {
-  it('package.json names the Node versions it supports, the running one among them, and the README says which', () => {
+  it('package.json names the Node versions it supports, the running one and the pinned one among them, and the README says which', () => {
     const root = path.join(import.meta.dirname, '..')
     const engines = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).engines as { node?: string }
-    expect(engines?.node).toBe('>=20.19.0 <21')
-    const [major, minor] = process.versions.node.split('.').map(Number)
-    expect(major === 20 && minor >= 19).toBe(true)
-    expect(readFileSync(path.join(root, 'README.md'), 'utf8')).toMatch(/Node\.js 20, 20\.19 or later, with its npm \(`engines`/)
+    expect(engines?.node).toBe('^22.12.0 || >=24.0.0')
+    const supported = (version: string) => {
+      const [major, minor] = version.split('.').map(Number)
+      return major >= 24 || (major === 22 && minor >= 12)
+    }
+    expect(supported(process.versions.node)).toBe(true)
+    const pinned = readFileSync(path.join(root, '.nvmrc'), 'utf8').trim()
+    expect(pinned).toMatch(/^24\.\d+\.\d+$/)
+    expect(supported(pinned)).toBe(true)
+    expect(readFileSync(path.join(root, '.node-version'), 'utf8').trim()).toBe(pinned)
+    expect(readFileSync(path.join(root, 'README.md'), 'utf8')).toMatch(/Node\.js 24 LTS \(`\.nvmrc`/)
   })
 })

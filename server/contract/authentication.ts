@@ -1,5 +1,5 @@
 // The Authentication header: a JSON record {token, userId, versionNo, timestamp} encrypted with
-// RSAES-PKCS1-v1_5 under the mall's public key. Node 20 refuses that padding in
+// RSAES-PKCS1-v1_5 under the mall's public key. Node (20 and later) refuses that padding in
 // crypto.privateDecrypt, and node-forge takes about 45 ms per header; so the RSA step runs
 // natively without padding (under 1 ms) and the padding is checked here, scanning every byte
 // whatever it finds. Every failure gives the same null.

@@ -26,6 +26,31 @@ describe('the phone projects', () => {
     expect(read('capacitor.config.ts')).toContain("appName: 'Verdeko'")
   })
 
+  it('target the Android API level the store requires and the iOS version Capacitor supports', () => {
+    const sdk = read('android/variables.gradle')
+    expect(sdk).toMatch(/^\s*compileSdkVersion = 36$/m)
+    expect(sdk).toMatch(/^\s*targetSdkVersion = 36$/m)
+    expect(read('android/app/build.gradle')).toContain('targetSdkVersion rootProject.ext.targetSdkVersion')
+    const xcode = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(new Set(xcode.match(/IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g))).toEqual(new Set(['IPHONEOS_DEPLOYMENT_TARGET = 15.0;']))
+  })
+
+  it('draw edge to edge with the screens padding for the system bars, and take the back gesture through the back key', () => {
+    expect(read('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/)
+    expect(read('capacitor.config.ts')).toMatch(/SystemBars: \{ insetsHandling: 'native' \}/)
+    expect(read('src/App.vue')).toMatch(/padding-top: env\(safe-area-inset-top\)/)
+    expect(read('src/platform/navigation/TabBar.vue')).toMatch(/padding-bottom: env\(safe-area-inset-bottom\)/)
+    // predictive back stays on: the back gesture reaches @capacitor/app's back-key listener
+    expect(read('android/app/src/main/AndroidManifest.xml')).not.toContain('enableOnBackInvokedCallback="false"')
+    expect(read('src/platform/phone.ts')).toMatch(/connectNativeBack\(nav, App\)/)
+  })
+
+  it('let the iOS app sign in with Apple', () => {
+    const xcode = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(xcode.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2)
+    expect(read('ios/App/App/App.entitlements')).toMatch(/<key>com\.apple\.developer\.applesignin<\/key>\s*<array>\s*<string>Default<\/string>/)
+  })
+
   it('run in portrait only', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:screenOrientation="portrait"')
     const iphone = read('ios/App/App/Info.plist').split('<key>UISupportedInterfaceOrientations</key>')[1].split('</array>')[0]

@@ -276,7 +276,7 @@ describe('permissions through the plugins that own them', () => {
 })
 
 describe('location on Geolocation', () => {
-  const at = { coords: { latitude: 30.2741, longitude: 120.1551, accuracy: 10, altitude: null, altitudeAccuracy: null, speed: null, heading: null }, timestamp: 0 }
+  const at = { coords: { latitude: 30.2741, longitude: 120.1551, accuracy: 10, altitude: null, altitudeAccuracy: null, speed: null, heading: null, magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null }, timestamp: 0 }
 
   it('answers WGS-84 as measured and GCJ-02 shifted', async () => {
     const location = createNativeLocation({ getCurrentPosition: async () => at })
