@@ -21,7 +21,10 @@ const write = db.transaction((n: number) => {
   return orderNo
 })
 
-for (let n = 1; ; n++) {
+// a slow reader on a loaded machine may kill it late: it stops short of the wallet's floor (each
+// order debits 1 fen of the seeded 128650) and then waits for the kill
+for (let n = 1; n <= 100_000; n++) {
   const orderNo = write(n)
   process.stdout.write(`committed ${orderNo}\n`)
 }
+setInterval(() => undefined, 60_000)
