@@ -90,7 +90,8 @@ describe('WeChat sign-in', () => {
   async function toBinding(page: Page) {
     await page.getByText('我已阅读并同意').click()
     await page.getByLabel('微信登录').click()
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subUser\/login\/wxloginbyphone\?identityCode=sim-wx-union-0001&loginType=0$/)
+    // the identity travels with the proof the simulated provider issued for it
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subUser\/login\/wxloginbyphone\?identityCode=sim-wx-union-0001&loginType=0&authCode=[0-9a-f]{32}$/)
   }
 
   it('an identity without a phone is bound on the binding screen; backing out of it lands on home', async () => {
@@ -111,9 +112,26 @@ describe('WeChat sign-in', () => {
     await binding.getByText('登录', { exact: true }).click()
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/index/index')
 
-    const known = await mall.call('POST', 'users/mall/auth/loginTypeHasPhoneNo', { identityCode: 'sim-wx-union-0001', loginType: 0 })
+    // the identity alone logs no one in; with a fresh proof of it, it is the bound account
+    const bare = await mall.call('POST', 'users/mall/auth/loginTypeHasPhoneNo', { identityCode: 'sim-wx-union-0001', loginType: 0 })
+    expect(bare.resultCode).toBe(403)
+    const { code } = await mall.dev<{ code: string }>('POST', 'sign-in', { provider: 'weixin', identity: 'sim-wx-union-0001' })
+    const known = await mall.call('POST', 'users/mall/auth/loginTypeHasPhoneNo', { identityCode: 'sim-wx-union-0001', loginType: 0, authCode: code })
     expect(known.resultCode).toBe(200)
     expect(known.data.user.mobile).toBe('13900006666')
+  })
+
+  it('a bound identity signs in at once with the proof its sign-in gave', async () => {
+    const phone = '13900007777'
+    const proof = await mall.dev<{ code: string }>('POST', 'sign-in', { provider: 'apple', identity: 'sim-apple-user-0001' })
+    await mall.call('POST', 'users/mall/auth/sendCode', { phone })
+    const bound = await mall.call('POST', 'users/mall/auth/loginByWxOrApple', { phone, code: await mall.smsCode(phone), identityCode: 'sim-apple-user-0001', loginType: 1, authCode: proof.code })
+    expect(bound.resultCode).toBe(200)
+
+    const page = await journey.open('subUser/login/login', { sim: { sim: 'ios' } })
+    await page.getByText('我已阅读并同意').click()
+    await page.getByLabel('Apple登录').click()
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/index/index')
   })
 })
 

@@ -20,6 +20,7 @@ const DOES: Record<string, string> = {
   'POST /__dev/invoices/issue': 'issues the invoice applied for an order, rendering its PDF: { orderNo }',
   'POST /__dev/catalogue/copies': 'adds { copies } copies of every shop and goods item (long lists): answers { shops, goods }',
   'POST /__dev/cart/fill': 'puts one line of each of { shops } shops into the cart of { phone }: answers { shops }',
+  'POST /__dev/sign-in': 'the proof a WeChat or Apple sign-in gives for { provider: weixin | apple, identity }: answers { code }',
   'POST /__dev/withdrawals/review': 'ends a pending withdrawal’s review: { id } or { phone }, approve? (default true), remark?',
 }
 

@@ -13,6 +13,7 @@ import { registerControlsIndex } from './controls-index.ts'
 import { registerMoneyControls } from './money.ts'
 import { registerLongListControls } from './long-lists.ts'
 import { registerAfterSalesControls } from './after-sales.ts'
+import { registerSignInControls } from './sign-in.ts'
 
 const faultsOf = new WeakMap<MallContext, ReturnType<typeof faultStore>>()
 
@@ -124,5 +125,6 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
   })
   registerMoneyControls(app, ctx)
   registerLongListControls(app, ctx)
+  registerSignInControls(app, ctx)
   registerControlsIndex(app)
 }

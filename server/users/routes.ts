@@ -7,6 +7,7 @@ import { requireUser } from '../contract/session.ts'
 import type { UserRecord } from './repository.ts'
 import { checkOwnPicture, userFolder } from '../neighbours/uploaded-picture.ts'
 import { closeAccount } from './account-closing.ts'
+import { signInProofs } from './sign-in-proofs.ts'
 
 /** Mainland numbers, and the Hong Kong and Macau numbers the login screen accepts. */
 export const PHONE_PATTERN = /^(1[3-9]\d{9}|[569]\d{7})$/
@@ -33,11 +34,26 @@ function codeOf(m: Members): string {
   return text(m, 'code', { max: 6, nonEmpty: true, label: '验证码', pattern: /^\d{6}$/, patternMessage: '请输入6位数字验证码' })
 }
 
-function identityOf(m: Members): { identityCode: string; loginType: 0 | 1 } {
-  return {
+interface SignInIdentity {
+  identityCode: string
+  loginType: 0 | 1
+  /** the provider's proof of it: WeChat's authorisation code, Apple's identity token */
+  authCode: string
+}
+
+export const UNPROVEN_IDENTITY_MESSAGE = '授权已失效，请重新授权登录'
+
+/** The sign-in identity, taken only with a live proof of it. */
+function provenIdentityOf(ctx: MallContext, m: Members): SignInIdentity {
+  const identity = {
     identityCode: text(m, 'identityCode', { max: 128, nonEmpty: true, label: '授权信息' }),
     loginType: oneOf(m, 'loginType', [0, 1] as const, { label: '登录方式' }),
+    authCode: text(m, 'authCode', { max: 4096, optional: true, label: '授权凭证' }) ?? '',
   }
+  if (!signInProofs(ctx).proves(identity.authCode, identity.loginType, identity.identityCode)) {
+    refuse(ResultCode.forbidden, UNPROVEN_IDENTITY_MESSAGE)
+  }
+  return identity
 }
 
 function checkCode(ctx: MallContext, phone: string, code: string): void {
@@ -99,10 +115,12 @@ export function usersArea(app: FastifyInstance, ctx: MallContext): void {
   })
 
   app.post('/users/mall/auth/loginTypeHasPhoneNo', async (request) => {
-    const { identityCode, loginType } = identityOf(membersOf(request))
+    const { identityCode, loginType, authCode } = provenIdentityOf(ctx, membersOf(request))
     const userId = users.identityUser(loginType, identityCode)
     const user = userId === undefined ? undefined : users.byId(userId)
+    // the binding screen logs in with the same proof
     if (!user || user.mobile === '') refuse(ResultCode.notFound, '请先绑定手机号')
+    signInProofs(ctx).spend(authCode)
     return ok(login(user.id), '登录成功')
   })
 
@@ -110,7 +128,7 @@ export function usersArea(app: FastifyInstance, ctx: MallContext): void {
     const m = membersOf(request)
     const phone = phoneOf(m)
     const code = codeOf(m)
-    const { identityCode, loginType } = identityOf(m)
+    const { identityCode, loginType, authCode } = provenIdentityOf(ctx, m)
     const service = loginType === 0 ? '微信' : 'Apple'
     const bound = users.identityUser(loginType, identityCode)
     const existing = users.byMobile(phone)
@@ -124,6 +142,7 @@ export function usersArea(app: FastifyInstance, ctx: MallContext): void {
       if (users.identityUser(loginType, identityCode) === undefined) users.bindIdentity(loginType, identityCode, user.id, ctx.now())
       return login(user.id)
     })()
+    signInProofs(ctx).spend(authCode)
     return ok(reply, '登录成功')
   })
 

@@ -114,12 +114,44 @@ describe('loginByPhone', () => {
 })
 
 describe('WeChat and Apple sign-in', () => {
-  const hasPhone = (identityCode: string, loginType: number) => mall.call('POST', 'users/mall/auth/loginTypeHasPhoneNo', { identityCode, loginType })
-  const bind = async (phone: string, identityCode: string, loginType: number) => {
+  /** what the phone's sign-in gets from the provider for an identity */
+  const proof = async (identity: string, loginType: number) =>
+    (await mall.inject({ method: 'POST', url: '/__dev/sign-in', payload: { provider: loginType === 0 ? 'weixin' : 'apple', identity } })).json().code as string
+  const hasPhone = async (identityCode: string, loginType: number, authCode?: string) =>
+    mall.call('POST', 'users/mall/auth/loginTypeHasPhoneNo', { identityCode, loginType, authCode: authCode ?? (await proof(identityCode, loginType)) })
+  const bind = async (phone: string, identityCode: string, loginType: number, authCode?: string) => {
     mall.clock.now += 61_000
     await sendCode(phone)
-    return mall.call('POST', 'users/mall/auth/loginByWxOrApple', { phone, code: mall.smsCode(phone), identityCode, loginType })
+    const code = mall.smsCode(phone)
+    return mall.call('POST', 'users/mall/auth/loginByWxOrApple', { phone, code, identityCode, loginType, authCode: authCode ?? (await proof(identityCode, loginType)) })
   }
+  const unproven = { resultCode: 403, message: '授权已失效，请重新授权登录' }
+
+  it.each([
+    ['no proof', async () => ''],
+    ['a made-up proof', async () => 'sim-weixin-code'],
+    ["another identity's proof", () => proof('wx-someone-else', 0)],
+    ["the other service's proof of the same text", () => proof('wx-union-demo-0001', 1)],
+    ['an expired proof', async () => {
+      const code = await proof('wx-union-demo-0001', 0)
+      mall.clock.now += 10 * 60_000 + 1
+      return code
+    }],
+  ])('takes no identity on its id alone: refuses %s', async (_name, proofOf) => {
+    const authCode = await proofOf()
+    expect(await hasPhone('wx-union-demo-0001', 0, authCode)).toMatchObject(unproven)
+    expect(await bind('13800000001', 'wx-union-demo-0001', 0, authCode)).toMatchObject(unproven)
+  })
+
+  it('carries one proof from the question to the binding, and spends it on the login', async () => {
+    const authCode = await proof('wx-proof-carried', 0)
+    expect((await hasPhone('wx-proof-carried', 0, authCode)).resultCode).toBe(404)
+    expect((await bind('13611113333', 'wx-proof-carried', 0, authCode)).resultCode).toBe(200)
+    expect(await hasPhone('wx-proof-carried', 0, authCode)).toMatchObject(unproven)
+    const again = await proof('apple-user-demo-0002', 1)
+    expect((await hasPhone('apple-user-demo-0002', 1, again)).resultCode).toBe(200)
+    expect(await hasPhone('apple-user-demo-0002', 1, again)).toMatchObject(unproven)
+  })
 
   it('logs a bound identity in at once', async () => {
     expect(await hasPhone('wx-union-demo-0001', 0)).toMatchObject({ resultCode: 200, data: { user: { id: 1 } } })

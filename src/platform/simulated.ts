@@ -43,7 +43,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     mapPicker: createSimulatedMapPicker({ live }),
     media: createSimulatedMedia({ live }),
     payment: createSimulatedPayment({ live }),
-    signIn: createSimulatedSignIn(),
+    signIn: createSimulatedSignIn({ live }),
     clipboard: createSimulatedClipboard(),
     phone: createSimulatedPhone(),
     download: createSimulatedDownload({ live }),

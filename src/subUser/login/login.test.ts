@@ -164,8 +164,9 @@ describe('WeChat and Apple sign-in', () => {
     simState.wxUnionId = 'union/1'
     const transport = createFakeTransport().reply('users/mall/auth/loginTypeHasPhoneNo', fail('请先绑定手机号', 404))
     const s = await signIn(transport)
-    expect(transport.last('users/mall/auth/loginTypeHasPhoneNo').body).toMatchObject({ identityCode: 'union/1', loginType: '0' })
-    expect(s.nav.urls()).toEqual(['subUser/login/wxloginbyphone?identityCode=union%2F1&loginType=0'])
+    // the identity travels with the sign-in's proof of it, which the binding sends again
+    expect(transport.last('users/mall/auth/loginTypeHasPhoneNo').body).toMatchObject({ identityCode: 'union/1', loginType: '0', authCode: 'sim-weixin-code' })
+    expect(s.nav.urls()).toEqual(['subUser/login/wxloginbyphone?identityCode=union%2F1&loginType=0&authCode=sim-weixin-code'])
     expect(platform.storage.get('token')).toBe('')
   })
 
@@ -176,7 +177,7 @@ describe('WeChat and Apple sign-in', () => {
       .reply('shop-cart/mall/mallShopCart/getCartCount', ok(4))
     const set = vi.spyOn(platform.storage, 'set')
     const s = await signIn(transport, '[aria-label="Apple登录"]')
-    expect(transport.last('users/mall/auth/loginTypeHasPhoneNo').body).toMatchObject({ identityCode: 'sim-apple-user-0001', loginType: '1' })
+    expect(transport.last('users/mall/auth/loginTypeHasPhoneNo').body).toMatchObject({ identityCode: 'sim-apple-user-0001', loginType: '1', authCode: 'sim-apple-code' })
     expect(set.mock.calls.map((c) => c[0]).filter((key) => key !== 'cartSelectAddress')).toEqual(['token', 'userId', 'userInfo', 'userType', 'hasLogin'])
     expect(platform.storage.get('userInfo')).toEqual(loginReply.user)
     expect(platform.storage.get('hasLogin')).toBe(true)

@@ -89,11 +89,18 @@ interface SignInRoad {
   loginType: 0 | 1
   serviceFailed: string
   identity(result: Record<string, any>): unknown
+  /** the provider's proof of the identity, which the mall checks before it takes the identity */
+  proof(result: Record<string, any>): unknown
 }
 
 const roads: Record<SignInProvider, SignInRoad> = {
-  weixin: { loginType: 0, serviceFailed: '微信登录授权失败', identity: (r) => r.authResult?.unionid },
-  apple: { loginType: 1, serviceFailed: '授权失败', identity: (r) => r.appleInfo?.user },
+  weixin: { loginType: 0, serviceFailed: '微信登录授权失败', identity: (r) => r.authResult?.unionid, proof: (r) => r.code },
+  apple: {
+    loginType: 1,
+    serviceFailed: '授权失败',
+    identity: (r) => r.appleInfo?.user,
+    proof: (r) => r.appleInfo?.identityToken ?? r.code,
+  },
 }
 
 export async function signInWith(state: LoginState, provider: SignInProvider): Promise<void> {
@@ -110,17 +117,20 @@ export async function signInWith(state: LoginState, provider: SignInProvider): P
   }
   message.hideLoading()
   const identityCode = road.identity(result ?? {})
+  const proof = road.proof(result ?? {})
+  const authCode = typeof proof === 'string' ? proof : ''
   if (result?.errMsg !== 'login:ok' || typeof identityCode !== 'string' || identityCode === '') {
     message.showToast('授权失败！')
     return
   }
   try {
-    const reply = await api.loginTypeHasPhoneNo({ identityCode, loginType: road.loginType })
+    const reply = await api.loginTypeHasPhoneNo({ identityCode, loginType: road.loginType, authCode })
     if (replyOk(reply)) {
       completeLogin(reply.data)
     } else {
+      // the binding logs in with the same proof
       platform.navigation.navigateTo(
-        `${bindingRoute}?identityCode=${encodeURIComponent(identityCode)}&loginType=${road.loginType}`,
+        `${bindingRoute}?identityCode=${encodeURIComponent(identityCode)}&loginType=${road.loginType}&authCode=${encodeURIComponent(authCode)}`,
       )
     }
   } catch {

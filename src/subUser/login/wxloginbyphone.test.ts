@@ -11,7 +11,7 @@ const bindPath = 'users/mall/auth/loginByWxOrApple'
 async function open(transport = createFakeTransport()) {
   const s = await mountScreen(Binding, {
     route: 'subUser/login/wxloginbyphone',
-    query: { identityCode: 'union%2F1', loginType: '0' },
+    query: { identityCode: 'union%2F1', loginType: '0', authCode: 'proof%2B1' },
     transport,
   })
   const [phone, code] = s.wrapper.findAll('input')
@@ -49,7 +49,7 @@ describe('binding a phone number', () => {
     await s.phone.setValue('13800138000')
     await s.code.setValue('112233')
     await s.login()
-    expect(transport.last(bindPath).body).toMatchObject({ phone: '13800138000', code: '112233', identityCode: 'union/1', loginType: '0' })
+    expect(transport.last(bindPath).body).toMatchObject({ phone: '13800138000', code: '112233', identityCode: 'union/1', loginType: '0', authCode: 'proof+1' })
     expect(feedback().log.find((e) => e.kind === 'loading')).toMatchObject({ title: '正在登录···' })
     expect(s.nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
     expect(s.nav.badges[2]).toBe('2')

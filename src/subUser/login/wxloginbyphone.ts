@@ -18,15 +18,18 @@ export interface BindingState {
   countdown: SmsCountdown
   identityCode: string
   loginType: string
+  /** the sign-in's proof of the identity, carried from the login screen */
+  authCode: string
 }
 
 export function createBindingState(): BindingState {
-  return { phone: '', code: '', codeText: idleCodeText, countdown: createSmsCountdown(), identityCode: '', loginType: '' }
+  return { phone: '', code: '', codeText: idleCodeText, countdown: createSmsCountdown(), identityCode: '', loginType: '', authCode: '' }
 }
 
 export function loadBinding(state: BindingState, query: Record<string, string>): void {
   state.identityCode = queryText(query.identityCode)
   state.loginType = queryText(query.loginType)
+  state.authCode = queryText(query.authCode)
 }
 
 export function typeBindingPhone(state: BindingState, text: string): void {
@@ -68,6 +71,7 @@ export async function bindAndLogin(state: BindingState): Promise<void> {
       code: state.code,
       identityCode: state.identityCode,
       loginType: state.loginType,
+      authCode: state.authCode,
     })
     message.hideLoading()
     if (replyOk(reply)) completeLogin(reply.data)
