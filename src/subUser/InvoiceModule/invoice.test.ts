@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { createFakeTransport, delayed, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
 import { simState } from '@/platform/sim/state'
 import type { InvoiceEntry } from '@/common/types/invoice'
@@ -127,6 +127,21 @@ describe('下载开票', () => {
     expect(loading.at(-1)).toBe('正在保存... 100%')
     expect(s.toasts()).toEqual(['已保存'])
     expect(feedback().current()).toEqual({ kind: 'toast', title: '已保存' })
+  })
+
+  it('asks once while its reply is open, however often it is tapped, and again once it is done', async () => {
+    const transport = createFakeTransport().reply(LIST, page([issued])).reply(DOWNLOAD, delayed(10, ok(null, fileAddress)))
+    const s = await openList(transport)
+    const button = s.button(0, '下载开票')!
+    for (let i = 0; i < 3; i++) await button.trigger('click')
+    await new Promise((r) => setTimeout(r, 30))
+    await s.flush()
+    expect(transport.to(DOWNLOAD)).toHaveLength(1)
+    expect(simState.downloadedURLs).toEqual([fileAddress])
+    await button.trigger('click')
+    await new Promise((r) => setTimeout(r, 30))
+    await s.flush()
+    expect(transport.to(DOWNLOAD)).toHaveLength(2)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // The invoice list: the two tabs, paging, the hand-off to the application and saving an
 // issued invoice's file through the phone's download and file services.
 import { api } from '@/common/api'
+import { oneAtATime } from '@/common/oneAtATime'
 import { message } from '@/common/message'
 import { reachListEnd } from '@/common/listEnd'
 import { platform } from '@/platform'
@@ -88,7 +89,11 @@ export function openApplication(entry: InvoiceEntry): void {
 }
 
 /** "下载开票": the mall answers the file's address in `message`; the file is kept only when it arrived whole. */
-export async function downloadInvoice(entry: InvoiceEntry): Promise<void> {
+export function downloadInvoice(entry: InvoiceEntry): Promise<void> {
+  return oneAtATime(entry, 'download', () => download(entry))
+}
+
+async function download(entry: InvoiceEntry): Promise<void> {
   if (!requireLogin()) return
   let address: string
   try {

@@ -361,6 +361,17 @@ describe('the receipt check', () => {
   const weights = () => inBody('[data-test="receipt-weight"]').map((e) => [e.textContent, e.classList.contains('receipt__red')])
   const buttons = () => inBody('[data-test="receipt"] button').map((e) => e.textContent?.replace(/\s+/g, ''))
 
+  it('"确认收货" asks for the goods once while that reply is open, however often it is tapped', async () => {
+    const t = transport([order(1, { orderStatus: 2 })]).reply(P.goods, delayed(10, ok(GOODS)))
+    const s = await open(t)
+    const button = s.wrapper.findAll('[data-test="confirm-receipt"]')[0]
+    for (let i = 0; i < 3; i++) await button.trigger('click')
+    await new Promise((r) => setTimeout(r, 30))
+    await s.flush()
+    expect(s.transport.to(P.goods)).toHaveLength(1)
+    expect(weights()).toEqual([['10', false], ['4.5', false]])
+  })
+
   it('flag 0: the weights due and both buttons; "确定" confirms receipt once however often it is tapped', async () => {
     const t = transport([order(1, { orderStatus: 2 })]).reply(P.goods, ok(GOODS)).reply(P.delivery, delayed(10, ok(null)))
     const s = await openCheck(0, t)

@@ -8,6 +8,7 @@ import { failureText } from '@/common/loadFailure'
 import { message } from '@/common/message'
 import { reachListEnd } from '@/common/listEnd'
 import { mallClock } from '@/common/mallClock'
+import { oneAtATime } from '@/common/oneAtATime'
 import { platform } from '@/platform'
 import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { DeliveryGoods, OrderListItem } from '@/common/types/order'
@@ -224,7 +225,11 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   // Receipt check: the goods come from the mall
   function checkReceipt(item: OrderListItem): void {
     remembered = item
-    api
+    void oneAtATime(item, 'receipt', () => askReceiptGoods(item))
+  }
+
+  function askReceiptGoods(item: OrderListItem): Promise<void> {
+    return api
       .getGoodsForOrderDelivery({ orderId: item.orderId })
       .then((r: Envelope<DeliveryGoods[]>) => {
         if (!isOk(r)) {

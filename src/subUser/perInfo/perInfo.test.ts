@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, fail, never, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
+import { createFakeTransport, delayed, fail, never, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
 import { platform } from '@/platform'
 import { simState } from '@/platform/sim/state'
@@ -84,6 +84,20 @@ describe('avatar', () => {
 })
 
 describe('nickname', () => {
+  it('"确定" sends one change while its reply is open, however often it is tapped', async () => {
+    const t = createFakeTransport().reply(UPDATE, delayed(10, ok(null)))
+    const s = await open(t)
+    await s.tap('.per-info__nickname')
+    const confirm = document.querySelector<HTMLButtonElement>('.per-info__popup-confirm')!
+    confirm.click()
+    confirm.click()
+    confirm.click()
+    await new Promise((r) => setTimeout(r, 30))
+    await s.flush()
+    expect(t.to(UPDATE)).toHaveLength(1)
+    expect(s.toasts()).toEqual(['修改成功'])
+  })
+
   it('sends the text as typed, empty text included, and keeps what the mall accepts', async () => {
     const t = createFakeTransport().replyOnce(UPDATE, fail('昵称不能为空', 400)).reply(UPDATE, ok(null))
     const s = await open(t)

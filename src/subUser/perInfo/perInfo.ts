@@ -1,6 +1,7 @@
 // Personal information: the avatar and nickname changes, logout and account deletion. The
 // screen works on its own copy of the stored user record and writes accepted changes back.
 import { api } from '@/common/api'
+import { oneAtATime } from '@/common/oneAtATime'
 import { cache, type StoredUserInfo } from '@/common/cache'
 import { constant } from '@/common/constant'
 import { message } from '@/common/message'
@@ -61,7 +62,11 @@ export function openNickname(state: PerInfoState): void {
 }
 
 /** Sends the text as typed, empty text included: the mall decides what a nickname may be. */
-export async function saveNickname(state: PerInfoState): Promise<void> {
+export function saveNickname(state: PerInfoState): Promise<void> {
+  return oneAtATime(state, 'nickname', () => sendNickname(state))
+}
+
+async function sendNickname(state: PerInfoState): Promise<void> {
   const nickname = state.nickname
   try {
     const reply = await api.updateUserDetail({ nickname })
