@@ -142,7 +142,8 @@ describe('the user centre', () => {
     const page = await journey.open('pages/user/user', { session })
     const centre = screen(page)
     await expect.poll(() => centre.locator('.user__name').textContent(), { timeout: 15_000 }).toBe('张伟')
-    await expect.poll(() => centre.locator('.user__wallet .user__money-value').textContent()).toBe(String(figures.data.purse.balance))
+    // "钱包余额" is the wallet's whole balance, as the wallet's "账户余额" shows it
+    await expect.poll(() => centre.locator('.user__wallet .user__money-value').textContent()).toBe(figures.data.purse.totalBalance.toFixed(2))
     await expect.poll(() => centre.locator('.user__team .user__money-value').textContent()).toBe(String(figures.data.spreadCount))
     expect(figures.data.purse.balance).toBe(1286.5)
     // the order list opens on "all orders" (or says it is not open yet where that screen has not landed)

@@ -71,40 +71,88 @@ describe('invoices', () => {
 })
 
 describe('withdrawals', () => {
-  it('a withdrawal is listed under review, approved by the mall and lowers the balance once', async () => {
+  it('a withdrawal’s record and the wallet agree while it is reviewed, once it is paid out and once it is refused', async () => {
     const session = await mall.loginByPhone('13800000001')
+    const auth = { token: session.token, userId: session.user.id }
+    const figures = async () => (await mall.call('GET', 'users/mall/purse/purseInfo', {}, auth)).data
+    const start = await figures()
     const page = await journey.open('pages/user/user', { session })
-    await screen(page).locator('.user__wallet').click()
-    const balance = screen(page).locator('[data-test="balance"]')
-    await expect.poll(() => balance.textContent(), { timeout: 10_000 }).toBe('1286.5')
-    await expect.poll(() => screen(page).locator('[data-test="record"]').count()).toBeGreaterThan(0)
+    const s = () => screen(page)
+    const walletCard = s().locator('.user__wallet .user__money-value')
+    // the user centre's "钱包余额" is the wallet's "账户余额", with two decimals
+    await expect.poll(() => walletCard.textContent(), { timeout: 10_000 }).toBe(start.totalBalance.toFixed(2))
+    await s().locator('.user__wallet').click()
+    await expect.poll(() => s().locator('[data-test="balance"]').textContent(), { timeout: 10_000 }).toBe('1286.50')
+    expect(await s().locator('[data-test="total"]').textContent()).toBe(start.totalBalance.toFixed(2))
+    await expect.poll(() => s().locator('[data-test="record"]').count()).toBeGreaterThan(0)
     await shot(page, 'wallet')
 
-    await screen(page).getByText('去提现', { exact: true }).click()
-    await page.locator('[data-test="withdraw-type"]').selectOption('1')
-    await page.locator('[data-test="withdraw-amount"]').fill('1286.51')
-    await page.locator('[data-test="withdraw-ok"]').click()
-    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('最大可提现余额为：1286.5')
+    const withdraw = async (amount: string) => {
+      await s().getByText('去提现', { exact: true }).click()
+      await page.locator('[data-test="withdraw-type"]').selectOption('1')
+      await page.locator('[data-test="withdraw-amount"]').fill(amount)
+      await page.locator('[data-test="withdraw-ok"]').click()
+    }
+    await withdraw('1286.51')
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('最大可提现余额为：1286.50')
     await page.locator('[data-test="withdraw-amount"]').fill('100.50')
     await shot(page, 'withdraw-form')
     await page.locator('[data-test="withdraw-ok"]').click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('提现成功，等待审核')
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/user/user')
 
-    await screen(page).locator('.user__wallet').click()
-    await expect.poll(() => screen(page).locator('[data-test="balance"]').textContent(), { timeout: 10_000 }).toBe('1186')
-    await screen(page).getByText('提现记录', { exact: true }).click()
-    const latest = screen(page).locator('[data-test="withdrawal"]').first()
-    await expect.poll(() => latest.locator('[data-test="audit"]').textContent(), { timeout: 10_000 }).toBe('审核中')
-    expect(await latest.locator('[data-test="amount"]').textContent()).toBe('+100.5')
+    /** The wallet as the buyer opens it again: its withdrawable figure and its latest record. */
+    const openWallet = async () => {
+      for (let i = 0; i < 3 && hash(page) !== '#/pages/user/user'; i++) {
+        await page.goBack()
+        await page.waitForTimeout(300)
+      }
+      await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+      await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+      await expect.poll(() => walletCard.textContent(), { timeout: 10_000 }).toBe((await figures()).totalBalance.toFixed(2))
+      await s().locator('.user__wallet').click()
+      await expect.poll(() => s().locator('[data-test="record"]').count(), { timeout: 10_000 }).toBeGreaterThan(1)
+      const records = s().locator('[data-test="record"]')
+      const latest = async (i: number) => [await records.nth(i).locator('.wallet-record__type').textContent(), (await records.nth(i).locator('.wallet-record__change').textContent())!.trim()]
+      return { balance: await s().locator('[data-test="balance"]').textContent(), first: await latest(0), second: await latest(1) }
+    }
+    /** The latest withdrawal record: its amount, its state and the reason of a refusal. */
+    const latestWithdrawal = async (audit: string) => {
+      await s().getByText('提现记录', { exact: true }).click()
+      const latest = s().locator('[data-test="withdrawal"]').first()
+      await expect.poll(() => latest.locator('[data-test="audit"]').textContent(), { timeout: 10_000 }).toBe(audit)
+      const remark = latest.locator('[data-test="remark"]')
+      return [await latest.locator('[data-test="amount"]').textContent(), (await remark.count()) ? await remark.textContent() : null]
+    }
+
+    // under review: held, so the wallet shows it out and the record says so
+    let wallet = await openWallet()
+    expect(wallet.balance).toBe('1186.00')
+    expect(wallet.first).toEqual(['提现', '-100.50'])
+    expect(await latestWithdrawal('审核中')).toEqual(['-100.50', null])
     await shot(page, 'withdrawals')
 
+    // paid out: the money stays out, nothing is written twice
     await mall.dev('POST', 'withdrawals/review', { phone: '13800000001' })
+    wallet = await openWallet()
+    expect(wallet.balance).toBe('1186.00')
+    expect(wallet.first).toEqual(['提现', '-100.50'])
+    expect(await latestWithdrawal('已通过')).toEqual(['-100.50', null])
+
+    // refused: the record is still the money that went out, with the mall's reason; the wallet has it back
     await page.goBack()
-    await screen(page).getByText('提现记录', { exact: true }).click()
-    await expect.poll(() => screen(page).locator('[data-test="withdrawal"]').first().locator('[data-test="audit"]').textContent(), { timeout: 10_000 }).toBe('已通过')
-    const purse = await mall.call('GET', 'users/mall/purse/purseInfo', {}, { token: session.token, userId: session.user.id })
-    expect(purse.data.balance).toBe(1186)
+    await expect.poll(() => hash(page)).toBe('#/subUser/mywallet/mywallet')
+    await withdraw('5')
+    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/user/user')
+    await mall.dev('POST', 'withdrawals/review', { phone: '13800000001', approve: false, remark: '银行卡信息有误' })
+    wallet = await openWallet()
+    expect(wallet.balance).toBe('1186.00')
+    expect([wallet.first, wallet.second]).toEqual([
+      ['提现退回', '+5.00'],
+      ['提现', '-5.00'],
+    ])
+    expect(await latestWithdrawal('未通过')).toEqual(['-5.00', '原因：银行卡信息有误'])
+    expect((await figures()).balance).toBe(1186)
   })
 })
 

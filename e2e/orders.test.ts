@@ -62,7 +62,7 @@ async function chooseTab(page: Page, name: string) {
 }
 
 const firstCard = (page: Page) => cards(page).first()
-const sumOf = (order: Created, count = 2) => `共${count}件商品￥${order.productPrice}`
+const sumOf = (order: Created, count = 2) => `共${count}件商品￥${Number(order.productPrice).toFixed(2)}`
 
 describe('following an order', () => {
   it('pays an order from the list, finds it to ship, and confirms receipt with matching weights', async () => {

@@ -55,7 +55,8 @@ describe('bills', () => {
     expect((await bills(liu)).data).toMatchObject({ data: [], totalCount: 0 })
     expect(await subtotal(liu)).toEqual({ aElement: 0, bElement: 0 })
     expect((await mall.call('GET', 'users/mall/userGoodAmount/subtotal', { userId: chen.userId }, { session: liu })).resultCode).toBe(416)
-    expect((await bills(zhang)).data.data.every((r: { entryType: number }) => r.entryType === 0)).toBe(true)
+    // 张伟 earns from his team only: commissions carry their own type, neither goods nor freight
+    expect((await bills(zhang)).data.data.every((r: { entryType: number }) => r.entryType === 2)).toBe(true)
   })
 
   it('are written when a referred buyer pays and credited to the wallet once when the order completes', async () => {

@@ -8,6 +8,9 @@ import { chinaTime } from '../orders/routes.ts'
 import { yuan } from '../wallet/repository.ts'
 import { billsRepository, type BillEntryRow } from './repository.ts'
 
+/** `entryType`: 0 goods payment, 1 freight (of a sale), 2 a commission from the referral team. */
+export const ENTRY_TYPE_COMMISSION = 2
+
 function entryRecord(e: BillEntryRow) {
   return {
     id: e.id,
@@ -16,7 +19,7 @@ function entryRecord(e: BillEntryRow) {
     createTime: chinaTime(e.order_created_at ?? e.created_at),
     status: e.settled === 1 ? 1 : 0,
     orderNo: e.order_no ?? '',
-    entryType: e.entry_type,
+    entryType: e.kind === 'referral' ? ENTRY_TYPE_COMMISSION : e.entry_type,
     orderAmount: yuan(e.order_amount_fen),
     amount: yuan(e.amount_fen),
     ...(e.settled === 1 && e.settled_at !== null ? { entryTime: chinaTime(e.settled_at) } : {}),

@@ -47,7 +47,7 @@ describe('withdrawals', () => {
     [{ withdrawalAmount: '1.234', withdrawalType: 1 }, '提现金额格式不正确，最多两位小数'],
     [{ withdrawalAmount: '-5', withdrawalType: 1 }, '提现金额格式不正确，最多两位小数'],
     [{ withdrawalAmount: '0.00', withdrawalType: 1 }, '提现金额不能为0'],
-    [{ withdrawalAmount: '1286.51', withdrawalType: 1 }, '最大可提现余额为：1286.5'],
+    [{ withdrawalAmount: '1286.51', withdrawalType: 1 }, '最大可提现余额为：1286.50'],
   ])('refuses %j with "%s" and holds nothing', async (data, message) => {
     const reply = await mall.call('POST', 'users/mall/withdrawal/withdrawal', data, { session: zhang })
     expect(reply).toMatchObject({ resultCode: 400, message })
@@ -70,10 +70,12 @@ describe('withdrawals', () => {
     expect(after.data.totalCount).toBe(records.data.totalCount)
   })
 
-  it('a refusal gives the held amount back once', async () => {
+  it('a refusal gives the held amount back once, and the record says why', async () => {
     await withdraw(zhang, '100')
-    const refused = await dev('withdrawals/review', { phone: '13800000001', approve: false })
-    expect(refused.json()).toMatchObject({ auditDesc: '未通过' })
+    const refused = await dev('withdrawals/review', { phone: '13800000001', approve: false, remark: '银行卡信息有误' })
+    expect(refused.json()).toMatchObject({ auditDesc: '未通过', remark: '银行卡信息有误' })
+    const list = await mall.call('POST', 'users/mall/withdrawal/list', {}, { session: zhang })
+    expect(list.data.data[0]).toMatchObject({ withdrawalAmount: 100, auditDesc: '未通过', remark: '银行卡信息有误' })
     expect((await dev('withdrawals/review', { id: refused.json().id, approve: false })).statusCode).toBe(409)
     expect((await purse(zhang)).balance).toBe(1286.5)
     const records = await mall.call('GET', 'users/mall/purse/purseRecord', { pageNo: 1, pageSize: 2 }, { session: zhang })
@@ -81,12 +83,35 @@ describe('withdrawals', () => {
   })
 
   it('many at once never take the balance below zero', async () => {
-    const replies = await Promise.all(Array.from({ length: 20 }, () => withdraw(zhang, '100.00')))
-    expect(replies.filter((r) => r.resultCode === 200)).toHaveLength(12)
+    // 100.00, 100.01 … 100.19: each a withdrawal of its own
+    const amounts = Array.from({ length: 20 }, (_, i) => (100 + i / 100).toFixed(2))
+    const replies = await Promise.all(amounts.map((a) => withdraw(zhang, a)))
+    const made = amounts.filter((_, i) => replies[i].resultCode === 200)
+    expect(made).toHaveLength(12)
     expect(replies.filter((r) => r.resultCode !== 200).every((r) => r.message.startsWith('最大可提现余额为：'))).toBe(true)
-    expect(await purse(zhang)).toMatchObject({ balance: 86.5 })
+    const heldFen = made.reduce((n, a) => n + Math.round(Number(a) * 100), 0)
+    expect(Math.round((await purse(zhang)).balance * 100)).toBe(128650 - heldFen)
     const list = await mall.call('POST', 'users/mall/withdrawal/list', {}, { session: zhang })
     expect(list.data.data.filter((w: { auditDesc: string }) => w.auditDesc === '审核中')).toHaveLength(12)
+  })
+
+  it('the same withdrawal again within two minutes is the same tap: one is made, both answered as made', async () => {
+    const listed = async () => (await mall.call('POST', 'users/mall/withdrawal/list', {}, { session: zhang })).data.totalCount as number
+    const before = await listed()
+    const first = await withdraw(zhang, '30')
+    const again = await withdraw(zhang, '30.00')
+    expect([first.resultCode, again.resultCode, again.message]).toEqual([200, 200, '提现成功，等待审核'])
+    expect(again.data.id).toBe(first.data.id)
+    expect(await purse(zhang)).toMatchObject({ balance: 1256.5 })
+    // another amount is another withdrawal; so is the same one after the window, or once the first is reviewed
+    expect((await withdraw(zhang, '20')).data.id).not.toBe(first.data.id)
+    mall.clock.now += 2 * 60 * 1000 + 1000
+    const later = await withdraw(zhang, '30')
+    expect(later.data.id).not.toBe(first.data.id)
+    await dev('withdrawals/review', { id: later.data.id })
+    expect((await withdraw(zhang, '30')).data.id).not.toBe(later.data.id)
+    expect(await purse(zhang)).toMatchObject({ balance: 1286.5 - 30 - 20 - 30 - 30 })
+    expect(await listed()).toBe(before + 4)
   })
 
   it('each user sees only their own records, withdrawals and commissions', async () => {

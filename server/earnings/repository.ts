@@ -19,6 +19,7 @@ export interface WithdrawalRow {
   amount_fen: number
   withdrawal_type: number
   status: number
+  remark: string | null
   created_at: number
 }
 
@@ -48,6 +49,10 @@ export function earningsRepository(db: Db) {
   )
   const withdrawalById = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?')
   const latestPending = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE user_id = ? AND status = 0 ORDER BY id DESC LIMIT 1')
+  const recentSame = db.prepare<[number, number, number, number], { id: number }>(
+    `SELECT id FROM withdrawals WHERE user_id = ? AND amount_fen = ? AND withdrawal_type = ? AND status = 0 AND created_at >= ?
+     ORDER BY id DESC LIMIT 1`,
+  )
   const settle = db.prepare('UPDATE withdrawals SET status = ?, remark = ?, processed_at = ? WHERE id = ? AND status = 0')
   const commissionCount = db.prepare<[number], number>('SELECT COUNT(*) FROM commissions WHERE user_id = ? AND status <> 2').pluck()
   const commissionPage = db.prepare<[number, number, number], CommissionRow>(
@@ -69,9 +74,15 @@ export function earningsRepository(db: Db) {
     }),
     balanceFen: (userId: number): number => balanceOf.get(userId) ?? 0,
 
-    /** Holds the amount for review; undefined (nothing written) when the balance does not cover it. */
-    askWithdrawal(userId: number, amountFen: number, type: number, now: number): number | undefined {
+    /**
+     * Holds the amount for review; undefined (nothing written) when the balance does not cover it.
+     * The same withdrawal still under review and asked since `sameSince` is the same tap: its id
+     * is answered and nothing more is held.
+     */
+    askWithdrawal(userId: number, amountFen: number, type: number, now: number, sameSince: number): number | undefined {
       return db.transaction(() => {
+        const same = recentSame.get(userId, amountFen, type, sameSince)
+        if (same) return same.id
         if (hold.run(amountFen, now, userId, amountFen).changes !== 1) return undefined
         const id = Number(insertWithdrawal.run(userId, amountFen, type, now).lastInsertRowid)
         insertRecord.run(userId, 'withdrawal', '提现', -amountFen, balanceOf.get(userId) ?? 0, withdrawalRef(id), now)

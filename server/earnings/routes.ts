@@ -11,6 +11,16 @@ import { ownEntry } from '../contract/own.ts'
 import { fenOfYuanText } from './amount.ts'
 import { earningsRepository, WITHDRAWAL, type WithdrawalRow } from './repository.ts'
 
+/**
+ * A second identical withdrawal within this time, while the first is under review, is the same
+ * tap (as an identical createOrder is): the app gives up on a reply after 60 s and the user may
+ * tap again; the window outlasts that with a margin.
+ */
+export const WITHDRAWAL_REPEAT_WINDOW_MS = 2 * 60 * 1000
+
+/** Two decimals, as the app writes money. */
+const yuanText = (fen: number) => (Math.round(fen) / 100).toFixed(2)
+
 /** Withdrawal types offered: only the bank card. */
 export const WITHDRAWAL_TYPES: Record<string, string> = { '1': '银行卡提现' }
 
@@ -28,6 +38,8 @@ export function withdrawalRecord(w: WithdrawalRow) {
     withdrawalAmount: yuan(w.amount_fen),
     createTime: chinaTime(w.created_at),
     auditDesc: AUDIT_DESC[w.status] ?? '审核中',
+    // the reviewer's reason, for a refusal that gives one
+    ...(w.status === WITHDRAWAL.refused && w.remark ? { remark: w.remark } : {}),
   }
 }
 
@@ -68,8 +80,9 @@ export function earningsArea(app: FastifyInstance, ctx: MallContext): void {
     const m = membersOf(request)
     const type = withdrawalType(m)
     const amountFen = withdrawalAmountFen(m)
-    const id = earnings.askWithdrawal(user.id, amountFen, type, ctx.now())
-    if (id === undefined) refuse(ResultCode.badInput, `最大可提现余额为：${yuan(earnings.balanceFen(user.id))}`)
+    const now = ctx.now()
+    const id = earnings.askWithdrawal(user.id, amountFen, type, now, now - WITHDRAWAL_REPEAT_WINDOW_MS)
+    if (id === undefined) refuse(ResultCode.badInput, `最大可提现余额为：${yuanText(earnings.balanceFen(user.id))}`)
     return ok({ id }, '提现成功，等待审核')
   })
 

@@ -18,6 +18,9 @@ describe('user centre figures', () => {
     const reply = await mall.call('POST', 'users/mall/getUserIndexInfo', {}, { session: zhang })
     expect(reply).toMatchObject({ resultCode: 200, data: { user: { id: zhang.userId, mobile: '13800000001' }, purse: { balance: 1286.5 } } })
     expect(reply.data.spreadCount).toBeGreaterThanOrEqual(1)
+    // the wallet's figures under the same names as the wallet's own summary
+    const wallet = await mall.call('GET', 'users/mall/purse/purseInfo', {}, { session: zhang })
+    expect(reply.data.purse).toEqual(wallet.data)
     const fresh = await mall.call('POST', 'users/mall/getUserIndexInfo', {}, { session: invited })
     expect(fresh.data).toMatchObject({ purse: { balance: 0 }, spreadCount: 0 })
   })

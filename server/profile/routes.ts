@@ -8,6 +8,8 @@ import type { MallContext } from '../context.ts'
 import { ok } from '../contract/envelope.ts'
 import { requireUser } from '../contract/session.ts'
 import { profileRepository } from './repository.ts'
+import { walletRepository } from '../wallet/repository.ts'
+import { walletSummary } from '../wallet/routes.ts'
 
 export const INVITE_FOLDER = 'qrcode'
 
@@ -22,13 +24,15 @@ function originOf(request: FastifyRequest): string {
 
 export function profileArea(app: FastifyInstance, ctx: MallContext): void {
   const profile = profileRepository(ctx.db)
+  const wallets = walletRepository(ctx.db)
 
   app.post('/users/mall/getUserIndexInfo', async (request) => {
     const session = requireUser(request)
     const user = ctx.users.byId(session.id)!
     return ok({
       user,
-      purse: { balance: profile.balanceFen(session.id) / 100 },
+      // the wallet's own summary, so that a figure means the same here as on the wallet
+      purse: walletSummary(wallets.byUser(session.id)),
       spreadCount: profile.spreadCount(session.id),
     })
   })

@@ -22,6 +22,17 @@ export function mallDateText(at: number): string {
   return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
 }
 
+/** The mall writes creation times to the second, and the phone knows the mall's time only to a second or two. */
+export const CREATED_SLACK_MS = 5000
+
+/** The mall's creation time ("2026-12-22 12:00:05", China time) in milliseconds; NaN when unreadable. */
+export function mallTimeOf(createTime: unknown): number {
+  const m = typeof createTime === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(createTime.trim()) : null
+  if (!m) return NaN
+  const [, y, mo, d, h, mi, sec] = m.map(Number)
+  return Date.UTC(y, mo - 1, d, h, mi, sec) - MALL_UTC_OFFSET_MS
+}
+
 let offset: number | null = null
 const listeners = new Set<() => void>()
 

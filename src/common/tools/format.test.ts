@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCountdown, formatNumber, getFormatMoney } from './format'
+import { formatCountdown, formatMoney, formatNumber, getFormatMoney } from './format'
 
 describe('formatNumber', () => {
   it.each([
@@ -56,4 +56,22 @@ describe('formatCountdown', () => {
   ])('%s ms gives %s', (ms, text) => {
     expect(formatCountdown(ms)).toBe(text)
   })
+})
+
+describe('formatMoney', () => {
+  it.each([
+    [1286.5, '1286.50'],
+    ['1286.5', '1286.50'],
+    [48, '48.00'],
+    [29.4, '29.40'],
+    [0, '0.00'],
+    [0.1, '0.10'],
+    ['-5', '-5.00'],
+    // more decimals than fen: the mall's figure as it sent it, never another amount
+    [88.885, '88.885'],
+    ['1.005', '1.005'],
+    ['abc', '0.00'],
+    [undefined, '0.00'],
+    ['', '0.00'],
+  ])('%j reads %j', (value, text) => expect(formatMoney(value)).toBe(text))
 })

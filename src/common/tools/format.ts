@@ -22,6 +22,22 @@ export function formatNumber(value: unknown): string {
   return Number.isFinite(number) ? number.toFixed(2) : '0.00'
 }
 
+const PLAIN_DECIMAL = /^-?\d+(?:\.(\d+))?$/
+
+/**
+ * An amount of money as the app writes it: two decimals (1286.5 reads "1286.50"). A figure
+ * the mall sends with more (88.885) is written as sent, never rounded into another amount;
+ * unusable input gives "0.00".
+ */
+export function formatMoney(value: unknown): string {
+  if (typeof value !== 'number' && typeof value !== 'string') return '0.00'
+  const text = String(value).trim()
+  const match = PLAIN_DECIMAL.exec(text)
+  if (!match) return formatNumber(value)
+  // two decimals or fewer: the nearest double is within far less than half a fen of the figure
+  return (match[1] ?? '').length > 2 ? text : Number(text).toFixed(2)
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** "mm:ss" of a duration in milliseconds; minutes grow past 99 ("100:00"). */

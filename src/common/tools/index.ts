@@ -1,7 +1,7 @@
 // The `tools` service: formatting, the payment countdown, link classification, consent
 // and permission prompts, and the app shell's update check and cart badge.
 import { checkUpdate, getCartCount } from './appShell'
-import { formatCountdown, formatNumber, getFormatMoney } from './format'
+import { formatCountdown, formatMoney, formatNumber, getFormatMoney } from './format'
 import { startAdvancedCountdown, stopTimer } from './countdown'
 import { isImageFile, isInternalPage, isVideoFile } from './files'
 
@@ -23,6 +23,7 @@ export const tools = {
   getPlatForm: (): string => 'app',
   getFormatMoney,
   formatNumber,
+  formatMoney,
   formatCountdown,
   startAdvancedCountdown,
   stopTimer,

@@ -25,6 +25,8 @@ export interface WithdrawalRecord {
   createTime: string
   /** the review state: "已通过", "未通过" or another text */
   auditDesc: string
+  /** the mall's reason for a refusal, when it gives one */
+  remark?: string
 }
 
 /** One of the page's records of getCommissionRecords. */

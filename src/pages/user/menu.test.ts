@@ -42,8 +42,9 @@ describe('figures', () => {
     ['0.00', '0.00'],
     [undefined, '0.00'],
     [null, '0.00'],
-    [12.5, '12.5'],
+    [12.5, '12.50'],
     ['88.10', '88.10'],
+    [88.885, '88.885'],
   ])('balance %j reads %j', (balance, text) => {
     expect(balanceText(balance)).toBe(text)
   })

@@ -1,5 +1,6 @@
 // The user centre's menu: three groups whose entries carry the number of their action and,
 // for a few, the user types that see them.
+import { formatMoney } from '@/common/tools/format'
 
 export interface MenuEntry {
   text: string
@@ -60,12 +61,19 @@ export function titleOpacity(scrollTop: number): number {
   return Math.min(1, Math.max(0, (offset - 50) / 50))
 }
 
-/** "0.00" for a zero or absent balance; otherwise the balance as the mall sent it. */
+/** "0.00" for a zero or absent balance; otherwise the mall's balance with two decimals. */
 export function balanceText(balance: unknown): string {
   if (balance === null || balance === undefined || balance === '') return '0.00'
   if (Number(balance) === 0) return '0.00'
-  return String(balance)
+  return formatMoney(balance)
 }
+
+/**
+ * "钱包余额" is the wallet's "账户余额": the wallet's whole balance (`totalBalance`), what the
+ * wallet shows first when the card is tapped. A mall that sends only `balance` is read as before.
+ */
+export const walletBalance = (purse: { balance?: unknown; totalBalance?: unknown }) =>
+  balanceText(purse.totalBalance !== undefined && purse.totalBalance !== null ? purse.totalBalance : purse.balance)
 
 export const aboutPages: Record<number, { param: string; title: string }> = {
   7: { param: 'aboutUs', title: '关于我们' },

@@ -51,7 +51,7 @@ describe('user centre header and figures', () => {
     const s = await open()
     expect(s.wrapper.find('.user__name').text()).toBe('小菜')
     expect(s.wrapper.find('.user__sub').text()).toBe('13800138000')
-    expect(s.wrapper.find('.user__wallet .user__money-value').text()).toBe('12.5')
+    expect(s.wrapper.find('.user__wallet .user__money-value').text()).toBe('12.50')
     expect(s.wrapper.find('.user__team .user__money-value').text()).toBe('3')
     expect(platform.storage.get('version')).toBe(131)
     await s.wrapper.find('.user__info-link').trigger('click')
@@ -62,6 +62,9 @@ describe('user centre header and figures', () => {
     [{ balance: 0 }, '0.00'],
     [{}, '0.00'],
     [{ balance: '88.10' }, '88.10'],
+    // the figure the wallet shows first, under the same name
+    [{ totalBalance: 1324.24, balance: 1286.5, notAvailableBalance: 37.74 }, '1324.24'],
+    [{ totalBalance: 1286.5, balance: 1286.5 }, '1286.50'],
   ])('a wallet %j reads %s', async (purse, shown) => {
     const s = await open({ transport: mall(5, purse) })
     expect(s.wrapper.find('.user__wallet .user__money-value').text()).toBe(shown)
@@ -77,7 +80,7 @@ describe('user centre header and figures', () => {
     await s.emit('show')
     expect(s.toasts()).toEqual([toast])
     expect(s.wrapper.find('.user__name').text()).toBe('小菜')
-    expect(s.wrapper.find('.user__wallet .user__money-value').text()).toBe('12.5')
+    expect(s.wrapper.find('.user__wallet .user__money-value').text()).toBe('12.50')
   })
 
   it('after a logout the guest header shows none of the last account’s figures or entries', async () => {

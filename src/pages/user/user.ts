@@ -13,7 +13,7 @@ export const loginRoute = 'subUser/login/login'
 
 export interface UserCentreState {
   userInfo: Record<string, any>
-  purse: { balance?: unknown }
+  purse: { balance?: unknown; totalBalance?: unknown }
   servicePhone: string
   spreadCount: number
   opacity: number

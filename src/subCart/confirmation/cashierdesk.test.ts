@@ -73,7 +73,7 @@ describe('on load', () => {
     const s = await open()
     expect(s.transport.last(P.price).body).toMatchObject({ orderNo: 'VD9', payScene: '1' })
     expect(s.transport.last(P.channels).body).toMatchObject({ env: 'app', shopId: '2' })
-    expect(s.wrapper.find('[data-test="amount"]').text()).toBe('￥88.5')
+    expect(s.wrapper.find('[data-test="amount"]').text()).toBe('￥88.50')
     expect(s.wrapper.findAll('[data-test="channel"]')).toHaveLength(6)
   })
 

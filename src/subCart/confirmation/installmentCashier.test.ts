@@ -37,8 +37,8 @@ describe('day counts', () => {
     const s = await open()
     expect(s.wrapper.findAll('[data-test="day"]').map((d) => d.text())).toEqual(['7', '15', '30'])
     expect(s.transport.last(P.price).body).toMatchObject({ orderNo: 'VD4', payScene: '4', periodType: '1', periodValue: '7' })
-    expect(s.wrapper.find('[data-test="amount"]').text()).toBe('￥50.7')
-    expect(s.wrapper.find('[data-test="order-amount"]').text()).toBe('￥50')
+    expect(s.wrapper.find('[data-test="amount"]').text()).toBe('￥50.70')
+    expect(s.wrapper.find('[data-test="order-amount"]').text()).toBe('￥50.00')
   })
 
   it('a new day count reprices; the chosen one does nothing', async () => {
@@ -49,14 +49,14 @@ describe('day counts', () => {
     await s.flush()
     expect(s.transport.last(P.price).body.periodValue).toBe('30')
     expect(s.wrapper.find('[data-test="chosen-days"]').text()).toBe('30')
-    expect(s.wrapper.find('[data-test="amount"]').text()).toBe('￥53')
+    expect(s.wrapper.find('[data-test="amount"]').text()).toBe('￥53.00')
   })
 
   it('terms without data leave the list empty and price nothing', async () => {
     const s = await open({ setup: (t) => t.reply(P.terms, ok(null)) })
     expect(s.wrapper.findAll('[data-test="day"]')).toHaveLength(0)
     expect(s.transport.to(P.price)).toHaveLength(0)
-    expect(s.wrapper.find('[data-test="amount"]').text()).toBe('￥50')
+    expect(s.wrapper.find('[data-test="amount"]').text()).toBe('￥50.00')
   })
 })
 

@@ -24,10 +24,12 @@ async function open(rows: GoodsAmountEntry[], totalCount = rows.length, subtotal
 
 describe('bills', () => {
   it('writes the totals with two decimals and marks each entry', async () => {
-    const s = await open([entry(1), entry(2, { status: 0, entryTime: undefined, entryType: 1 }), entry(3, { orderNo: '' })])
+    const s = await open([entry(1), entry(2, { status: 0, entryTime: undefined, entryType: 1 }), entry(3, { orderNo: '' }), entry(4, { entryType: 2 })])
     expect(s.wrapper.find('[data-test="credited"]').text()).toBe('1234.50')
     expect(s.wrapper.find('[data-test="pending"]').text()).toBe('86.00')
-    const [credited, pending, noOrder] = s.entries()
+    const [credited, pending, noOrder, commission] = s.entries()
+    // a referral commission is neither goods payment nor freight
+    expect(commission.find('.bill__tag').text()).toBe('佣金')
     expect(credited.text()).toContain('已入账')
     expect(credited.find('.bill__tag').text()).toBe('货款')
     expect(credited.find('[data-test="credit-time"]').text()).toBe('2026-12-06 19:00:00')

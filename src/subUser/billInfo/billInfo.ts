@@ -29,7 +29,14 @@ export function createBillsState(): BillsState {
 const isEntry = (row: unknown): row is GoodsAmountEntry => typeof row === 'object' && row !== null
 
 export const isCredited = (e: GoodsAmountEntry) => Number(e.status) !== 0
-export const isFreight = (e: GoodsAmountEntry) => Number(e.entryType) !== 0
+/** `entryType` of a commission earned from the referral team. */
+export const COMMISSION_ENTRY = 2
+/** The entry's tag: goods payment (0), freight (1) or a referral commission (2), as the mall marks it. */
+export function entryTag(e: GoodsAmountEntry): { text: string; kind: 'goods' | 'freight' | 'commission' } {
+  const type = Number(e.entryType)
+  if (type === COMMISSION_ENTRY) return { text: '佣金', kind: 'commission' }
+  return type !== 0 ? { text: '运费', kind: 'freight' } : { text: '货款', kind: 'goods' }
+}
 export const creditTime = (e: GoodsAmountEntry) => (e.entryTime ? e.entryTime : '--')
 
 export function createBills(state: BillsState) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, delayed, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { createFakeTransport, delayed, fail, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
 import Wallet from './mywallet.vue'
 import Withdrawals from './withdraw.vue'
@@ -60,7 +60,7 @@ describe('withdrawal checks', () => {
     [1, 'abc', '请输入正确的提现金额，最多两位小数'],
     [1, '1.234', '请输入正确的提现金额，最多两位小数'],
     [1, '-5', '请输入正确的提现金额，最多两位小数'],
-    [1, '1286.51', '最大可提现余额为：1286.5'],
+    [1, '1286.51', '最大可提现余额为：1286.50'],
     [1, '1286.50', null],
     [1, '1286.5', null],
     [1, '0.01', null],
@@ -74,17 +74,26 @@ describe('withdrawal checks', () => {
     expect(withdrawalRefusal(1, '0.31', '0.30')).toBe('最大可提现余额为：0.30')
     expect(fenOf('19.99')).toBe(1999)
     expect(fenOf(1286.5)).toBe(128650)
-    expect(withdrawalRefusal(1, '1', undefined)).toBe('最大可提现余额为：0')
+    expect(withdrawalRefusal(1, '1', undefined)).toBe('最大可提现余额为：0.00')
+  })
+
+  it.each([
+    ['88.88', null],
+    ['88.89', '最大可提现余额为：88.885'],
+    ['1', null],
+  ])('a balance the mall sends with three decimals (88.885) is that balance: %s gives %j', (amount, toast) => {
+    expect(withdrawalRefusal(1, amount, 88.885)).toBe(toast)
+    expect(withdrawalRefusal(1, amount, '88.885')).toBe(toast)
   })
 })
 
 describe('wallet', () => {
-  it('shows the three figures as sent and the records with their signs', async () => {
+  it('shows the three figures with two decimals and the records with their signs', async () => {
     const s = await openWallet()
-    expect(s.wrapper.find('[data-test="total"]').text()).toBe('1321.7')
-    expect(s.wrapper.find('[data-test="balance"]').text()).toBe('1286.5')
-    expect(s.wrapper.find('[data-test="unsettled"]').text()).toBe('35.2')
-    expect(s.wrapper.findAll('[data-test="record"]').map((r) => r.find('.wallet-record__change').text())).toEqual(['+316.5', '-30'])
+    expect(s.wrapper.find('[data-test="total"]').text()).toBe('1321.70')
+    expect(s.wrapper.find('[data-test="balance"]').text()).toBe('1286.50')
+    expect(s.wrapper.find('[data-test="unsettled"]').text()).toBe('35.20')
+    expect(s.wrapper.findAll('[data-test="record"]').map((r) => r.find('.wallet-record__change').text())).toEqual(['+316.50', '-30.00'])
     expect(s.wrapper.findAll('[data-test="record"]')[0].find('.wallet-record__change').classes()).toContain('wallet-record__change--in')
     await s.wrapper.find('[data-test="to-bills"]').trigger('click')
     await s.wrapper.findAll('.wallet__entry')[1].trigger('click')
@@ -160,7 +169,7 @@ describe('withdrawing', () => {
   it('checks the type before the amount, and the amount before anything is sent', async () => {
     const s = await openWallet()
     await s.openForm()
-    expect(document.body.querySelector<HTMLInputElement>('[data-test="withdraw-amount"]')!.placeholder).toBe('可提现1286.5元')
+    expect(document.body.querySelector<HTMLInputElement>('[data-test="withdraw-amount"]')!.placeholder).toBe('可提现1286.50元')
     s.type('100')
     await s.confirm()
     s.chooseType('1')
@@ -168,7 +177,7 @@ describe('withdrawing', () => {
     await s.confirm()
     s.type('12.345')
     await s.confirm()
-    expect(s.toasts()).toEqual(['请选择提现类型', '最大可提现余额为：1286.5', '请输入正确的提现金额，最多两位小数'])
+    expect(s.toasts()).toEqual(['请选择提现类型', '最大可提现余额为：1286.50', '请输入正确的提现金额，最多两位小数'])
     expect(s.transport.to(WITHDRAW)).toEqual([])
   })
 
@@ -185,6 +194,57 @@ describe('withdrawing', () => {
     expect(s.nav.calls.some((c) => c.method === 'navigateBack')).toBe(false)
     vi.advanceTimersByTime(500)
     expect(s.nav.calls.some((c) => c.method === 'navigateBack')).toBe(true)
+  })
+
+  it('a balance of 88.885 lets 88.88 go and says the mall\'s figure for more', async () => {
+    const s = await openWallet(walletTransport().reply(SUMMARY, ok({ totalBalance: 88.885, balance: 88.885, notAvailableBalance: 0 })))
+    await s.openForm()
+    expect(document.body.querySelector<HTMLInputElement>('[data-test="withdraw-amount"]')!.placeholder).toBe('可提现88.885元')
+    s.chooseType('1')
+    s.type('88.89')
+    await s.confirm()
+    expect(s.toasts()).toEqual(['最大可提现余额为：88.885'])
+    s.type('88.88')
+    await s.confirm()
+    expect(s.transport.last(WITHDRAW)!.body).toMatchObject({ withdrawalAmount: '88.88' })
+  })
+
+  describe('a withdrawal that got no reply', () => {
+    const LIST = 'users/mall/withdrawal/list'
+    const now = new Date()
+    // the mall's creation time, China time, to the second
+    const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+
+    async function lostReply(records: unknown[]) {
+      const transport = walletTransport().replyOnce(WITHDRAW, transportFailure('request:fail timeout')).reply(LIST, ok({ data: records, totalPage: 1 }))
+      const s = await openWallet(transport)
+      await s.openForm()
+      s.chooseType('1')
+      s.type('100')
+      await s.confirm()
+      expect(s.transport.to(WITHDRAW)).toHaveLength(1)
+      expect(s.nav.calls.some((c) => c.method === 'navigateBack')).toBe(false)
+      await s.confirm()
+      return s
+    }
+
+    it('is found among the records before another is sent: the withdrawal was made', async () => {
+      const s = await lostReply([{ withdrawalStatusDesc: '银行卡提现', withdrawalAmount: 100, createTime: chinaTime(now.getTime()), auditDesc: '审核中' }])
+      expect(s.transport.to(LIST)).toHaveLength(1)
+      expect(s.transport.to(WITHDRAW)).toHaveLength(1)
+      expect(s.toasts().at(-1)).toBe('提现成功，等待审核')
+    })
+
+    it.each([
+      ['an older one of the same amount', { withdrawalAmount: 100, createTime: chinaTime(now.getTime() - 3600_000), auditDesc: '审核中' }],
+      ['one of another amount', { withdrawalAmount: 10, createTime: chinaTime(now.getTime()), auditDesc: '审核中' }],
+    ])('when the records hold only %s, it is sent again, once', async (_name, record) => {
+      const s = await lostReply([{ withdrawalStatusDesc: '银行卡提现', ...record }])
+      expect(s.transport.to(LIST)).toHaveLength(1)
+      expect(s.transport.to(WITHDRAW)).toHaveLength(2)
+      await s.confirm()
+      expect(s.transport.to(LIST)).toHaveLength(1)
+    })
   })
 
   it('a refusal keeps the pop-up open with the amount, and both stay when it is closed and opened again', async () => {
@@ -205,14 +265,17 @@ describe('withdrawing', () => {
 
 describe('withdrawal records and earnings', () => {
   it.each([
-    ['未通过', '-88', true],
-    ['已通过', '+88', false],
-    ['审核中', '+88', true],
-  ])('a record %s shows %s, in red: %s', async (auditDesc, amount, red) => {
-    const transport = createFakeTransport().reply('users/mall/withdrawal/list', ok({ data: [{ withdrawalStatusDesc: '银行卡提现', withdrawalAmount: 88, createTime: '2026-12-06 08:00:00', auditDesc }], totalPage: 1 }))
+    ['未通过', true, '原因：银行卡信息有误'],
+    ['已通过', false, null],
+    ['审核中', true, null],
+  ])('a record %s is money out, "-88.00", in red: %s, with the refusal\'s reason: %j', async (auditDesc, red, reason) => {
+    const record = { withdrawalStatusDesc: '银行卡提现', withdrawalAmount: 88, createTime: '2026-12-06 08:00:00', auditDesc, remark: '银行卡信息有误' }
+    const transport = createFakeTransport().reply('users/mall/withdrawal/list', ok({ data: [record], totalPage: 1 }))
     const s = await mountScreen(Withdrawals, { route: 'subUser/mywallet/withdraw', transport, storage: session })
-    expect(s.wrapper.find('[data-test="amount"]').text()).toBe(amount)
+    expect(s.wrapper.find('[data-test="amount"]').text()).toBe('-88.00')
     expect(s.wrapper.find('[data-test="audit"]').classes().includes('withdrawal__audit--alert')).toBe(red)
+    const remark = s.wrapper.find('[data-test="remark"]')
+    expect(remark.exists() ? remark.text() : null).toBe(reason)
   })
 
   it('no withdrawals show 暂无数据; a refusal shows its message', async () => {
@@ -229,6 +292,6 @@ describe('withdrawal records and earnings', () => {
     ] }))
     const s = await mountScreen(Earnings, { route: 'subUser/mywallet/brokerage', transport, storage: session })
     expect(transport.last('users/mall/commission/records')!.query).toMatchObject({ pageNo: '1', pageSize: '10' })
-    expect(s.wrapper.findAll('[data-test="earning"]').map((r) => [r.find('.earning__level').text(), r.find('.earning__amount').text()])).toEqual([['一级合作', '+4.3'], ['二级合作', '+0.6']])
+    expect(s.wrapper.findAll('[data-test="earning"]').map((r) => [r.find('.earning__level').text(), r.find('.earning__amount').text()])).toEqual([['一级合作', '+4.30'], ['二级合作', '+0.60']])
   })
 })

@@ -1,5 +1,5 @@
 // The wallet: its three figures and records page by page, pull-to-refresh, and the withdrawal
-// pop-up. Amounts are shown as the mall sends them.
+// pop-up. Amounts are the mall's, written with two decimals.
 import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { message } from '@/common/message'
@@ -10,6 +10,10 @@ import { replyMessage, replyOk } from '@/subUser/login/reply'
 import { hasStoredLogin, requireLogin } from '@/subUser/login/guard'
 import { WITHDRAWAL_TYPES, withdrawalRefusal, withoutSpaces } from './withdrawalRules'
 import { countPending } from '@/common/pendingCount'
+import { mallClock } from '@/common/mallClock'
+import { formatMoney } from '@/common/tools/format'
+import { askWithdrawals } from './withdraw'
+import { isUnansweredWithdrawal, type UnansweredWithdrawal } from './unansweredWithdrawal'
 
 export const BILLS_ROUTE = 'subUser/billInfo/billInfo'
 export const RECORDS_ROUTE = 'subUser/mywallet/withdraw'
@@ -34,6 +38,8 @@ export interface WalletState {
 const isRecord = (row: unknown): row is WalletRecord => typeof row === 'object' && row !== null
 
 export const isGain = (r: WalletRecord) => Number(r.gain) === 1
+/** A wallet figure: blank until the mall has sent it. */
+export const figure = (value: unknown) => (value === undefined || value === null ? '' : formatMoney(value))
 
 export function createWallet() {
   const state = reactive<WalletState>({
@@ -51,13 +57,16 @@ export function createWallet() {
   })
   // pages asked before a refresh emptied the list must not land in the new one
   let generation = 0
+  // the last withdrawal got no reply: the mall may have made it all the same
+  let unanswered: UnansweredWithdrawal | null = null
+  let withdrawing = false
 
   async function loadSummary(): Promise<void> {
     try {
       const reply = await api.purseInfo()
       if (!replyOk(reply) || !reply.data || typeof reply.data !== 'object') return
       state.wallet = reply.data as WalletSummary
-      state.plaText = `可提现${state.wallet.balance}元`
+      state.plaText = `可提现${formatMoney(state.wallet.balance)}元`
     } catch {
       // the HTTP client has shown why; the figures stay
     }
@@ -107,25 +116,61 @@ export function createWallet() {
     state.amount = withoutSpaces(text)
   }
 
+  function withdrawn(): void {
+    message.showToast('提现成功，等待审核')
+    platform.timers.setTimeout(() => platform.navigation.navigateBack(), LEAVE_AFTER_WITHDRAWAL_MS)
+  }
+
+  /** True when the withdrawal that got no reply is among the records: it was made. */
+  async function unansweredWasMade(asked: UnansweredWithdrawal): Promise<boolean> {
+    const records = await askWithdrawals()
+    if (records === null) throw new Error('records refused')
+    return records.some((r) => isUnansweredWithdrawal(r, asked))
+  }
+
   async function withdraw(): Promise<void> {
-    if (!requireLogin()) return
+    if (!requireLogin() || withdrawing) return
     const refusal = withdrawalRefusal(state.withdrawlType, state.amount, state.wallet.balance)
     if (refusal) {
       message.showToast(refusal)
       return
     }
+    withdrawing = true
     message.showLoading('提现处理中')
     try {
-      const reply = await api.withdrawals({ withdrawalAmount: state.amount, withdrawalType: state.withdrawlType })
+      // a withdrawal whose reply never came is looked for before another is asked
+      if (unanswered) {
+        let made: boolean
+        try {
+          made = await unansweredWasMade(unanswered)
+        } catch {
+          message.hideLoading()
+          return
+        }
+        unanswered = null
+        if (made) {
+          message.hideLoading()
+          withdrawn()
+          return
+        }
+      }
+      const asked = { since: mallClock.now(), amount: state.amount }
+      let reply
+      try {
+        reply = await api.withdrawals({ withdrawalAmount: state.amount, withdrawalType: state.withdrawlType })
+      } catch {
+        unanswered = asked
+        message.hideLoading()
+        return
+      }
       message.hideLoading()
       if (!replyOk(reply)) {
         message.showToast(replyMessage(reply))
         return
       }
-      message.showToast('提现成功，等待审核')
-      platform.timers.setTimeout(() => platform.navigation.navigateBack(), LEAVE_AFTER_WITHDRAWAL_MS)
-    } catch {
-      message.hideLoading()
+      withdrawn()
+    } finally {
+      withdrawing = false
     }
   }
 

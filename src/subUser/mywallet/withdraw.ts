@@ -1,25 +1,35 @@
-// The withdrawal records: one request on load, no paging.
+// The withdrawal records: one request on load, no paging. Every withdrawal is money out of the
+// wallet, whatever its review says: a refusal gives it back as a wallet record of its own.
 import { api } from '@/common/api'
 import { message } from '@/common/message'
+import { formatMoney } from '@/common/tools/format'
 import type { WithdrawalRecord } from '@/common/types/wallet'
 import { replyMessage, replyOk } from '@/subUser/login/reply'
 import { requireLogin } from '@/subUser/login/guard'
 
 export const isRefused = (r: WithdrawalRecord) => r.auditDesc === '未通过'
 export const isPassed = (r: WithdrawalRecord) => r.auditDesc === '已通过'
-/** A refused withdrawal shows its amount with "-", any other with "+". */
-export const amountText = (r: WithdrawalRecord) => `${isRefused(r) ? '-' : '+'}${r.withdrawalAmount}`
+/** Money out, in every state, as the wallet's record of it shows it. */
+export const amountText = (r: WithdrawalRecord) => `-${formatMoney(r.withdrawalAmount)}`
+/** The mall's reason for a refusal, when it gives one. */
+export const refusalRemark = (r: WithdrawalRecord) => (isRefused(r) && typeof r.remark === 'string' ? r.remark.trim() : '')
+
+/** The withdrawal records; a refusal shows its message and gives null. Rejects when no reply comes. */
+export async function askWithdrawals(): Promise<WithdrawalRecord[] | null> {
+  const reply = await api.withdrawal()
+  if (!replyOk(reply)) {
+    message.showToast(replyMessage(reply))
+    return null
+  }
+  const page = (reply.data ?? {}) as { data?: unknown }
+  return Array.isArray(page.data) ? page.data.filter((r): r is WithdrawalRecord => typeof r === 'object' && r !== null) : []
+}
 
 export async function loadWithdrawals(state: { list: WithdrawalRecord[] }): Promise<void> {
   if (!requireLogin()) return
   try {
-    const reply = await api.withdrawal()
-    if (!replyOk(reply)) {
-      message.showToast(replyMessage(reply))
-      return
-    }
-    const page = (reply.data ?? {}) as { data?: unknown }
-    state.list = Array.isArray(page.data) ? page.data.filter((r): r is WithdrawalRecord => typeof r === 'object' && r !== null) : []
+    const list = await askWithdrawals()
+    if (list) state.list = list
   } catch {
     // the HTTP client has shown why
   }

@@ -1,5 +1,8 @@
 // The withdrawal form's checks, in their fixed order, each stopping at its own toast. The typed
-// amount is compared with the withdrawable balance exactly, in fen: 0.1 + 0.2 never decides.
+// amount is compared with the withdrawable balance exactly, in decimal: 0.1 + 0.2 never decides,
+// and a balance the mall sends with more than two decimals (88.885) is still that balance.
+import Big from 'big.js'
+import { formatMoney } from '@/common/tools/format'
 export const WITHDRAWAL_TYPES = [{ value: 1, text: '银行卡' }] as const
 
 export const WITHDRAWAL_RULES = ['1.未结算金额无法提现', '2.将要提现金额不可大于“可提现金额”', '2.提现后1-3个工作日内到达指定账户'] as const
@@ -25,9 +28,17 @@ export function withdrawalRefusal(withdrawlType: number, amount: string, balance
   if (Number(withdrawlType) === 0) return '请选择提现类型'
   if (amount === '') return '请输入提现金额'
   if (Number(amount) === 0) return '提现金额不能为0'
-  const fen = fenOf(amount)
-  if (fen === undefined) return AMOUNT_FORMAT_TOAST
-  const balanceFen = fenOf(balance) ?? 0
-  if (fen > balanceFen) return `最大可提现余额为：${balance ?? 0}`
+  if (fenOf(amount) === undefined) return AMOUNT_FORMAT_TOAST
+  if (new Big(amount).gt(decimalOf(balance))) return `最大可提现余额为：${formatMoney(balance)}`
   return null
+}
+
+/** The mall's balance as an exact decimal; 0 when it sent none the phone can read. */
+function decimalOf(value: unknown): Big {
+  if ((typeof value !== 'number' && typeof value !== 'string') || String(value).trim() === '') return new Big(0)
+  try {
+    return new Big(String(value).trim())
+  } catch {
+    return new Big(0)
+  }
 }

@@ -210,7 +210,7 @@ describe('status texts and buttons', () => {
 
   it('shows the count and price, opens the detail from the pictures, and urges without asking', async () => {
     const s = await open()
-    expect(texts(s, '[data-test="sum"]')).toEqual(['共3件商品￥25.5'])
+    expect(texts(s, '[data-test="sum"]')).toEqual(['共3件商品￥25.50'])
     await tap(s, '[data-test="pictures"]')
     expect(s.nav.urls()).toEqual(['subUser/order/orderdetail?orderId=1'])
     await tap(s, '[data-test="urge"]')
