@@ -131,7 +131,7 @@ export function orderListRepository(db: Db) {
     'INSERT INTO weight_claims (order_id, order_line_id, user_id, weight_jin, amount_fen, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
   )
   const closeClaim = db.prepare('UPDATE orders SET miss_flag = ? WHERE id = ? AND miss_flag = 3')
-  // the amount given back lowers the owner's and the referrers' earnings (a trigger of migration 016)
+  // the amount given back lowers the owner's and the referrers' earnings (a trigger of migration 040)
   const giveBack = db.prepare('UPDATE orders SET refunded_fen = refunded_fen + ? WHERE id = ?')
   const reviewLines = db.prepare('UPDATE weight_claims SET status = ? WHERE order_id = ? AND status = 0')
   const claimedFen = db.prepare<[number], number>('SELECT COALESCE(SUM(amount_fen), 0) FROM weight_claims WHERE order_id = ? AND status = 0').pluck()
