@@ -267,6 +267,24 @@ describe('the seeded orders', () => {
     await expect.poll(() => screen(list).locator('[data-test="receipt"] button').allTextContents()).toEqual(['申请补差待处理'])
   })
 
+  it('a server error on the order detail shows why and a retry, then the order', async () => {
+    journey.allowConsoleError(/Failed to load resource/)
+    const session = await mall.loginByPhone('13800000001')
+    // the detail asks on load and again on show: both fail
+    await mall.dev('POST', 'faults', { path: 'orders/mall/order/des', kind: 'http500', times: 2 })
+    const page = await journey.open('subUser/order/orderdetail?orderId=5', { session })
+    const failure = screen(page).locator('[data-test="load-failure"]')
+    await expect.poll(() => failure.isVisible(), { timeout: 10_000 }).toBe(true)
+    expect(await failure.textContent()).toContain('加载失败')
+    expect((await screen(page).locator('[data-test="load-failure-text"]').textContent())?.trim()).not.toBe('')
+    await screen(page).locator('[data-test="load-failure-retry"]').click()
+    await expect.poll(() => screen(page).locator('[data-test="status"]').textContent(), { timeout: 10_000 }).toBe('待收货')
+    expect(await failure.count()).toBe(0)
+    await screen(page).getByText('查看物流').click()
+    await expect.poll(() => hash(page)).toBe('#/subUser/order/logistics?orderId=5')
+    await expect.poll(() => screen(page).locator('[data-test="node"]').count(), { timeout: 10_000 }).toBe(2)
+  })
+
   it('a buyer without orders sees the empty list', async () => {
     const session = await mall.loginByPhone('13800000004')
     const page = await openList(session, 0)

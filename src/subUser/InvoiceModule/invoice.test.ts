@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, delayed, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { createFakeTransport, delayed, fail, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
 import { simState } from '@/platform/sim/state'
 import type { InvoiceEntry } from '@/common/types/invoice'
@@ -33,6 +33,31 @@ async function openList(transport: FakeTransport, storage: Record<string, unknow
 afterEach(() => vi.useRealTimers())
 
 describe('invoice list', () => {
+  it.each([
+    ['a server error', fail('发票服务维护中', 503), '发票服务维护中'],
+    ['a reply that never came', transportFailure(), '服务开小差了，请稍后再试'],
+  ])('%s on the first page shows why, never 暂无数据, and a retry loads the list', async (_name, reply, why) => {
+    const transport = createFakeTransport().replyOnce(LIST, reply as never).reply(LIST, page([entry('A', false)]))
+    const s = await openList(transport)
+    expect(s.wrapper.get('[data-test="load-failure-text"]').text()).toBe(why)
+    expect(s.wrapper.text()).not.toContain('暂无数据')
+    await s.wrapper.get('[data-test="load-failure-retry"]').trigger('click')
+    await s.flush()
+    expect(s.cards()).toHaveLength(1)
+    expect(s.transport.to(LIST).map((r) => r.query.pageNo)).toEqual(['1', '1'])
+  })
+
+  it('a later page that fails is asked again at the next end of the list, not skipped', async () => {
+    const transport = createFakeTransport().reply(LIST, (r) => page([entry(`P${r.query.pageNo}`, false)], 3))
+    const s = await openList(transport)
+    transport.replyOnce(LIST, fail('网关超时', 504))
+    await s.emit('reachBottom')
+    await s.emit('reachBottom')
+    expect(s.transport.to(LIST).map((r) => r.query.pageNo)).toEqual(['1', '2', '2'])
+    expect(s.cards()).toHaveLength(2)
+    expect(s.wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+  })
+
   it.each([
     ['not applied for', entry('A', false), '待申请', ['开发票']],
     ['applied for', entry('B', true), '申请中', []],

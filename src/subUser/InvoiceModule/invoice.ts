@@ -10,6 +10,7 @@ import { replyMessage, replyOk } from '@/subUser/login/reply'
 import { hasStoredLogin, requireLogin } from '@/subUser/login/guard'
 import { invoiceFileName } from './invoiceRules'
 import { countPending } from '@/common/pendingCount'
+import { failureText } from '@/common/loadFailure'
 
 export const APPLICATION_ROUTE = 'subUser/InvoiceModule/detailedInvoice'
 export const INVOICE_FOLDER = 'invoice/'
@@ -23,10 +24,12 @@ export interface InvoiceListState {
   dataList: InvoiceEntry[]
   /** pages out, for the placeholders */
   loading: number
+  /** why the first page could not be loaded ('' otherwise) */
+  failure: string
 }
 
 export function createInvoiceListState(): InvoiceListState {
-  return { currentTab: 0, pageNo: 1, pageSize: 10, totalPage: 0, dataList: [], loading: 0 }
+  return { currentTab: 0, pageNo: 1, pageSize: 10, totalPage: 0, dataList: [], loading: 0, failure: '' }
 }
 
 const isEntry = (row: unknown): row is InvoiceEntry => typeof row === 'object' && row !== null && typeof (row as InvoiceEntry).orderNo === 'string'
@@ -38,16 +41,26 @@ export function createInvoiceList(state: InvoiceListState) {
   async function loadPage(): Promise<void> {
     if (!hasStoredLogin()) return
     const asked = generation
+    const askedPage = state.pageNo
+    const failed = (outcome: unknown) => {
+      if (asked !== generation) return
+      // the page is asked again at the next end of the list, not skipped
+      if (askedPage > 1 && state.pageNo === askedPage) state.pageNo = askedPage - 1
+      if (state.dataList.length === 0) state.failure = failureText(outcome)
+    }
+    state.failure = ''
     try {
       const reply = await countPending(state, api.invoiceList({ applyInvoice: state.currentTab === 1, pageNo: state.pageNo, pageSize: state.pageSize }))
-      if (asked !== generation || !replyOk(reply)) return
+      if (!replyOk(reply)) return failed(reply)
+      if (asked !== generation) return
       const page = (reply.data ?? {}) as { data?: unknown; totalPage?: unknown }
       const rows = Array.isArray(page.data) ? page.data.filter(isEntry) : []
       state.dataList = [...state.dataList, ...rows]
       const total = Number(page.totalPage)
       state.totalPage = Number.isFinite(total) ? total : 0
-    } catch {
+    } catch (failure) {
       // the HTTP client has shown why; the list keeps what it showed
+      failed(failure)
     }
   }
 
@@ -79,7 +92,7 @@ export function createInvoiceList(state: InvoiceListState) {
     return reload()
   }
 
-  return { loadPage, chooseTab, reachBottom, onShow }
+  return { loadPage, chooseTab, reachBottom, onShow, retry: onShow }
 }
 
 /** "开发票": the whole entry travels to the application, as URL-encoded JSON. */

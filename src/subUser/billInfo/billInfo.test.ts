@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, fail, ok } from '@/test-utils/fakeTransport'
+import { createFakeTransport, fail, ok, transportFailure } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
 import { simState } from '@/platform/sim/state'
 import type { GoodsAmountEntry } from '@/common/types/wallet'
@@ -23,6 +23,22 @@ async function open(rows: GoodsAmountEntry[], totalCount = rows.length, subtotal
 }
 
 describe('bills', () => {
+  it.each([
+    ['a server error', fail('账单服务维护中', 503), '账单服务维护中'],
+    ['a reply that never came', transportFailure(), '服务开小差了，请稍后再试'],
+  ])('%s on the first page shows why, never 暂无数据, and a retry loads the entries', async (_name, reply, why) => {
+    const s = await open([entry(1)])
+    s.transport.replyOnce(LIST, reply as never)
+    await s.emit('show')
+    expect(s.wrapper.get('[data-test="load-failure-text"]').text()).toBe(why)
+    expect(s.wrapper.text()).not.toContain('暂无数据')
+    expect(feedback().current()?.kind).not.toBe('loading')
+    await s.wrapper.get('[data-test="load-failure-retry"]').trigger('click')
+    await s.flush()
+    expect(s.entries()).toHaveLength(1)
+    expect(s.wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+  })
+
   it('writes the totals with two decimals and marks each entry', async () => {
     const s = await open([entry(1), entry(2, { status: 0, entryTime: undefined, entryType: 1 }), entry(3, { orderNo: '' }), entry(4, { entryType: 2 })])
     expect(s.wrapper.find('[data-test="credited"]').text()).toBe('1234.50')

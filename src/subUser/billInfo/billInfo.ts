@@ -7,6 +7,7 @@ import type { BillSubtotal, GoodsAmountEntry } from '@/common/types/wallet'
 import { replyMessage, replyOk } from '@/subUser/login/reply'
 import { hasStoredLogin, requireLogin } from '@/subUser/login/guard'
 import { countPending } from '@/common/pendingCount'
+import { failureText } from '@/common/loadFailure'
 
 export const WALLET_ROUTE = 'subUser/mywallet/mywallet'
 export const BACK_TO_TOP_AFTER = 200
@@ -20,10 +21,12 @@ export interface BillsState {
   showBackTop: boolean
   /** pages out, for the placeholders */
   loading: number
+  /** why the first page could not be loaded ('' otherwise) */
+  failure: string
 }
 
 export function createBillsState(): BillsState {
-  return { dataList: [], pageNo: 1, pageSize: 10, total: 0, subtotal: {}, showBackTop: false, loading: 0 }
+  return { dataList: [], pageNo: 1, pageSize: 10, total: 0, subtotal: {}, showBackTop: false, loading: 0, failure: '' }
 }
 
 const isEntry = (row: unknown): row is GoodsAmountEntry => typeof row === 'object' && row !== null
@@ -45,22 +48,30 @@ export function createBills(state: BillsState) {
   async function loadPage(): Promise<void> {
     if (!hasStoredLogin()) return
     const asked = generation
+    const askedPage = state.pageNo
+    // with nothing on show the failure state says why; below a page already shown a toast does
+    const failed = (outcome: unknown, toast: string) => {
+      if (asked !== generation) return
+      // the page is asked again at the next end of the list, not skipped
+      if (askedPage > 1 && state.pageNo === askedPage) state.pageNo = askedPage - 1
+      if (state.dataList.length === 0) state.failure = failureText(outcome)
+      else if (toast) message.showToast(toast)
+    }
+    state.failure = ''
     message.showLoading('加载中')
     try {
       const reply = await countPending(state, api.pageGoodsAmountList({ pageNo: state.pageNo, pageSize: state.pageSize }))
       message.hideLoading()
       if (asked !== generation) return
-      if (!replyOk(reply)) {
-        message.showToast(replyMessage(reply))
-        return
-      }
+      if (!replyOk(reply)) return failed(reply, replyMessage(reply))
       const page = (reply.data ?? {}) as { data?: unknown; totalCount?: unknown }
       const rows = Array.isArray(page.data) ? page.data.filter(isEntry) : []
       state.dataList = [...state.dataList, ...rows]
       const total = Number(page.totalCount)
       state.total = Number.isFinite(total) ? total : state.dataList.length
-    } catch {
+    } catch (failure) {
       message.hideLoading()
+      failed(failure, '')
     }
   }
 
@@ -97,7 +108,7 @@ export function createBills(state: BillsState) {
     state.showBackTop = scrollTop > BACK_TO_TOP_AFTER
   }
 
-  return { onShow, more, onScroll }
+  return { onShow, retry: onShow, more, onScroll }
 }
 
 export async function copyOrderNo(orderNo: string): Promise<void> {

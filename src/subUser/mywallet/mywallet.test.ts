@@ -155,6 +155,20 @@ describe('wallet', () => {
     expect(s.wrapper.findAll('[data-test="record"]').map((r) => r.find('.wallet-record__type').text())).toEqual(['推广收益', '提现'])
   })
 
+  it.each([
+    ['the figures', SUMMARY, fail('钱包服务维护中', 503), '钱包服务维护中'],
+    ['the records', RECORDS, transportFailure(), '服务开小差了，请稍后再试'],
+  ])('when %s fail to load the wallet says why and a retry loads both again', async (_name, path, reply, why) => {
+    const s = await openWallet(walletTransport().replyOnce(path, reply as never))
+    expect(s.wrapper.get('[data-test="load-failure-text"]').text()).toBe(why)
+    await s.wrapper.get('[data-test="load-failure-retry"]').trigger('click')
+    await s.flush()
+    expect(s.wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+    expect(s.wrapper.find('[data-test="balance"]').text()).toBe('1286.50')
+    expect(s.wrapper.findAll('[data-test="record"]')).toHaveLength(2)
+    expect(s.transport.to(RECORDS).map((r) => r.query.pageNo)).toEqual(['1', '1'])
+  })
+
   it('a guest is sent to log in and nothing is asked, at the end of the list neither', async () => {
     const transport = walletTransport(2)
     const s = await openWallet(transport, {})
@@ -278,11 +292,32 @@ describe('withdrawal records and earnings', () => {
     expect(remark.exists() ? remark.text() : null).toBe(reason)
   })
 
-  it('no withdrawals show 暂无数据; a refusal shows its message', async () => {
+  it('no withdrawals show 暂无数据; a refusal shows its message with a retry, never 暂无数据', async () => {
     const empty = await mountScreen(Withdrawals, { route: 'subUser/mywallet/withdraw', transport: createFakeTransport().reply('users/mall/withdrawal/list', ok({ data: [] })), storage: session })
     expect(empty.wrapper.text()).toContain('暂无数据')
-    const refused = await mountScreen(Withdrawals, { route: 'subUser/mywallet/withdraw', transport: createFakeTransport().reply('users/mall/withdrawal/list', fail('服务繁忙')), storage: session })
-    expect(refused.toasts()).toEqual(['服务繁忙'])
+    const transport = createFakeTransport()
+      .replyOnce('users/mall/withdrawal/list', fail('服务繁忙'))
+      .reply('users/mall/withdrawal/list', ok({ data: [{ withdrawalStatusDesc: '银行卡提现', withdrawalAmount: 88, createTime: '2026-12-06 08:00:00', auditDesc: '审核中' }] }))
+    const refused = await mountScreen(Withdrawals, { route: 'subUser/mywallet/withdraw', transport, storage: session })
+    expect(refused.wrapper.get('[data-test="load-failure-text"]').text()).toBe('服务繁忙')
+    expect(refused.wrapper.text()).not.toContain('暂无数据')
+    await refused.wrapper.get('[data-test="load-failure-retry"]').trigger('click')
+    await refused.flush()
+    expect(refused.wrapper.findAll('[data-test="withdrawal"]')).toHaveLength(1)
+    expect(refused.wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+  })
+
+  it('earnings that fail to load say why, never 暂无数据, and load on a retry', async () => {
+    const P = 'users/mall/commission/records'
+    const transport = createFakeTransport()
+      .replyOnce(P, transportFailure())
+      .reply(P, ok({ data: [{ distributeeAvatar: '', distributeeNickname: '王芳', distributionLevel: 1, createTime: '2026-12-05', commission: 4.3 }] }))
+    const s = await mountScreen(Earnings, { route: 'subUser/mywallet/brokerage', transport, storage: session })
+    expect(s.wrapper.get('[data-test="load-failure-text"]').text()).toBe('服务开小差了，请稍后再试')
+    expect(s.wrapper.text()).not.toContain('暂无数据')
+    await s.wrapper.get('[data-test="load-failure-retry"]').trigger('click')
+    await s.flush()
+    expect(s.wrapper.findAll('[data-test="earning"]')).toHaveLength(1)
   })
 
   it('earnings name each member’s level and amount, once on load', async () => {

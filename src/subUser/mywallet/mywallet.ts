@@ -14,6 +14,7 @@ import { mallClock } from '@/common/mallClock'
 import { formatMoney } from '@/common/tools/format'
 import { askWithdrawals } from './withdraw'
 import { isUnansweredWithdrawal, type UnansweredWithdrawal } from './unansweredWithdrawal'
+import { failureText } from '@/common/loadFailure'
 
 export const BILLS_ROUTE = 'subUser/billInfo/billInfo'
 export const RECORDS_ROUTE = 'subUser/mywallet/withdraw'
@@ -33,6 +34,8 @@ export interface WalletState {
   showRules: boolean
   /** pages out, for the placeholders */
   loading: number
+  /** why the figures or the first records could not be loaded ('' otherwise) */
+  failure: string
 }
 
 const isRecord = (row: unknown): row is WalletRecord => typeof row === 'object' && row !== null
@@ -54,6 +57,7 @@ export function createWallet() {
     showWithdrawal: false,
     showRules: false,
     loading: 0,
+    failure: '',
   })
   // pages asked before a refresh emptied the list must not land in the new one
   let generation = 0
@@ -61,14 +65,21 @@ export function createWallet() {
   let unanswered: UnansweredWithdrawal | null = null
   let withdrawing = false
 
+  // a failure says why only while there is nothing of its own on show
+  const figuresShown = () => Object.keys(state.wallet).length > 0
+  const failed = (shown: boolean, outcome: unknown) => {
+    if (!shown) state.failure = failureText(outcome)
+  }
+
   async function loadSummary(): Promise<void> {
     try {
       const reply = await api.purseInfo()
-      if (!replyOk(reply) || !reply.data || typeof reply.data !== 'object') return
+      if (!replyOk(reply) || !reply.data || typeof reply.data !== 'object') return failed(figuresShown(), replyOk(reply) ? undefined : reply)
       state.wallet = reply.data as WalletSummary
       state.plaText = `可提现${formatMoney(state.wallet.balance)}元`
-    } catch {
+    } catch (failure) {
       // the HTTP client has shown why; the figures stay
+      failed(figuresShown(), failure)
     }
   }
 
@@ -76,18 +87,21 @@ export function createWallet() {
     const asked = generation
     try {
       const reply = await countPending(state, api.queryPurseRecord({ ...state.queryParam }))
-      if (asked !== generation || !replyOk(reply)) return
+      if (asked !== generation) return
+      if (!replyOk(reply)) return failed(state.list.length > 0, reply)
       const page = (reply.data ?? {}) as { data?: unknown; totalPage?: unknown }
       if (Array.isArray(page.data)) state.list = [...state.list, ...page.data.filter(isRecord)]
       const total = Number(page.totalPage)
       if (Number.isFinite(total)) state.totalPage = total
-    } catch {
+    } catch (failure) {
       // the HTTP client has shown why
+      if (asked === generation) failed(state.list.length > 0, failure)
     }
   }
 
   function init(): Promise<void> {
     if (!hasStoredLogin()) return Promise.resolve()
+    state.failure = ''
     return Promise.all([loadSummary(), loadRecords()]).then(() => undefined)
   }
 
@@ -95,13 +109,17 @@ export function createWallet() {
     if (requireLogin()) void init()
   }
 
-  function refresh(): void {
-    platform.timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), REFRESH_STOP_MS)
+  function reload(): void {
     if (!hasStoredLogin()) return
     generation++
     state.list = []
     state.queryParam.pageNo = 1
     void init()
+  }
+
+  function refresh(): void {
+    platform.timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), REFRESH_STOP_MS)
+    reload()
   }
 
   function reachBottom(): void {
@@ -177,5 +195,5 @@ export function createWallet() {
   const openBills = () => platform.navigation.navigateTo(BILLS_ROUTE)
   const openRecords = () => platform.navigation.navigateTo(RECORDS_ROUTE)
 
-  return { state, init, onLoad, refresh, reachBottom, typeAmount, withdraw, openBills, openRecords }
+  return { state, init, onLoad, refresh, retry: reload, reachBottom, typeAmount, withdraw, openBills, openRecords }
 }

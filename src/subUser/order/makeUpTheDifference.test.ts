@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { feedback } from '@/test-utils/phone'
-import { createFakeTransport, delayed, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { createFakeTransport, delayed, fail, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import MakeUpTheDifference from './makeUpTheDifference.vue'
 
 afterEach(() => {
@@ -127,5 +127,23 @@ describe('an existing claim', () => {
     const s = await open(createFakeTransport().reply(P.detail, fail('订单不存在', 404)))
     expect(s.wrapper.find('[data-test="goods"]').exists()).toBe(false)
     expect(feedback().current()).toBeNull()
+  })
+})
+
+describe('when the order cannot be loaded', () => {
+  it.each([
+    ['a server error', fail('服务器内部错误', 500), '服务器内部错误'],
+    ['a reply that never came', transportFailure(), '服务开小差了，请稍后再试'],
+  ])('%s shows why and a retry that loads the order', async (_name, reply, why) => {
+    const t = transport().replyOnce(P.detail, reply as never)
+    const s = await open(t)
+    expect(s.wrapper.get('[data-test="load-failure-text"]').text()).toBe(why)
+    expect(s.wrapper.find('[data-test="goods"]').exists()).toBe(false)
+    expect(feedback().current()?.kind).not.toBe('loading')
+    await s.wrapper.get('[data-test="load-failure-retry"]').trigger('click')
+    await s.flush()
+    expect(s.transport.to(P.detail)).toHaveLength(2)
+    expect(s.wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+    expect(s.wrapper.findAll('[data-test="goods"]')).toHaveLength(2)
   })
 })

@@ -4,11 +4,12 @@ import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { isOk, says } from '@/common/envelope'
+import { failureText } from '@/common/loadFailure'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
 import type { Envelope } from '@/common/types/envelope'
 import type { OrderDetailRecord } from '@/common/types/order'
-import { detailOf } from './orderdetail'
+import { MISSING_ORDER, detailOf } from './orderdetail'
 import { claimGoods, claimProblem, finishEntry, type ClaimGoods } from './makeUpTheDifferenceRules'
 
 /** The order as the claim screen holds it: the detail record and its goods rewritten for entry. */
@@ -18,16 +19,17 @@ export interface ClaimRecord {
 }
 
 export function createClaim() {
-  const state = reactive({ orderId: '', claim: null as ClaimRecord | null })
+  // failure: why the order could not be loaded ('' otherwise)
+  const state = reactive({ orderId: '', claim: null as ClaimRecord | null, failure: '' })
   // a claim on its way, or sent: a second tap sends nothing more
   let sending = false
 
-  function load(query: Record<string, string>): void {
-    state.orderId = query.orderId ?? ''
-    if (cache.hasLogin() !== true) {
-      platform.navigation.navigateTo('subUser/login/login')
+  function loadRecord(): void {
+    if (!state.orderId) {
+      state.failure = MISSING_ORDER
       return
     }
+    state.failure = ''
     message.showLoading('加载中···')
     api
       .getOrderDetail({ orderId: state.orderId })
@@ -35,8 +37,21 @@ export function createClaim() {
         message.hideLoading()
         const record = isOk(r) ? detailOf(r.data) : null
         if (record) state.claim = { record, goods: claimGoods(record.goodSkuList) }
+        else state.failure = isOk(r) ? MISSING_ORDER : failureText(r)
       })
-      .catch(() => message.hideLoading())
+      .catch((failure: unknown) => {
+        message.hideLoading()
+        state.failure = failureText(failure)
+      })
+  }
+
+  function load(query: Record<string, string>): void {
+    state.orderId = query.orderId ?? ''
+    if (cache.hasLogin() !== true) {
+      platform.navigation.navigateTo('subUser/login/login')
+      return
+    }
+    loadRecord()
   }
 
   function leaveEntry(g: ClaimGoods): void {
@@ -71,5 +86,5 @@ export function createClaim() {
       })
   }
 
-  return { state, load, leaveEntry, submit }
+  return { state, load, retry: loadRecord, leaveEntry, submit }
 }
