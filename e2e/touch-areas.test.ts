@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourney } from './harness'
 import { expectThumbSized, type TouchOptions } from './harness/touch'
+import { checkoutSteps } from './checkout-steps'
+import { shot } from './harness/shots'
 
 const journey = useJourney()
 const { mall } = journey
+const { addCartLine } = checkoutSteps(journey)
 
 const screen = (page: Page) => page.locator('.screen-window:visible')
 type Control = string | [selector: string, options: TouchOptions]
@@ -14,6 +17,8 @@ interface TouchCase {
   route: string
   /** a demo phone logged in before the screen opens */
   phone?: string
+  /** what the mall must hold for that phone first */
+  prepare?: (session: Awaited<ReturnType<typeof mall.loginByPhone>>) => Promise<void>
   /** shown once the screen has what is measured */
   ready: string
   controls: Control[]
@@ -159,6 +164,83 @@ const CASES: TouchCase[] = [
     },
     then: [['.region__close', { scope: 'page' }], ['.region__row', { scope: 'page' }]],
   },
+  {
+    name: 'cart: the stepper of a line',
+    route: 'pages/cart/cart',
+    phone: PHONE,
+    prepare: (session) => addCartLine({ token: session.token, userId: session.user.id }).then(() => undefined),
+    ready: '.van-stepper__plus',
+    controls: [
+      ['[data-test="step-minus"]', { partner: '.van-stepper__minus' }],
+      ['[data-test="step-plus"]', { partner: '.van-stepper__plus' }],
+    ],
+  },
+  {
+    name: 'SKU picker: its stepper and its close button',
+    route: 'subIndex/goodsdetail/goodsdetail?detailId=2',
+    phone: PHONE,
+    ready: '[data-test="add-cart"]',
+    controls: [],
+    step: async (page) => {
+      await screen(page).locator('[data-test="add-cart"]').click()
+      await expect.poll(() => page.locator('.sku-picker:visible').count(), { timeout: 10_000 }).toBe(1)
+    },
+    then: [
+      ['.sku-picker .van-stepper__minus', { scope: 'page' }],
+      ['.sku-picker .van-stepper__plus', { scope: 'page' }],
+      ['.sku-picker__close', { scope: 'page' }],
+    ],
+  },
+  {
+    name: 'login: the agreement and privacy links',
+    route: 'subUser/login/login',
+    ready: '.phone-login__link',
+    controls: [
+      ['.phone-login__link', { nth: 0 }],
+      ['.phone-login__link', { nth: 1 }],
+    ],
+  },
+  {
+    name: 'bills: "查看余额"',
+    route: 'subUser/billInfo/billInfo',
+    phone: SHOP_OWNER,
+    ready: '.bills__balance',
+    controls: ['.bills__balance'],
+  },
+  {
+    name: 'company form: the "长期" tick',
+    route: 'subUser/recruitment/company',
+    phone: '13800000004',
+    ready: '.application__long-term',
+    controls: ['.application__long-term'],
+  },
+  {
+    name: 'home: the cart button of a right-hand card where the back-to-top button shows',
+    route: 'pages/index/index',
+    ready: '.goods-card__cart',
+    controls: [],
+    step: async (page) => {
+      // the right-hand card whose cart button is lowest on the screen once the list has scrolled
+      // far enough for the back-to-top button, brought to where that button sits
+      await page.mouse.move(195, 500)
+      await page.mouse.wheel(0, 1600)
+      await expect.poll(() => page.locator('[aria-label="回到顶部"]:visible').count(), { timeout: 10_000 }).toBe(1)
+      const top = await page.locator('[aria-label="回到顶部"]:visible').boundingBox()
+      await page.evaluate((y) => {
+        const carts = [...document.querySelectorAll('.screen-window:not([style*="display: none"]) .goods-card__cart')]
+        const right = carts.filter((c) => c.getBoundingClientRect().left > window.innerWidth / 2)
+        const below = right.find((c) => c.getBoundingClientRect().top > y)!
+        below.setAttribute('data-test', 'under-back-top')
+        const r = below.getBoundingClientRect()
+        let scroller = below.parentElement
+        while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement
+        scroller!.scrollBy({ top: r.top + r.height / 2 - y, behavior: 'instant' })
+      }, top!.y + top!.height / 2)
+      await expect.poll(() => page.locator('[aria-label="回到顶部"]:visible').count()).toBe(1)
+      await shot(page, 'home-back-top')
+    },
+    then: ['[data-test="under-back-top"]'],
+  },
 ]
 
 /** The title bar sits outside the screen's window. */
@@ -178,11 +260,14 @@ async function measure(page: Page, controls: Control[]): Promise<void> {
 describe('controls tapped often have a touch area of at least 44 x 44 px', () => {
   it.each(CASES)('$name', async (c) => {
     const session = c.phone ? await mall.loginByPhone(c.phone) : undefined
+    if (session && c.prepare) await c.prepare(session)
     const page = await journey.open(c.route, { session })
     await expect.poll(() => screen(page).locator(c.ready).count(), { timeout: 15_000 }).toBeGreaterThan(0)
     await measure(page, c.controls)
+    await shot(page, `touch-${CASES.indexOf(c)}`)
     if (!c.step) return
     await c.step(page)
     await measure(page, c.then ?? [])
+    await shot(page, `touch-${CASES.indexOf(c)}-then`)
   })
 })

@@ -22,7 +22,7 @@ export interface TouchOptions {
 
 /**
  * The points around a control where a tap lands on it, or on `partner`: their extent, and
- * whether every point of the 44 px square at their middle reaches them, sampled every 2 px.
+ * whether every point of the 44 px square at their middle reaches them, each px of it.
  */
 export async function touchSquare(page: Page, selector: string, { nth = 0, partner = '', scope = 'screen' }: TouchOptions = {}): Promise<TouchSquare> {
   const prefix = scope === 'screen' ? '.screen-window:visible ' : ''
@@ -52,13 +52,14 @@ export async function touchSquare(page: Page, selector: string, { nth = 0, partn
           maxY = Math.max(maxY, y)
         }
       }
-      // a finger aims at the middle: the 44 px square there must hold (the rounded corners of a
-      // wide button need not); edges fall between pixels, so the outermost px may reach part way
+      // a finger aims at the middle: every point of the 44 px square there must hold (the rounded
+      // corners of a wide button need not); edges fall between pixels, so the outermost px may
+      // reach part way
       const cx = (minX + maxX + 1) / 2
       const cy = (minY + maxY + 1) / 2
       let solid = true
       let hole = ''
-      for (let x = Math.ceil(cx - 21); x <= cx + 21 && solid; x += 2) for (let y = Math.ceil(cy - 21); y <= cy + 21 && solid; y += 2) if (!(solid = lands(x, y))) hole = `${x},${y}: ${document.elementFromPoint(x + 0.5, y + 0.5)?.outerHTML.slice(0, 80)}`
+      for (let x = Math.ceil(cx - 21); x <= cx + 21 && solid; x++) for (let y = Math.ceil(cy - 21); y <= cy + 21 && solid; y++) if (!(solid = lands(x, y))) hole = `${x},${y}: ${document.elementFromPoint(x + 0.5, y + 0.5)?.outerHTML.slice(0, 80)}`
       const target = (buddy ?? el).getBoundingClientRect()
       return { width: solid ? maxX - minX + 1 : 0, height: solid ? maxY - minY + 1 : 0, coversControl: lands(target.left + target.width / 2, target.top + target.height / 2), sel, box: [minX, maxX, minY, maxY], hole }
     },
