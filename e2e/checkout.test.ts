@@ -47,6 +47,22 @@ describe('paying from the cart', () => {
     expect(await balance(authOf(session))).toBeCloseTo(before - amount, 2)
   })
 
+  it('by WeChat Pay: a neutral state while the mall waits for the provider, then the payment paid', async () => {
+    const session = await mall.loginByPhone(PHONE)
+    const { page } = await openConfirmation(session)
+    await settleToCashier(page)
+    await chooseChannel(page, '微信支付')
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
+    const result = screen(page)
+    await expect.poll(() => result.locator('[data-test="verdict"]').textContent(), { timeout: 10_000 }).toBe('订单处理中')
+    expect(await result.locator('[data-test="processing-pic"]').isVisible()).toBe(true)
+    expect(await result.locator('[data-test="success-pic"]').count()).toBe(0)
+    // the provider's notice lands a few seconds later; the screen asks again until it has
+    await expect.poll(() => result.locator('[data-test="verdict"]').textContent(), { timeout: 20_000 }).toBe('订单支付成功')
+    expect(await result.locator('[data-test="success-pic"]').isVisible()).toBe(true)
+    expect(await result.locator('[data-test="processing-hint"]').count()).toBe(0)
+  })
+
   it('on the browser payment page', async () => {
     const session = await mall.loginByPhone(PHONE)
     const { page } = await openConfirmation(session)
