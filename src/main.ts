@@ -32,6 +32,7 @@ import { useIndexStore } from '@/stores/index'
 import { useUserStore } from '@/stores/user'
 import { APP_NAME, ENTRY_ROUTE, HOME_BACK_ROUTES, findScreen, loadScreenModules, routes, tabs } from '@/router/routes'
 import PlaceholderScreen from '@/router/PlaceholderScreen.vue'
+import { prefetchOneTapAway } from '@/pages/index/oneTapAway'
 
 interface PickedPlatform {
   services: Platform
@@ -103,6 +104,7 @@ async function start(): Promise<void> {
     void loadScreenModules().catch(() => undefined)
     void loadPrompts().catch(() => undefined)
   })
+  prefetchOneTapAway()
 
   // launch
   const unregisterExplanations = registerPermissionExplanations()
