@@ -5,24 +5,25 @@
 // critical chain with its derivation (floor.ts), the ratio, the largest contentful paint, then
 // the phone-side cost of one mall request and the RSA candidates.
 // Run: npm run bench (figures also in bench/out/first-screen.json).
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 import { startBench, type BuildOutput } from './serve.ts'
 import { measureRequestCost } from './request-cost.ts'
 import { measureRsaCandidates } from './rsa-candidates.ts'
 import { SourceMapConsumer } from 'source-map-js'
 import { applyProfile, profileNamed, PROFILES, type Profile } from './profiles.ts'
-import { bannerFloor, cardFloor, type ChainBytes, type Floor } from './floor.ts'
+import { bannerFloor, cardFloor, repeatFloor, type ChainBytes, type Floor } from './floor.ts'
+import { measureTaps, tapLines } from './taps.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = path.join(ROOT, 'bench/out')
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 
 /** what the first screen should come in under, on the devtools-562 profile (the ratio: on both) */
-export const TARGETS = { jsCssBytes: 62 * 1024, ratio: 1.1, lcpMs: 2200, fcpMs: 1450 }
+export const TARGETS = { jsCssBytes: 60 * 1024, ratio: 1.1, lcpMs: 2200, fcpMs: 1450, cls: 0.02 }
 /** the profile the diagnosis runs use (BENCH_DIAGNOSIS_PROFILE) */
 const DIAGNOSIS = profileNamed(process.env.BENCH_DIAGNOSIS_PROFILE)
 
@@ -45,6 +46,8 @@ interface RunResult {
   lcpRequest: { start: number; end: number; encoded: number } | null
   /** how the card's paint was seen: the browser's element timing, or the end of its frame */
   cardTiming: string
+  /** layout shift until the largest paint was read */
+  cls: number
   documentBytes: number
   documentTransfer: number
   /** every request that ended before the first card */
@@ -68,11 +71,24 @@ const GOODS_REPLY = /\/getGoodsList(ForIndex)?$/
 const fileOf = (url: string) => new URL(url).pathname.replace(/^.*\//, '')
 const isCode = (file: string) => /\.(js|css)$/.test(file)
 
-async function coldStart(browser: Browser, origin: string, profile: Profile): Promise<RunResult> {
+/**
+ * A cold start in a fresh browser context, then a second start in the same one (the HTTP cache
+ * warm, as on a repeat visit: the page revalidated, the hashed code taken from the cache).
+ */
+async function coldAndRepeatStart(browser: Browser, origin: string, profile: Profile): Promise<{ cold: RunResult; repeat: RunResult }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     // plain text: functions would reach the page with the TypeScript runner's helpers in them
-    await context.addInitScript(`
+    await context.addInitScript(START_SCRIPT)
+    const cold = await startOnce(context, origin, profile)
+    const repeat = await startOnce(context, origin, profile)
+    return { cold, repeat }
+  } finally {
+    await context.close()
+  }
+}
+
+const START_SCRIPT = `
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime
       }).observe({ type: 'paint', buffered: true })
@@ -104,8 +120,16 @@ async function coldStart(browser: Browser, origin: string, profile: Profile): Pr
           painted()
         }
       }).observe(document, { childList: true, subtree: true })
-    `)
-    const page = await context.newPage()
+      // layout shifts not caused by input, summed (the cumulative layout shift of the start)
+      window.__cls = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    `
+
+async function startOnce(context: BrowserContext, origin: string, profile: Profile): Promise<RunResult> {
+  const page = await context.newPage()
+  try {
     page.on('console', (m) => {
       if (m.type() === 'error') console.error('  page error:', m.text())
     })
@@ -148,6 +172,7 @@ async function coldStart(browser: Browser, origin: string, profile: Profile): Pr
           return r ? { start: r.startTime, end: r.responseEnd, encoded: r.encodedBodySize } : null
         })(),
         cardTiming: window.__namePainted !== undefined ? 'element timing' : 'frame',
+        cls: window.__cls,
         documentBytes: nav.encodedBodySize,
         documentTransfer: nav.transferSize,
         navEnd: nav.responseEnd,
@@ -167,7 +192,7 @@ async function coldStart(browser: Browser, origin: string, profile: Profile): Pr
     const { navEnd: _navEnd, resources: _resources, ...rest } = seen
     return { ...rest, before, chainDepth: Math.max(...depth), criticalDepth: goods >= 0 ? depth[goods] : NaN }
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
@@ -328,9 +353,16 @@ async function main(): Promise<void> {
   try {
     console.log(`mall on port ${mallPort}, app on ${origin}; ${RUNS} cold starts under each profile, taken in turn …`)
     const runs = new Map<string, RunResult[]>(PROFILES.map((p) => [p.name, []]))
+    const repeats = new Map<string, RunResult[]>(PROFILES.map((p) => [p.name, []]))
     // the profiles take turns, so a busier spell of the machine falls on both alike
-    for (let i = 0; i < RUNS; i++) for (const profile of PROFILES) runs.get(profile.name)!.push(await coldStart(browser, origin, profile))
-    const summaries = PROFILES.map((profile) => summarise(profile, runs.get(profile.name)!, pageCode))
+    for (let i = 0; i < RUNS; i++) {
+      for (const profile of PROFILES) {
+        const { cold, repeat } = await coldAndRepeatStart(browser, origin, profile)
+        runs.get(profile.name)!.push(cold)
+        repeats.get(profile.name)!.push(repeat)
+      }
+    }
+    const summaries = PROFILES.map((profile) => summarise(profile, runs.get(profile.name)!, repeats.get(profile.name)!, pageCode, distDir))
 
     if (!process.env.BENCH_QUICK) console.log('measuring the cost of one mall request and the RSA candidates …')
     // BENCH_QUICK=1: the first screen only, while trying changes
@@ -352,12 +384,15 @@ async function main(): Promise<void> {
       ...rsa.map((c) => `  ${c.name.padEnd(50)} ${kb(c.gzipBytes).padStart(8)}   Node ${c.nodeMs === null ? '  n/a ' : c.nodeMs.toFixed(2) + ' ms'}   Chromium ${c.chromiumMs.toFixed(2)} ms`),
     ]
     console.log(lines.join('\n'))
+    // the taps after the first screen, on the same build and mall (BENCH_QUICK leaves them out)
+    const taps = quick ? [] : await measureTaps(bench)
+    if (taps.length) console.log(['', ...tapLines(taps)].join('\n'))
     if (process.env.BENCH_PROFILE) console.log(['', `Main thread by function until the first card (one run, ${DIAGNOSIS.name}):`, ...(await profileColdStart(browser, origin, distDir))].join('\n'))
     console.log(['', 'One unthrottled start (screenshot in bench/out/home.png):', ...(await checkStart(browser, origin))].join('\n'))
     if (process.env.BENCH_TRACE) console.log(['', `Main-thread tasks of 4 ms or more (one run, ${DIAGNOSIS.name}; start, length, the biggest parts in ms; nested parts overlap):`, ...(await traceColdStart(browser, origin))].join('\n'))
     writeFileSync(
       path.join(OUT, 'first-screen.json'),
-      JSON.stringify({ code: [...pageCode.code], starter: [...pageCode.starter], profiles: summaries.map(({ lines: _lines, ...s }) => s), runs: Object.fromEntries(runs), requestCost, rsa }, null, 2),
+      JSON.stringify({ code: [...pageCode.code], starter: [...pageCode.starter], profiles: summaries.map(({ lines: _lines, ...s }) => s), runs: Object.fromEntries(runs), repeats: Object.fromEntries(repeats), taps, requestCost, rsa }, null, 2),
     )
   } finally {
     await bench.close()
@@ -403,6 +438,10 @@ interface Summary {
   lcpElements: string[]
   lcpFloor: ReturnType<typeof bannerFloor>
   jsCss: number
+  jsCssGzip: number
+  cls: ReturnType<typeof stats>
+  repeatCard: ReturnType<typeof stats>
+  repeatFloor: Floor
   totalBytes: number
   requests: number
   depth: number
@@ -412,11 +451,24 @@ interface Summary {
   lines: string[]
 }
 
-function summarise(profile: Profile, runs: RunResult[], pageCode: PageCode): Summary {
+/** The gzipped size of a built file, from the twin the build wrote beside it (the file itself when it has none). */
+function gzippedSize(distDir: string, file: string): number {
+  const at = path.join(distDir, file.replace(/^\//, ''))
+  return existsSync(at + '.gz') ? statSync(at + '.gz').size : existsSync(at) ? statSync(at).size : 0
+}
+
+function summarise(profile: Profile, runs: RunResult[], repeats: RunResult[], pageCode: PageCode, distDir: string): Summary {
   const fcp = stats(runs.map((r) => r.fcpMs))
   const card = stats(runs.map((r) => r.firstCardMs))
   const lcp = stats(runs.map((r) => r.lcpMs))
+  // the code as it came (Brotli from the mall), and as gzip would have sent it
   const jsCss = stats(runs.map((r) => r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + x.encoded, pageCode.inPage?.scriptBytes ?? 0))).median
+  const jsCssGzip = stats(runs.map((r) => r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + gzippedSize(distDir, x.file), pageCode.inPage?.scriptBytes ?? 0))).median
+  const cls = stats(runs.map((r) => r.cls))
+  const repeatCard = stats(repeats.map((r) => r.firstCardMs))
+  const repeatFloors = repeats.map((r) => repeatFloor(profile, chainBytes(r, pageCode))).sort((a, b) => a.ms - b.ms)
+  const warmFloor = repeatFloors[Math.floor(repeatFloors.length / 2)]
+  const repeatCode = stats(repeats.map((r) => r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + x.transfer, 0))).median
   const totalBytes = stats(runs.map((r) => r.documentTransfer + r.before.reduce((n, x) => n + x.transfer, 0))).median
   const requests = stats(runs.map((r) => r.before.length + 1)).median
   const depth = stats(runs.map((r) => r.chainDepth)).median
@@ -433,7 +485,7 @@ function summarise(profile: Profile, runs: RunResult[], pageCode: PageCode): Sum
   const lines = [
     '',
     `First screen of pages/index/index, profile ${profile.name} (${runs.length} cold starts; ${profile.label})`,
-    `  JS+CSS before the first card   ${kb(jsCss)} gzipped${pageCode.inPage ? ` (${kb(pageCode.inPage.scriptBytes)} of it the page's start-up script)` : ''}${onTarget ? ` (target ≤ ${kb(TARGETS.jsCssBytes)})${mark(jsCss <= TARGETS.jsCssBytes)}` : ''}`,
+    `  JS+CSS before the first card   ${kb(jsCss)} on the wire, ${kb(jsCssGzip)} gzipped${pageCode.inPage ? ` (${kb(pageCode.inPage.scriptBytes)} of it the page's start-up script, gzipped)` : ''}${onTarget ? ` (target ≤ ${kb(TARGETS.jsCssBytes)})${mark(jsCss <= TARGETS.jsCssBytes)}` : ''}`,
     `  all bytes before the first card ${kb(totalBytes)} on the wire`,
     `  requests before the first card  ${requests}, longest chain ${depth}, critical chain (to the goods reply) ${critical} requests`,
     `                                  min    median    max (ms)`,
@@ -442,6 +494,9 @@ function summarise(profile: Profile, runs: RunResult[], pageCode: PageCode): Sum
     `  largest contentful paint     ${fmt(lcp.min)}  ${fmt(lcp.median)}  ${fmt(lcp.max)}   (${lcpElements.join(', ')})${onTarget ? `   (target ≤ ${TARGETS.lcpMs})${mark(lcp.median <= TARGETS.lcpMs)}` : ''}`,
     `  floor                        ${fmt(floor.ms)}   (${floor.bound})`,
     `  ratio first card / floor     ${ratio.toFixed(2)} (target ≤ ${TARGETS.ratio})${mark(ratio <= TARGETS.ratio)}`,
+    `  layout shift (CLS)           ${cls.min.toFixed(3).padStart(6)}  ${cls.median.toFixed(3).padStart(6)}  ${cls.max.toFixed(3).padStart(6)}   (target ≤ ${TARGETS.cls})${mark(cls.median <= TARGETS.cls)}`,
+    `  repeat visit, first card     ${fmt(repeatCard.min)}  ${fmt(repeatCard.median)}  ${fmt(repeatCard.max)}   (the HTTP cache warm; code over the network ${kb(repeatCode)})`,
+    `  repeat visit floor           ${fmt(warmFloor.ms)}   (${warmFloor.terms[0].formula}); ratio ${(repeatCard.median / warmFloor.ms).toFixed(2)}, cold/repeat ${(card.median / repeatCard.median).toFixed(2)}`,
     `  the floor, L = ${profile.latencyMs} ms per request; the largest term holds:`,
     ...floor.terms.map((t) => `    ${t.name.padEnd(12)} ${fmt(t.ms)} ms = ${t.formula}`),
     `  largest paint's floor ${fmt(lcpFloor.ms)} ms = ${lcpFloor.formula}; ratio ${(lcp.median / lcpFloor.ms).toFixed(2)}`,
@@ -449,7 +504,7 @@ function summarise(profile: Profile, runs: RunResult[], pageCode: PageCode): Sum
     `  requests before the first card (the median run; start-end in ms):`,
     ...middle.before.map((r) => `    ${r.file.replace(/^.*\//, '')}${isCode(r.file) ? ' ' + r.encoded + ' B' : ''} @${Math.round(r.start)}-${Math.round(r.end)}`),
   ]
-  return { profile: profile.name, fcp, card, lcp, lcpElements, lcpFloor, jsCss, totalBytes, requests, depth, critical, floor, ratio, lines }
+  return { profile: profile.name, fcp, card, lcp, lcpElements, lcpFloor, jsCss, jsCssGzip, cls, repeatCard, repeatFloor: warmFloor, totalBytes, requests, depth, critical, floor, ratio, lines }
 }
 
 await main()

@@ -84,3 +84,17 @@ function starterReadiness(profile: Profile, bytes: Pick<ChainBytes, 'starter' | 
     ? { ms: L + at(bytes.starter), text: `L + ${kb} (the page up to its start-up script)` }
     : { ms: 2 * L + at(bytes.starter), text: `2L + ${kb} starter` }
 }
+
+/**
+ * The floor of the first card on a repeat visit, the HTTP cache warm: the page is revalidated
+ * (one request, its 304 carries no body), its start-up script then sends the goods request
+ * (a second), and the code comes from the cache.
+ */
+export function repeatFloor(profile: Profile, bytes: Pick<ChainBytes, 'goods'>): Floor {
+  const L = profile.latencyMs
+  const at = (n: number) => (n / profile.downloadBytesPerSecond) * 1000
+  const ms = 2 * L + at(bytes.goods)
+  const rate = `${((profile.downloadBytesPerSecond * 8) / 1024).toFixed(1)} kbps`
+  const term = { name: 'goods reply', formula: `L (the page revalidated) + L + ${(bytes.goods / 1024).toFixed(1)} KB reply at ${rate}`, ms }
+  return { ms, bound: 'goods reply', terms: [term] }
+}

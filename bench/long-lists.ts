@@ -5,7 +5,6 @@
 // over 50 ms (Long Animation Frames), long tasks, elements in the page, entries shown against
 // entries loaded, and the JS heap after a collection.
 // Run: npm run bench:lists (figures also in bench/out/long-lists.json).
-import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -14,6 +13,7 @@ import { SourceMapConsumer } from 'source-map-js'
 import { PROFILES } from './profiles.ts'
 import { startBench } from './serve.ts'
 import { PICTURES, phoneContext, type Pictures } from './phone-context.ts'
+import { dev, login, storeSessionScript, type Session } from './mall-client.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = path.join(ROOT, 'bench/out')
@@ -167,47 +167,10 @@ const SCROLL_TO_THE_END = `async ({ scroller, entry, speed }) => {
   })
 }`
 
-/** Logs a demo phone in from Node, as the app would (SMS code road); answers the login reply's data. */
-async function login(origin: string, publicKeyB64: string, phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
-  const key = createPublicKey({ key: Buffer.from(publicKeyB64, 'base64'), format: 'der', type: 'spki' })
-  const auth = publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(JSON.stringify({ token: '', userId: 0, versionNo: 119, timestamp: Date.now() }))).toString('base64')
-  const post = async (op: string, form: Record<string, string>) => {
-    const res = await fetch(`${origin}/tolvari-mall/users/mall/auth/${op}`, {
-      method: 'POST',
-      headers: { Authentication: auth, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ...form, userId: '' }).toString(),
-    })
-    return (await res.json()) as { resultCode: number; message: string; data: { token: string; user: Record<string, unknown> } }
-  }
-  await post('sendCode', { phone })
-  const { code } = (await (await fetch(`${origin}/__dev/sms?phone=${phone}`)).json()) as { code: string }
-  const reply = await post('loginByPhone', { phone, code, distributorUserId: '0' })
-  if (reply.resultCode !== 200) throw new Error(`login: ${reply.message}`)
-  return reply.data
-}
-
-async function dev(origin: string, control: string, body: object): Promise<unknown> {
-  const res = await fetch(`${origin}/__dev/${control}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${control}: ${res.status} ${await res.text()}`)
-  return res.json()
-}
-
-
-async function scrollCase(browser: Browser, origin: string, c: ListCase, session: { token: string; user: Record<string, unknown> } | null, pictures: Pictures): Promise<CaseResult> {
+async function scrollCase(browser: Browser, origin: string, c: ListCase, session: Session | null, pictures: Pictures): Promise<CaseResult> {
   const context = await phoneContext(browser, pictures)
   try {
-    if (session) {
-      // plain text: a function would reach the page with the TypeScript runner's helpers in it
-      await context.addInitScript(`(() => {
-        const s = ${JSON.stringify(session)}
-        const put = (key, value) => localStorage.setItem(key, JSON.stringify({ v: value }))
-        put('token', s.token)
-        put('userId', s.user.id)
-        put('userInfo', s.user)
-        put('userType', s.user.userType)
-        put('hasLogin', true)
-      })()`)
-    }
+    if (session) await context.addInitScript(storeSessionScript(session))
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error('  page error:', e.message))
     // diagnosis only: the lists without their pictures (the development mall's are SVG, drawn on the main thread)

@@ -1,11 +1,9 @@
 // What every benchmark here stands on: the app built in its production form (no simulator)
-// against a development mall on a port of its own, served gzipped from a second port in front
-// of the mall (the way a production web server sends it; the mall's API, images and map
-// service pass through), and Debian's chromium.
+// against a development mall on a port of its own, which serves the build as a production static
+// host does, reached through a second port in front of it (see frontServer), and Debian's chromium.
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http'
 import { createServer as createNetServer } from 'node:net'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import os from 'node:os'
 import path from 'node:path'
@@ -13,6 +11,7 @@ import { build } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
 import { buildApp } from '../server/app.ts'
 import { ensureKeys } from '../server/keys.ts'
+import { compressFor } from '../server/contract/compression.ts'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -32,64 +31,35 @@ async function freePort(): Promise<number> {
   throw new Error('no free port in 30000-39999')
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-}
-
-/** The build, gzipped once, as a production web server would send it. */
-function staticFiles(dir: string): Map<string, { gz: Buffer; type: string }> {
-  const files = new Map<string, { gz: Buffer; type: string }>()
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const full = path.join(d, name)
-      if (statSync(full).isDirectory()) walk(full)
-      else if (!name.endsWith('.map')) {
-        files.set('/' + path.relative(dir, full).split(path.sep).join('/'), {
-          gz: gzipSync(readFileSync(full), { level: 9 }),
-          type: TYPES[path.extname(name)] ?? 'application/octet-stream',
-        })
-      }
-    }
-  }
-  walk(dir)
-  return files
-}
-
 /**
- * The front server: the built app, and the mall behind it. With `imageOrigin`, the mall's JSON
- * replies name their pictures on that origin instead of the mall's own path: a production
- * mall's replies carry the image host's full addresses, while the development mall sends
- * paths on its own host.
+ * The front server, in front of the mall. The mall itself serves the built app as a production
+ * static host does (its Brotli and gzip twins, a year's caching for hashed files, revalidation
+ * for the page), so those requests pass through untouched. What the front server is for: with
+ * `imageOrigin`, the mall's JSON replies name their pictures on that origin instead of the
+ * mall's own path, as a production mall's replies carry the image host's full addresses (the
+ * development mall sends paths on its own host). Those replies are asked for uncompressed,
+ * rewritten and compressed again as the browser takes them.
  */
-function frontServer(files: Map<string, { gz: Buffer; type: string }>, mallPort: number, imageOrigin?: string) {
+function frontServer(mallPort: number, imageOrigin?: string) {
   return createServer((req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://x')
-    const file = files.get(url.pathname === '/' ? '/index.html' : url.pathname)
-    if (file && req.method === 'GET') {
-      res.writeHead(200, { 'content-type': file.type, 'content-encoding': 'gzip', 'content-length': file.gz.length, 'cache-control': 'no-cache' })
-      res.end(file.gz)
-      return
-    }
-    const upstream = httpRequest({ host: '127.0.0.1', port: mallPort, path: req.url, method: req.method, headers: req.headers }, (up) => {
+    const rewrite = Boolean(imageOrigin) && (req.url ?? '').startsWith('/tolvari-mall/')
+    const headers = { ...req.headers, ...(rewrite ? { 'accept-encoding': 'identity' } : {}) }
+    const upstream = httpRequest({ host: '127.0.0.1', port: mallPort, path: req.url, method: req.method, headers }, (up) => {
+      if (!rewrite || !/json/.test(String(up.headers['content-type'] ?? ''))) {
+        res.writeHead(up.statusCode ?? 502, up.headers)
+        up.pipe(res)
+        return
+      }
       const chunks: Buffer[] = []
       up.on('data', (c: Buffer) => chunks.push(c))
       up.on('end', () => {
-        let body = Buffer.concat(chunks)
-        if (imageOrigin && /json/.test(String(up.headers['content-type'] ?? ''))) {
-          body = Buffer.from(body.toString('utf8').replaceAll('"/img/', `"${imageOrigin}/img/`))
-        }
-        const headers = { ...up.headers }
-        delete headers['content-length']
-        delete headers['transfer-encoding']
-        const gz = gzipSync(body)
-        res.writeHead(up.statusCode ?? 502, { ...headers, 'content-encoding': 'gzip', 'content-length': gz.length })
-        res.end(gz)
+        const body = Buffer.from(Buffer.concat(chunks).toString('utf8').replaceAll('"/img/', `"${imageOrigin}/img/`))
+        const out = { ...up.headers }
+        delete out['content-length']
+        delete out['transfer-encoding']
+        const sent = compressFor(body, req.headers['accept-encoding'])
+        res.writeHead(up.statusCode ?? 502, { ...out, ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}), 'content-length': sent.body.length })
+        res.end(sent.body)
       })
     })
     upstream.on('error', () => {
@@ -102,7 +72,7 @@ function frontServer(files: Map<string, { gz: Buffer; type: string }>, mallPort:
 
 export type BuildOutput = Awaited<ReturnType<typeof build>>
 
-/** The image host on an origin of its own: the mall's pictures, passed through. */
+/** The image host on an origin of its own: the mall's pictures, passed through as the mall sends them. */
 function imageServer(mallPort: number) {
   return createServer((req: IncomingMessage, res: ServerResponse) => {
     if (req.method !== 'GET' || !(req.url ?? '').startsWith('/img/')) {
@@ -111,17 +81,8 @@ function imageServer(mallPort: number) {
       return
     }
     const upstream = httpRequest({ host: '127.0.0.1', port: mallPort, path: req.url, method: 'GET', headers: req.headers }, (up) => {
-      const chunks: Buffer[] = []
-      up.on('data', (c: Buffer) => chunks.push(c))
-      up.on('end', () => {
-        // gzipped like everything the front server passes through
-        const gz = gzipSync(Buffer.concat(chunks))
-        const headers = { ...up.headers }
-        delete headers['content-length']
-        delete headers['transfer-encoding']
-        res.writeHead(up.statusCode ?? 502, { ...headers, 'content-encoding': 'gzip', 'content-length': gz.length, 'access-control-allow-origin': '*', 'timing-allow-origin': '*' })
-        res.end(gz)
-      })
+      res.writeHead(up.statusCode ?? 502, { ...up.headers, 'access-control-allow-origin': '*', 'timing-allow-origin': '*' })
+      up.pipe(res)
     })
     upstream.on('error', () => {
       res.writeHead(502)
@@ -175,9 +136,9 @@ export async function startBench(options: { root: string; distDir: string; sourc
     logLevel: 'warn',
     build: { outDir: options.distDir, emptyOutDir: true, sourcemap: Boolean(options.sourcemap) },
   })
-  const mall = await buildApp({ dataDir, dev: true })
+  const mall = await buildApp({ dataDir, dev: true, staticDir: options.distDir })
   await mall.listen({ host: '127.0.0.1', port: mallPort })
-  const front = frontServer(staticFiles(options.distDir), mallPort, options.separateImageHost ? imageOrigin : undefined)
+  const front = frontServer(mallPort, options.separateImageHost ? imageOrigin : undefined)
   await new Promise<void>((resolve) => front.listen(frontPort, '127.0.0.1', resolve))
   const images = options.separateImageHost ? imageServer(mallPort) : null
   if (images) await new Promise<void>((resolve) => images.listen(imagePort, '127.0.0.1', resolve))
