@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { devDefaults } from './src/common/devDefaults.ts'
 import { precompress } from './scripts/vite/precompress.ts'
+import { stylesOffTheFirstPaint } from './scripts/vite/stylesOffTheFirstPaint.ts'
 
 const BOOT = fileURLToPath(new URL('./src/pages/index/boot.ts', import.meta.url))
 
@@ -122,7 +123,7 @@ function preconnectImageHost(): Plugin {
 // pulls in only what it renders.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), bootScript(), preconnectImageHost(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), bootScript(), preconnectImageHost(), stylesOffTheFirstPaint(), precompress()],
   // every component is a setup function: leave the Options API and devtools hooks out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -15,6 +15,7 @@ import { installPlatform, platform } from '@/platform'
 import type { Platform } from '@/platform/types'
 import { createBrowserPlatform } from '@/platform/browser'
 import { afterFirstPaint } from '@/platform/timers/idle'
+import { stylesheetsReady } from '@/platform/pageStyles'
 import { createNavigator, type Navigator } from '@/platform/navigation/navigator'
 import { connectBrowserHistory, routeFromHash } from '@/platform/navigation/browserHistory'
 import { backDismissesModals } from '@/platform/navigation/modalBack'
@@ -92,6 +93,7 @@ async function start(): Promise<void> {
   app.component('ConfirmDialog', defineAsyncComponent(() => import('@/components/confirm-dialog.vue')))
   useIndexStore()
   useUserStore()
+  await stylesheetsReady()
   app.mount('#app')
 
   nav.start(ENTRY_ROUTE, routeFromHash(window.location.hash))
