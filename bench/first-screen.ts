@@ -451,10 +451,11 @@ interface Summary {
   lines: string[]
 }
 
-/** The gzipped size of a built file, from the twin the build wrote beside it (the file itself when it has none). */
+/** The gzipped size of a built file: the twin the build wrote beside it, or the file gzipped here. */
 function gzippedSize(distDir: string, file: string): number {
   const at = path.join(distDir, file.replace(/^\//, ''))
-  return existsSync(at + '.gz') ? statSync(at + '.gz').size : existsSync(at) ? statSync(at).size : 0
+  if (existsSync(at + '.gz')) return statSync(at + '.gz').size
+  return existsSync(at) ? gzipSync(readFileSync(at), { level: 9 }).length : 0
 }
 
 function summarise(profile: Profile, runs: RunResult[], repeats: RunResult[], pageCode: PageCode, distDir: string): Summary {
