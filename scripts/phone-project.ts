@@ -9,7 +9,7 @@ const read = (root: string, file: string) => (existsSync(path.join(root, file)) 
 /** The plugin packages src/platform/phone.ts imports (the core runtime is no plugin). */
 export function pluginsTheAppUses(root: string): string[] {
   const source = read(root, 'src/platform/phone.ts')
-  const packages = [...source.matchAll(/from '((?:@capacitor|@capacitor-community)\/[^']+|capacitor-[^'/]+)'/g)].map((m) => m[1])
+  const packages = [...source.matchAll(/from '((?:@capacitor|@capacitor-community|@capgo)\/[^']+|capacitor-[^'/]+)'/g)].map((m) => m[1])
   return [...new Set(packages)].filter((p) => p !== '@capacitor/core').sort()
 }
 

@@ -12,7 +12,7 @@ const read = (file: string) => readFileSync(path.join(root, file), 'utf8')
 
 describe('the phone projects', () => {
   it('list every plugin the phone build binds', () => {
-    expect(pluginsTheAppUses(root)).toEqual(expect.arrayContaining(['@capacitor/preferences', '@capacitor/camera', '@capacitor-community/apple-sign-in']))
+    expect(pluginsTheAppUses(root)).toEqual(expect.arrayContaining(['@capacitor/preferences', '@capacitor/camera', '@capacitor-community/apple-sign-in', '@capgo/capacitor-wechat', '@capgo/capacitor-social-login', '@capgo/capacitor-updater']))
     expect(phoneProjectProblems(root, { synced: false })).toEqual([])
   })
 
@@ -43,6 +43,25 @@ describe('the phone projects', () => {
     // predictive back stays on: the back gesture reaches @capacitor/app's back-key listener
     expect(read('android/app/src/main/AndroidManifest.xml')).not.toContain('enableOnBackInvokedCallback="false"')
     expect(read('src/platform/phone.ts')).toMatch(/connectNativeBack\(nav, App\)/)
+  })
+
+  it('let WeChat and Apple’s web flow answer the Android app, and WeChat the iOS app', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml')
+    for (const activity of ['WXEntryActivity', 'WXPayEntryActivity']) {
+      expect(manifest).toMatch(new RegExp(`android:name="\\.wxapi\\.${activity}"\\s+android:exported="true"`))
+      expect(read(`android/app/src/main/java/com/verdeko/mall/wxapi/${activity}.java`)).toContain(`public class ${activity} extends WechatResponseActivity {}`)
+    }
+    expect(manifest).toContain('<package android:name="com.tencent.mm" />')
+    expect(manifest).toContain('<data android:scheme="com.verdeko.mall" android:host="apple-sign-in" />')
+    const plist = read('ios/App/App/Info.plist')
+    expect(plist).toMatch(/<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>weixin<\/string>/)
+    expect(plist).toContain('<string>$(WECHAT_APP_ID)</string>')
+  })
+
+  it('install resource packages only when the update flow asks, and report nothing to anyone', () => {
+    const config = read('capacitor.config.ts')
+    expect(config).toMatch(/CapacitorUpdater: \{ autoUpdate: false, statsUrl: '', httpsOnly: true, appReadyTimeout: \d+/)
+    expect(config).toMatch(/SocialLogin: \{ providers: \{ google: false, facebook: false, apple: true, twitter: false \} \}/)
   })
 
   it('let the iOS app sign in with Apple', () => {

@@ -189,6 +189,8 @@ describe('device on Device and App', () => {
 })
 
 describe('permissions through the plugins that own them', () => {
+  const consentGiven = { accepted: () => true, ask: async () => ({ code: 1 }) }
+
   function bridgeWith(before: PermissionState, after: PermissionState | Error) {
     const answer = async () => {
       if (after instanceof Error) throw after
@@ -214,7 +216,7 @@ describe('permissions through the plugins that own them', () => {
     ['scope.writePhotosAlbum', 'denied', 'granted', 'granted', true],
   ] as const)('%s: %s then %s answers %s', async (permission, before, after, result, asked) => {
     const bridge = bridgeWith(before, after)
-    const service = createNativePermissions(bridge)
+    const service = createNativePermissions(bridge, consentGiven)
     const ended = vi.fn()
     service.onRequestEnd(ended)
     await expect(service.request(permission)).resolves.toBe(result)
@@ -226,7 +228,7 @@ describe('permissions through the plugins that own them', () => {
 
   it('grants a phone call without asking: the dialler needs no permission', async () => {
     const bridge = bridgeWith('prompt', 'denied')
-    await expect(createNativePermissions(bridge).request('android.permission.CALL_PHONE')).resolves.toBe('granted')
+    await expect(createNativePermissions(bridge, consentGiven).request('android.permission.CALL_PHONE')).resolves.toBe('granted')
     expect(bridge.camera.requestPermissions).not.toHaveBeenCalled()
   })
 
@@ -235,12 +237,12 @@ describe('permissions through the plugins that own them', () => {
     ['denied', 'denied'],
     ['prompt', 'not determined'],
   ] as const)('location authorisation %s reads %s', async (state, answer) => {
-    await expect(createNativePermissions(bridgeWith(state, state)).locationAuthorization()).resolves.toBe(answer)
+    await expect(createNativePermissions(bridgeWith(state, state), consentGiven).locationAuthorization()).resolves.toBe(answer)
   })
 
   it('opens the app and location settings pages', () => {
     const bridge = bridgeWith('granted', 'granted')
-    const service = createNativePermissions(bridge)
+    const service = createNativePermissions(bridge, consentGiven)
     service.openAppSettings()
     service.openLocationSettings()
     expect(bridge.settings.open).toHaveBeenNthCalledWith(1, { optionAndroid: 'application_details', optionIOS: 'app' })
@@ -255,7 +257,7 @@ describe('permissions through the plugins that own them', () => {
     vi.useFakeTimers()
     const bridge = bridgeWith('prompt', 'prompt')
     vi.mocked(bridge.camera.checkPermissions).mockResolvedValue({ camera: 'prompt', photos })
-    const answer = createNativePermissions(bridge).openSetting()
+    const answer = createNativePermissions(bridge, consentGiven).openSetting()
     await vi.advanceTimersByTimeAsync(2000)
     await expect(answer).resolves.toEqual({ authSetting: { 'scope.writePhotosAlbum': allowed } })
     expect(bridge.settings.open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' })
@@ -263,7 +265,7 @@ describe('permissions through the plugins that own them', () => {
 
   it('shows the explanation while Android asks, and on a Huawei phone not again after a denial', async () => {
     installPlatform({
-      permissions: showExplanationsWhileAsking(createNativePermissions(bridgeWith('prompt', 'denied'))),
+      permissions: showExplanationsWhileAsking(createNativePermissions(bridgeWith('prompt', 'denied'), consentGiven)),
       device: { ...platform.device, osName: () => 'android', brand: () => 'HUAWEI' },
     })
     registerPermissionExplanations()

@@ -205,6 +205,15 @@ export interface PhoneService {
   makeCall(phoneNumber: string): Promise<void>
 }
 
+/** A resource package as the update reply names it. */
+export interface ResourcePackage {
+  url: string
+  /** SHA-256 of the package, lower-case hex: a phone installs nothing it cannot check */
+  checksum?: string
+  /** the package's version name, where the reply gives one */
+  version?: string
+}
+
 export interface DownloadService {
   /** Downloads into the app's private documents area; resolves with the HTTP status and the local path. */
   download(url: string, folder: string, onProgress?: (percent: number) => void): Promise<{ statusCode: number; filePath: string }>
@@ -219,7 +228,7 @@ export interface DownloadService {
    */
   openFile(savedFilePath: string, mimeType: string): Promise<void>
   /** Installs a downloaded resource package over the app's own resources. */
-  installPackage(filePath: string): Promise<{ ok: true } | { ok: false; code: string | number; message: string }>
+  installPackage(filePath: string, pkg?: ResourcePackage): Promise<{ ok: true } | { ok: false; code: string | number; message: string }>
 }
 
 export interface Platform {

@@ -165,6 +165,14 @@ describe('resource packages', () => {
     expect(simState.restartCount).toBe(1)
   })
 
+  it('hands the installer the package as the reply names it: its address, checksum and version', async () => {
+    const install = vi.spyOn(platform.download, 'installPackage')
+    const checksum = '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08'
+    offer({ checkStatus: true, isForce: 1, url: 'https://cdn.example/1.2.0.wgt', checksum, version: '1.2.0' })
+    await checkUpdate(0)
+    expect(install).toHaveBeenCalledWith('_doc/update/1.2.0.wgt', { url: 'https://cdn.example/1.2.0.wgt', checksum, version: '1.2.0' })
+  })
+
   it.each([
     ['a package offered over plain http is refused, never downloaded', 'http://cdn.example/1.2.0.wgt', {}, '下载更新资源包失败'],
     ['a download ending with another status', 'https://cdn.example/1.2.0.wgt', { downloadStatus: 404 }, '下载更新资源包失败'],

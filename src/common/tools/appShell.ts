@@ -28,11 +28,11 @@ export function failureModal(content: string): Promise<unknown> {
   return platform.feedback.showModal({ content }).catch(() => undefined)
 }
 
-function applyUpdate(url: string): Promise<void> {
+function applyUpdate(url: string, reply: Partial<VersionUpdateReply>): Promise<void> {
   // downloading and installing a package loads once an update is taken, off the first screen
   if (isResourcePackage(url))
     return import('./resourcePackage').then(
-      (m) => m.installResourcePackage(url),
+      (m) => m.installResourcePackage(url, reply),
       () => failureModal(UPDATE_TEXT.downloadFailed).then(() => undefined),
     )
   if (url) platform.device.openURL(url)
@@ -54,7 +54,7 @@ async function offerUpdate(reply: Partial<VersionUpdateReply>): Promise<void> {
       confirmText: UPDATE_TEXT.updateNow,
     })
     // a forced update dismissed without confirming (the back key) ends the app
-    if (answer.confirm) await applyUpdate(url)
+    if (answer.confirm) await applyUpdate(url, reply)
     else platform.device.quit()
     return
   }
@@ -64,7 +64,7 @@ async function offerUpdate(reply: Partial<VersionUpdateReply>): Promise<void> {
     confirmText: UPDATE_TEXT.updateNow,
     cancelText: UPDATE_TEXT.cancelUpdate,
   })
-  if (answer.confirm) await applyUpdate(url)
+  if (answer.confirm) await applyUpdate(url, reply)
 }
 
 let pendingCheck: Promise<void> | null = null

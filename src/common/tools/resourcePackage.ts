@@ -2,6 +2,7 @@
 // resources and restart. Loaded only once an update has been taken (see appShell.ts).
 import { message } from '@/common/message'
 import { platform } from '@/platform'
+import type { VersionUpdateReply } from '@/common/types/catalogue'
 import { failureModal, UPDATE_TEXT } from './appShell'
 
 export const UPDATE_FOLDER = 'update/'
@@ -16,7 +17,7 @@ const PACKAGE_TEXT = {
 const isHttps = (url: string) => /^https:\/\//i.test(url)
 
 /** Downloads a resource package and installs it over the app's resources, then restarts. */
-export async function installResourcePackage(url: string): Promise<void> {
+export async function installResourcePackage(url: string, reply: Partial<VersionUpdateReply> = {}): Promise<void> {
   // an update package replaces the app's own code: never take one over a plain connection
   if (!isHttps(url)) {
     await failureModal(UPDATE_TEXT.downloadFailed)
@@ -39,7 +40,9 @@ export async function installResourcePackage(url: string): Promise<void> {
   message.showLoading(PACKAGE_TEXT.installing)
   let installed: Awaited<ReturnType<typeof platform.download.installPackage>>
   try {
-    installed = await platform.download.installPackage(downloaded.filePath)
+    const checksum = typeof reply.checksum === 'string' ? reply.checksum : undefined
+    const version = typeof reply.version === 'string' ? reply.version : undefined
+    installed = await platform.download.installPackage(downloaded.filePath, { url, checksum, version })
   } catch (error) {
     const e = (error ?? {}) as { code?: string | number; message?: string }
     installed = { ok: false, code: e.code ?? -1, message: e.message ?? String(error) }

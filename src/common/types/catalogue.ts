@@ -15,6 +15,10 @@ export interface VersionUpdateReply {
   info: string
   /** address of the update */
   url: string
+  /** a resource package's SHA-256, lower-case hex: phone builds install no package without it */
+  checksum?: string
+  /** a resource package's version name */
+  version?: string
 }
 
 /** `data` of `getOSSImagePostSignature`. */

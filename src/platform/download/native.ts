@@ -1,18 +1,18 @@
 // Downloads on a phone: @capacitor/filesystem writes the file into the app's private data area
-// and reports progress. Installing a resource package is the platform's job: its installer
-// checks the package's signature before it replaces the app's resources, and the package is
-// never run as code in the WebView. No kept plugin installs one for this shell yet, so without
-// an installer the install fails with its own code and the app keeps its current resources.
+// and reports progress. Installing a resource package is the platform's installer's job
+// (download/updater.ts): it checks the package before it replaces the app's resources, and the
+// package is never run as code in the WebView. A shell without an installer fails the install
+// with its own code and the app keeps its current resources.
 import type { FilesystemPlugin } from '@capacitor/filesystem'
 import { Directory } from '@capacitor/filesystem'
-import type { DownloadService } from '../types'
+import type { DownloadService, ResourcePackage } from '../types'
 import { safeFileName } from './safeFileName'
 
 export interface NativeDownloadBridge {
   /** `rename` keeps a downloaded file in the app's documents */
   filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'addListener'> & Partial<Pick<FilesystemPlugin, 'rename'>>
   /** the platform's package installer, where the shell has one */
-  install?: (path: string) => Promise<void>
+  install?: (pkg: ResourcePackage) => Promise<void>
   /** the system's viewer for a kept file (Android's ACTION_VIEW, iOS's document interaction), where the shell has one */
   open?: (path: string, mimeType: string) => Promise<void>
 }
@@ -42,10 +42,10 @@ export function createNativeDownload(bridge: NativeDownloadBridge): DownloadServ
         void listening?.then((h) => h.remove(), () => undefined)
       }
     },
-    async installPackage(filePath) {
+    async installPackage(_filePath, pkg) {
       if (!bridge.install) return { ok: false, ...NO_INSTALLER }
       try {
-        await bridge.install(filePath)
+        await bridge.install(pkg ?? { url: '' })
         return { ok: true }
       } catch (error) {
         const e = (error ?? {}) as { code?: string | number; message?: string }

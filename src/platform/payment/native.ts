@@ -1,7 +1,6 @@
 // Payment on a phone: payment pages open in the system browser through @capacitor/browser,
-// never inside the app's WebView. WeChat Pay needs the WeChat SDK, for which no kept plugin
-// serves this shell: its bridge stays open (see src/platform/README.md) and, until one is bound,
-// a WeChat payment fails without charging anything.
+// never inside the app's WebView; WeChat Pay goes through the WeChat SDK (wechat/native.ts).
+// A shell without it fails a WeChat payment without charging anything.
 import type { BrowserPlugin } from '@capacitor/browser'
 import type { PaymentOutcome, PaymentService } from '../types'
 

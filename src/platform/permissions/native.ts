@@ -2,13 +2,15 @@
 // album through @capacitor/camera, location through @capacitor/geolocation) and the settings
 // pages open through capacitor-native-settings. The explanation above Android's dialog is drawn
 // by the app while the request is open (showExplanationsWhileAsking); this service reports the
-// end of each request with what was denied, which the Huawei rule listens for.
+// end of each request with what was denied, which the Huawei rule listens for. The privacy
+// consent is the app's own (consent.ts), kept with its other data.
 import type { CameraPlugin } from '@capacitor/camera'
 import type { GeolocationPlugin } from '@capacitor/geolocation'
 import type { PermissionState } from '@capacitor/core'
 import type { NativeSettingsPlugin } from 'capacitor-native-settings'
 import { AndroidSettings, IOSSettings } from 'capacitor-native-settings'
 import type { PermissionResult, PermissionService } from '../types'
+import type { PrivacyConsent } from './consent'
 
 export interface NativePermissionBridge {
   camera: Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions'>
@@ -37,7 +39,7 @@ const AUTHORIZATION: Record<PermissionState, string> = {
   'prompt-with-rationale': 'not determined',
 }
 
-export function createNativePermissions(bridge: NativePermissionBridge): PermissionService {
+export function createNativePermissions(bridge: NativePermissionBridge, consent: PrivacyConsent): PermissionService {
   const endListeners = new Set<(denied: string[]) => void>()
 
   // "limited" (iOS: some photos chosen) lets the app read what the user chose
@@ -63,9 +65,8 @@ export function createNativePermissions(bridge: NativePermissionBridge): Permiss
   }
 
   return {
-    // consent is given in the shell's first-start dialog before the WebView loads
-    privacyAccepted: () => Promise.resolve(true),
-    showPrivacyDialog: () => Promise.resolve({ code: 1 }),
+    privacyAccepted: () => Promise.resolve(consent.accepted()),
+    showPrivacyDialog: () => consent.ask(),
     async request(permission) {
       // a plugin that fails to ask counts as a refusal, never as a grant
       const result = await ask(permission).catch((): PermissionResult => 'denied')

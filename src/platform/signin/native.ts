@@ -1,7 +1,6 @@
-// Sign-in on a phone: Sign in with Apple through @capacitor-community/apple-sign-in on iOS.
-// WeChat sign-in needs the WeChat Open SDK, for which no kept plugin serves this shell: its
-// bridge stays open (see src/platform/README.md) and, until one is bound, an attempt fails
-// as a refused authorisation does.
+// Sign-in on a phone: Sign in with Apple through @capacitor-community/apple-sign-in on iOS and
+// through Apple's web flow elsewhere (signin/appleWeb.ts); WeChat sign-in through the WeChat
+// Open SDK (wechat/native.ts). A shell without one of them fails as a refused authorisation does.
 import type { SignInWithApplePlugin } from '@capacitor-community/apple-sign-in'
 import type { SignInResult, SignInService } from '../types'
 
@@ -10,8 +9,10 @@ export interface NativeSignInBridge {
   apple: SignInWithApplePlugin
   /** the app's bundle id, Apple's client id for a native sign-in */
   appId: string
-  /** the WeChat Open SDK, where the shell has one: answers `authResult` with `unionid` */
+  /** the WeChat Open SDK, where the shell has one */
   weixin?: () => Promise<SignInResult>
+  /** Apple's web flow, for phones without the system's Apple sign-in */
+  appleWeb?: () => Promise<SignInResult>
 }
 
 export function createNativeSignIn(bridge: NativeSignInBridge): SignInService {
@@ -21,7 +22,10 @@ export function createNativeSignIn(bridge: NativeSignInBridge): SignInService {
         if (!bridge.weixin) throw new Error('login:fail 当前版本不支持微信登录')
         return bridge.weixin()
       }
-      if (bridge.osName !== 'ios') throw new Error('login:fail 当前设备不支持Apple登录')
+      if (bridge.osName !== 'ios') {
+        if (!bridge.appleWeb) throw new Error('login:fail 当前设备不支持Apple登录')
+        return bridge.appleWeb()
+      }
       const { response } = await bridge.apple.authorize({ clientId: bridge.appId, redirectURI: '', scopes: 'name email' })
       if (!response.user) throw new Error('login:fail 未取得Apple用户')
       return {
