@@ -2,7 +2,7 @@
 // because the app checks only that a field is filled in.
 import type { FastifyRequest } from 'fastify'
 import type { MallContext } from '../context.ts'
-import { refuse, ResultCode } from '../contract/envelope.ts'
+import { isRefusal, refuse, ResultCode } from '../contract/envelope.ts'
 import { num, oneOf, text, id, type Members } from '../contract/validate.ts'
 import { checkOwnPicture, shopFolder } from '../neighbours/uploaded-picture.ts'
 import type { ApplicationInput, PartnershipRepository } from './repository.ts'
@@ -51,9 +51,32 @@ function businessTerm(m: Members, now: number): { termOperation: string; termOpe
   return { termOperation: term, termOperationType }
 }
 
+/**
+ * Reads the fields of one of the app's three steps; a refusal carries `data.step`, so the app
+ * can name the step the field is entered on and open it.
+ */
+function inStep<T>(step: 1 | 2 | 3, read: () => T): T {
+  try {
+    return read()
+  } catch (error) {
+    if (isRefusal(error)) refuse(error.envelope.resultCode, error.envelope.message, { step })
+    throw error
+  }
+}
+
 export function readApplication(ctx: MallContext, request: FastifyRequest, m: Members, userId: number, repo: PartnershipRepository): ApplicationInput {
   const picture = (name: string, label: string) =>
     checkOwnPicture(ctx, request, text(m, name, { max: 512, nonEmpty: true, label }), shopFolder(userId), label)
+  return {
+    ...inStep(1, () => businessStep(m, repo, picture)),
+    ...inStep(2, () => companyStep(ctx, m, picture)),
+    ...inStep(3, () => legalPersonStep(m, picture)),
+  }
+}
+
+type PictureReader = (name: string, label: string) => string
+
+function businessStep(m: Members, repo: PartnershipRepository, picture: PictureReader) {
   const shopName = required(m, 'shopName', '商家名称', 50)
   const shopType = id(m, 'shopType', { label: '合作类型' })
   const chooseable = repo.typeChooseable(shopType)
@@ -72,6 +95,10 @@ export function readApplication(ctx: MallContext, request: FastifyRequest, m: Me
   const receiverRegion = optional(m, 'receiverRegion', '区县', 30)
   const description = required(m, 'description', '店铺简介', 500)
   const logo = picture('logo', '店铺LOGO')
+  return { shopName, shopType, contact, contactPhone, email, address, longitude, latitude, receiverProvince, receiverCity, receiverRegion, description, logo }
+}
+
+function companyStep(ctx: MallContext, m: Members, picture: PictureReader) {
   const businessLicense = picture('businessLicense', '营业执照')
   const company = required(m, 'company', '企业名称', 100)
   const usci = required(m, 'usci', '统一社会信用代码', 18).trim().toUpperCase()
@@ -84,15 +111,17 @@ export function readApplication(ctx: MallContext, request: FastifyRequest, m: Me
   if (!/^\d{8,32}$/.test(enterprisePublicAccount)) bad('请输入正确的对公账号')
   const enterprisePublicAccountBank = required(m, 'enterprisePublicAccountBank', '公账银行名称', 50)
   const enterprisePublicAccountOpeningBank = required(m, 'enterprisePublicAccountOpeningBank', '公账开户行', 100)
+  return {
+    businessLicense, company, usci, registerAddress, ...term, businessScope, enterprisePublicAccountName,
+    enterprisePublicAccount, enterprisePublicAccountBank, enterprisePublicAccountOpeningBank,
+  }
+}
+
+function legalPersonStep(m: Members, picture: PictureReader) {
   const cardIdImgFront = picture('cardIdImgFront', '身份证正面')
   const cardIdImgBack = picture('cardIdImgBack', '身份证反面')
   const legalRepresentative = required(m, 'legalRepresentative', '法人名称', 30)
   const cardId = required(m, 'cardId', '法人身份证号', 18).trim().toUpperCase()
   if (!isIdCardNumber(cardId)) bad('请输入正确的法人身份证号')
-  return {
-    shopName, shopType, contact, contactPhone, email, address, longitude, latitude, receiverProvince, receiverCity, receiverRegion,
-    description, logo, businessLicense, company, usci, registerAddress, ...term, businessScope, enterprisePublicAccountName,
-    enterprisePublicAccount, enterprisePublicAccountBank, enterprisePublicAccountOpeningBank, cardIdImgFront, cardIdImgBack,
-    legalRepresentative, cardId,
-  }
+  return { cardIdImgFront, cardIdImgBack, legalRepresentative, cardId }
 }

@@ -79,21 +79,21 @@ describe('addShop and the review', () => {
   })
 
   it.each([
-    ['a type the mall assigns', { shopType: 5 }, '该合作类型不可选择'],
-    ['an unknown type', { shopType: 99 }, '合作类型不存在'],
-    ['a malformed phone', { contactPhone: '12345' }, '请输入正确的联系电话'],
-    ['a malformed e-mail', { email: 'liu@' }, '请输入正确的邮箱'],
-    ['a malformed credit code', { usci: '12345' }, '请输入正确的统一社会信用代码'],
-    ['a dated term without a date', { termOperationType: 0, termOperation: '' }, '请选择营业期限'],
-    ['a term that has run out', { termOperationType: 0, termOperation: '2020-01-01' }, '营业期限已过期'],
-    ['a date that does not exist', { termOperationType: 0, termOperation: '2030-02-30' }, '营业期限格式不正确'],
-    ['a malformed account', { enterprisePublicAccount: '62-22' }, '请输入正确的对公账号'],
-    ['a wrong check character', { cardId: '110105194912310021' }, '请输入正确的法人身份证号'],
-    ['a logo from elsewhere', { logo: 'https://evil.example/logo.png' }, '店铺LOGO地址不正确'],
-    ['no licence', { businessLicense: '' }, '营业执照不能为空'],
-    ['no coordinates', { longitude: null }, '地址经度不能为空'],
-  ])('refuses %s', async (_name, change, message) => {
-    expect(await send(await application(liu, change))).toMatchObject({ resultCode: 400, message })
+    ['a type the mall assigns', { shopType: 5 }, '该合作类型不可选择', 1],
+    ['an unknown type', { shopType: 99 }, '合作类型不存在', 1],
+    ['a malformed phone', { contactPhone: '12345' }, '请输入正确的联系电话', 1],
+    ['a malformed e-mail', { email: 'liu@' }, '请输入正确的邮箱', 1],
+    ['a malformed credit code', { usci: '12345' }, '请输入正确的统一社会信用代码', 2],
+    ['a dated term without a date', { termOperationType: 0, termOperation: '' }, '请选择营业期限', 2],
+    ['a term that has run out', { termOperationType: 0, termOperation: '2020-01-01' }, '营业期限已过期', 2],
+    ['a date that does not exist', { termOperationType: 0, termOperation: '2030-02-30' }, '营业期限格式不正确', 2],
+    ['a malformed account', { enterprisePublicAccount: '62-22' }, '请输入正确的对公账号', 2],
+    ['a wrong check character', { cardId: '110105194912310021' }, '请输入正确的法人身份证号', 3],
+    ['a logo from elsewhere', { logo: 'https://evil.example/logo.png' }, '店铺LOGO地址不正确', 1],
+    ['no licence', { businessLicense: '' }, '营业执照不能为空', 2],
+    ['no coordinates', { longitude: null }, '地址经度不能为空', 1],
+  ])('refuses %s, naming the step of the field', async (_name, change, message, step) => {
+    expect(await send(await application(liu, change))).toMatchObject({ resultCode: 400, message, data: { step } })
     expect(await mine()).toBeNull()
   })
 

@@ -177,7 +177,8 @@ describe('entries', () => {
   })
 
   it.each([
-    [{ id: 4, audit: 2, shopName: '甲' }, 'subUser/recruitment/recruitment', { stale: true }],
+    // the approved record replaces whatever the store held, so the steps show it as approved
+    [{ id: 4, audit: 2, shopName: '甲' }, 'subUser/recruitment/recruitment', { id: 4, audit: 2, shopName: '甲' }],
     [{ id: 4, audit: 0, shopName: '甲' }, 'subUser/recruitment/business', { id: 4, audit: 0, shopName: '甲' }],
     [null, 'subUser/recruitment/recruitment', {}],
   ])('a partner application %j leads to %s', async (shop, route, shopObj) => {

@@ -98,7 +98,12 @@ export async function applyForPartnership(): Promise<void> {
     }
     const shop = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, any>) : null
     const store = useUserStore()
-    if (shop && Number(shop.audit) === 2) return open('subUser/recruitment/recruitment')
+    // an approved application leads to the landing; its steps show the approved record under
+    // "申请通过", never an older record the store still held
+    if (shop && Number(shop.audit) === 2) {
+      store.updateShopObj(shop)
+      return open('subUser/recruitment/recruitment')
+    }
     if (shop && Number(shop.id) > 0) {
       store.updateShopObj(shop)
       return open('subUser/recruitment/business')

@@ -9,7 +9,7 @@ import type { ApplicationRecord, KeptApplication } from '@/common/types/partners
 import { replyOk } from '@/subUser/login/reply'
 import { choosePicture, uploadChosen } from '@/subUser/perInfo/pictureChoice'
 import { pickPlace } from '@/subUser/addressadministrat/addaddress'
-import { encodeShopInfo, keptAfterLeaving, readKeptValue, stepRefusal, type Step } from './applicationRules'
+import { encodeShopInfo, keptAfterLeaving, readKeptValue, stepFields, stepRefusal, withLaterSteps, type Step } from './applicationRules'
 
 export const KEPT_KEY = 'cooApplObj'
 
@@ -27,8 +27,20 @@ export const kept = {
   remove: (): void => platform.storage.remove(KEPT_KEY),
 }
 
+// What the company and legal representative steps held when the user went back from them, for
+// as long as the application is being filled in (an application from the mall is kept on the
+// phone nowhere else): going on again brings it back.
+let laterSteps: ApplicationRecord = {}
+
+/** A new visit of the business step starts from what the mall or `cooApplObj` holds. */
+export function startApplication(): void {
+  laterSteps = {}
+}
+
 /** The step's unload: keeps the typed data by the rules of `keptAfterLeaving`. */
 export function keepOnLeaving(step: Step, record: ApplicationRecord, sent = false): void {
+  if (sent) laterSteps = {}
+  else if (step > 1) laterSteps = JSON.parse(JSON.stringify({ ...laterSteps, ...stepFields(step, record) })) as ApplicationRecord
   const next = keptAfterLeaving(step, record, kept.read(), sent)
   // a plain copy: the form's reactive record is not what storage should hold
   if (next) kept.write({ addStep: next.addStep, shopInfo: JSON.parse(JSON.stringify(next.shopInfo)) as ApplicationRecord })
@@ -51,7 +63,7 @@ export function goOn(step: 1 | 2, record: ApplicationRecord): void {
   const refusal = stepRefusal(step, record)
   if (refusal) return message.showToast(refusal)
   const next = step === 1 ? 'subUser/recruitment/company' : 'subUser/recruitment/legalperson'
-  platform.navigation.navigateTo(`${next}?shopInfo=${encodeShopInfo(record)}`)
+  platform.navigation.navigateTo(`${next}?shopInfo=${encodeShopInfo(withLaterSteps(step, record, laterSteps))}`)
 }
 
 /**

@@ -44,6 +44,42 @@ const STEP_TESTS: Record<Step, Test[]> = {
   ],
 }
 
+/** The fields each step collects. */
+export const STEP_FIELDS: Record<Step, readonly (keyof ApplicationRecord)[]> = {
+  1: ['shopName', 'shopType', 'contact', 'contactPhone', 'email', 'address', 'longitude', 'latitude', 'receiverProvince', 'receiverCity', 'receiverRegion', 'description', 'logo'],
+  2: [
+    'businessLicense', 'company', 'usci', 'registerAddress', 'termOperation', 'termOperationType', 'businessScope',
+    'enterprisePublicAccountName', 'enterprisePublicAccount', 'enterprisePublicAccountBank', 'enterprisePublicAccountOpeningBank',
+  ],
+  3: ['cardIdImgFront', 'cardIdImgBack', 'legalRepresentative', 'cardId'],
+}
+
+/** Each step's name, as a message of the mall about one of its fields is told. */
+export const STEP_NAMES: Record<Step, string> = { 1: '商家信息', 2: '企业信息', 3: '法人信息' }
+
+/** This step's own fields of `record`. */
+export function stepFields(step: Step, record: ApplicationRecord): ApplicationRecord {
+  const own: Record<string, unknown> = {}
+  for (const field of STEP_FIELDS[step]) if (field in record) own[field] = record[field]
+  return own as ApplicationRecord
+}
+
+/**
+ * The record a step goes on with: its own, with what the later steps held when the user came
+ * back from them (`later`), so that going back to mend a field loses nothing typed after it.
+ */
+export function withLaterSteps(step: Step, record: ApplicationRecord, later: ApplicationRecord): ApplicationRecord {
+  const merged: ApplicationRecord = { ...record }
+  for (const s of [2, 3] as const) if (s > step) Object.assign(merged, stepFields(s, later))
+  return merged
+}
+
+/** The step a refusal of `addShop` names in its `data.step`, or null. */
+export function refusedStep(data: unknown): Step | null {
+  const step = data && typeof data === 'object' ? Number((data as { step?: unknown }).step) : NaN
+  return step === 1 || step === 2 || step === 3 ? step : null
+}
+
 /** The toast of the step's first failing test, or null when the step may go on. */
 export function stepRefusal(step: Step, record: ApplicationRecord): string | null {
   for (const [test, toast] of STEP_TESTS[step]) {

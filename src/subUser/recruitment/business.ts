@@ -4,7 +4,7 @@ import { api } from '@/common/api'
 import type { ApplicationRecord, CooperationType } from '@/common/types/partnership'
 import { useUserStore } from '@/stores/user'
 import { replyOk } from '@/subUser/login/reply'
-import { kept, type StepState } from './application'
+import { kept, startApplication, type StepState } from './application'
 import { hasFields } from './applicationRules'
 
 export interface BusinessState extends StepState {
@@ -25,6 +25,7 @@ function typesOf(data: unknown): CooperationType[] {
 
 export async function openBusiness(state: BusinessState): Promise<void> {
   const store = useUserStore()
+  startApplication()
   if (hasFields(store.shopObj)) {
     kept.remove()
     state.shopInfo = store.shopObj as ApplicationRecord

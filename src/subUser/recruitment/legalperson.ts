@@ -5,7 +5,9 @@ import { platform } from '@/platform'
 import type { ApplicationRecord } from '@/common/types/partnership'
 import { replyMessage, replyOk } from '@/subUser/login/reply'
 import { kept, type StepState } from './application'
-import { stepRefusal } from './applicationRules'
+import { STEP_NAMES, refusedStep, stepRefusal } from './applicationRules'
+
+const STEP_ROUTES = { 1: 'subUser/recruitment/business', 2: 'subUser/recruitment/company' } as const
 
 export interface LegalPersonState extends StepState {
   /** the application is on its way: another "提交" sends nothing */
@@ -18,6 +20,21 @@ export function createLegalPersonState(record: ApplicationRecord): LegalPersonSt
   return { shopInfo: record, uploading: {}, submitting: false, sent: false }
 }
 
+/**
+ * A refusal of the mall names the step its field belongs to, and an earlier step is opened
+ * (every step keeps what was typed), so the buyer mends it where it was entered.
+ */
+function refused(reply: Parameters<typeof replyMessage>[0]): void {
+  const step = refusedStep(reply?.data)
+  if (step === null) return message.showToast(replyMessage(reply))
+  message.showToast(`${STEP_NAMES[step]}：${replyMessage(reply)}`)
+  if (step === 3) return
+  // back to that step's screen, when it is the one below this one on the stack
+  const pages = platform.navigation.getCurrentPages()
+  const back = 3 - step
+  if (pages.at(-1 - back)?.route === STEP_ROUTES[step]) platform.navigation.navigateBack(back)
+}
+
 export async function submitApplication(state: LegalPersonState): Promise<void> {
   if (state.submitting || state.sent) return
   const refusal = stepRefusal(3, state.shopInfo)
@@ -27,7 +44,7 @@ export async function submitApplication(state: LegalPersonState): Promise<void> 
   try {
     const reply = await api.addShop({ ...state.shopInfo })
     message.hideLoading()
-    if (!replyOk(reply)) return message.showToast(replyMessage(reply))
+    if (!replyOk(reply)) return refused(reply)
     state.sent = true
     // identity card and bank numbers of a sent application are not kept on the phone
     kept.remove()

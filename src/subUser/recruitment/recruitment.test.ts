@@ -216,3 +216,73 @@ describe('legal representative step', () => {
     expect(kept()).toEqual({ addStep: 3, shopInfo: { ...filled, cardId: '' } })
   })
 })
+
+describe('going back to mend a step', () => {
+  const STEP1 = ['shopName', 'shopType', 'contact', 'contactPhone', 'email', 'address', 'longitude', 'latitude', 'receiverProvince', 'receiverCity', 'receiverRegion', 'description', 'logo'] as const
+  const step1 = Object.fromEntries(STEP1.map((k) => [k, filled[k]]))
+  const queryOf = (url: string) => decodeURIComponent(url.split('shopInfo=')[1])
+
+  it.each([
+    ['a new application', {}, { cooApplObj: { addStep: 1, shopInfo: step1 } }],
+    ["the mall's application", { ...step1, id: 9, audit: 3 }, {}],
+  ])('%s keeps the company data and the identity pictures through a step back to step 1 and forward again', async (_name, shopObj, storage) => {
+    const business = await openStep(Business, 'subUser/recruitment/business', { shopObj, storage })
+    await business.tap('.application__next')
+    const toCompany = business.nav.urls('navigateTo').at(-1)!
+
+    const company = await openStep(Company, 'subUser/recruitment/company', { query: { shopInfo: encodeURIComponent(queryOf(toCompany)) } })
+    Object.assign((company.wrapper.vm as any).$.setupState.state.shopInfo, {
+      businessLicense: filled.businessLicense, usci: filled.usci, registerAddress: filled.registerAddress, termOperationType: 1, businessScope: filled.businessScope,
+      enterprisePublicAccountName: filled.enterprisePublicAccountName, enterprisePublicAccount: filled.enterprisePublicAccount,
+      enterprisePublicAccountBank: filled.enterprisePublicAccountBank, enterprisePublicAccountOpeningBank: filled.enterprisePublicAccountOpeningBank,
+    })
+    await type(company, '请填写企业名称', filled.company)
+    await company.tap('.application__next')
+    const toLegal = company.nav.urls('navigateTo').at(-1)!
+
+    const legal = await openStep(LegalPerson, 'subUser/recruitment/legalperson', { query: { shopInfo: encodeURIComponent(queryOf(toLegal)) } })
+    Object.assign((legal.wrapper.vm as any).$.setupState.state.shopInfo, { cardIdImgFront: filled.cardIdImgFront, cardIdImgBack: filled.cardIdImgBack })
+    await type(legal, '请填写法人名称', filled.legalRepresentative)
+    // back from step 3 and step 2 to mend the phone on step 1, then forward again
+    await legal.emit('unload')
+    await company.emit('unload')
+    await type(business, '请输入联系电话', '13900000009')
+    await business.tap('.application__next')
+    // (each mounted screen installs its own recording navigation: the last one records this)
+    const again = JSON.parse(queryOf(legal.nav.urls('navigateTo').at(-1)!))
+    expect(again).toMatchObject({
+      contactPhone: '13900000009',
+      businessLicense: filled.businessLicense,
+      company: filled.company,
+      usci: filled.usci,
+      enterprisePublicAccount: filled.enterprisePublicAccount,
+      cardIdImgFront: filled.cardIdImgFront,
+      cardIdImgBack: filled.cardIdImgBack,
+      legalRepresentative: filled.legalRepresentative,
+    })
+    // and on through the company step to the legal representative step
+    const company2 = await openStep(Company, 'subUser/recruitment/company', { query: { shopInfo: encodeURIComponent(JSON.stringify(again)) } })
+    await company2.tap('.application__next')
+    expect(JSON.parse(queryOf(company2.nav.urls('navigateTo').at(-1)!))).toMatchObject({ cardIdImgFront: filled.cardIdImgFront, legalRepresentative: filled.legalRepresentative })
+  })
+
+  it.each([
+    [1, '商家信息：请输入正确的联系电话', 2],
+    [2, '企业信息：请输入正确的统一社会信用代码', 1],
+    [3, '法人信息：请输入正确的法人身份证号', 0],
+  ])('a refusal of a step-%i field names its step and opens it', async (step, toast, back) => {
+    const messages: Record<number, string> = { 1: '请输入正确的联系电话', 2: '请输入正确的统一社会信用代码', 3: '请输入正确的法人身份证号' }
+    const t = createFakeTransport().reply(ADD, fail(messages[step], 400, { step }))
+    const s = await openStep(LegalPerson, 'subUser/recruitment/legalperson', { transport: t, query: { shopInfo: encodeShopInfo(filled) } })
+    s.nav.stack.unshift({ route: 'subUser/recruitment/business', query: {} }, { route: 'subUser/recruitment/company', query: {} })
+    await s.tap('.application__next')
+    expect(s.toasts()).toEqual([toast])
+    expect(s.nav.calls.filter((c) => c.method === 'navigateBack').map((c) => c.args[0])).toEqual(back ? [back] : [])
+  })
+
+  it('an approved application is shown under "申请通过" on its steps', async () => {
+    const s = await openStep(Business, 'subUser/recruitment/business', { shopObj: { ...filled, id: 9, audit: 2 } })
+    expect(s.wrapper.find('[role=status]').text()).toBe('申请通过')
+    expect((field(s, '请输入商家名称').element as HTMLInputElement).value).toBe(filled.shopName)
+  })
+})
