@@ -70,14 +70,34 @@ describe('closing an account', () => {
     })
   })
 
+  it('voids the earnings not credited yet: completing those orders later credits it nothing; what was credited stays', async () => {
+    const referrer = await buyer(mall, '13800000001')
+    const pending = db()
+      .prepare("SELECT DISTINCT o.order_no FROM goods_amounts g JOIN orders o ON o.id = g.order_id WHERE g.user_id = ? AND g.kind = 'referral' AND g.settled = 0")
+      .pluck()
+      .all(referrer.userId) as string[]
+    expect(pending.length).toBeGreaterThan(0)
+    const wallet = () => db().prepare('SELECT balance_fen, unsettled_fen FROM wallets WHERE user_id = ?').get(referrer.userId) as { balance_fen: number; unsettled_fen: number }
+    const credited = () => db().prepare("SELECT COUNT(*) FROM goods_amounts WHERE user_id = ? AND settled = 1").pluck().get(referrer.userId)
+    const { balance_fen: balance, unsettled_fen: unsettled } = wallet()
+    const pendingFen = db().prepare("SELECT SUM(amount_fen) FROM goods_amounts WHERE user_id = ? AND kind = 'referral' AND settled = 0").pluck().get(referrer.userId) as number
+    const creditedBefore = credited()
+
+    expect((await close(referrer)).resultCode).toBe(200)
+    for (const orderNo of pending) await advance(orderNo, 4)
+
+    expect(wallet()).toEqual({ balance_fen: balance, unsettled_fen: unsettled - pendingFen })
+    expect(credited()).toBe(creditedBefore)
+  })
+
   it('stops the commissions of the orders its team pays from then on; what it had earned stays', async () => {
     // 王芳 was invited by 张伟
     const referrer = await buyer(mall, '13800000001')
     const invited = await buyer(mall, '13800000003')
     const wallet = () => db().prepare('SELECT balance_fen, unsettled_fen FROM wallets WHERE user_id = ?').get(referrer.userId)
     const records = () => db().prepare("SELECT COUNT(*) FROM commissions WHERE user_id = ? AND status <> 2").pluck().get(referrer.userId)
-    const earnedBefore = records()
     expect((await close(referrer)).resultCode).toBe(200)
+    const earnedBefore = records()
     const walletBefore = wallet()
 
     const order = await createOrder(mall, invited, [{ skuId: skuOfShop(2), goodsNum: 1 }])

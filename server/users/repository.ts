@@ -133,8 +133,9 @@ export function usersRepository(db: Db) {
      * code, cart, transaction password and an application that did not become a shop go; its
      * addresses keep their rows (orders name them) but lose name, phone and address; a shop it
      * owns stops selling (its goods go off sale) and the application behind it loses the identity
-     * card. Orders, payments and wallet records stay for the books, with the closed account they
-     * belong to. Answers the unpaid orders of its shops, for the caller to cancel.
+     * card; its earnings not credited yet are voided. Orders, payments, credited earnings and
+     * wallet records stay for the books, with the closed account they belong to. Answers the
+     * unpaid orders of its shops, for the caller to cancel.
      */
     remove(userId: number, now: number): number[] {
       return db.transaction(() => {
@@ -152,6 +153,14 @@ export function usersRepository(db: Db) {
              deleted_at = COALESCE(deleted_at, ?), updated_at = ?
            WHERE user_id = ?`,
         ).run(now, now, userId)
+        // earnings not credited yet stop with the account: nothing is credited to it any more
+        db.prepare(
+          `UPDATE wallets SET unsettled_fen = MAX(0, unsettled_fen - (SELECT COALESCE(SUM(amount_fen), 0) FROM goods_amounts
+             WHERE user_id = wallets.user_id AND kind IN ('sale', 'referral') AND settled = 0))
+           WHERE user_id = ?`,
+        ).run(userId)
+        db.prepare("UPDATE goods_amounts SET settled = 2 WHERE user_id = ? AND kind IN ('sale', 'referral') AND settled = 0").run(userId)
+        db.prepare('UPDATE commissions SET status = 2 WHERE user_id = ? AND status = 0').run(userId)
         db.prepare('UPDATE shops SET status = 0 WHERE owner_user_id = ?').run(userId)
         db.prepare('UPDATE goods_spu SET unmount = 0 WHERE shop_id IN (SELECT id FROM shops WHERE owner_user_id = ?)').run(userId)
         db.prepare(
