@@ -10,6 +10,7 @@ import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import { choosePictureFile } from './pictures'
+import { checkoutSteps } from './checkout-steps'
 
 const journey = useJourney()
 
@@ -251,5 +252,36 @@ describe('saving to the album after the settings page says what the buyer chose 
     await save.click()
     if (saves) await expect.poll(() => page.getByText('已保存到相册').isVisible(), { timeout: 10_000 }).toBe(true)
     else await expect.poll(() => dialog.filter({ hasText: '需要您授权保存相册' }).isVisible(), { timeout: 10_000 }).toBe(true)
+  })
+})
+
+describe('the cashier’s balance payment', () => {
+  const { openConfirmation, settleToCashier } = checkoutSteps(journey)
+
+  it.each([
+    { who: 'a buyer without a transaction password hears so before any pad opens', phone: '13800000001', hasPassword: false },
+    { who: 'a buyer with one gets the pad, which a named control closes', phone: '13800000002', hasPassword: true },
+  ])('$who; "余额支付" shows the balance to spend', async ({ phone, hasPassword }) => {
+    const session = await journey.mall.loginByPhone(phone)
+    const { page } = await openConfirmation(session)
+    await settleToCashier(page)
+    const purse = await journey.mall.call('GET', 'users/mall/purse/purseInfo', {}, { token: session.token, userId: session.user.id })
+    const channel = screen(page).locator('[data-test="channel"]', { hasText: '余额支付' })
+    await expect.poll(() => channel.locator('[data-test="balance"]').textContent(), { timeout: 10_000 }).toBe(`可用余额 ￥${Number(purse.data.balance).toFixed(2)}`)
+    await shot(page, `cashier-${phone}`)
+    await channel.click()
+    await screen(page).locator('[data-test="confirm-pay"]').click()
+    const pad = page.locator('.password:visible')
+    if (!hasPassword) {
+      await expect.poll(() => page.getByRole('dialog').filter({ hasText: '暂未设置交易密码？前去设置' }).isVisible(), { timeout: 10_000 }).toBe(true)
+      expect(await pad.count()).toBe(0)
+      await shot(page, 'cashier-no-password')
+      return
+    }
+    await expect.poll(() => pad.count(), { timeout: 10_000 }).toBe(1)
+    await shot(page, 'cashier-pad')
+    await journey.checkAccess(page)
+    await pad.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => pad.count()).toBe(0)
   })
 })

@@ -21,6 +21,7 @@ const P = {
   check: 'users/mall/transaction-password/check-set',
   verify: 'users/mall/transaction-password/verify',
   pay: 'payment/mall/pay',
+  purse: 'users/mall/purse/purseInfo',
 }
 
 const channels = [
@@ -41,6 +42,7 @@ async function open(o: { record?: Record<string, unknown>; raw?: string; setup?:
     .reply(P.check, ok(1))
     .reply(P.verify, ok(null))
     .reply(P.pay, ok({ payNo: 'PAY7', payResponse: { prepayid: 'wx1', counter_url: 'http://mall/counter?payNo=PAY7&token=s' } }))
+    .reply(P.purse, ok({ totalBalance: 120, balance: 100.5, notAvailableBalance: 19.5 }))
   o.setup?.(t)
   const orderInfo = o.raw ?? encodeURIComponent(JSON.stringify(o.record ?? record()))
   return mountScreen(Cashierdesk, { route: 'subCart/confirmation/cashierdesk', query: { orderInfo }, transport: t, storage: { token: 'tok-1', userId: 1, hasLogin: true, ...o.storage } })
@@ -48,7 +50,7 @@ async function open(o: { record?: Record<string, unknown>; raw?: string; setup?:
 
 type Screen = Awaited<ReturnType<typeof open>>
 async function choose(s: Screen, name: string) {
-  const row = s.wrapper.findAll('[data-test="channel"]').find((r) => r.text() === name)!
+  const row = s.wrapper.findAll('[data-test="channel"]').find((r) => r.text().startsWith(name))!
   await row.trigger('click')
 }
 async function confirm(s: Screen) {
@@ -163,7 +165,8 @@ describe('the balance and its password', () => {
     await s.wrapper.find('[data-test="pay-now"]').trigger('click')
     await s.flush()
     expect(s.toasts()).toContain('请输入完整支付密码')
-    expect(s.transport.to(P.check)).toHaveLength(0)
+    // asked once before the pad opened, not again for five digits
+    expect(s.transport.to(P.check)).toHaveLength(1)
     await typeDigits(s, '123456')
     expect(s.transport.last(P.check).query.token).toBe('tok-1')
     expect(s.transport.last(P.verify).body).toMatchObject({ password: '123456' })
@@ -172,33 +175,62 @@ describe('the balance and its password', () => {
     expect(resultQuery(url)).toEqual({ orderNo: 'VD9', payAmount: '88.5', payType: '余额支付', payMethod: '1', payNo: 'PAY7' })
   })
 
-  it.each([
-    ['a wrong password', (t: FakeTransport) => t.reply(P.verify, fail('交易密码错误，还可尝试4次', 400)), '交易密码错误，还可尝试4次'],
-    ['a failed check without message', (t: FakeTransport) => t.reply(P.check, { resultCode: 500, success: false, data: null }), '请求失败'],
-  ])('%s shows its toast and pays nothing', async (_name, setup, toast) => {
-    const s = await open({ setup })
+  it('a wrong password shows its toast and pays nothing', async () => {
+    const s = await open({ setup: (t) => t.reply(P.verify, fail('交易密码错误，还可尝试4次', 400)) })
     await choose(s, '余额支付')
     await confirm(s)
     await typeDigits(s, '000000')
-    expect(s.toasts()).toContain(toast)
+    expect(s.toasts()).toContain('交易密码错误，还可尝试4次')
+    expect(s.transport.to(P.pay)).toHaveLength(0)
+  })
+
+  it('a failed check without message says "请求失败" and opens no pad', async () => {
+    const s = await open({ setup: (t) => t.reply(P.check, { resultCode: 500, success: false, data: null }) })
+    await choose(s, '余额支付')
+    await confirm(s)
+    expect(s.toasts()).toContain('请求失败')
+    expect(s.wrapper.find('[data-test="password-entry"]').exists()).toBe(false)
     expect(s.transport.to(P.pay)).toHaveLength(0)
   })
 
   it.each([
-    ['confirm', [PASSWORD_CONFIG_ROUTE], true],
-    ['cancel', [], false],
-  ] as const)('no password set: the modal, %s', async (answer, routes, popupStays) => {
+    ['confirm', [PASSWORD_CONFIG_ROUTE]],
+    ['cancel', []],
+  ] as const)('no password set: the question comes before the pad opens, %s', async (answer, routes) => {
     simState.modalReplies = [answer]
     const s = await open({ setup: (t) => t.reply(P.check, ok(0)) })
     await choose(s, '余额支付')
     await confirm(s)
-    await typeDigits(s, '123456')
     expect(feedback().log.find((e) => e.kind === 'modal')).toMatchObject({ title: '提示', content: '暂未设置交易密码？前去设置', confirmText: '设置' })
     expect(s.nav.urls('navigateTo')).toEqual(routes)
-    if (!popupStays) {
-      expect(s.wrapper.find('[data-test="password-entry"]').exists() && s.wrapper.find('.password').isVisible()).toBe(false)
-    }
+    expect(s.wrapper.find('[data-test="password-entry"]').exists()).toBe(false)
+    expect(s.transport.to(P.verify)).toHaveLength(0)
     expect(s.transport.to(P.pay)).toHaveLength(0)
+  })
+
+  it('the pad has a named close control that closes it empty', async () => {
+    const s = await open()
+    await choose(s, '余额支付')
+    await confirm(s)
+    await typeDigits(s, '123')
+    const close = s.wrapper.find('[data-test="close-pad"]')
+    expect(close.attributes('aria-label')).toBe('关闭')
+    await close.trigger('click')
+    await s.flush()
+    expect(s.wrapper.find('.password').exists() && s.wrapper.find('.password').isVisible()).toBe(false)
+    await confirm(s)
+    expect(s.wrapper.findAll('[data-test="box"] .password__dot')).toHaveLength(0)
+  })
+
+  it.each([
+    ['the wallet’s balance', (t: FakeTransport) => t, '余额支付 可用余额 ￥100.50'],
+    ['no figure from the mall', (t: FakeTransport) => t.reply(P.purse, ok({ totalBalance: 120 })), '余额支付'],
+    ['a refused wallet', (t: FakeTransport) => t.reply(P.purse, fail('系统繁忙', 500)), '余额支付'],
+  ])('"余额支付" shows %s', async (_name, setup, text) => {
+    const s = await open({ setup })
+    await s.flush()
+    const row = s.wrapper.findAll('[data-test="channel"]').find((r) => r.text().startsWith('余额支付'))!
+    expect(row.text().replace(/\s+/g, ' ')).toBe(text)
   })
 })
 
@@ -208,10 +240,10 @@ describe('the password pop-up after leaving the cashier', () => {
     const s = await open({ setup: (t) => t.replyOnce(P.check, ok(0)) })
     await choose(s, '余额支付')
     await confirm(s)
-    await typeDigits(s, '111111')
     expect(s.nav.urls('navigateTo')).toEqual([PASSWORD_CONFIG_ROUTE])
     // the password screen is left with the back step: the cashier shows again
     await s.emit('show')
+    await confirm(s)
     expect(s.wrapper.findAll('[data-test="box"] .password__dot')).toHaveLength(0)
     expect((s.wrapper.find('[data-test="password-entry"]').element as HTMLInputElement).value).toBe('')
     await typeDigits(s, '246810')

@@ -45,6 +45,8 @@ export interface CashierDeskState {
   checking: boolean
   /** when the password pop-up last opened */
   passwordPopupOpenedAt: number
+  /** the wallet balance a balance payment may use, when the mall has told it */
+  balance: number | null
 }
 
 export function initialCashierDeskState(): CashierDeskState {
@@ -62,6 +64,7 @@ export function initialCashierDeskState(): CashierDeskState {
     paying: false,
     checking: false,
     passwordPopupOpenedAt: 0,
+    balance: null,
   }
 }
 
@@ -105,6 +108,7 @@ export function loadCashierDesk(s: CashierDeskState, rawOrderInfo: string | unde
     .then((res) => {
       // loose: the result code may come as text
       if (res?.resultCode == 200 && Array.isArray(res.data)) s.channels = res.data as PaymentChannel[]
+      if (s.channels.some((c) => c.prompt === 'yue')) loadBalance(s)
     })
     .catch(() => {})
   if (!isDepositBalanceScene(record.payTypeVal)) {
@@ -113,6 +117,18 @@ export function loadCashierDesk(s: CashierDeskState, rawOrderInfo: string | unde
     })
   }
   message.hideLoading()
+}
+
+/** What "余额支付" may spend: the wallet's balance, shown only when the mall gives a figure. */
+function loadBalance(s: CashierDeskState): void {
+  api
+    .purseInfo()
+    .then((res) => {
+      const raw = (res?.data as { balance?: unknown } | null)?.balance
+      // loose: the result code may come as text; an absent or empty figure is no balance of 0
+      if (res?.resultCode == 200 && raw !== null && raw !== undefined && raw !== '' && Number.isFinite(Number(raw))) s.balance = Number(raw)
+    })
+    .catch(() => {})
 }
 
 export function unloadCashierDesk(): void {
@@ -176,6 +192,17 @@ export async function confirmPayment(s: CashierDeskState): Promise<void> {
     return
   }
   if (s.chosen.prompt === 'yue') {
+    // a buyer without a transaction password hears so before typing six digits for nothing
+    if (s.checking) return
+    s.checking = true
+    let isSet: boolean | null
+    try {
+      isSet = await passwordIsSet()
+    } finally {
+      s.checking = false
+    }
+    if (isSet === false) await askToSetPassword(s)
+    if (!isSet) return
     s.passwordEntry = ''
     s.passwordPopupShown = true
     s.passwordPopupOpenedAt = platform.timers.now()
@@ -226,20 +253,27 @@ export async function checkPassword(s: CashierDeskState): Promise<void> {
   }
 }
 
-async function runPasswordCheck(s: CashierDeskState, password: string): Promise<void> {
+/** Whether the buyer has a transaction password: null when the mall could not say (its toast is shown). */
+async function passwordIsSet(): Promise<boolean | null> {
   let check
   try {
     check = await api.checkTransactionPasswordSet({ token: cache.getToken() })
   } catch {
-    return
+    return null
   }
   // loose: the result code may come as text
   if (check?.resultCode != 200) {
     message.showToast(check?.message || '请求失败')
-    return
+    return null
   }
   // loose: 1 or "1" means a password is set
-  if (check.data == 1) {
+  return check.data == 1
+}
+
+async function runPasswordCheck(s: CashierDeskState, password: string): Promise<void> {
+  const isSet = await passwordIsSet()
+  if (isSet === null) return
+  if (isSet) {
     closePasswordPopup(s)
     let verified
     try {
@@ -252,6 +286,11 @@ async function runPasswordCheck(s: CashierDeskState, password: string): Promise<
     else message.showToast(verified?.message ?? '')
     return
   }
+  await askToSetPassword(s)
+}
+
+/** "暂未设置交易密码？前去设置": "设置" opens the password screen; cancel leaves the pad closed and empty. */
+async function askToSetPassword(s: CashierDeskState): Promise<void> {
   const answer = await platform.feedback.showModal({
     title: '提示',
     content: '暂未设置交易密码？前去设置',
