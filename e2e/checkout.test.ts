@@ -19,10 +19,9 @@ describe('paying from the cart', () => {
     await expect.poll(() => screen(page).locator('[data-test="deadline"]').textContent(), { timeout: 5000 }).toMatch(/支付剩余时间 1[45]:\d\d/)
 
     await chooseChannel(page, '余额支付')
-    // the pop-up covers the whole screen, title bar included: it is not inside the screen's window
-    await page.locator('.password:visible [data-test="password-entry"]').pressSequentially('246810')
-    // no password yet: the modal leads to the password screen; over the pop-up it dims the screen once
+    // no password yet: the modal leads to the password screen before any pad opens; it dims the screen once
     await expect.poll(() => page.getByRole('dialog').getByText('设置', { exact: true }).isVisible()).toBe(true)
+    expect(await page.locator('.password:visible').count()).toBe(0)
     const dimming = await page.locator('.van-overlay:visible').evaluateAll((masks) => masks.filter((m) => getComputedStyle(m).backgroundColor !== 'rgba(0, 0, 0, 0)').length)
     expect(dimming).toBe(1)
     await page.getByRole('dialog').getByText('设置', { exact: true }).click()
@@ -38,7 +37,10 @@ describe('paying from the cart', () => {
     await page.locator('.title-bar__back:visible').click()
 
     await expect.poll(() => hash(page)).toMatch(/^#\/subCart\/confirmation\/cashierdesk/)
-    // back on the cashier the boxes start empty: the password is typed again
+    // back on the cashier "确认支付" opens the pad, with empty boxes; the pop-up covers the whole
+    // screen, title bar included: it is not inside the screen's window
+    await screen(page).locator('[data-test="confirm-pay"]').click()
+    await expect.poll(() => page.locator('.password:visible').count(), { timeout: 10_000 }).toBe(1)
     expect(await page.locator('.password:visible [data-test="box"] .password__dot').count()).toBe(0)
     await page.locator('.password:visible [data-test="password-entry"]').pressSequentially('246810')
     await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
