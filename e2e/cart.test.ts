@@ -208,6 +208,21 @@ describe('the cart', () => {
     await expect.poll(() => screen(page).locator('[data-test="group"]').count()).toBe(6)
   })
 
+  it('a session that ends before the cart is shown leads to login, and back from there the cart says it is empty', async () => {
+    const session = await mall.loginByPhone(PHONE)
+    await putInCart(session, 0, 1)
+    const page = await journey.open('pages/index/index', { session })
+    await expect.poll(() => screen(page).locator('.goods-card').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    // the session ends on the mall (another phone logged out, say) while this one is on home
+    expect((await mall.call('POST', 'users/mall/logout', {}, authOf(session))).resultCode).toBe(200)
+    await page.locator('.tab-bar__item', { hasText: '购物车' }).click()
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/subUser/login/login')
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/pages/cart/cart')
+    await expect.poll(() => screen(page).getByText('您的购物车空空如也~').isVisible(), { timeout: 10_000 }).toBe(true)
+    expect(await screen(page).locator('.cart__group--placeholder').count()).toBe(0)
+  })
+
   it('ticks, chooses the delivery address from the address bar with the ticks kept, and settles to the confirmation', async () => {
     const session = await mall.loginByPhone(PHONE)
     const { sku } = await putInCart(session, 0, 2)
