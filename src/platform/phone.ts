@@ -16,6 +16,7 @@ import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { SignInWithApple } from '@capacitor-community/apple-sign-in'
+import { FileOpener } from '@capacitor-community/file-opener'
 import { Media } from '@capacitor-community/media'
 import { SocialLogin } from '@capgo/capacitor-social-login'
 import { CapacitorUpdater } from '@capgo/capacitor-updater'
@@ -40,6 +41,7 @@ import { createWechatBridge } from './wechat/native'
 import { createNativeClipboard } from './clipboard/native'
 import { createNativeDownload } from './download/native'
 import { createUpdaterInstall } from './download/updater'
+import { createFileViewer } from './download/fileViewer'
 import { createBrowserPhone } from './phone/browser'
 import { unavailable } from './unavailable'
 import { connectNativeBack } from './navigation/nativeBack'
@@ -108,7 +110,7 @@ export async function createPhonePlatform(): Promise<PhonePlatform> {
     clipboard: createNativeClipboard(Clipboard),
     // the WebView hands tel: addresses to the system dialler
     phone: createBrowserPhone(),
-    download: createNativeDownload({ filesystem: Filesystem, install: createUpdaterInstall(CapacitorUpdater) }),
+    download: createNativeDownload({ filesystem: Filesystem, install: createUpdaterInstall(CapacitorUpdater), open: createFileViewer(Filesystem, FileOpener) }),
   }
   return {
     services,
