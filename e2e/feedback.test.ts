@@ -285,3 +285,30 @@ describe('the cashier’s balance payment', () => {
     await expect.poll(() => pad.count()).toBe(0)
   })
 })
+
+describe('the team header', () => {
+  it('shows the banner picture whole, and the count, "推广人数" and "邀请好友" beside it, not over its own text', async () => {
+    const session = await journey.mall.loginByPhone('13800000001')
+    const page = await journey.open('subUser/distribution/distribution', { session })
+    const head = screen(page).locator('[data-test="team-head"]')
+    await expect.poll(() => screen(page).locator('[data-test="people-count"]').textContent(), { timeout: 10_000 }).toMatch(/^\d+$/)
+    await shot(page, 'team-first')
+    await expect.poll(() => head.locator('img').count(), { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => head.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 10_000 }).toBe(true)
+    await shot(page, 'team')
+    const layout = await head.evaluate((el) => {
+      const img = el.querySelector('img')!
+      const box = img.getBoundingClientRect()
+      const texts = ['[data-test="people-count"]', '.team__label', '.team__invite'].map((sel) => el.querySelector(sel)!.getBoundingClientRect())
+      const overlaps = texts.some((r) => r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top)
+      return {
+        // drawn at its own proportions and inside the screen: nothing of it is cut
+        aspect: Math.abs(box.width / box.height - img.naturalWidth / img.naturalHeight) < 0.02,
+        fit: getComputedStyle(img).objectFit,
+        inside: box.left >= 0 && box.right <= window.innerWidth,
+        overlaps,
+      }
+    })
+    expect(layout).toEqual({ aspect: true, fit: 'fill', inside: true, overlaps: false })
+  })
+})

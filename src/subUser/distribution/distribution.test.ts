@@ -31,7 +31,7 @@ describe('referral team', () => {
     expect(s.rows().map((r) => r.find('.member__name').text())).toEqual(['王芳', '鲜丰蔬菜西湖店'])
     expect(s.rows()[1].find('img').attributes('src')).toBe('/img/seed/shop/2.svg')
     expect(s.rows()[0].text()).toContain('加入时间：2026-12-01 11:00:00')
-    expect(s.wrapper.find('[data-test="team-head"]').attributes('style')).toContain('/img/seed/banner/9.svg')
+    expect(s.wrapper.find('[data-test="team-head"] img').attributes('src')).toContain('/img/seed/banner/9.svg')
     await s.wrapper.find('.team__invite').trigger('click')
     expect(s.nav.urls()).toEqual([`subUser/invite/invite?qrCode=${encodeURIComponent(qr)}`])
   })
@@ -41,7 +41,7 @@ describe('referral team', () => {
     const s = await mountScreen(Team, { route: 'subUser/distribution/distribution', transport, storage: session })
     expect(s.wrapper.find('[data-test="people-count"]').text()).toBe('0')
     expect(s.wrapper.findAll('[data-test="member"]')).toHaveLength(0)
-    expect(s.wrapper.find('[data-test="team-head"]').attributes('style') ?? '').not.toContain('url')
+    expect(s.wrapper.find('[data-test="team-head"] img').exists()).toBe(false)
     expect(s.toasts()).toEqual(['邀请码生成失败'])
   })
 
