@@ -312,3 +312,28 @@ describe('the team header', () => {
     expect(layout).toEqual({ aspect: true, fit: 'fill', inside: true, overlaps: false })
   })
 })
+
+describe('outside content that cannot be loaded', () => {
+  it.each([
+    { icon: '帮助中心', text: '网页暂时无法打开，请检查网络后重试' },
+    { icon: '工厂直播', text: '视频暂时无法播放，请稍后重试' },
+  ])('"$icon" shows the app’s failure state, a new try and the way back', async ({ icon, text }) => {
+    // both live on outside hosts this machine cannot reach
+    journey.allowConsoleError(/ERR_NAME_NOT_RESOLVED|ERR_CONNECTION|Failed to load resource/)
+    const page = await journey.open('pages/index/index')
+    const entry = screen(page).locator('.home__icon', { hasText: icon })
+    await expect.poll(() => entry.count(), { timeout: 15_000 }).toBe(1)
+    await entry.click()
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 10_000 }).not.toBe('#/pages/index/index')
+    const failure = screen(page).locator('[data-test="load-failure"]')
+    await page.waitForTimeout(3000)
+    await shot(page, `failure-${icon}`)
+    await expect.poll(() => failure.count(), { timeout: 20_000 }).toBe(1)
+    expect(await failure.textContent()).toContain('加载失败')
+    expect(await failure.textContent()).toContain(text)
+    await failure.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => failure.count(), { timeout: 20_000 }).toBe(1)
+    await screen(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
+  })
+})

@@ -16,8 +16,9 @@ const ICONS: Array<[title: string, route: RegExp, shows: string | null]> = [
   ['限时优惠', /^#\/subIndex\/activity\/activity$/, '.offer__row'],
   ['搜索商品', /^#\/subIndex\/search\/search$/, '.search-bar__input'],
   ['配送说明', /^#\/subIndex\/webview\/imagepage\?url=\/img\/images\/about\/aboutSend\.png$/, '.long-picture__img'],
-  ['工厂直播', /^#\/subIndex\/live\/live\?videoUrl=https:\/\/media\.verdeko\.example\/live\/factory-tour\.mp4$/, 'video'],
-  ['帮助中心', /^#\/subIndex\/webview\/webview\?url=https:\/\/www\.verdeko\.example\/help\/index\.html$/, 'iframe'],
+  // the video and the help page live on outside hosts this machine cannot reach: their screens say so
+  ['工厂直播', /^#\/subIndex\/live\/live\?videoUrl=https:\/\/media\.verdeko\.example\/live\/factory-tour\.mp4$/, '[data-test="load-failure"]'],
+  ['帮助中心', /^#\/subIndex\/webview\/webview\?url=https:\/\/www\.verdeko\.example\/help\/index\.html$/, '[data-test="load-failure"]'],
   ['质检报告', /^#\/subIndex\/webview\/inspectionList$/, '.inspections__item'],
   ['监控系统', /^#\/subIndex\/live\/livelist$/, '.monitor__item'],
   ['合作申请', /^#\/subUser\/recruitment\/recruitment$/, null],

@@ -47,6 +47,11 @@ export interface NetworkService {
     /** the share of the file sent so far, 0 to 100 */
     onProgress?: (percent: number) => void
   }): Promise<NetworkResponse>
+  /**
+   * Whether an outside page answers at all (any reply, even one the app may not read), within
+   * `timeout` ms: a web view shows its own error page otherwise. Absent where it cannot be told.
+   */
+  reachable?(url: string, timeout: number): Promise<boolean>
 }
 
 export interface ToastOptions {

@@ -54,8 +54,23 @@ function postWithProgress(url: string, form: FormData, timeout: number, onProgre
   })
 }
 
+/** An outside page answers when a request to it gets any reply: an opaque one counts, no reply does not. */
+async function reachable(url: string, timeout: number): Promise<boolean> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    await fetch(url, { mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store', signal: controller.signal })
+    return true
+  } catch {
+    return false
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export function createBrowserNetwork(): NetworkService {
   return {
+    reachable,
     request(options) {
       const { url, body } = encodeRequest(options)
       return fetchWithTimeout(
