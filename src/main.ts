@@ -33,7 +33,7 @@ import { useIndexStore } from '@/stores/index'
 import { useUserStore } from '@/stores/user'
 import { APP_NAME, ENTRY_ROUTE, HOME_BACK_ROUTES, findScreen, loadScreenModules, routes, tabs } from '@/router/routes'
 import PlaceholderScreen from '@/router/PlaceholderScreen.vue'
-import { prefetchOneTapAway } from '@/pages/index/oneTapAway'
+import { sendEarlyRequests } from '@/router/earlyRequests'
 
 interface PickedPlatform {
   services: Platform
@@ -71,6 +71,7 @@ async function start(): Promise<void> {
     defaultTitle: APP_NAME,
     toast: (title) => platform.feedback.showToast({ title, icon: 'none', duration: 1500 }),
     homeBackRoutes: HOME_BACK_ROUTES,
+    opening: sendEarlyRequests,
   })
   const closeModal = () => void import('@/platform/navigation/closeModal').then((m) => m.closeDialog(), () => undefined)
   installPlatform({ navigation: nav.service, feedback: toastsStayReadable(backDismissesModals(platform.feedback, nav, closeModal), platform.timers) })
@@ -105,8 +106,9 @@ async function start(): Promise<void> {
   afterFirstPaint(() => {
     void loadScreenModules().catch(() => undefined)
     void loadPrompts().catch(() => undefined)
+    // the code a tap on home will want, fetched once home is up and idle (its own list, its own chunk)
+    void import('@/pages/index/oneTapAway').then((m) => m.prefetchOneTapAway(), () => undefined)
   })
-  prefetchOneTapAway()
 
   // launch
   const unregisterExplanations = registerPermissionExplanations()

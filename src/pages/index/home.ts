@@ -247,10 +247,13 @@ export function createHome() {
     if (Number(row.id) > 0) platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
   }
 
-  // the picker's requests load with the first tap on a cart button
+  // the picker's code loads with the first tap on a cart button (or ahead of it, once home is
+  // idle); its goods record is asked in the same tick, not after the code has come
   function openPicker(row: GoodsRow): void {
+    const asked = api.getSkuListForDynamic({ spuId: row.id })
+    asked.catch(() => undefined)
     import('./pickerFlow')
-      .then(({ openPickerFor }) => openPickerFor(state, row))
+      .then(({ openPickerFor }) => openPickerFor(state, row, asked))
       .catch(() => undefined)
   }
 

@@ -210,6 +210,19 @@ describe('SKU picker', () => {
     }).toBe(true)
   }
 
+  it("asks the row's goods record in the tap's own tick, before the picker's code is in", async () => {
+    const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(2, 6)) })
+    s.transport.reply(PATH.sku, ok(pickerGoods(2)))
+    const cards = s.wrapper.findAll('.goods-card__cart')
+    void cards[1].trigger('click')
+    expect(s.transport.to(PATH.sku).map((r) => r.query.spuId)).toEqual(['2'])
+    await expect.poll(async () => {
+      await s.flush()
+      return document.querySelector('.sku-picker__btn--cart') !== null
+    }).toBe(true)
+    expect(s.transport.to(PATH.sku)).toHaveLength(1)
+  })
+
   it('a guest can open it, and adding sends them to login', async () => {
     const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(1, 6)) })
     await openPickerOn(s)

@@ -16,11 +16,10 @@ export interface PickerState {
 }
 
 
-/** Remembers the row's shop and opens the picker on the goods record the mall answers. */
-export function openPickerFor(state: PickerState, row: GoodsRow): void {
+/** Remembers the row's shop and opens the picker on the goods record the mall answers (`asked`: already on its way). */
+export function openPickerFor(state: PickerState, row: GoodsRow, asked: Promise<Envelope<SkuPickerGoods>> = api.getSkuListForDynamic({ spuId: row.id })): void {
   state.shopId = row.shopId
-  api
-    .getSkuListForDynamic({ spuId: row.id })
+  asked
     .then((r: Envelope<SkuPickerGoods>) => {
       if (!isOk(r) || !r.data || typeof r.data !== 'object') {
         message.showToast(r?.message || '商品规格加载失败')

@@ -43,6 +43,8 @@ for (const [route, name] of [
   landed[route] = fakeScreen(name)
 
 let toasts: string[]
+/** what the navigator said it was opening, before any screen code was asked for */
+let opened: string[]
 let nav: Navigator
 let wrapper: VueWrapper
 
@@ -72,6 +74,7 @@ beforeEach(async () => {
   created = {}
   takeOverBack = {}
   toasts = []
+  opened = []
   nav = createNavigator({
     routes,
     tabs,
@@ -79,6 +82,7 @@ beforeEach(async () => {
     placeholder: defineComponent({ render: () => h('p', { class: 'taps' }, 'placeholder') }),
     defaultTitle: APP_NAME,
     toast: (t) => toasts.push(t),
+    opening: (route, query) => opened.push(`${route} ${JSON.stringify(query)}`),
   })
   wrapper = mount(ScreenStack, { props: { nav }, attachTo: document.body })
   nav.start(ENTRY_ROUTE)
@@ -86,6 +90,18 @@ beforeEach(async () => {
 })
 
 afterEach(() => wrapper.unmount())
+
+describe('a screen being opened', () => {
+  it('is told, with its query, in the tick it is opened: once for a double tap, never for a tab', async () => {
+    nav.service.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=5')
+    expect(opened).toEqual(['subIndex/goodsdetail/goodsdetail {"detailId":"5"}'])
+    nav.service.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=5')
+    nav.service.switchTab('pages/cart/cart')
+    nav.service.redirectTo('subIndex/search/search')
+    await settle()
+    expect(opened).toEqual(['subIndex/goodsdetail/goodsdetail {"detailId":"5"}', 'subIndex/search/search {}'])
+  })
+})
 
 describe('screens beneath stay alive', () => {
   it('going back shows the screen beneath with its state, not a new one', async () => {

@@ -28,6 +28,8 @@ export interface NavigatorOptions {
   now?: () => number
   /** Screens whose back step always starts again at home: their bar shows the way home, however they were opened. */
   homeBackRoutes?: ReadonlySet<string>
+  /** A screen is being opened above the tab: its first requests may leave now, beside its code. */
+  opening?(route: string, query: Record<string, string>): void
 }
 
 /** The same screen opened again this soon after is one tap (or one expired session) twice. */
@@ -190,6 +192,7 @@ export function createNavigator(options: NavigatorOptions) {
     // a double tap, or several requests finding the session expired at once, open it only once
     if (current && formatRouteUrl(current) === url && lastPush.url === url && now() - lastPush.at < REPEAT_OPEN_MS) return
     lastPush = { url, at: now() }
+    options.opening?.(t.route, { ...t.query })
     state.pages = [...state.pages, createEntry(t)]
     changed()
   }

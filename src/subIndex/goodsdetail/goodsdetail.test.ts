@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { appData } from '@/common/appData'
 import { mountScreen } from '@/test-utils/mountScreen'
+import { sendGoodsRequest } from './goodsRequest'
 import { createFakeTransport, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
 import SkuPicker from '@/components/sku-picker/sku-picker.vue'
@@ -151,6 +152,23 @@ describe('loading the goods', () => {
     platform.storage.set('token', '')
     await s.emit('show')
     expect(text(s, 'sales')).toBe('销量\u00a0 ****')
+  })
+})
+
+describe('the goods request sent as the screen is opened', () => {
+  it.each([
+    ['the same goods', { detailId: '5' }, SESSION, P.main, 1],
+    ['a guest, the same goods', { detailId: '5' }, {}, P.guest, 1],
+    ['other goods', { detailId: '6' }, SESSION, P.main, 2],
+  ])('is taken by the screen when it asks for %s, else asked afresh', async (_case, sentFor, storage, path, requests) => {
+    const s = await mountScreen(GoodsDetail, { route: 'subIndex/goodsdetail/goodsdetail', query: { detailId: '5' }, transport: transport(), storage, open: false })
+    sendGoodsRequest(sentFor)
+    s.page.emit('load', { detailId: '5' })
+    s.page.emit('show', undefined)
+    await s.flush()
+    expect(s.transport.to(path)).toHaveLength(requests)
+    expect(s.transport.last(path).query.spuId).toBe('5')
+    expect(text(s, 'price')).toMatch(/^￥/)
   })
 })
 

@@ -11,6 +11,7 @@ import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import type { OrderShopGroup } from '@/subCart/confirmation/types'
 import type { AddressRecord, GoodsMainRecord, ShopInfoRecord } from './goodsdetailTypes'
 import { buyNowList, confirmationUrl, detailPictures, pickerCheck } from './goodsdetailRules'
+import { goodsRequestOf, takeGoodsRequest } from './goodsRequest'
 
 const LOGIN = 'subUser/login/login'
 
@@ -83,19 +84,14 @@ export function createGoodsDetail(options: { pauseVideo?: () => void } = {}) {
   }
 
   function loadGoods(query: Record<string, string>): void {
-    const detailId = query.detailId ?? ''
-    const skuId = query.skuId ?? ''
-    state.id = detailId || skuId
-    if (!state.id) {
+    state.id = query.detailId || query.skuId || ''
+    const request = goodsRequestOf(query, state.isLogin)
+    if (!request) {
       message.showToastErr('商品不存在')
       return
     }
-    let asked: Promise<Envelope<GoodsMainRecord>>
-    if (!state.isLogin) asked = api.getGoodsMainForNotLogin({ spuId: state.id })
-    else if (detailId) {
-      message.showLoading('加载中')
-      asked = api.getGoodsMain({ spuId: detailId })
-    } else asked = api.getGoodsMainBySkuId({ skuId })
+    if (request.withLoading) message.showLoading('加载中')
+    const asked = takeGoodsRequest(request.key) ?? request.ask()
     asked
       .then((r) => {
         if (!isOk(r) || !isRecord(r.data) || !r.data.shopId) {
