@@ -6,7 +6,7 @@
 // the phone-side cost of one mall request and the RSA candidates.
 // Run: npm run bench (figures also in bench/out/first-screen.json).
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext } from 'playwright-core'
@@ -64,7 +64,7 @@ export interface PageCode {
   /** file names of the code the first mall requests leave from (empty: a script in the page) */
   starter: Set<string>
   /** the start-up script the page carries itself: its own gzipped bytes, and the page's up to its end */
-  inPage: { scriptBytes: number; pageBytesToItsEnd: number } | null
+  inPage: { scriptBytes: number; scriptGzipped: number; pageBytesToItsEnd: number } | null
 }
 
 const GOODS_REPLY = /\/getGoodsList(ForIndex)?$/
@@ -349,7 +349,7 @@ async function main(): Promise<void> {
   // pictures from an image host of their own, as in production (BENCH_ONE_ORIGIN=1: from the page's origin, for comparison)
   const bench = await startBench({ root: ROOT, distDir, sourcemap: Boolean(process.env.BENCH_PROFILE), separateImageHost: !process.env.BENCH_ONE_ORIGIN })
   const { browser, origin, mallPort } = bench
-  const pageCode = codeOfThePage(bench.output, readFileSync(path.join(distDir, 'index.html'), 'utf8'))
+  const pageCode = codeOfThePage(bench.output, readFileSync(path.join(distDir, 'index.html'), 'utf8'), distDir)
   try {
     console.log(`mall on port ${mallPort}, app on ${origin}; ${RUNS} cold starts under each profile, taken in turn …`)
     const runs = new Map<string, RunResult[]>(PROFILES.map((p) => [p.name, []]))
@@ -404,7 +404,7 @@ type OutputChunk = { type: 'chunk'; fileName: string; name: string; isEntry: boo
 /** The code the built page asks for (its scripts, module preloads and styles, with their
  * static imports), and the part of it the first mall requests leave from: the start-up
  * script's own chunk and its imports, or nothing when the page carries that script itself. */
-function codeOfThePage(output: BuildOutput, html: string): PageCode {
+function codeOfThePage(output: BuildOutput, html: string, distDir: string): PageCode {
   const outputs = Array.isArray(output) ? output : [output]
   const chunks = new Map<string, OutputChunk>()
   for (const o of outputs) if ('output' in o) for (const c of o.output) if (c.type === 'chunk') chunks.set(c.fileName, c as unknown as OutputChunk)
@@ -424,8 +424,11 @@ function codeOfThePage(output: BuildOutput, html: string): PageCode {
   const boot = [...chunks.values()].find((c) => c.isEntry && c.name === 'boot' && html.includes(c.fileName))
   // the start-up script in the page, counted by its own gzipped size among the code
   const inline = /<script id="first-requests">([\s\S]*?)<\/script>/.exec(html)
+  // the page goes as the host sends it: Brotli where the build wrote a twin, else gzip, else as it is
+  const onTheWire = (text: string) =>
+    existsSync(path.join(distDir, 'index.html.br')) ? brotliCompressSync(text).length : existsSync(path.join(distDir, 'index.html.gz')) ? gzipSync(text, { level: 9 }).length : Buffer.byteLength(text)
   const inPage = inline
-    ? { scriptBytes: gzipSync(inline[1], { level: 9 }).length, pageBytesToItsEnd: gzipSync(html.slice(0, inline.index + inline[0].length), { level: 9 }).length }
+    ? { scriptBytes: onTheWire(inline[1]), scriptGzipped: gzipSync(inline[1], { level: 9 }).length, pageBytesToItsEnd: onTheWire(html.slice(0, inline.index + inline[0].length)) }
     : null
   return { code: closure(asked), starter: boot ? closure([boot.fileName]) : new Set(), inPage }
 }
@@ -464,7 +467,7 @@ function summarise(profile: Profile, runs: RunResult[], repeats: RunResult[], pa
   const lcp = stats(runs.map((r) => r.lcpMs))
   // the code as it came (Brotli from the mall), and as gzip would have sent it
   const jsCss = stats(runs.map((r) => r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + x.encoded, pageCode.inPage?.scriptBytes ?? 0))).median
-  const jsCssGzip = stats(runs.map((r) => r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + gzippedSize(distDir, x.file), pageCode.inPage?.scriptBytes ?? 0))).median
+  const jsCssGzip = stats(runs.map((r) => r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + gzippedSize(distDir, x.file), pageCode.inPage?.scriptGzipped ?? 0))).median
   const cls = stats(runs.map((r) => r.cls))
   const repeatCard = stats(repeats.map((r) => r.firstCardMs))
   const repeatFloors = repeats.map((r) => repeatFloor(profile, chainBytes(r, pageCode))).sort((a, b) => a.ms - b.ms)
@@ -486,7 +489,7 @@ function summarise(profile: Profile, runs: RunResult[], repeats: RunResult[], pa
   const lines = [
     '',
     `First screen of pages/index/index, profile ${profile.name} (${runs.length} cold starts; ${profile.label})`,
-    `  JS+CSS before the first card   ${kb(jsCss)} on the wire, ${kb(jsCssGzip)} gzipped${pageCode.inPage ? ` (${kb(pageCode.inPage.scriptBytes)} of it the page's start-up script, gzipped)` : ''}${onTarget ? ` (target ≤ ${kb(TARGETS.jsCssBytes)})${mark(jsCss <= TARGETS.jsCssBytes)}` : ''}`,
+    `  JS+CSS before the first card   ${kb(jsCss)} on the wire, ${kb(jsCssGzip)} gzipped${pageCode.inPage ? ` (the page's start-up script ${kb(pageCode.inPage.scriptBytes)} of it on the wire, ${kb(pageCode.inPage.scriptGzipped)} gzipped)` : ''}${onTarget ? ` (target ≤ ${kb(TARGETS.jsCssBytes)})${mark(jsCss <= TARGETS.jsCssBytes)}` : ''}`,
     `  all bytes before the first card ${kb(totalBytes)} on the wire`,
     `  requests before the first card  ${requests}, longest chain ${depth}, critical chain (to the goods reply) ${critical} requests`,
     `                                  min    median    max (ms)`,

@@ -1,7 +1,7 @@
 // What a tap on home opens next: goods detail, the SKU picker (its screen part and its
 // requests), the cart, the category tab, search and login. Their code is fetched once the first
 // screen is up and idle, so that a tap waits only for its data.
-import { prefetchWhenIdle } from '@/platform/timers/idle'
+import { prefetchWhenIdle } from '@/platform/timers/prefetch'
 import { findScreen } from '@/router/routes'
 
 export const ONE_TAP_AWAY_ROUTES = [

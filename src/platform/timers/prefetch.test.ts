@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { prefetchWhenIdle } from './idle'
+import { prefetchWhenIdle } from './prefetch'
 
 const g = globalThis as unknown as { requestIdleCallback?: (run: () => void) => number }
 
