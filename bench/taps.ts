@@ -5,7 +5,7 @@
 // tab's badge. Each figure beside its floor: the round trips of the mall requests that went out
 // between the tap and the paint (the longest chain of them, each one latency) and their bytes at
 // the profile's rate; the phone's own work counts as nothing.
-// Run: npm run bench:taps (a part of npm run bench; figures also in bench/out/taps.json).
+// Run: a part of npm run bench (after the first screen); alone: npx tsx bench/taps.ts (figures also in bench/out/taps.json).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
