@@ -337,3 +337,102 @@ describe('outside content that cannot be loaded', () => {
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
   })
 })
+
+describe('text and layout a buyer reads', () => {
+  const { openConfirmation } = checkoutSteps(journey)
+
+  it('"[默认]" stays on one line on the confirmation', async () => {
+    const session = await journey.mall.loginByPhone('13800000001')
+    // a long detail pushes the mark to a line's end
+    const auth = { token: session.token, userId: session.user.id as number }
+    const addresses = await journey.mall.call('GET', 'users/mall/addresses', {}, auth)
+    const home = addresses.data.find((a: { isDefault: boolean }) => a.isDefault === true)
+    expect(home).toBeTruthy()
+    const { page } = await openConfirmation(session)
+    const mark = screen(page).locator('.address__default')
+    await expect.poll(() => mark.count(), { timeout: 10_000 }).toBe(1)
+    // whatever the address's length, the mark is drawn in one piece on one line
+    const broken: number[] = []
+    for (let width = 300; width <= 390; width++) {
+      await page.setViewportSize({ width, height: 844 })
+      if ((await mark.evaluate((m) => m.getClientRects().length)) !== 1) broken.push(width)
+    }
+    expect(broken, 'screen widths where "[默认]" broke over two lines').toEqual([])
+    await page.setViewportSize({ width: 390, height: 844 })
+    await shot(page, 'confirmation-default')
+  })
+
+  it('the chosen invoice types end in an ellipsis when longer than their field', async () => {
+    const session = await journey.mall.loginByPhone('13800000001')
+    const page = await journey.open('subUser/InvoiceModule/invoice', { session })
+    const cards = screen(page).locator('[data-test="invoice-card"]')
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await cards.first().getByText('开发票', { exact: true }).click()
+    await expect.poll(() => new URL(page.url()).hash).toContain('detailedInvoice')
+    await screen(page).locator('[data-test="invoice-types"]').click()
+    for (const value of ['01', '02', '85', '004']) await page.locator(`[data-test="type-${value}"]`).click()
+    await page.locator('[data-test="invoice-types-ok"]').click()
+    const field = screen(page).locator('[data-test="invoice-types"] input')
+    await expect.poll(() => field.inputValue()).toContain('增值税专用发票')
+    await shot(page, 'invoice-types')
+    expect(await field.evaluate((i: HTMLInputElement) => ({ cut: i.scrollWidth > i.clientWidth, overflow: getComputedStyle(i).textOverflow }))).toEqual({ cut: true, overflow: 'ellipsis' })
+  })
+
+  it('bills: no end-of-list text and no 0.00 while the first page is out; the end only under entries', async () => {
+    const session = await journey.mall.loginByPhone('13800000005')
+    for (const path of ['users/mall/userGoodAmount/pageGoodsAmountList', 'users/mall/userGoodAmount/subtotal']) {
+      await journey.mall.dev('POST', 'faults', { path, kind: 'delay', delayMs: 2500 })
+    }
+    const page = await journey.open('subUser/billInfo/billInfo', { session })
+    const s = screen(page)
+    await expect.poll(() => s.locator('[data-test="credited"]').count(), { timeout: 10_000 }).toBe(1)
+    await page.waitForTimeout(800)
+    await shot(page, 'bills-loading')
+    expect(await s.getByText('--- 没有更多了 ---').count()).toBe(0)
+    expect(await s.locator('[data-test="credited"]').textContent()).not.toBe('0.00')
+    expect(await s.locator('[data-test="pending"]').textContent()).not.toBe('0.00')
+    await expect.poll(() => s.locator('[data-test="credited"]').textContent(), { timeout: 10_000 }).toMatch(/^\d+\.\d\d$/)
+    await expect.poll(async () => (await s.locator('[data-test="bill"]').count()) + (await s.getByText('暂无数据').count()), { timeout: 10_000 }).toBeGreaterThan(0)
+    const empty = (await s.getByText('暂无数据').count()) > 0
+    await expect.poll(() => s.getByText('--- 没有更多了 ---').count(), { timeout: 10_000 }).toBe(empty ? 0 : 1)
+    await shot(page, 'bills')
+  })
+
+  it('a buyer without bills sees "暂无数据" alone', async () => {
+    const session = await journey.mall.loginByPhone('13800000004')
+    const page = await journey.open('subUser/billInfo/billInfo', { session })
+    const s = screen(page)
+    await expect.poll(() => s.getByText('暂无数据').count(), { timeout: 10_000 }).toBe(1)
+    await page.waitForTimeout(500)
+    expect(await s.getByText('--- 没有更多了 ---').count()).toBe(0)
+    await shot(page, 'bills-empty')
+  })
+
+  it('"地址管理" names the address screen once', async () => {
+    const session = await journey.mall.loginByPhone('13800000001')
+    const page = await journey.open('pages/user/user', { session })
+    await expect.poll(() => screen(page).getByText('地址管理').count(), { timeout: 10_000 }).toBe(1)
+    await screen(page).getByText('地址管理').click()
+    await expect.poll(() => screen(page).locator('.address-card__edit').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await shot(page, 'addresses')
+    const named = await page.evaluate(() => [...document.querySelectorAll('body *')].filter((e) => e.childElementCount === 0 && e.textContent?.trim() === '地址管理' && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden' && !e.closest('[style*="display: none"]')).length)
+    expect(named).toBe(1)
+  })
+
+  it.each([
+    { where: 'home', route: 'pages/index/index', texts: ['.goods-card__sales', '.goods-card__tag'] },
+    { where: 'a category list', route: 'pages/index/index', icon: '新鲜蔬菜', texts: ['.goods-row__sales', '.goods-row__tag'] },
+  ])('sales counts and tags on $where are at 12 px at least', async ({ route, icon, texts }) => {
+    const page = await journey.open(route)
+    if (icon) {
+      await expect.poll(() => screen(page).locator('.home__icon', { hasText: icon }).count(), { timeout: 15_000 }).toBe(1)
+      await screen(page).locator('.home__icon', { hasText: icon }).click()
+    }
+    await expect.poll(() => screen(page).locator(texts[0]).count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await shot(page, `sizes-${icon ? 'list' : 'home'}`)
+    for (const sel of texts) {
+      const sizes = await screen(page).locator(sel).evaluateAll((els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)))
+      expect(Math.min(...sizes), sel).toBeGreaterThanOrEqual(12)
+    }
+  })
+})

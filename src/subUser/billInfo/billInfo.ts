@@ -17,7 +17,8 @@ export interface BillsState {
   pageNo: number
   pageSize: number
   total: number
-  subtotal: BillSubtotal
+  /** the two totals; null until the mall has told them */
+  subtotal: BillSubtotal | null
   showBackTop: boolean
   /** pages out, for the placeholders */
   loading: number
@@ -26,7 +27,7 @@ export interface BillsState {
 }
 
 export function createBillsState(): BillsState {
-  return { dataList: [], pageNo: 1, pageSize: 10, total: 0, subtotal: {}, showBackTop: false, loading: 0, failure: '' }
+  return { dataList: [], pageNo: 1, pageSize: 10, total: 0, subtotal: null, showBackTop: false, loading: 0, failure: '' }
 }
 
 const isEntry = (row: unknown): row is GoodsAmountEntry => typeof row === 'object' && row !== null
