@@ -53,7 +53,8 @@ export function precompress(): Plugin {
   let outDir = 'dist'
   return {
     name: 'verdeko-precompress',
-    apply: 'build',
+    // a phone build's files are read from the app package, never sent: twins would only weigh it down
+    apply: (_config, { command }) => command === 'build' && process.env.VITE_PHONE !== '1',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir)
     },
