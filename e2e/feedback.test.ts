@@ -152,6 +152,21 @@ describe('a success message stays up to be read, and takes no taps', () => {
     await expect.poll(() => screen(page).locator('[data-test="cancel"]').count(), { timeout: 10_000 }).toBe(0)
   })
 
+  it('the mall’s message after a logout stays readable over home’s first load', async () => {
+    const session = await journey.mall.loginByPhone('13800000002')
+    const page = await journey.open('pages/user/user', { session })
+    await expect.poll(() => screen(page).getByText('个人信息').isVisible(), { timeout: 10_000 }).toBe(true)
+    await screen(page).getByText('个人信息').click()
+    await screen(page).getByText('退出登录').click()
+    await page.locator('.per-info__logout-dialog .confirm-dialog__confirm').click()
+    // the mall says how the logout went; home's first load comes meanwhile
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 10_000 }).toBe('#/pages/index/index')
+    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '退出' }).count(), { timeout: 10_000 }).toBe(1)
+    const seen = await whatShows(page, 1000)
+    await shot(page, 'logout-home')
+    expect(seen.filter((text) => text.includes('退出')).length / seen.length, seen.join(' | ')).toBeGreaterThan(0.8)
+  })
+
   it('a tap made while a toast shows reaches the screen', async () => {
     const page = await journey.open('pages/index/index')
     await expect.poll(() => screen(page).locator('.home__icon').count(), { timeout: 15_000 }).toBeGreaterThan(0)

@@ -30,5 +30,7 @@ export function createNativeNetwork(status: NativeNetworkStatusBridge, base: Net
       if (await offline()) throw offlineFailure('uploadFile')
       return withTimeout(base.upload(options), options.timeout, 'uploadFile')
     },
+    // offline, no outside page answers; otherwise the WebView's own try, bounded like a request
+    reachable: base.reachable && ((url, timeout) => offline().then((off) => !off && withTimeout(base.reachable!(url, timeout), timeout, 'request').catch(() => false))),
   }
 }

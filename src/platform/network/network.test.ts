@@ -63,6 +63,24 @@ describe('browser network', () => {
     vi.useRealTimers()
   })
 
+  it.each([
+    ['any reply, even an opaque one', () => Promise.resolve(new Response(null, { status: 200 })), true],
+    ['no reply (a host that cannot be reached)', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('tells whether an outside page answers: %s', async (_name, answer, expected) => {
+    const fetch = vi.fn(answer)
+    vi.stubGlobal('fetch', fetch)
+    expect(await createBrowserNetwork().reachable!('https://www.verdeko.example/help/index.html', 1000)).toBe(expected)
+    expect(fetch.mock.calls[0][1]).toMatchObject({ mode: 'no-cors', credentials: 'omit' })
+  })
+
+  it('a page that does not answer in time does not answer', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+    const answered = createBrowserNetwork().reachable!('https://slow.example/', 1000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await answered).toBe(false)
+  })
+
   it('sends method, headers and body and resolves with any status', async () => {
     const fetch = vi.fn(async () => new Response('{"resultCode":500}', { status: 500 }))
     vi.stubGlobal('fetch', fetch)
