@@ -67,7 +67,7 @@ describe('browser network', () => {
     ['any reply, even an opaque one', () => Promise.resolve(new Response(null, { status: 200 })), true],
     ['no reply (a host that cannot be reached)', () => Promise.reject(new TypeError('Failed to fetch')), false],
   ])('tells whether an outside page answers: %s', async (_name, answer, expected) => {
-    const fetch = vi.fn(answer)
+    const fetch = vi.fn((_url: string, _init?: RequestInit) => answer())
     vi.stubGlobal('fetch', fetch)
     expect(await createBrowserNetwork().reachable!('https://www.verdeko.example/help/index.html', 1000)).toBe(expected)
     expect(fetch.mock.calls[0][1]).toMatchObject({ mode: 'no-cors', credentials: 'omit' })
