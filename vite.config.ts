@@ -4,7 +4,7 @@ import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { devDefaults } from './src/common/devDefaults.ts'
+import { devDefaults } from './shared/devDefaults.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { stylesOffTheFirstPaint } from './scripts/vite/stylesOffTheFirstPaint.ts'
 

@@ -1,7 +1,7 @@
 // A user's delivery addresses. Every statement names the owning user, so one user's id can
 // never reach another user's address. Deleted addresses stay for the orders that name them.
 import type { Db } from '../db/database.ts'
-import type { AddressRecord } from '../../src/common/types/address.ts'
+import type { AddressRecord } from '../../shared/records/address.ts'
 
 export type { AddressRecord }
 

@@ -1,5 +1,5 @@
-// A goods item in the SKU picker's own record format (src/common/types/sku.ts).
-import type { SkuPickerGoods } from '../../src/common/types/sku.ts'
+// A goods item in the SKU picker's own record format (shared/records/sku.ts).
+import type { SkuPickerGoods } from '../../shared/records/sku.ts'
 import { fenToYuan, type SkuForPicker, type SpuForPicker } from './repository.ts'
 
 function choicesOf(sku: SkuForPicker, rows: number): string[] {

@@ -4,7 +4,7 @@
 // next free ids and are numbered as new orders are, so no number can be guessed.
 import type { Db } from './database.ts'
 import { newOrderNo, shopOrderNo } from '../orders/numbers.ts'
-import { SEED_TIME } from './seed.ts'
+import { SEED_TIME } from './seed-time.ts'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000

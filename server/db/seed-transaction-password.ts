@@ -3,7 +3,7 @@
 // the mall stores for any password; the salt is fixed so the seed stays the same every time.
 import { scryptSync } from 'node:crypto'
 import type { Db } from './database.ts'
-import { SEED_TIME } from './seed.ts'
+import { SEED_TIME } from './seed-time.ts'
 
 export const DEMO_TRANSACTION_PASSWORD = { userId: 2, mobile: '13800000002', password: '135790' } as const
 

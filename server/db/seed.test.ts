@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { openDatabase, type Db } from './database.ts'
-import { ensureSeeded, reseed, SEED_TIME } from './seed.ts'
+import { ensureSeeded, reseed } from './seed.ts'
+import { SEED_TIME } from './seed-time.ts'
 
 function seeded(): Db {
   const db = openDatabase(':memory:')

@@ -4,16 +4,15 @@ import type { Db } from './database.ts'
 import { tablesInDeleteOrder } from './database.ts'
 import { CATEGORIES, GOODS, SPEC_TEMPLATES } from './seed-catalogue.ts'
 import { PLACES } from '../neighbours/gazetteer.ts'
-import { devDefaults } from '../../src/common/devDefaults.ts'
+import { devDefaults } from '../../shared/devDefaults.ts'
 import { DEFAULT_VERSION_REPLY } from '../users/routes.ts'
 import { FACTORY_VIDEO } from '../neighbours/media.ts'
 import { seedDiscovery } from './seed-discovery.ts'
 import { seedTransactionPassword } from './seed-transaction-password.ts'
 import { seedMoney } from './seed-money.ts'
 import { seedOrders } from './seed-orders.ts'
+import { SEED_TIME } from './seed-time.ts'
 
-/** 2026-12-01 08:00 China time: when the demo mall opened */
-export const SEED_TIME = Date.UTC(2026, 10, 30, 16, 0, 0)
 const DAY = 24 * 3600 * 1000
 
 export const CUSTOMER_SERVICE_PHONE = '400-820-1688'

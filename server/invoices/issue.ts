@@ -3,7 +3,7 @@
 import type { MallContext } from '../context.ts'
 import { refuse, ResultCode } from '../contract/envelope.ts'
 import { chinaTime } from '../orders/routes.ts'
-import { INVOICE_TYPES } from '../../src/common/invoiceTypes.ts'
+import { INVOICE_TYPES } from '../../shared/invoiceTypes.ts'
 import { renderInvoicePdf } from './pdf.ts'
 import { storeInvoiceFile } from './files.ts'
 import { INVOICE, invoicesRepository } from './repository.ts'

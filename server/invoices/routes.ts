@@ -8,7 +8,7 @@ import { requireUser } from '../contract/session.ts'
 import { bool, list, membersOf, page, text, type Members } from '../contract/validate.ts'
 import { chinaTime } from '../orders/routes.ts'
 import { yuan } from '../wallet/repository.ts'
-import { INVOICE_TYPES } from '../../src/common/invoiceTypes.ts'
+import { INVOICE_TYPES } from '../../shared/invoiceTypes.ts'
 import { invoiceFileAddress } from './files.ts'
 import { INVOICE, invoicesRepository, type InvoiceApplication, type InvoiceListRow } from './repository.ts'
 

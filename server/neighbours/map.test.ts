@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestMall, type TestMall } from '../test-utils.ts'
-import { devDefaults } from '../../src/common/devDefaults.ts'
+import { devDefaults } from '../../shared/devDefaults.ts'
 
 const KEY: string = devDefaults.AMAP_WEBAPI_KEY
 let mall: TestMall

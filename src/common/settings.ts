@@ -1,7 +1,7 @@
 // Build-time settings (Vite env). Empty or unset values fall back to the development
 // defaults, except the server public key: without it requests fail rather than go out
 // with an unencrypted Authentication header.
-import { devDefaults } from './devDefaults'
+import { devDefaults } from '../../shared/devDefaults'
 
 const env = import.meta.env as Record<string, string | undefined>
 

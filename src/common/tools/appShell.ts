@@ -6,26 +6,13 @@ import { cache } from '@/common/cache'
 import type { VersionUpdateReply } from '@/common/types/catalogue'
 import { platform } from '@/platform'
 import { useIndexStore } from '@/stores/index'
+import { failureModal, UPDATE_TEXT } from './updateNotice'
 
 export const CART_TAB_INDEX = 2
-export const UPDATE_TEXT = {
-  notice: '提示',
-  ok: '确定',
-  updateTitle: '更新提示',
-  updateNow: '立即更新',
-  cancelUpdate: '取消更新',
-  upToDate: '已是最新版本',
-  downloadFailed: '下载更新资源包失败',
-} as const
 
 /** A resource package names "wgt" anywhere after the first character of its address. */
 export function isResourcePackage(url: string): boolean {
   return String(url ?? '').indexOf('wgt', 1) > 0
-}
-
-/** A failure of the update told in a modal without title; never rejects. */
-export function failureModal(content: string): Promise<unknown> {
-  return platform.feedback.showModal({ content }).catch(() => undefined)
 }
 
 function applyUpdate(url: string, reply: Partial<VersionUpdateReply>): Promise<void> {

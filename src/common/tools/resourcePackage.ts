@@ -3,7 +3,7 @@
 import { message } from '@/common/message'
 import { platform } from '@/platform'
 import type { VersionUpdateReply } from '@/common/types/catalogue'
-import { failureModal, UPDATE_TEXT } from './appShell'
+import { failureModal, UPDATE_TEXT } from './updateNotice'
 
 export const UPDATE_FOLDER = 'update/'
 

@@ -1,21 +1,8 @@
 // The delivery address record as the mall sends it (and `cartSelectAddress` keeps it whole),
-// shared by the address screens, goods detail and the development mall.
+// written once in shared/ for the app and the development mall.
+import type { AddressRecord } from '../../../shared/records/address'
 
-export interface AddressRecord {
-  id: number
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  detailAddress: string
-  isDefault: boolean
-  longitude: number | null
-  latitude: number | null
-  provinceCode?: string
-  cityCode?: string
-  [member: string]: unknown
-}
+export type { AddressRecord }
 
 /** An address read back from storage or a hand-off: only `id` is sure to be there. */
 export type StoredAddress = Partial<AddressRecord> & { id: number; [member: string]: unknown }

@@ -3,7 +3,7 @@
 import { api } from '@/common/api'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
-import { INVOICE_TYPES } from '@/common/invoiceTypes'
+import { INVOICE_TYPES } from '../../../shared/invoiceTypes'
 import type { InvoiceApplication, InvoiceEntry } from '@/common/types/invoice'
 import { replyMessage, replyOk } from '@/subUser/login/reply'
 import { requireLogin } from '@/subUser/login/guard'
