@@ -1,6 +1,6 @@
 // The old home screen's state and behaviour: the location header, banners and the icon row
 // the review switch can hide, and the endless goods list with prices always shown.
-import { reactive } from 'vue'
+import { onScopeDispose, reactive } from 'vue'
 import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { isOk, says } from '@/common/envelope'
@@ -60,6 +60,11 @@ export function createOldHome() {
   let generation = 0
   // whose list this is: a session that ends meanwhile (its 416 is never answered) starts it over
   let listedLoggedIn = cache.hasLogin() === true
+  // a place found after the screen was closed lists nothing: locating can take seconds
+  let closed = false
+  onScopeDispose(() => {
+    closed = true
+  })
 
   function loadPage(): void {
     const mine = generation
@@ -97,7 +102,7 @@ export function createOldHome() {
 
   /** A new record with another label lists the goods of its area. */
   function useLocation(record: LocationRecord | null): void {
-    if (!record) return
+    if (!record || closed) return
     const before = state.locationInfo?.addressName
     state.locationInfo = record
     if (before !== record.addressName) reload()

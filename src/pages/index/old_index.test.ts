@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { simState } from '@/platform/sim/state'
 import type { SimulatedLocation } from '@/platform/location/simulated'
@@ -126,6 +126,20 @@ describe('locating on the old home', () => {
     const before = requests().length
     await open({ isFirstLocation: 2 })
     expect(requests().length).toBe(before)
+  })
+
+  it('a screen closed while it locates lists nothing for the place it finds', async () => {
+    simState.os = 'ios'
+    const transport = createFakeTransport()
+      .reply(PATH.banners, ok([]))
+      .reply(PATH.guestGoods, ok({ data: [goodsRow(1)], totalPage: 1, totalCount: 1 }))
+      .reply(PATH.cartCount, ok(0))
+    const s = await mountScreen(OldIndex, { route: ROUTE, transport, open: false })
+    s.page.emit('load', {})
+    s.wrapper.unmount()
+    await vi.waitFor(() => expect(requests()).toHaveLength(1))
+    await s.flush()
+    expect(s.transport.to(PATH.guestGoods)).toHaveLength(1)
   })
 
   it('on iOS locates on every load without a stored place, and the header opens the chooser', async () => {
