@@ -5,7 +5,7 @@ import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { replyMessage, replyOk } from '@/subUser/login/reply'
+import { replyMessage, replyOk } from '@/flows/reply'
 import { aboutPages } from './menu'
 import { callNumber } from '@/common/phoneCall'
 

@@ -5,8 +5,8 @@ import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { INVOICE_TYPES } from '../../../shared/invoiceTypes'
 import type { InvoiceApplication, InvoiceEntry } from '@/common/types/invoice'
-import { replyMessage, replyOk } from '@/subUser/login/reply'
-import { requireLogin } from '@/subUser/login/guard'
+import { replyMessage, replyOk } from '@/flows/reply'
+import { requireLogin } from '@/flows/loginGuard'
 
 export type InvoiceForm = Omit<InvoiceApplication, 'orderNo'>
 

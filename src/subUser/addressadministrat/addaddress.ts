@@ -6,7 +6,7 @@ import { tools } from '@/common/tools'
 import { platform } from '@/platform'
 import type { PickedPlace } from '@/platform/types'
 import { queryText } from '@/subUser/login/referrer'
-import { replyMessage, replyOk } from '@/subUser/login/reply'
+import { replyMessage, replyOk } from '@/flows/reply'
 import { isDefaultAddress } from './address'
 
 export interface AddressFormState {

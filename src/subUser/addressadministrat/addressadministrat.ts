@@ -2,7 +2,7 @@
 import { api } from '@/common/api'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
-import { replyOk } from '@/subUser/login/reply'
+import { replyOk } from '@/flows/reply'
 import { formRoute, userCentreRoute, type AddressRecord } from './address'
 import { countPending } from '@/common/pendingCount'
 

@@ -3,8 +3,8 @@
 import { api } from '@/common/api'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
-import { replyMessage, replyOk } from '@/subUser/login/reply'
-import { requireLogin } from '@/subUser/login/guard'
+import { replyMessage, replyOk } from '@/flows/reply'
+import { requireLogin } from '@/flows/loginGuard'
 import { askForAlbumInSettings } from '@/common/albumSettings'
 
 export { ALBUM_SCOPE } from '@/common/albumSettings'

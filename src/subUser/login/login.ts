@@ -8,7 +8,7 @@ import { requireAgreement, toggleAgreement } from './agreement'
 import { completeLogin } from './loginCompletion'
 import { defaultAreaCode, phoneDigits, phoneRefusal } from './phoneNumber'
 import { referrerFromScene } from './referrer'
-import { replyMessage, replyOk } from './reply'
+import { replyMessage, replyOk } from '@/flows/reply'
 
 export interface LoginState {
   /** Digits only; the input shows them grouped. */

@@ -5,7 +5,7 @@ import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { completeLogin } from './loginCompletion'
 import { queryText } from './referrer'
-import { replyMessage, replyOk } from './reply'
+import { replyMessage, replyOk } from '@/flows/reply'
 import { createSmsCountdown, startSmsCountdown, stopSmsCountdown, type SmsCountdown } from './smsCountdown'
 
 export const codeLength = 6

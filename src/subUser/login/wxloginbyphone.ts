@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { completeLogin, homeRoute } from './loginCompletion'
 import { mainlandRefusal, phoneDigits } from './phoneNumber'
 import { queryText } from './referrer'
-import { replyMessage, replyOk } from './reply'
+import { replyMessage, replyOk } from '@/flows/reply'
 import { countdownIdle, createSmsCountdown, startSmsCountdown, stopSmsCountdown, type SmsCountdown } from './smsCountdown'
 
 export const idleCodeText = '获取验证码'

@@ -1,8 +1,8 @@
 // The earnings detail: the first page of commissions, once on load.
 import { api } from '@/common/api'
 import type { CommissionRecord } from '@/common/types/wallet'
-import { replyOk } from '@/subUser/login/reply'
-import { requireLogin } from '@/subUser/login/guard'
+import { replyOk } from '@/flows/reply'
+import { requireLogin } from '@/flows/loginGuard'
 import { countPending } from '@/common/pendingCount'
 import { failureText } from '@/common/loadFailure'
 

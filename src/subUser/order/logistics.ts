@@ -9,7 +9,7 @@ import { callNumber } from '@/common/phoneCall'
 import { platform } from '@/platform'
 import type { Envelope } from '@/common/types/envelope'
 import type { LogisticsNode } from '@/common/types/order'
-import { requireLogin } from '@/subUser/login/guard'
+import { requireLogin } from '@/flows/loginGuard'
 
 /** The "待收货" tab of the order list. */
 export const TO_RECEIVE_ROUTE = 'subUser/order/order?currentIndex=3'

@@ -6,7 +6,7 @@ import { cache, type StoredUserInfo } from '@/common/cache'
 import { constant } from '@/common/constant'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
-import { replyMessage, replyOk } from '@/subUser/login/reply'
+import { replyMessage, replyOk } from '@/flows/reply'
 import type { ConfirmDialogHandle } from '@/components/confirmDialog'
 import { choosePicture, uploadChosen } from './pictureChoice'
 

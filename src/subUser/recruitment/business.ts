@@ -3,7 +3,7 @@
 import { api } from '@/common/api'
 import type { ApplicationRecord, CooperationType } from '@/common/types/partnership'
 import { useUserStore } from '@/stores/user'
-import { replyOk } from '@/subUser/login/reply'
+import { replyOk } from '@/flows/reply'
 import { kept, startApplication, type StepState } from './application'
 import { hasFields } from './applicationRules'
 

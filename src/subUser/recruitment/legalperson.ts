@@ -3,7 +3,7 @@ import { api } from '@/common/api'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
 import type { ApplicationRecord } from '@/common/types/partnership'
-import { replyMessage, replyOk } from '@/subUser/login/reply'
+import { replyMessage, replyOk } from '@/flows/reply'
 import { kept, type StepState } from './application'
 import { STEP_NAMES, refusedStep, stepRefusal } from './applicationRules'
 
