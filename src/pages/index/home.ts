@@ -252,13 +252,13 @@ export function createHome() {
   function openPicker(row: GoodsRow): void {
     const asked = api.getSkuListForDynamic({ spuId: row.id })
     asked.catch(() => undefined)
-    import('./pickerFlow')
+    import('@/flows/goodsPicker')
       .then(({ openPickerFor }) => openPickerFor(state, row, asked))
       .catch(() => undefined)
   }
 
   function addCart(event: SkuPickerEvent): void {
-    import('./pickerFlow')
+    import('@/flows/goodsPicker')
       .then(({ addPickedToCart }) => addPickedToCart(state, state.isLogin, event))
       .catch(() => undefined)
   }

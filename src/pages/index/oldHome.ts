@@ -13,7 +13,7 @@ import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { BannerRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { goodsQuery, requestGoods } from './firstRequests'
-import { addPickedToCart, openPickerFor } from './pickerFlow'
+import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
 import { firstIcons, iconsBesidesMore, MORE_PROMPT, oldHomeLinkAction } from './oldHomeRules'
 
 export const FIRST_LOCATION_KEY = 'isFirstLocation'

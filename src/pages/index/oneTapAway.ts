@@ -19,7 +19,7 @@ export function prefetchOneTapAway(): void {
   prefetchWhenIdle([
     loadScreen(detail),
     () => import('@/components/sku-picker/sku-picker.vue'),
-    () => import('./pickerFlow'),
+    () => import('@/flows/goodsPicker'),
     ...rest.map(loadScreen),
   ])
 }

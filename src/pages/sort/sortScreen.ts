@@ -12,7 +12,7 @@ import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { CategoryQuery, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { withAllEntry, type CateEntry } from '@/pages/index/homeRules'
-import { addPickedToCart, openPickerFor } from '@/pages/index/pickerFlow'
+import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
 import { isOk } from '@/common/envelope'
 
 export const GOODS_PAGE_SIZE = 10

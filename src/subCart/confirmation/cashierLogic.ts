@@ -3,7 +3,7 @@
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
 import { mallClock } from '@/common/mallClock'
-import type { OrderInfo } from './types'
+import type { OrderInfo } from '@/common/types/checkout'
 
 export const ORDER_LIST_ROUTE = 'subUser/order/order?currentIndex=0'
 export const RESULT_ROUTE = 'subCart/confirmation/paysuccess'

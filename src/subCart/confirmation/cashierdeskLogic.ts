@@ -14,7 +14,7 @@ import {
   startPaymentDeadline,
   stopPaymentDeadline,
 } from './cashierLogic'
-import type { OrderInfo, PaymentChannel } from './types'
+import type { OrderInfo, PaymentChannel } from '@/common/types/checkout'
 
 export const PASSWORD_LENGTH = 6
 /** a second tap of "确认支付" this soon after the pop-up opened lands on "立即支付" by accident */

@@ -6,7 +6,7 @@ import { createFakeTransport, fail, never, ok, transportFailure, type FakeTransp
 import Confirmation from './confirmation.vue'
 import { BAD_ORDER_LIST_TOAST } from './confirmationLogic'
 import { mallClock, mallDateText } from '@/common/mallClock'
-import type { OrderShopGroup } from './types'
+import type { OrderShopGroup } from '@/common/types/checkout'
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -17,10 +17,10 @@ import {
   type DrivingRoute,
 } from './confirmationLogic'
 import { UNPAID_TAB, isUnansweredOrder, pieceCount, type UnansweredOrder } from './unansweredOrder'
-import { orderInfoFromOrder } from './orderInfoFromOrder'
+import { orderInfoFromOrder } from '@/flows/orderInfoFromOrder'
 import { mallClock } from '@/common/mallClock'
 import type { OrderListItem } from '@/common/types/order'
-import type { GoodsAddressRecord, OrderInfo, OrderShopGroup, PaySceneOption, PriceReply, SelectedAddress } from './types'
+import type { GoodsAddressRecord, OrderInfo, OrderShopGroup, PaySceneOption, PriceReply, SelectedAddress } from '@/common/types/checkout'
 
 export const ADDRESS_LIST_ROUTE = 'subUser/addressadministrat/addressadministrat'
 const LATE_START_MS = 666

@@ -14,7 +14,7 @@ import {
   skuFreightText,
 } from './confirmationLogic'
 import type { DrivingVerdict } from '@/common/location'
-import type { GoodsAddressRecord, OrderShopGroup } from './types'
+import type { GoodsAddressRecord, OrderShopGroup } from '@/common/types/checkout'
 
 const group = (over: Partial<OrderShopGroup> = {}): OrderShopGroup => ({
   shopId: 1,

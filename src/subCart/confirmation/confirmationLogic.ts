@@ -2,7 +2,7 @@
 // distances of the goods origins and the records it sends to the mall.
 import { tools } from '@/common/tools'
 import type { DrivingVerdict, LngLat } from '@/common/location'
-import type { GoodsAddressRecord, OrderItem, OrderShopGroup, PriceItem, PriceReply, SelectedAddress } from './types'
+import type { GoodsAddressRecord, OrderItem, OrderShopGroup, PriceItem, PriceReply, SelectedAddress } from '@/common/types/checkout'
 
 export const DAILY_LIMIT_TOAST = '用户每日查询次数超出限制!'
 export const BAD_ORDER_LIST_TOAST = '订单商品信息有误，请返回重新选择'

@@ -5,7 +5,7 @@ import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { BAD_ORDER_INFO_TOAST, parseOrderInfo, resultRoute, sceneNumber, startPaymentDeadline, stopPaymentDeadline } from './cashierLogic'
-import type { OrderInfo } from './types'
+import type { OrderInfo } from '@/common/types/checkout'
 
 export interface InstallmentState {
   record: OrderInfo | null

@@ -3,7 +3,7 @@
 // with as many pieces.
 import { CREATED_SLACK_MS, mallTimeOf } from '@/common/mallClock'
 import type { OrderListItem } from '@/common/types/order'
-import type { OrderItem } from './types'
+import type { OrderItem } from '@/common/types/checkout'
 
 /** The `status` filter of the order list's "待付款" tab. */
 export const UNPAID_TAB = 1

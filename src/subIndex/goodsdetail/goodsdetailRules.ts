@@ -2,7 +2,7 @@
 // and the picker's events. goodsdetail.ts calls them and talks to the mall.
 import { tools } from '@/common/tools'
 import type { SkuPickerEvent } from '@/common/types/sku'
-import type { OrderShopGroup, OrderSkuLine } from '@/subCart/confirmation/types'
+import type { OrderShopGroup, OrderSkuLine } from '@/common/types/checkout'
 import type { GoodsMainRecord, ShopInfoRecord } from './goodsdetailTypes'
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''

@@ -11,7 +11,7 @@ import { platform } from '@/platform'
 import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
-import { addPickedToCart, openPickerFor } from '@/pages/index/pickerFlow'
+import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
 import { readHistory, removeHistory, withFirst, writeHistory, type HistoryEntry } from './searchHistory'
 import { countPending } from '@/common/pendingCount'
 

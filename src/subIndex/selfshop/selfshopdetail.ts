@@ -14,7 +14,7 @@ import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { GoodsRow } from '@/common/types/catalogue'
 import type { ShopInfoRecord } from '@/common/types/shop'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
-import { addPickedToCart, openPickerFor } from '@/pages/index/pickerFlow'
+import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
 import { readShopInfo, shopInfoParam } from './shopInfoQuery'
 
 export const SHOP_PAGE_SIZE = 10

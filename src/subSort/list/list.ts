@@ -11,7 +11,7 @@ import { platform } from '@/platform'
 import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { CategoryRecord, GoodsQuery, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
-import { addPickedToCart, openPickerFor } from '@/pages/index/pickerFlow'
+import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
 
 export const LIST_PAGE_SIZE = 10
 export const TAB_UNITS = 120

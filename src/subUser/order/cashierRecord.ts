@@ -1,6 +1,6 @@
 // The cashier input record `orderInfo` of the order detail, and where a record goes. The
 // list's record comes from orderInfoFromOrder, which the confirmation shares.
-import type { OrderInfo } from '@/subCart/confirmation/types'
+import type { OrderInfo } from '@/common/types/checkout'
 import type { OrderDetailRecord } from '@/common/types/order'
 
 /** The detail's record: always scene 3 (a number) and the order's shop, no scene asked. */

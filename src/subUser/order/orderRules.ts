@@ -1,6 +1,6 @@
 // Pure rules of the order list and the order detail: status texts, which buttons an order
 // offers, the time left to pay, the deposit balance and the rows of the receipt check.
-import { exactDifference } from '@/subCart/confirmation/orderInfoFromOrder'
+import { exactDifference } from '@/flows/orderInfoFromOrder'
 
 /** `a` − `b` in exact decimals (100.1 − 30.05 is 70.05, not 70.04999…). */
 export { exactDifference }

@@ -2,7 +2,7 @@
 // confirmation does too, when it finds the order of a createOrder whose reply never came).
 import Big from 'big.js'
 import type { OrderListItem } from '@/common/types/order'
-import type { OrderInfo } from './types'
+import type { OrderInfo } from '@/common/types/checkout'
 
 /** The scene of a deposit order's balance. */
 export const DEPOSIT_BALANCE_SCENE = '3'
