@@ -2,11 +2,10 @@
 // picked on the map through the mall's address parser, and saving with the checks in order.
 import { api } from '@/common/api'
 import { message } from '@/common/message'
-import { tools } from '@/common/tools'
 import { platform } from '@/platform'
-import type { PickedPlace } from '@/platform/types'
 import { queryText } from '@/subUser/login/referrer'
 import { replyMessage, replyOk } from '@/flows/reply'
+import { pickPlace } from '@/flows/mapPick'
 import { isDefaultAddress } from './address'
 
 export interface AddressFormState {
@@ -98,21 +97,6 @@ export function applyParsedAddress(state: AddressFormState, data: unknown): bool
   state.regionText = state.region.province + state.region.city + state.region.county
   state.detailAddress = text(parsed.detail)
   return true
-}
-
-async function mayPickOnMap(): Promise<boolean> {
-  if (platform.device.osName() === 'ios') return true
-  return (await tools.isAgree()) && (await tools.isAllowLocation())
-}
-
-/** The place picked on the map after the Android consent and location checks; null when refused or cancelled. */
-export async function pickPlace(near: { latitude?: number; longitude?: number }): Promise<PickedPlace | null> {
-  try {
-    if (!(await mayPickOnMap())) return null
-    return await platform.mapPicker.chooseLocation(near)
-  } catch {
-    return null
-  }
 }
 
 export async function pickOnMap(state: AddressFormState): Promise<void> {

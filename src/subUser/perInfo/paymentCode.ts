@@ -6,7 +6,7 @@ import { constant } from '@/common/constant'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { replyMessage, replyOk } from '@/flows/reply'
-import { choosePicture, uploadChosen } from './pictureChoice'
+import { choosePicture, uploadChosen } from '@/flows/pictureChoice'
 import { askForAlbumInSettings } from '@/common/albumSettings'
 
 export const PICTURE_FAILED = '获取图片失败'

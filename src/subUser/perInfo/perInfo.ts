@@ -8,7 +8,7 @@ import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { replyMessage, replyOk } from '@/flows/reply'
 import type { ConfirmDialogHandle } from '@/components/confirmDialog'
-import { choosePicture, uploadChosen } from './pictureChoice'
+import { choosePicture, uploadChosen } from '@/flows/pictureChoice'
 
 export const HOME_ROUTE = 'pages/index/index'
 
