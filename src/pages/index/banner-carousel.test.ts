@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import BannerCarousel from './banner-carousel.vue'
-import { banner } from './catalogueFixtures'
+import { banner } from '@/test-utils/catalogueFixtures'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -9,7 +9,7 @@ import { feedback } from '@/test-utils/phone'
 import Index from './index.vue'
 import { forgetFirstRequests, GOODS_FIRST_MS, sendFirstRequests } from './firstRequests'
 import { TOP_HOLD_MS } from './home'
-import { banner, category, goodsRow, pagedGoods, pickerGoods, PATH, replyHomeBasics } from './catalogueFixtures'
+import { banner, category, goodsRow, pagedGoods, pickerGoods, PATH, replyHomeBasics } from '@/test-utils/catalogueFixtures'
 
 afterEach(() => {
   document.body.innerHTML = ''

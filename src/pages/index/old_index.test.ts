@@ -6,7 +6,7 @@ import { useIndexStore } from '@/stores/index'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, ok } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
-import { banner, goodsRow, PATH } from './catalogueFixtures'
+import { banner, goodsRow, PATH } from '@/test-utils/catalogueFixtures'
 import OldIndex from './old_index.vue'
 
 afterEach(() => {

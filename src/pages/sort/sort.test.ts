@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { mountScreen, type MountedScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, delayed, fail, ok, type RecordedRequest } from '@/test-utils/fakeTransport'
-import { category, goodsRow, pickerGoods, PATH } from '@/pages/index/catalogueFixtures'
+import { category, goodsRow, pickerGoods, PATH } from '@/test-utils/catalogueFixtures'
 import Sort from './sort.vue'
 
 afterEach(() => {

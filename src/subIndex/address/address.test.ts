@@ -4,7 +4,7 @@ import { simState } from '@/platform/sim/state'
 import type { SimulatedLocation } from '@/platform/location/simulated'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, fail, ok } from '@/test-utils/fakeTransport'
-import { goodsRow, PATH, replyHomeBasics } from '@/pages/index/catalogueFixtures'
+import { goodsRow, PATH, replyHomeBasics } from '@/test-utils/catalogueFixtures'
 import Chooser from './address.vue'
 import Index from '@/pages/index/index.vue'
 

@@ -5,7 +5,7 @@ import { appData } from '@/common/appData'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, fail, ok, transportFailure } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
-import { goodsRow, PATH, pickerGoods } from '@/pages/index/catalogueFixtures'
+import { goodsRow, PATH, pickerGoods } from '@/test-utils/catalogueFixtures'
 import Search from './search.vue'
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, fail, ok } from '@/test-utils/fakeTransport'
-import { goodsRow, PATH, pickerGoods } from '@/pages/index/catalogueFixtures'
+import { goodsRow, PATH, pickerGoods } from '@/test-utils/catalogueFixtures'
 import Shop from './selfshopdetail.vue'
 import ShopInfo from './sureselfshopdetail.vue'
 

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, fail, ok } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
-import { goodsRow, PATH } from '@/pages/index/catalogueFixtures'
+import { goodsRow, PATH } from '@/test-utils/catalogueFixtures'
 import ShopSearch from './shopsearch.vue'
 
 afterEach(() => {

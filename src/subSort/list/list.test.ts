@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, delayed, fail, ok } from '@/test-utils/fakeTransport'
-import { category, goodsRow, PATH } from '@/pages/index/catalogueFixtures'
+import { category, goodsRow, PATH } from '@/test-utils/catalogueFixtures'
 import List from './list.vue'
 import { centredTabOffset } from './list'
 

@@ -1,6 +1,6 @@
 // Small mall replies shared by the catalogue screen tests.
-import type { FakeTransport, RecordedRequest } from '@/test-utils/fakeTransport'
-import { ok } from '@/test-utils/fakeTransport'
+import type { FakeTransport, RecordedRequest } from './fakeTransport'
+import { ok } from './fakeTransport'
 import type { BannerRecord, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerGoods } from '@/common/types/sku'
 
