@@ -13,7 +13,8 @@ import type { BannerRecord, CategoryRecord, GoodsRow } from '@/common/types/cata
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { isOk } from '@/common/envelope'
 import { BANNER_QUERY, CATEGORY_QUERY, goodsQuery, ICON_QUERY, requestGoods, takeSent, takeSentGoods, type EarlyReply } from './firstRequests'
-import { handOffRecord, linkAction, withAllEntry, type CateEntry } from './homeRules'
+import { withAllEntry, type CateEntry } from '@/components/category-strip/categoryEntry'
+import { handOffRecord, linkAction } from './homeRules'
 
 export { PAGE_SIZE } from './firstRequests'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { categoryPicture, handOffRecord, linkAction, topAreaUnits, withAllEntry } from './homeRules'
+import { handOffRecord, linkAction, topAreaUnits } from './homeRules'
 
 describe('link rule', () => {
   it.each([
@@ -32,14 +32,6 @@ describe('top area and category strip', () => {
     [16, false, 780],
   ])('%i icons with categories %s: %i units', (icons, cates, units) => {
     expect(topAreaUnits(icons, cates)).toBe(units)
-  })
-
-  it('puts "全部" in front with the built-in picture, and nothing for no categories', () => {
-    const list = withAllEntry([{ id: 4, categoryName: '叶菜', categoryPic: ' ' }, { id: 5, categoryName: '根茎', categoryPic: 'p.png' }])
-    expect(list.map((c) => c.categoryName)).toEqual(['全部', '叶菜', '根茎'])
-    expect(list.map((c, i) => categoryPicture(c, i))).toEqual([null, null, 'p.png'])
-    expect(withAllEntry([])).toEqual([])
-    expect(withAllEntry(undefined)).toEqual([])
   })
 
   it('hands over the id, and an empty record for "全部"', () => {

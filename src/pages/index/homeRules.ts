@@ -1,7 +1,8 @@
-// Pure rules of the home screen: where an icon leads, how tall the top area is, how the
-// category strip is built and what a category hands to the category tab.
+// Pure rules of the home screen: where an icon leads, how tall the top area is and what a
+// category of the strip hands to the category tab.
 import { tools } from '@/common/tools'
-import type { BannerRecord, CategoryRecord } from '@/common/types/catalogue'
+import type { BannerRecord } from '@/common/types/catalogue'
+import type { CateEntry } from '@/components/category-strip/categoryEntry'
 
 export type LinkAction = { kind: 'toast'; text: string } | { kind: 'navigate'; url: string }
 
@@ -28,28 +29,6 @@ export function topAreaUnits(iconCount: number, hasCategories: boolean): number 
   if (iconCount <= 8) return 660
   if (iconCount <= 12) return 770
   return 1000
-}
-
-/** A category of the strip; the leading "全部" has no id. */
-export interface CateEntry {
-  id?: number
-  categoryName: string
-  categoryPic?: string
-}
-
-export const ALL_ENTRY: CateEntry = { categoryName: '全部' }
-
-/** "全部" in front of the server's categories; no categories, no strip. */
-export function withAllEntry(list: unknown): CateEntry[] {
-  if (!Array.isArray(list) || list.length === 0) return []
-  return [{ ...ALL_ENTRY }, ...(list as CategoryRecord[])]
-}
-
-/** The category's own picture, or null for the built-in "all categories" picture. */
-export function categoryPicture(entry: CateEntry, index: number): string | null {
-  if (index === 0) return null
-  const pic = typeof entry.categoryPic === 'string' ? entry.categoryPic.trim() : ''
-  return pic === '' ? null : pic
 }
 
 /** What home stores under `from_index_page` for the category tab. */

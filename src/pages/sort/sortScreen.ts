@@ -11,7 +11,7 @@ import { hasStoredLogin } from '@/flows/loginGuard'
 import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { CategoryQuery, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
-import { withAllEntry, type CateEntry } from '@/pages/index/homeRules'
+import { withAllEntry, type CateEntry } from '@/components/category-strip/categoryEntry'
 import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
 import { isOk } from '@/common/envelope'
 
