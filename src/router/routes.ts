@@ -3,6 +3,7 @@
 import type { Component } from 'vue'
 import EntryScreen from '../pages/index/index.vue'
 import { loadOnce } from '@/platform/loadOnce'
+import type { TabDef } from '@/platform/navigation/navigator'
 
 export const APP_NAME = 'Verdeko'
 export const ENTRY_ROUTE = 'pages/index/index'
@@ -79,12 +80,6 @@ const table: [route: string, title: string | null, pull: boolean][] = [
 export const routes: ReadonlyMap<string, RouteDef> = new Map(
   table.map(([route, title, pull]) => [route, { route, title, pull }]),
 )
-
-export interface TabDef {
-  route: string
-  text: string
-  icon: 'home' | 'sort' | 'cart' | 'user'
-}
 
 /** The bottom tab bar, in order; tab 2 carries the cart badge. */
 export const tabs: readonly TabDef[] = [

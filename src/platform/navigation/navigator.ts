@@ -14,9 +14,16 @@ export interface RouteInfo {
   pull: boolean
 }
 
+/** A tab of the bottom bar: the app's route table gives them, in order. */
+export interface TabDef {
+  route: string
+  text: string
+  icon: 'home' | 'sort' | 'cart' | 'user'
+}
+
 export interface NavigatorOptions {
   routes: ReadonlyMap<string, RouteInfo>
-  tabs: readonly { route: string }[]
+  tabs: readonly TabDef[]
   /** The screen of a route, or undefined while it has not landed. */
   findScreen(route: string): (() => Promise<Component>) | undefined
   /** Shown for a tab whose screen has not landed, so the tab bar keeps working. */
@@ -261,6 +268,8 @@ export function createNavigator(options: NavigatorOptions) {
 
   return {
     service,
+    /** the tab bar's tabs, as the app gave them */
+    tabs: options.tabs,
     state,
     top,
     live,
