@@ -20,6 +20,10 @@ export default mergeConfig(
           extends: true,
           test: { name: 'mall', include: ['server/**/*.test.ts'], environment: 'node' },
         },
+        {
+          extends: true,
+          test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' },
+        },
       ],
     },
   }),
