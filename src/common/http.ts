@@ -8,11 +8,11 @@ import { constant } from './constant'
 import { encryptRSAData } from './rsa'
 import { HEADER_WINDOW_MS, mallClock, readDateHeader } from './mallClock'
 import type { AuthenticationRecord, Envelope } from './types/envelope'
+import { LOGIN_ROUTE } from './routeNames'
 
 export const REQUEST_TIMEOUT = 60000
 export const FORM = 'application/x-www-form-urlencoded'
 export const JSON_TYPE = 'application/json'
-export const LOGIN_ROUTE = 'subUser/login/login'
 export const TOAST_OFFLINE = '似乎已断开与互联网的连接'
 export const TOAST_SERVICE = '服务开小差了，请稍后再试'
 

@@ -7,6 +7,7 @@ import { settings } from './settings'
 import { message } from './message'
 import { useIndexStore } from '@/stores/index'
 import { storeLocation, storedLocation, type LocationRecord } from './locationRecord'
+import { isRecord } from './isRecord'
 
 export { LOCATION_KEY, storedLocation, storeLocation, type LocationRecord } from './locationRecord'
 
@@ -27,10 +28,6 @@ function text(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Form 1: the location service named the address itself. */

@@ -8,6 +8,7 @@ import type { Envelope } from '@/common/types/envelope'
 import type { GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { isOk } from '@/common/envelope'
+import { LOGIN_ROUTE } from '@/common/routeNames'
 
 export interface PickerState {
   goodsInfo: SkuPickerGoods | Record<string, never>
@@ -34,7 +35,7 @@ export function openPickerFor(state: PickerState, row: GoodsRow, asked: Promise<
 /** The picker's add-to-cart event; a guest is sent to login. */
 export function addPickedToCart(state: PickerState, isLogin: boolean, event: SkuPickerEvent): void {
   if (!isLogin) {
-    platform.navigation.navigateTo('subUser/login/login')
+    platform.navigation.navigateTo(LOGIN_ROUTE)
     return
   }
   void joinCartFromPicker(event, state.shopId).then((added) => {

@@ -1,7 +1,7 @@
 // Screens that show a user's own records ask nothing without a stored login: a guest is sent
 // to the login screen instead.
 import { cache } from '@/common/cache'
-import { LOGIN_ROUTE } from '@/common/http'
+import { LOGIN_ROUTE } from '@/common/routeNames'
 import { platform } from '@/platform'
 
 export function hasStoredLogin(): boolean {

@@ -32,12 +32,12 @@ import {
   toggleLine,
   withoutLine,
 } from './cartRules'
+import { LOGIN_ROUTE } from '@/common/routeNames'
 
 export const PAGE_SIZE = 3
 /** the stepper's upper bound */
 export const MAX_QUANTITY = 99999999
 export const CART_TAB = 2
-const LOGIN = 'subUser/login/login'
 
 export interface CartState {
   dataList: CartShopGroup[]
@@ -221,7 +221,7 @@ export function createCart() {
   }
 
   function openAddress(): void {
-    platform.navigation.navigateTo(cache.getUserId() ? 'subUser/addressadministrat/addressadministrat' : LOGIN)
+    platform.navigation.navigateTo(cache.getUserId() ? 'subUser/addressadministrat/addressadministrat' : LOGIN_ROUTE)
   }
 
   function openShop(group: CartShopGroup): void {
@@ -251,7 +251,7 @@ export function createCart() {
   // Adding another SKU through the picker
   function addCart(event: SkuPickerEvent): void {
     if (!loggedIn()) {
-      platform.navigation.navigateTo(LOGIN)
+      platform.navigation.navigateTo(LOGIN_ROUTE)
       return
     }
     void joinCartFromPicker(event).then((added) => {

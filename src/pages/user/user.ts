@@ -8,8 +8,7 @@ import { useUserStore } from '@/stores/user'
 import { replyMessage, replyOk } from '@/flows/reply'
 import { aboutPages } from './menu'
 import { callNumber } from '@/common/phoneCall'
-
-export const loginRoute = 'subUser/login/login'
+import { LOGIN_ROUTE } from '@/common/routeNames'
 
 export interface UserCentreState {
   userInfo: Record<string, any>
@@ -31,7 +30,7 @@ const open = (url: string) => platform.navigation.navigateTo(url)
 
 /** Opens the route for a user, the login screen for a guest. */
 export function openForUser(url: string): void {
-  open(loggedIn() ? url : loginRoute)
+  open(loggedIn() ? url : LOGIN_ROUTE)
 }
 
 export async function recordVersion(): Promise<void> {
@@ -89,7 +88,7 @@ export async function callCustomerService(phoneNumber: string): Promise<void> {
 }
 
 export async function applyForPartnership(): Promise<void> {
-  if (!loggedIn()) return open(loginRoute)
+  if (!loggedIn()) return open(LOGIN_ROUTE)
   try {
     const reply = await api.getShopByUserId()
     if (!replyOk(reply)) {
@@ -116,7 +115,7 @@ export async function applyForPartnership(): Promise<void> {
 }
 
 export async function inviteToRegister(): Promise<void> {
-  if (!loggedIn()) return open(loginRoute)
+  if (!loggedIn()) return open(LOGIN_ROUTE)
   message.showLoading('加载中···')
   try {
     const reply = await api.getUserQrCode()

@@ -4,12 +4,11 @@ import { tools } from '@/common/tools'
 import { platform } from '@/platform'
 import { mallClock } from '@/common/mallClock'
 import type { OrderInfo } from '@/common/types/checkout'
+import { isRecord } from '@/common/isRecord'
 
 export const ORDER_LIST_ROUTE = 'subUser/order/order?currentIndex=0'
 export const RESULT_ROUTE = 'subCart/confirmation/paysuccess'
 export const BAD_ORDER_INFO_TOAST = '订单信息有误，请返回订单列表重试'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Parses `orderInfo` (URL-encoded JSON; the navigator may have decoded it already). */
 export function parseOrderInfo(raw: string | undefined): OrderInfo | null {

@@ -15,6 +15,7 @@ import {
   stopPaymentDeadline,
 } from './cashierLogic'
 import type { OrderInfo, PaymentChannel } from '@/common/types/checkout'
+import { isRecord } from '@/common/isRecord'
 
 export const PASSWORD_LENGTH = 6
 /** a second tap of "确认支付" this soon after the pop-up opened lands on "立即支付" by accident */
@@ -82,8 +83,6 @@ export function passwordBoxes(entry: string): { filled: boolean; active: boolean
 
 /** Keeps only digits, at most six. */
 export const cleanEntry = (typed: string) => typed.replace(/\D/g, '').slice(0, PASSWORD_LENGTH)
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function loadCashierDesk(s: CashierDeskState, rawOrderInfo: string | undefined): void {
   message.showLoading('加载中···')

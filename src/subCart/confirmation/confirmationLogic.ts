@@ -3,11 +3,10 @@
 import { tools } from '@/common/tools'
 import type { DrivingVerdict, LngLat } from '@/common/location'
 import type { GoodsAddressRecord, OrderItem, OrderShopGroup, PriceItem, PriceReply, SelectedAddress } from '@/common/types/checkout'
+import { isRecord } from '@/common/isRecord'
 
 export const DAILY_LIMIT_TOAST = '用户每日查询次数超出限制!'
 export const BAD_ORDER_LIST_TOAST = '订单商品信息有误，请返回重新选择'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function decodeQueryValue(raw: string): string {
   try {

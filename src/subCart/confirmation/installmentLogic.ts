@@ -6,6 +6,7 @@ import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { BAD_ORDER_INFO_TOAST, parseOrderInfo, resultRoute, sceneNumber, startPaymentDeadline, stopPaymentDeadline } from './cashierLogic'
 import type { OrderInfo } from '@/common/types/checkout'
+import { isRecord } from '@/common/isRecord'
 
 export interface InstallmentState {
   record: OrderInfo | null
@@ -31,8 +32,6 @@ export function sortDayCounts(periodValue: unknown): string[] {
     .filter((t) => /^\d+$/.test(t))
     .sort((a, b) => Number(a) - Number(b))
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function loadInstallment(s: InstallmentState, rawOrderInfo: string | undefined): void {
   const record = parseOrderInfo(rawOrderInfo)

@@ -12,8 +12,8 @@ import type { OrderShopGroup } from '@/common/types/checkout'
 import type { AddressRecord, GoodsMainRecord, ShopInfoRecord } from './goodsdetailTypes'
 import { buyNowList, confirmationUrl, detailPictures, pickerCheck } from './goodsdetailRules'
 import { goodsRequestOf, takeGoodsRequest } from './goodsRequest'
-
-const LOGIN = 'subUser/login/login'
+import { isRecord } from '@/common/isRecord'
+import { LOGIN_ROUTE } from '@/common/routeNames'
 
 export interface GoodsDetailState {
   bannerIndex: number
@@ -36,7 +36,6 @@ export interface GoodsDetailState {
 
 const isOk = (r: Envelope | undefined | null): r is Envelope => !!r && Number(r.resultCode) === 200
 const says = (r: Envelope | undefined | null): string => (r && typeof r.message === 'string' ? r.message : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const noop = () => undefined
 
 function hasChosenAddress(): boolean {
@@ -112,7 +111,7 @@ export function createGoodsDetail(options: { pauseVideo?: () => void } = {}) {
   function openPicker(): void {
     const check = pickerCheck(cache.getUserId(), state.goodsInfo)
     if (check.kind === 'login') {
-      platform.navigation.navigateTo(LOGIN)
+      platform.navigation.navigateTo(LOGIN_ROUTE)
       return
     }
     if (check.kind === 'toast') {
@@ -135,7 +134,7 @@ export function createGoodsDetail(options: { pauseVideo?: () => void } = {}) {
 
   function addCart(event: SkuPickerEvent): void {
     if (!state.isLogin) {
-      platform.navigation.navigateTo(LOGIN)
+      platform.navigation.navigateTo(LOGIN_ROUTE)
       return
     }
     void joinCartFromPicker(event, state.goodsInfo.shopId).then((added) => {

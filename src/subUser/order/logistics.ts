@@ -10,6 +10,7 @@ import { platform } from '@/platform'
 import type { Envelope } from '@/common/types/envelope'
 import type { LogisticsNode } from '@/common/types/order'
 import { requireLogin } from '@/flows/loginGuard'
+import { isRecord } from '@/common/isRecord'
 
 /** The "待收货" tab of the order list. */
 export const TO_RECEIVE_ROUTE = 'subUser/order/order?currentIndex=3'
@@ -24,8 +25,6 @@ export interface LogisticsState {
   /** why the trail could not be loaded ('' otherwise) */
   failure: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The newest shipped order of a "待收货" page (the mall lists the newest first). */
 function latestInDelivery(data: unknown): string {

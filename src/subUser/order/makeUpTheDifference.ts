@@ -11,6 +11,7 @@ import type { Envelope } from '@/common/types/envelope'
 import type { OrderDetailRecord } from '@/common/types/order'
 import { MISSING_ORDER, detailOf } from './orderdetail'
 import { claimGoods, claimProblem, finishEntry, type ClaimGoods } from './makeUpTheDifferenceRules'
+import { LOGIN_ROUTE } from '@/common/routeNames'
 
 /** The order as the claim screen holds it: the detail record and its goods rewritten for entry. */
 export interface ClaimRecord {
@@ -48,7 +49,7 @@ export function createClaim() {
   function load(query: Record<string, string>): void {
     state.orderId = query.orderId ?? ''
     if (cache.hasLogin() !== true) {
-      platform.navigation.navigateTo('subUser/login/login')
+      platform.navigation.navigateTo(LOGIN_ROUTE)
       return
     }
     loadRecord()

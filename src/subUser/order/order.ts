@@ -20,6 +20,8 @@ import { isDepositBalanceDue, orderInfoFromOrder } from '@/flows/orderInfoFromOr
 import { countdownState, logisticsRoute, receiptRow, secondsOf, shopRoute, timeLeft } from './orderRules'
 import { createReceiptCheck } from './receiptCheck'
 import { countPending } from '@/common/pendingCount'
+import { isRecord } from '@/common/isRecord'
+import { LOGIN_ROUTE } from '@/common/routeNames'
 
 export const TABS = [
   { name: '全部', value: 0 },
@@ -32,7 +34,6 @@ export const TABS = [
 const TAB_VALUES: number[] = TABS.map((t) => t.value)
 
 export const PAGE_SIZE = 10
-const LOGIN = 'subUser/login/login'
 
 export interface OrderListState {
   currentIndex: number
@@ -51,8 +52,6 @@ export interface OrderListState {
   /** why the first page could not be loaded ('' when it was, or is on its way) */
   failure: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The page's orders, keeping only well-formed items (a reply may carry anything). */
 function itemsOf(data: unknown): OrderListItem[] {
@@ -251,7 +250,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
     const asked = Number(query.currentIndex)
     state.currentIndex = TAB_VALUES.includes(asked) ? asked : 0
     if (!loggedIn()) {
-      platform.navigation.navigateTo(LOGIN)
+      platform.navigation.navigateTo(LOGIN_ROUTE)
       return
     }
     api

@@ -14,6 +14,8 @@ import { createCancelling } from './cancelOrder'
 import { cashierRoute, detailOrderInfo } from './cashierRecord'
 import { logisticsRoute, receiptRow, shopRoute } from './orderRules'
 import { createReceiptCheck } from './receiptCheck'
+import { isRecord } from '@/common/isRecord'
+import { LOGIN_ROUTE } from '@/common/routeNames'
 
 export interface OrderDetailState {
   orderId: string
@@ -23,8 +25,6 @@ export interface OrderDetailState {
   /** why the record could not be loaded, while there is none to show ('' otherwise) */
   failure: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The reply's record with its numbers as numbers and a goods list, or null when it is not one. */
 export function detailOf(data: unknown): OrderDetailRecord | null {
@@ -130,7 +130,7 @@ export function createOrderDetail(dialog: () => ConfirmDialogHandle | null) {
   function load(query: Record<string, string>): void {
     state.orderId = query.orderId ?? ''
     if (!loggedIn()) {
-      platform.navigation.navigateTo('subUser/login/login')
+      platform.navigation.navigateTo(LOGIN_ROUTE)
       return
     }
     void loadRecord()

@@ -1,0 +1,2 @@
+// Routes the code opens from several places, each named once.
+export const LOGIN_ROUTE = 'subUser/login/login'
