@@ -256,6 +256,9 @@ describe('saving to the album after the settings page says what the buyer chose 
     { where: 'inspection report', settings: 'grant', answer: '获取权限成功，再次点击保存即可', saves: true },
   ] as const)('$where, the album refused, settings: $settings', async ({ where, settings, answer, saves }) => {
     const { page, save } = await SAVING_SCREENS[where]({ sim: 'android', album: 'denied', settingsAlbum: settings })
+    // the screen is checked as it stands before the modal comes over it (a check still running
+    // when the modal fades in would read its button half drawn)
+    await journey.checkAccess(page)
     await save.click()
     const dialog = page.getByRole('dialog')
     await expect.poll(() => dialog.filter({ hasText: '需要您授权保存相册' }).isVisible(), { timeout: 10_000 }).toBe(true)
