@@ -29,6 +29,10 @@ export async function touchSquare(page: Page, selector: string, { nth = 0, partn
   await page.locator(`${prefix}${selector}`).nth(nth).scrollIntoViewIfNeeded()
   // a loading overlay over the screen would take every tap
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10_000 }).toBe(0)
+  // a sheet still sliding in is hit-tested where it ends up, not on its way
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 3000 })
+    .catch(() => undefined)
   return page.evaluate(
     ([sel, index, partnerSel, inScreen]) => {
       const scoped = inScreen ? `.screen-window:not([style*="display: none"]) ${sel}` : sel
