@@ -45,15 +45,17 @@ export const UNPROVEN_IDENTITY_MESSAGE = '授权已失效，请重新授权登�
 
 /** The sign-in identity, taken only with a live proof of it. */
 function provenIdentityOf(ctx: MallContext, m: Members): SignInIdentity {
-  const identity = {
-    identityCode: text(m, 'identityCode', { max: 128, nonEmpty: true, label: '授权信息' }),
-    loginType: oneOf(m, 'loginType', [0, 1] as const, { label: '登录方式' }),
-    authCode: text(m, 'authCode', { max: 4096, optional: true, label: '授权凭证' }) ?? '',
-  }
-  if (!signInProofs(ctx).proves(identity.authCode, identity.loginType, identity.identityCode)) {
+  const loginType = oneOf(m, 'loginType', [0, 1] as const, { label: '登录方式' })
+  const authCode = text(m, 'authCode', { max: 4096, optional: true, label: '授权凭证' }) ?? ''
+  const proofs = signInProofs(ctx)
+  // an identity named by its proof alone is the one the proof was issued for
+  const named = text(m, 'identityCode', { max: 128, optional: true, label: '授权信息' }) ?? ''
+  if (named === '' && authCode === '') refuse(ResultCode.badInput, '授权信息不能为空')
+  const identityCode = named === '' ? proofs.identityOf(authCode, loginType) : named
+  if (identityCode === undefined || !proofs.proves(authCode, loginType, identityCode)) {
     refuse(ResultCode.forbidden, UNPROVEN_IDENTITY_MESSAGE)
   }
-  return identity
+  return { identityCode, loginType, authCode }
 }
 
 function checkCode(ctx: MallContext, phone: string, code: string): void {

@@ -22,6 +22,11 @@ export interface SignInProofs {
   issue(loginType: 0 | 1, identityCode: string): string
   /** does `code` prove this identity now? */
   proves(code: string, loginType: 0 | 1, identityCode: string): boolean
+  /**
+   * the identity a live `code` was issued for: a phone's WeChat SDK hands over only the code,
+   * and the mall learns the union id by exchanging it with the provider
+   */
+  identityOf(code: string, loginType: 0 | 1): string | undefined
   /** a proof that led to a login is spent */
   spend(code: string): void
 }
@@ -42,6 +47,10 @@ function makeProofs(ctx: MallContext): SignInProofs {
     proves(code, loginType, identityCode) {
       const p = proofs.get(digest(code))
       return p !== undefined && p.expiresAt > ctx.now() && p.loginType === loginType && p.identityCode === identityCode
+    },
+    identityOf(code, loginType) {
+      const p = proofs.get(digest(code))
+      return p !== undefined && p.expiresAt > ctx.now() && p.loginType === loginType ? p.identityCode : undefined
     },
     spend(code) {
       proofs.delete(digest(code))

@@ -153,6 +153,19 @@ describe('WeChat and Apple sign-in', () => {
     expect(await hasPhone('apple-user-demo-0002', 1, again)).toMatchObject(unproven)
   })
 
+  it("takes the identity a phone's WeChat code alone was issued for, as a code exchange with the provider gives it", async () => {
+    // a phone's WeChat SDK hands over the authorisation code without the union id
+    const known = await proof('wx-union-demo-0001', 0)
+    expect(await hasPhone('', 0, known)).toMatchObject({ resultCode: 200, data: { user: { id: 1 } } })
+    const fresh = await proof('wx-code-only', 0)
+    expect((await hasPhone('', 0, fresh)).resultCode).toBe(404)
+    expect((await bind('13611114444', '', 0, fresh)).resultCode).toBe(200)
+    expect(await hasPhone('wx-code-only', 0)).toMatchObject({ resultCode: 200, data: { user: { mobile: '13611114444' } } })
+    // a code names only the service it was issued for, and nothing at all names nobody
+    expect(await hasPhone('', 1, await proof('wx-union-demo-0001', 0))).toMatchObject(unproven)
+    expect((await hasPhone('', 0, '')).resultCode).toBe(400)
+  })
+
   it('logs a bound identity in at once', async () => {
     expect(await hasPhone('wx-union-demo-0001', 0)).toMatchObject({ resultCode: 200, data: { user: { id: 1 } } })
     expect(await hasPhone('apple-user-demo-0002', 1)).toMatchObject({ resultCode: 200, data: { user: { id: 2 } } })

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, fail, ok, transportFailure } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
-import { platform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
 import { simState } from '@/platform/sim/state'
 import Login from './login.vue'
 import Register from './register.vue'
@@ -168,6 +168,15 @@ describe('WeChat and Apple sign-in', () => {
     expect(transport.last('users/mall/auth/loginTypeHasPhoneNo').body).toMatchObject({ identityCode: 'union/1', loginType: '0', authCode: 'sim-weixin-code' })
     expect(s.nav.urls()).toEqual(['subUser/login/wxloginbyphone?identityCode=union%2F1&loginType=0&authCode=sim-weixin-code'])
     expect(platform.storage.get('token')).toBe('')
+  })
+
+  it("a phone's WeChat sign-in that gives only its code asks with the code and binds with it", async () => {
+    installPlatform({ signIn: { login: async () => ({ errMsg: 'login:ok', code: 'wx-code-1', authResult: { code: 'wx-code-1' } }) } })
+    const transport = createFakeTransport().reply('users/mall/auth/loginTypeHasPhoneNo', fail('请先绑定手机号', 404))
+    const s = await signIn(transport)
+    expect(s.toasts()).toEqual([])
+    expect(transport.last('users/mall/auth/loginTypeHasPhoneNo').body).toMatchObject({ identityCode: '', loginType: '0', authCode: 'wx-code-1' })
+    expect(s.nav.urls()).toEqual(['subUser/login/wxloginbyphone?identityCode=&loginType=0&authCode=wx-code-1'])
   })
 
   it('a known Apple identity logs in: session stored in order, badge refreshed, home alone on the stack', async () => {

@@ -116,10 +116,12 @@ export async function signInWith(state: LoginState, provider: SignInProvider): P
     return
   }
   message.hideLoading()
-  const identityCode = road.identity(result ?? {})
+  const named = road.identity(result ?? {})
   const proof = road.proof(result ?? {})
   const authCode = typeof proof === 'string' ? proof : ''
-  if (result?.errMsg !== 'login:ok' || typeof identityCode !== 'string' || identityCode === '') {
+  // a phone's WeChat SDK gives the code alone: the mall learns the identity from it
+  const identityCode = typeof named === 'string' ? named : ''
+  if (result?.errMsg !== 'login:ok' || (identityCode === '' && authCode === '')) {
     message.showToast('授权失败！')
     return
   }
