@@ -1,7 +1,7 @@
 import type { Envelope } from '@/common/types/envelope'
 
-/** A reply with result code 200 (the text form counts the same). */
-export function isOk(reply: Envelope | undefined | null): boolean {
+/** A reply with result code 200 (the text form counts the same); a missing or odd reply is not. */
+export function isOk(reply: { resultCode?: unknown } | undefined | null): boolean {
   return !!reply && Number(reply.resultCode) === 200
 }
 

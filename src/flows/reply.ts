@@ -1,5 +1,6 @@
 // Reading a mall reply defensively: a missing or odd envelope counts as a refusal and its
 // toast still says something.
+import { isOk } from '@/common/envelope'
 
 export interface ReplyLike {
   resultCode?: unknown
@@ -7,8 +8,9 @@ export interface ReplyLike {
   data?: unknown
 }
 
+/** The app's one reply check (`isOk`), for a reply of any shape. */
 export function replyOk(reply: ReplyLike | null | undefined): boolean {
-  return reply !== null && typeof reply === 'object' && Number(reply.resultCode) === 200
+  return typeof reply === 'object' && isOk(reply)
 }
 
 export function replyMessage(reply: ReplyLike | null | undefined): string {

@@ -33,6 +33,7 @@ import {
   withoutLine,
 } from './cartRules'
 import { LOGIN_ROUTE } from '@/common/routeNames'
+import { isOk, says } from '@/common/envelope'
 
 export const PAGE_SIZE = 3
 /** the stepper's upper bound */
@@ -61,8 +62,6 @@ export interface CartState {
   pagesEnded: boolean
 }
 
-const isOk = (r: Envelope | undefined | null): r is Envelope => !!r && Number(r.resultCode) === 200
-const says = (r: Envelope | undefined | null): string => (r && typeof r.message === 'string' ? r.message : '')
 // one test for every road that asks a page (see loadPage)
 const loggedIn = hasStoredLogin
 const noop = () => undefined

@@ -16,6 +16,7 @@ import {
 } from './cashierLogic'
 import type { OrderInfo, PaymentChannel } from '@/common/types/checkout'
 import { isRecord } from '@/common/isRecord'
+import { isOk } from '@/common/envelope'
 
 export const PASSWORD_LENGTH = 6
 /** a second tap of "确认支付" this soon after the pop-up opened lands on "立即支付" by accident */
@@ -105,8 +106,7 @@ export function loadCashierDesk(s: CashierDeskState, rawOrderInfo: string | unde
   api
     .getPaymentChannelList({ env: 'app', shopId: record.shopId ?? '' })
     .then((res) => {
-      // loose: the result code may come as text
-      if (res?.resultCode == 200 && Array.isArray(res.data)) s.channels = res.data as PaymentChannel[]
+      if (isOk(res) && Array.isArray(res.data)) s.channels = res.data as PaymentChannel[]
       if (s.channels.some((c) => c.prompt === 'yue')) loadBalance(s)
     })
     .catch(() => {})
@@ -124,8 +124,8 @@ function loadBalance(s: CashierDeskState): void {
     .purseInfo()
     .then((res) => {
       const raw = (res?.data as { balance?: unknown } | null)?.balance
-      // loose: the result code may come as text; an absent or empty figure is no balance of 0
-      if (res?.resultCode == 200 && raw !== null && raw !== undefined && raw !== '' && Number.isFinite(Number(raw))) s.balance = Number(raw)
+      // an absent or empty figure is no balance of 0
+      if (isOk(res) && raw !== null && raw !== undefined && raw !== '' && Number.isFinite(Number(raw))) s.balance = Number(raw)
     })
     .catch(() => {})
 }
@@ -280,8 +280,7 @@ async function runPasswordCheck(s: CashierDeskState, password: string): Promise<
     } catch {
       return
     }
-    // loose: the result code may come as text
-    if (verified?.resultCode == 200) await payNow(s)
+    if (isOk(verified)) await payNow(s)
     else message.showToast(verified?.message ?? '')
     return
   }

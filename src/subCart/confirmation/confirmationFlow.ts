@@ -21,6 +21,7 @@ import { orderInfoFromOrder } from '@/flows/orderInfoFromOrder'
 import { mallClock } from '@/common/mallClock'
 import type { OrderListItem } from '@/common/types/order'
 import type { GoodsAddressRecord, OrderInfo, OrderShopGroup, PaySceneOption, PriceReply, SelectedAddress } from '@/common/types/checkout'
+import { isOk } from '@/common/envelope'
 
 export const ADDRESS_LIST_ROUTE = 'subUser/addressadministrat/addressadministrat'
 const LATE_START_MS = 666
@@ -84,9 +85,6 @@ export interface ConfirmationDeps {
   /** the mall's day, "YYYY-MM-DD" */
   today: () => string
 }
-
-// loose: the result code may come as text
-const isOk = (res: { resultCode?: unknown } | undefined) => res?.resultCode == 200
 
 export function loadConfirmation(s: ConfirmationState, query: Record<string, string>): void {
   const { groups, malformed } = parseOrderList(query.scdOrderList)

@@ -14,6 +14,7 @@ import { buyNowList, confirmationUrl, detailPictures, pickerCheck } from './good
 import { goodsRequestOf, takeGoodsRequest } from './goodsRequest'
 import { isRecord } from '@/common/isRecord'
 import { LOGIN_ROUTE } from '@/common/routeNames'
+import { isOk, says } from '@/common/envelope'
 
 export interface GoodsDetailState {
   bannerIndex: number
@@ -34,8 +35,6 @@ export interface GoodsDetailState {
   showAddress: boolean
 }
 
-const isOk = (r: Envelope | undefined | null): r is Envelope => !!r && Number(r.resultCode) === 200
-const says = (r: Envelope | undefined | null): string => (r && typeof r.message === 'string' ? r.message : '')
 const noop = () => undefined
 
 function hasChosenAddress(): boolean {
