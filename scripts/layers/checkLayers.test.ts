@@ -27,6 +27,7 @@ describe('layer rules', () => {
     ['a platform module loading a screen lazily', 'src/platform/navigation/stack.ts', "export const open = () => import('@/pages/cart/cart.vue')", 'reaches-up', 'src/pages/cart/cart.vue'],
     ['a flow importing a screen\'s rules', 'src/flows/picker.ts', "import { cart } from '../pages/cart/cart'", 'reaches-up', 'src/pages/cart/cart.ts'],
     ['a platform module importing the router by its folder', 'src/platform/navigation/tabs.ts', "import { tabs } from '@/router'", 'reaches-up', 'src/router'],
+    ['a component importing a flow', 'src/components/goods-row/goods-row.vue', "<script setup lang=\"ts\">\nimport { openPickerFor } from '@/flows/goodsPicker'\n</script>", 'reaches-up', 'src/flows/goodsPicker'],
     ['a type-only import of a screen', 'src/common/types/cart.ts', "import type { cart } from '@/pages/cart/cart'", 'reaches-up', 'src/pages/cart/cart.ts'],
     ['a mall module importing the app', 'server/cart/routes.ts', "import { api } from '../../src/common/api.ts'", 'mall-imports-app', 'src/common/api.ts'],
     ['a mall test importing the app', 'server/cart/routes.test.ts', "import { api } from '../../src/common/api.ts'", 'mall-imports-app', 'src/common/api.ts'],
@@ -39,6 +40,7 @@ describe('layer rules', () => {
   it.each([
     ['a screen importing a component and a service', 'src/subCart/confirmation/confirmation.ts', "import '@/components/price-text/price-text.vue'\nimport { api } from '@/common/api'"],
     ['a lower-layer test driving the real route table', 'src/platform/navigation/navigator.test.ts', "import { routes } from '@/router/routes'"],
+    ['a flow importing a component and a service', 'src/flows/goodsPicker.ts', "import { api } from '@/common/api'\nimport '@/components/price-text/price-text.vue'"],
     ['the mall importing shared/', 'server/db/seed.ts', "import { devDefaults } from '../../shared/devDefaults.ts'"],
     ['the app importing shared/', 'src/common/settings.ts', "import { devDefaults } from '../../shared/devDefaults'"],
     ['a package import', 'src/common/money.ts', "import Big from 'big.js'"],
@@ -73,6 +75,6 @@ describe('import circles', () => {
 
   it('says which rule is broken and where', () => {
     const [problem] = checkLayers([...TREE, { path: 'src/components/x/x.vue', text: "<script setup>\nimport '@/router/routes'\n</script>" }])
-    expect(describeProblem(problem)).toBe('a lower layer imports a screen or the router: src/components/x/x.vue -> src/router/routes.ts')
+    expect(describeProblem(problem)).toBe('a lower layer imports a screen, the router or a flow built on it: src/components/x/x.vue -> src/router/routes.ts')
   })
 })

@@ -1,6 +1,6 @@
 // The layer rules of the project, checked over its import graph:
 // - a lower layer of the app (`flows/`, `components/`, `common/`, `platform/`) never imports a screen
-//   folder or the router: screens are built on them, not the other way round (tests may);
+//   folder or the router, nor (below `flows/`) a flow: those are built on it (its tests may);
 // - the development mall never imports the app (`src/`), as the real mall server it stands in
 //   for cannot; what both need lives in `shared/`, which imports nothing of the project;
 // - no two modules import each other, directly or round a longer circle.
@@ -23,7 +23,14 @@ export interface LayerProblem {
 }
 
 const SCREEN_FOLDERS = ['pages', 'subIndex', 'subSort', 'subCart', 'subUser']
-const LOWER_LAYERS = ['flows', 'components', 'common', 'platform']
+const SCREENS_AND_ROUTER = [...SCREEN_FOLDERS, 'router']
+/** What a lower layer of the app may not import: the layers built on it. */
+const BUILT_ON: Record<string, readonly string[]> = {
+  flows: SCREENS_AND_ROUTER,
+  components: [...SCREENS_AND_ROUTER, 'flows'],
+  common: [...SCREENS_AND_ROUTER, 'flows'],
+  platform: [...SCREENS_AND_ROUTER, 'flows'],
+}
 const RESOLVED_EXTENSIONS = ['', '.ts', '.vue', '.js', '.json', '/index.ts', '/index.js']
 
 const SCRIPT_BLOCK = /<script\b[^>]*>([\s\S]*?)<\/script>/g
@@ -117,9 +124,7 @@ function ruleBroken(from: string, to: string): LayerProblem['kind'] | undefined 
   if (isTest(from)) return undefined
   const fromLayer = appLayer(from)
   const toLayer = appLayer(to)
-  if (fromLayer && LOWER_LAYERS.includes(fromLayer) && toLayer && (SCREEN_FOLDERS.includes(toLayer) || toLayer === 'router')) {
-    return 'reaches-up'
-  }
+  if (fromLayer && toLayer && BUILT_ON[fromLayer]?.includes(toLayer)) return 'reaches-up'
   return undefined
 }
 
@@ -187,7 +192,7 @@ export function checkLayers(files: readonly SourceFile[]): LayerProblem[] {
 }
 
 const EXPLANATION: Record<LayerProblem['kind'], string> = {
-  'reaches-up': 'a lower layer imports a screen or the router',
+  'reaches-up': 'a lower layer imports a screen, the router or a flow built on it',
   'mall-imports-app': 'the development mall imports the app',
   'shared-imports-project': 'shared/ imports a module of the project',
   circle: 'modules import one another round a circle',
