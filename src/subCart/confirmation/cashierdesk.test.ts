@@ -224,6 +224,8 @@ describe('the balance and its password', () => {
 
   it.each([
     ['the wallet’s balance', (t: FakeTransport) => t, '余额支付 可用余额 ￥100.50'],
+    // more decimals than fen: the mall's own figure, never a rounded one
+    ['a balance of more than two decimals as sent', (t: FakeTransport) => t.reply(P.purse, ok({ balance: 88.885, totalBalance: 88.885 })), '余额支付 可用余额 ￥88.885'],
     ['no figure from the mall', (t: FakeTransport) => t.reply(P.purse, ok({ totalBalance: 120 })), '余额支付'],
     ['a refused wallet', (t: FakeTransport) => t.reply(P.purse, fail('系统繁忙', 500)), '余额支付'],
   ])('"余额支付" shows %s', async (_name, setup, text) => {
