@@ -15,7 +15,7 @@ import type { GoodsRow } from '@/common/types/catalogue'
 import type { ShopInfoRecord } from '@/common/types/shop'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
-import { readShopInfo, shopInfoParam } from './shopInfoQuery'
+import { readShopInfo, shopInfoParam } from '@/flows/shopInfoQuery'
 
 export const SHOP_PAGE_SIZE = 10
 
