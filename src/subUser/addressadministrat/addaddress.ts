@@ -3,7 +3,7 @@
 import { api } from '@/common/api'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
-import { queryText } from '@/subUser/login/referrer'
+import { queryText } from '@/common/queryText'
 import { replyMessage, replyOk } from '@/flows/reply'
 import { pickPlace } from '@/flows/mapPick'
 import { isDefaultAddress } from './address'

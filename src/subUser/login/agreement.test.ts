@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { requireAgreement, toggleAgreement } from './agreement'
-import { queryText, referrerFromScene } from './referrer'
+import { referrerFromScene } from './referrer'
 
 describe('agreement tick and reminder', () => {
   it('toggling on clears the reminder, toggling off raises it', () => {
@@ -35,11 +35,5 @@ describe('referrer from scene', () => {
     ['99999999999999999999', 0],
   ])('%j → %d', (scene, id) => {
     expect(referrerFromScene(scene)).toBe(id)
-  })
-
-  it('decodes query text and keeps malformed escapes as they are', () => {
-    expect(queryText('a%2Fb')).toBe('a/b')
-    expect(queryText('100%')).toBe('100%')
-    expect(queryText(undefined)).toBe('')
   })
 })

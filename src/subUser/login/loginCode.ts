@@ -4,7 +4,7 @@ import { api } from '@/common/api'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { completeLogin } from './loginCompletion'
-import { queryText } from './referrer'
+import { queryText } from '@/common/queryText'
 import { replyMessage, replyOk } from '@/flows/reply'
 import { createSmsCountdown, startSmsCountdown, stopSmsCountdown, type SmsCountdown } from './smsCountdown'
 

@@ -14,13 +14,3 @@ export function referrerFromScene(scene: unknown): number {
   const id = Number(digits[0])
   return Number.isSafeInteger(id) ? id : 0
 }
-
-/** Query values may arrive still encoded; a malformed escape keeps the raw text. */
-export function queryText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}

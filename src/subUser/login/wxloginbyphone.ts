@@ -5,7 +5,7 @@ import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { completeLogin, homeRoute } from './loginCompletion'
 import { mainlandRefusal, phoneDigits } from './phoneNumber'
-import { queryText } from './referrer'
+import { queryText } from '@/common/queryText'
 import { replyMessage, replyOk } from '@/flows/reply'
 import { countdownIdle, createSmsCountdown, startSmsCountdown, stopSmsCountdown, type SmsCountdown } from './smsCountdown'
 
