@@ -72,7 +72,8 @@ describe('paying from the cart', () => {
     const popup = page.context().waitForEvent('page')
     await chooseChannel(page, '支付宝')
     const payPage = await popup
-    await payPage.waitForLoadState()
+    // the page opens blank and then goes to the payment page
+    await payPage.waitForURL(/aliPayWap/)
     expect(payPage.url()).toContain(`payment/mall/aliPayWap?orderNo=${orderNoOf(page)}`)
     await payPage.getByText('确认支付').click()
     await expect.poll(() => payPage.getByText('支付成功，请返回App').isVisible()).toBe(true)
