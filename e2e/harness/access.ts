@@ -10,10 +10,11 @@ import type { Result } from 'axe-core'
 /** WCAG 2.2 A and AA, the level the app keeps. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 const FAILING = new Set(['serious', 'critical'])
-// the brand colour is the mall's own and fixed: text on it, or in it, is kept as designed
+// the brand colour is the mall's own and fixed: text on it, or in it, is kept as designed, and
+// so is its faded look
 const FIXED_COLOURS = new Set(['#fd4900'])
-/** Time a newly opened screen gets to draw its first replies before it is checked. */
-const SETTLE_MS = 700
+/** Longest a newly opened screen waits for its replies before it is checked as it is. */
+const DRAW_LIMIT_MS = 3000
 
 export interface AccessFinding {
   screen: string
@@ -37,7 +38,7 @@ function fixedColour(result: Result, node: Result['nodes'][number]): boolean {
   if (result.id !== 'color-contrast') return false
   if (/van-toast|van-dialog/.test(node.target.join(' '))) return true
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
-  return !!data && (FIXED_COLOURS.has(data.fgColor ?? '') || FIXED_COLOURS.has(data.bgColor ?? ''))
+  return !!data && (inFixedColour(data.fgColor) || inFixedColour(data.bgColor))
 }
 
 /** Waits (briefly) until no transition runs, so that nothing is checked half faded in. */
@@ -46,6 +47,23 @@ async function stillFrames(page: Page): Promise<void> {
     .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 1500 })
     .catch(() => undefined)
 }
+
+const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+
+/**
+ * Whether `seen` is `colour` drawn over white at half its strength or more: a button shown faded
+ * until its form is complete is still the brand colour (each channel moves from white towards
+ * the colour by the same share). A mere tint of it is not.
+ */
+export function fadedOverWhite(seen: string, colour: string): boolean {
+  if (!/^#[0-9a-f]{6}$/i.test(seen)) return false
+  const [s, c] = [channels(seen), channels(colour)]
+  const shares = c.flatMap((ci, i) => (255 - ci > 40 ? [(255 - s[i]) / (255 - ci)] : []))
+  const share = shares[0]
+  return share >= 0.4 && share <= 1 && shares.every((x) => Math.abs(x - share) < 0.02) && c.every((ci, i) => Math.abs(255 - share * (255 - ci) - s[i]) <= 2)
+}
+
+const inFixedColour = (seen = '') => [...FIXED_COLOURS].some((colour) => fadedOverWhite(seen, colour))
 
 export async function axeFindings(page: Page, screen = screenOf(page)): Promise<AccessFinding[]> {
   await stillFrames(page)
@@ -64,21 +82,80 @@ export function describeFindings(findings: AccessFinding[]): string[] {
   return findings.map((f) => `${f.screen}: ${f.impact} ${f.rule} (${f.help}) at ${f.targets.slice(0, 4).join(', ')}`)
 }
 
+/** Counts the requests of a page that have left and are not answered yet. */
+function requestsInFlight(page: Page) {
+  const open = new Set<unknown>()
+  const waiting = new Set<() => void>()
+  const done = (request: unknown) => {
+    open.delete(request)
+    waiting.forEach((wake) => wake())
+  }
+  page.on('request', (request) => open.add(request))
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    count: () => open.size,
+    /** Resolves at the next answer, or after `ms` when none comes. */
+    nextAnswer: (ms: number) =>
+      new Promise<void>((resolve) => {
+        const wake = () => {
+          clearTimeout(timer)
+          waiting.delete(wake)
+          resolve()
+        }
+        const timer = setTimeout(wake, ms)
+        waiting.add(wake)
+      }),
+  }
+}
+
+type InFlight = ReturnType<typeof requestsInFlight>
+
+/** Whether the screen shown on top is `screen` and has drawn itself (or its failure to load), or the page has moved on. */
+function screenOnTopOrGone(screen: string): boolean {
+  const current = location.hash.replace(/^#\/?/, '').split('?')[0] || 'pages/index/index'
+  if (current !== screen) return true
+  const shown = [...document.querySelectorAll<HTMLElement>('.screen-window')].find((w) => w.style.display !== 'none')
+  return !!shown && shown.dataset.route === screen && !!shown.querySelector('.screen-scroll')?.childElementCount
+}
+
 /**
- * Checks each screen a page opens, once per screen and journey file, a moment after it
- * opened; `settle()` waits for the checks still running.
+ * Waits until the screen is on top and has drawn its replies: no request of the page unanswered
+ * two frames after the last answer (a reply that leads to the next request has sent it by
+ * then). A screen whose request is held on purpose is checked at the limit, as it is.
+ */
+async function untilDrawn(page: Page, screen: string, inFlight: InFlight): Promise<void> {
+  const deadline = Date.now() + DRAW_LIMIT_MS
+  const left = () => Math.max(1, deadline - Date.now())
+  for (;;) {
+    try {
+      await page.waitForFunction(screenOnTopOrGone, screen, { polling: 'raf', timeout: left() })
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    } catch (e) {
+      if (page.isClosed() || Date.now() >= deadline) throw e
+      // the document the screen opened in is still being replaced: wait for the new one
+      await page.waitForLoadState('load', { timeout: left() })
+      continue
+    }
+    if (screenOf(page) !== screen || inFlight.count() === 0 || Date.now() >= deadline) return
+    await inFlight.nextAnswer(left())
+  }
+}
+
+/**
+ * Checks each screen a page opens, once per screen and journey file, once it has drawn its
+ * replies; `settle()` waits for the checks still running.
  */
 export function createAccessWatch() {
   const checked = new Set<string>()
   const findings: AccessFinding[] = []
+  const inFlight = new WeakMap<Page, InFlight>()
   let running: Promise<unknown>[] = []
   let testStart = 0
 
-  async function check(page: Page, screen?: string): Promise<AccessFinding[]> {
+  async function findingsOf(page: Page, screen?: string): Promise<AccessFinding[]> {
     try {
-      const found = await axeFindings(page, screen)
-      findings.push(...found)
-      return found
+      return await axeFindings(page, screen)
     } catch (e) {
       // a page closed by the journey in the middle of a check has nothing left to check
       if (page.isClosed() || /closed|destroyed|detached/i.test(String(e))) return []
@@ -86,20 +163,35 @@ export function createAccessWatch() {
     }
   }
 
+  async function check(page: Page, screen?: string): Promise<AccessFinding[]> {
+    const found = await findingsOf(page, screen)
+    findings.push(...found)
+    return found
+  }
+
+  /** Checks the screen once it has drawn, unless the journey has left it by then (it is checked when it comes back). */
+  async function checkDrawn(page: Page, screen: string): Promise<AccessFinding[]> {
+    await untilDrawn(page, screen, inFlight.get(page)!).catch(() => undefined)
+    const found = screenOf(page) === screen ? await findingsOf(page, screen) : []
+    // what a check the journey overtook found may belong to the next screen
+    if (screenOf(page) !== screen || page.isClosed()) {
+      checked.delete(screen)
+      return []
+    }
+    findings.push(...found)
+    return found
+  }
+
   function schedule(page: Page): void {
     const screen = screenOf(page)
     if (checked.has(screen)) return
     checked.add(screen)
-    running.push(
-      page
-        .waitForTimeout(SETTLE_MS)
-        .then(() => (screenOf(page) === screen ? check(page, screen) : (checked.delete(screen), [])))
-        .catch(() => []),
-    )
+    running.push(checkDrawn(page, screen).catch(() => []))
   }
 
   return {
     watch(page: Page): void {
+      inFlight.set(page, requestsInFlight(page))
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) schedule(page)
       })
