@@ -1,12 +1,15 @@
 import { defineConfig } from 'vitest/config'
+import { journeyWorkers } from './e2e/harness/workers.ts'
 
-// Browser journeys share one development mall and one built app (see e2e/README.md).
+// Journey files run side by side, each worker against a development mall and a built app of
+// its own (see e2e/harness/README.md).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/harness/global-setup.ts'],
-    fileParallelism: false,
+    setupFiles: ['e2e/harness/worker-mall.ts'],
+    maxWorkers: journeyWorkers(),
     testTimeout: 60_000,
     hookTimeout: 180_000,
   },

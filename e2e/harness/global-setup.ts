@@ -1,95 +1,170 @@
-// One development mall and one built app for the whole journey run: the app is built with
-// the mall's address and public key baked in, as a real build would be.
+// A development mall and a built app of its own for every journey worker, so that journey
+// files run side by side without meeting in each other's data. Each app is built with its
+// mall's address and the mall's public key baked in, as a real build would be; the builds run
+// side by side as well.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { mkdirSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
 import type { TestProject } from 'vitest/node'
+import { journeyWorkers } from './workers'
 
 const root = path.resolve(import.meta.dirname, '../..')
+const TSX = path.join(root, 'node_modules/tsx/dist/cli.mjs')
+const BUILD_APP = path.join(import.meta.dirname, 'build-app.ts')
+const KEY_FILE = 'mall-private-key.pem'
 
-async function freePort(): Promise<number> {
-  for (let tries = 0; tries < 50; tries++) {
-    const port = 30000 + Math.floor(Math.random() * 10000)
-    const free = await new Promise<boolean>((resolve) => {
-      const srv = net.createServer()
-      srv.once('error', () => resolve(false))
-      srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)))
-    })
-    if (free) return port
-  }
-  throw new Error('no free port for the development mall')
+interface WorkerMall {
+  origin: string
+  port: number
+  dataDir: string
+  distDir: string
+  process?: ChildProcess
 }
 
-async function waitForMall(origin: string, child: ChildProcess): Promise<void> {
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const srv = net.createServer()
+    srv.once('error', () => resolve(false))
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)))
+  })
+}
+
+async function freePorts(count: number): Promise<number[]> {
+  const ports = new Set<number>()
+  for (let tries = 0; ports.size < count && tries < 50 * count; tries++) {
+    const port = 30000 + Math.floor(Math.random() * 10000)
+    if (!ports.has(port) && (await portIsFree(port))) ports.add(port)
+  }
+  if (ports.size < count) throw new Error('no free ports for the development malls')
+  return [...ports]
+}
+
+function run(args: string[], env: NodeJS.ProcessEnv, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] })
+    child.once('error', reject)
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${what} exited with ${code}`))))
+  })
+}
+
+/** Runs the jobs, at most `limit` at a time. */
+async function inTurns(jobs: (() => Promise<void>)[], limit: number): Promise<void> {
+  const queue = [...jobs]
+  const lane = async () => {
+    for (let job = queue.shift(); job; job = queue.shift()) await job()
+  }
+  await Promise.all(Array.from({ length: Math.max(1, limit) }, lane))
+}
+
+const mallEnv = (mall: WorkerMall): NodeJS.ProcessEnv => ({
+  ...process.env,
+  MALL_HOST: '127.0.0.1',
+  MALL_PORT: String(mall.port),
+  MALL_DATA_DIR: mall.dataDir,
+  MALL_DEV: '1',
+  MALL_LOG_LEVEL: process.env.MALL_LOG_LEVEL ?? 'warn',
+})
+
+/**
+ * The app for one mall, twice: with the phone simulator built in at the root, and in its
+ * production form under /prod/, so that the first screen's own start-up path is journeyed too.
+ */
+function buildsFor(mall: WorkerMall, publicKey: string): (() => Promise<void>)[] {
+  const env = {
+    ...process.env,
+    VITE_SERVER_PUBLIC_KEY: publicKey,
+    VITE_BASE_URL: `${mall.origin}/tolvari-mall/`,
+    VITE_IMG_HOST: `${mall.origin}/img/`,
+    VITE_ABOUT_HOST: `${mall.origin}/docs/`,
+    VITE_AMAP_WEB_HOST: mall.origin,
+  }
+  const build = (outDir: string, simulator: string) => () => run([TSX, BUILD_APP, outDir], { ...env, VITE_SIMULATOR: simulator }, `app build for ${mall.origin}`)
+  return [build(mall.distDir, '1'), build(path.join(mall.distDir, 'prod'), '')]
+}
+
+async function waitForMall(mall: WorkerMall): Promise<void> {
   const deadline = Date.now() + 60_000
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`development mall exited with ${child.exitCode}`)
+    if (mall.process?.exitCode != null) throw new Error(`development mall at ${mall.origin} exited with ${mall.process.exitCode}`)
     try {
-      const res = await fetch(origin + '/')
+      const res = await fetch(mall.origin + '/')
       if (res.ok) return
     } catch {
       // not listening yet
     }
-    await new Promise((r) => setTimeout(r, 200))
+    await new Promise((r) => setTimeout(r, 100))
   }
-  throw new Error('development mall did not start within 60 s')
+  throw new Error(`development mall at ${mall.origin} did not start within 60 s`)
 }
 
-let mall: ChildProcess | undefined
-let workDir = ''
-
-export default async function setup(project: TestProject) {
-  const port = await freePort()
-  const origin = `http://127.0.0.1:${port}`
-  workDir = path.join(root, '.tmp', `e2e-${process.pid}`)
-  const dataDir = path.join(workDir, 'data')
-  const distDir = path.join(workDir, 'dist')
-  mkdirSync(dataDir, { recursive: true })
-
-  const mallEnv = { ...process.env, MALL_HOST: '127.0.0.1', MALL_PORT: String(port), MALL_DATA_DIR: dataDir, MALL_DEV: '1', MALL_LOG_LEVEL: process.env.MALL_LOG_LEVEL ?? 'warn' }
-  const publicKey = execFileSync('npx', ['tsx', 'server/print-public-key.ts'], { cwd: root, env: mallEnv, encoding: 'utf8' }).trim()
-
-  const { build } = await import('vite')
-  Object.assign(process.env, {
-    VITE_SERVER_PUBLIC_KEY: publicKey,
-    VITE_BASE_URL: `${origin}/tolvari-mall/`,
-    VITE_IMG_HOST: `${origin}/img/`,
-    VITE_ABOUT_HOST: `${origin}/docs/`,
-    VITE_AMAP_WEB_HOST: origin,
-    VITE_SIMULATOR: '1',
-  })
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
-  // The production form too (no simulator), served by the same mall under /prod/, so the
-  // first screen's own start-up path is journeyed as well.
-  process.env.VITE_SIMULATOR = ''
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: path.join(distDir, 'prod'), emptyOutDir: false } })
-
-  mall = spawn('npx', ['tsx', 'server/main.ts'], {
+function startMall(mall: WorkerMall): Promise<void> {
+  mall.process = spawn(process.execPath, [TSX, 'server/main.ts'], {
     cwd: root,
-    env: { ...mallEnv, MALL_STATIC: distDir },
+    env: { ...mallEnv(mall), MALL_STATIC: mall.distDir },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
   })
-  await waitForMall(origin, mall)
-  project.provide('mallOrigin', origin)
+  return waitForMall(mall)
+}
+
+function stopMall(mall: WorkerMall): void {
+  if (!mall.process?.pid) return
+  try {
+    process.kill(-mall.process.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+}
+
+let malls: WorkerMall[] = []
+let workDir = ''
+
+export default async function setup(project: TestProject) {
+  const count = Math.max(1, project.config.maxWorkers || journeyWorkers())
+  workDir = path.join(root, '.tmp', `e2e-${process.pid}`)
+  const ports = await freePorts(count)
+  malls = ports.map((port, i) => ({
+    port,
+    origin: `http://127.0.0.1:${port}`,
+    dataDir: path.join(workDir, `mall-${i + 1}`, 'data'),
+    distDir: path.join(workDir, `mall-${i + 1}`, 'dist'),
+  }))
+  for (const mall of malls) mkdirSync(mall.dataDir, { recursive: true })
+
+  // one key pair for every mall: the test process encrypts for whichever mall it talks to
+  const publicKey = execFileSync(process.execPath, [TSX, 'server/print-public-key.ts'], { cwd: root, env: mallEnv(malls[0]), encoding: 'utf8' }).trim()
+  for (const mall of malls.slice(1)) copyFileSync(path.join(malls[0].dataDir, KEY_FILE), path.join(mall.dataDir, KEY_FILE))
+
+  try {
+    await inTurns(
+      malls.flatMap((mall) => buildsFor(mall, publicKey)),
+      count,
+    )
+    await Promise.all(malls.map(startMall))
+  } catch (e) {
+    malls.forEach(stopMall)
+    throw e
+  }
+  project.provide('mallOrigins', malls.map((m) => m.origin))
+  project.provide('mallOrigin', malls[0].origin)
   project.provide('serverPublicKey', publicKey)
+  project.provide('journeyWorkDir', workDir)
 
   return async () => {
-    if (mall?.pid) {
-      try {
-        process.kill(-mall.pid, 'SIGTERM')
-      } catch {
-        // already gone
-      }
-    }
+    malls.forEach(stopMall)
     rmSync(workDir, { recursive: true, force: true })
   }
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The mall of the worker a journey file runs in (set per worker by `worker-mall.ts`). */
     mallOrigin: string
+    /** Every worker's mall, by worker (`VITEST_POOL_ID` 1, 2, …). */
+    mallOrigins: string[]
     serverPublicKey: string
+    /** The run's own folder, for what the workers keep apart. */
+    journeyWorkDir: string
   }
 }
