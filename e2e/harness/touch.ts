@@ -29,14 +29,13 @@ export async function touchSquare(page: Page, selector: string, { nth = 0, partn
   await page.locator(`${prefix}${selector}`).nth(nth).scrollIntoViewIfNeeded()
   // a loading overlay over the screen would take every tap
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10_000 }).toBe(0)
-  // a sheet still sliding in is hit-tested where it ends up, not on its way
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 3000 })
-    .catch(() => undefined)
+  const scoped = scope === 'screen' ? `.screen-window:not([style*="display: none"]) ${selector}` : selector
+  // a sheet still sliding in is hit-tested where it ends up, not on its way (nor in the frame
+  // before it starts to move)
+  await page.waitForFunction(standsStill, [scoped, nth] as const, { polling: 'raf', timeout: 10_000 })
   return page.evaluate(
-    ([sel, index, partnerSel, inScreen]) => {
-      const scoped = inScreen ? `.screen-window:not([style*="display: none"]) ${sel}` : sel
-      const el = document.querySelectorAll(scoped)[index]
+    ([sel, index, partnerSel]) => {
+      const el = document.querySelectorAll(sel)[index]
       const buddy = partnerSel ? el.parentElement?.querySelector(partnerSel) : null
       const r = el.getBoundingClientRect()
       const lands = (x: number, y: number) => {
@@ -67,8 +66,23 @@ export async function touchSquare(page: Page, selector: string, { nth = 0, partn
       const target = (buddy ?? el).getBoundingClientRect()
       return { width: solid ? maxX - minX + 1 : 0, height: solid ? maxY - minY + 1 : 0, coversControl: lands(target.left + target.width / 2, target.top + target.height / 2), sel, box: [minX, maxX, minY, maxY], hole }
     },
-    [selector, nth, partner, scope === 'screen'] as const,
+    [scoped, nth, partner] as const,
   )
+}
+
+/**
+ * Whether neither the control nor anything holding it is moving: no transition or animation
+ * that ends runs on them, and none is about to (a Vue transition's classes are on from the frame
+ * before its transition starts until it has ended).
+ */
+function standsStill([sel, index]: readonly [string, number]): boolean {
+  const el = document.querySelectorAll(sel)[index]
+  if (!el) return false
+  for (let at: Element | null = el; at; at = at.parentElement) {
+    if ([...at.classList].some((c) => /-(enter|leave)-(from|active|to)$/.test(c))) return false
+    if (at.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)) return false
+  }
+  return true
 }
 
 /** Fails unless a tap anywhere on a square of at least 44 x 44 px around the control reaches it. */
