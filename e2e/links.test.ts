@@ -57,7 +57,8 @@ describe('links of the seed', () => {
     const icon = screen(page).locator('.home__icon', { hasText: '新人专享' })
     await expect.poll(() => icon.count(), { timeout: 15_000 }).toBe(1)
     await icon.click()
-    await expect.poll(() => page.getByText('活动即将上线，敬请期待').count()).toBe(1)
+    // the toast itself: its text is also written, unseen, where a screen reader reads it out
+    await expect.poll(() => page.locator('.van-toast__text', { hasText: '活动即将上线，敬请期待' }).count()).toBe(1)
   })
 
   it('the old home screen, reached by its route, opens the chooser from its header and the monitoring list from a route icon', async () => {
