@@ -6,6 +6,7 @@ import path from 'node:path'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import type { Result } from 'axe-core'
+import { requestsOf, twoFrames } from './quiet'
 
 /** WCAG 2.2 A and AA, the level the app keeps. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
@@ -65,10 +66,30 @@ export function fadedOverWhite(seen: string, colour: string): boolean {
 
 const inFixedColour = (seen = '') => [...FIXED_COLOURS].some((colour) => fadedOverWhite(seen, colour))
 
+/** Counts the transitions and animations the page has started so far (counting from the first ask). */
+function motionsStarted(): number {
+  const w = window as unknown as { __motionsStarted?: number }
+  if (w.__motionsStarted === undefined) {
+    w.__motionsStarted = 0
+    const count = () => void (w.__motionsStarted! += 1)
+    addEventListener('transitionrun', count, true)
+    addEventListener('animationstart', count, true)
+  }
+  return w.__motionsStarted
+}
+
+/** A check during which something began to move (a banner fading in) is made again, this many times at most. */
+const CHECKS_WHILE_MOVING = 3
+
 export async function axeFindings(page: Page, screen = screenOf(page)): Promise<AccessFinding[]> {
-  await stillFrames(page)
-  // the app's own document; pages shown in a frame (web pages, payment pages) are not the app's
-  const results = await new AxeBuilder({ page }).withTags(TAGS).options({ iframes: false }).analyze()
+  let results!: Awaited<ReturnType<AxeBuilder['analyze']>>
+  for (let attempt = 1; attempt <= CHECKS_WHILE_MOVING; attempt++) {
+    await stillFrames(page)
+    const before = await page.evaluate(motionsStarted)
+    // the app's own document; pages shown in a frame (web pages, payment pages) are not the app's
+    results = await new AxeBuilder({ page }).withTags(TAGS).options({ iframes: false }).analyze()
+    if ((await page.evaluate(motionsStarted)) === before) break
+  }
   return results.violations.flatMap((v) => {
     const nodes = v.nodes.filter((n) => !fixedColour(v, n))
     if (!nodes.length) return []
@@ -81,35 +102,6 @@ export const failing = (findings: AccessFinding[]) => findings.filter((f) => FAI
 export function describeFindings(findings: AccessFinding[]): string[] {
   return findings.map((f) => `${f.screen}: ${f.impact} ${f.rule} (${f.help}) at ${f.targets.slice(0, 4).join(', ')}`)
 }
-
-/** Counts the requests of a page that have left and are not answered yet. */
-function requestsInFlight(page: Page) {
-  const open = new Set<unknown>()
-  const waiting = new Set<() => void>()
-  const done = (request: unknown) => {
-    open.delete(request)
-    waiting.forEach((wake) => wake())
-  }
-  page.on('request', (request) => open.add(request))
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-  return {
-    count: () => open.size,
-    /** Resolves at the next answer, or after `ms` when none comes. */
-    nextAnswer: (ms: number) =>
-      new Promise<void>((resolve) => {
-        const wake = () => {
-          clearTimeout(timer)
-          waiting.delete(wake)
-          resolve()
-        }
-        const timer = setTimeout(wake, ms)
-        waiting.add(wake)
-      }),
-  }
-}
-
-type InFlight = ReturnType<typeof requestsInFlight>
 
 /** Whether the screen shown on top is `screen` and has drawn itself (or its failure to load), or the page has moved on. */
 function screenOnTopOrGone(screen: string): boolean {
@@ -124,13 +116,14 @@ function screenOnTopOrGone(screen: string): boolean {
  * two frames after the last answer (a reply that leads to the next request has sent it by
  * then). A screen whose request is held on purpose is checked at the limit, as it is.
  */
-async function untilDrawn(page: Page, screen: string, inFlight: InFlight): Promise<void> {
+async function untilDrawn(page: Page, screen: string): Promise<void> {
+  const inFlight = requestsOf(page)
   const deadline = Date.now() + DRAW_LIMIT_MS
   const left = () => Math.max(1, deadline - Date.now())
   for (;;) {
     try {
       await page.waitForFunction(screenOnTopOrGone, screen, { polling: 'raf', timeout: left() })
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+      await twoFrames(page)
     } catch (e) {
       if (page.isClosed() || Date.now() >= deadline) throw e
       // the document the screen opened in is still being replaced: wait for the new one
@@ -149,7 +142,6 @@ async function untilDrawn(page: Page, screen: string, inFlight: InFlight): Promi
 export function createAccessWatch() {
   const checked = new Set<string>()
   const findings: AccessFinding[] = []
-  const inFlight = new WeakMap<Page, InFlight>()
   let running: Promise<unknown>[] = []
   let testStart = 0
 
@@ -171,7 +163,7 @@ export function createAccessWatch() {
 
   /** Checks the screen once it has drawn, unless the journey has left it by then (it is checked when it comes back). */
   async function checkDrawn(page: Page, screen: string): Promise<AccessFinding[]> {
-    await untilDrawn(page, screen, inFlight.get(page)!).catch(() => undefined)
+    await untilDrawn(page, screen).catch(() => undefined)
     const found = screenOf(page) === screen ? await findingsOf(page, screen) : []
     // what a check the journey overtook found may belong to the next screen
     if (screenOf(page) !== screen || page.isClosed()) {
@@ -191,7 +183,8 @@ export function createAccessWatch() {
 
   return {
     watch(page: Page): void {
-      inFlight.set(page, requestsInFlight(page))
+      // counting from before the page's first request
+      requestsOf(page)
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) schedule(page)
       })
