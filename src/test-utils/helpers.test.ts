@@ -1,5 +1,5 @@
 // The helpers every screen test builds on: they must record and answer faithfully.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref, resolveComponent } from 'vue'
 import ConfirmDialog from '@/components/confirm-dialog.vue'
 import { api } from '@/common/api'
@@ -9,6 +9,8 @@ import { onLoad, onShow, onPullDownRefresh } from '@/platform/navigation/lifecyc
 import { createFakeTransport, delayed, never, ok, raw, UNMATCHED_MESSAGE } from './fakeTransport'
 import { mountScreen } from './mountScreen'
 import { flushPromises } from './phone'
+
+afterEach(() => vi.useRealTimers())
 
 describe('fake transport', () => {
   it('answers unmatched requests with a clear failure envelope and lists them', async () => {
@@ -43,6 +45,8 @@ describe('fake transport', () => {
   })
 
   it('delays by the test clock and can hold a reply forever', async () => {
+    // the timers it waits out run on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     createFakeTransport()
       .reply('slow', delayed(50, ok(1)))
       .reply('stuck', never())
@@ -53,7 +57,7 @@ describe('fake transport', () => {
     void http.get('stuck').then(() => (stuck = true))
     await flushPromises()
     expect(slow).toBeUndefined()
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    await vi.advanceTimersByTimeAsync(60)
     await flushPromises()
     expect([slow, stuck]).toEqual([1, false])
   })

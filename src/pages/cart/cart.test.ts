@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { appData } from '@/common/appData'
 import { cache } from '@/common/cache'
@@ -10,6 +10,7 @@ import SkuPicker from '@/components/sku-picker/sku-picker.vue'
 import type { CartShopGroup, CartSkuLine } from './cartTypes'
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -199,10 +200,12 @@ describe('opening the cart', () => {
   })
 
   it('a page asked before the list was emptied does not land twice', async () => {
+    // the timers it waits out run on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = transport().replyOnce(P.list, delayed(40, ok(TWO_SHOPS)))
     const s = await open(t)
     await s.emit('pullDownRefresh')
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    await vi.advanceTimersByTimeAsync(60)
     await s.flush()
     expect(groups(s)).toHaveLength(2)
   })
@@ -331,11 +334,13 @@ describe('manage mode', () => {
   })
 
   it('a page asked just before "管理" lands in manage mode with its marks', async () => {
+    // the timers it waits out run on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = transport().reply(P.list, (r) => (r.query.pageNum === '1' ? ok(TWO_SHOPS) : delayed(300, ok([group(3, [line(31, { stock: 0 })])]))))
     const s = await open(t)
     await s.emit('reachBottom')
     await tap(s, s.wrapper.get('[data-test="manage"]'))
-    await new Promise((resolve) => setTimeout(resolve, 340))
+    await vi.advanceTimersByTimeAsync(340)
     await s.flush()
     expect(groups(s)).toHaveLength(3)
     expect(s.wrapper.findAll('[data-test="mark"]').map((m) => m.text())).toEqual(['下架', '售罄'])
@@ -478,12 +483,14 @@ describe('the picker from a line', () => {
     const before = s.transport.to(P.list).length
     // the SKU is in the cart already: the mall still counts 4 lines, and so does the badge
     const countsBefore = s.transport.to(P.count).length
+    // the picker closes on a timer, which runs on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     picker.vm.$emit('add-cart', { goods_id: 110, _id: 11, buy_num: 2, image: '', price: 1.1, goods_name: '规格11' })
     await s.flush()
     expect(s.transport.last(P.join).body).toEqual({ spuId: 110, skuId: 11, quantity: 2, userId: 9 })
     expect(s.transport.to(P.count).length).toBe(countsBefore + 1)
     expect([appData.cartGoodsNum, s.nav.badges[2], s.toasts().at(-1)]).toEqual([4, '4', '添加成功'])
-    await new Promise((resolve) => setTimeout(resolve, 320))
+    await vi.advanceTimersByTimeAsync(320)
     await s.flush()
     expect(picker.props('show')).toBe(false)
     expect(s.transport.to(P.list).length).toBe(before + 1)

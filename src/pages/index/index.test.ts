@@ -12,8 +12,12 @@ import { TOP_HOLD_MS } from './home'
 import { banner, category, goodsRow, pagedGoods, pickerGoods, PATH, replyHomeBasics } from '@/test-utils/catalogueFixtures'
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
+
+/** The app's timers and the fake transport's delays run on a clock the test moves. */
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 
 const ROUTE = 'pages/index/index'
 const session = (userType: number | string, spreadUserId: unknown = '') => ({
@@ -118,12 +122,13 @@ describe('paging and refresh', () => {
   })
 
   it('pull-to-refresh reloads page 1 and icons, not banners or categories, and drops a page asked for before', async () => {
+    fakeClock()
     const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(14, 6)) })
     s.transport.replyOnce(PATH.guestGoods, delayed(50, pagedGoods(14, 6)({ query: { pageNum: '2' } } as never)))
     await s.emit('reachBottom')
     const before = { banners: s.transport.to(PATH.banners).length, cats: s.transport.to(PATH.categories).length }
     await s.emit('pullDownRefresh')
-    await new Promise((r) => setTimeout(r, 80))
+    await vi.advanceTimersByTimeAsync(80)
     await s.flush()
     expect(s.wrapper.findAll('.goods-card')).toHaveLength(6)
     expect(s.transport.to(PATH.categories)).toHaveLength(before.cats)
@@ -133,6 +138,7 @@ describe('paging and refresh', () => {
 
 describe('locating on pull-to-refresh', () => {
   it('locates a guest without a stored record and filters the next page by it; a stored record is only copied', async () => {
+    fakeClock()
     simState.os = 'ios'
     const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(14, 6)) })
     await s.emit('pullDownRefresh')
@@ -143,7 +149,7 @@ describe('locating on pull-to-refresh', () => {
     await s.emit('pullDownRefresh')
     await s.flush()
     expect((platform.location as SimulatedLocation).requests).toHaveLength(1)
-    await new Promise((r) => setTimeout(r, 1050))
+    await vi.advanceTimersByTimeAsync(1050)
     expect(s.nav.calls.filter((c) => c.method === 'stopPullDownRefresh').length).toBeGreaterThanOrEqual(4)
   })
 })
@@ -237,6 +243,7 @@ describe('SKU picker', () => {
   })
 
   it('a user adds the chosen SKU of the row\'s shop; the badge takes the mall\'s count and the picker closes', async () => {
+    fakeClock()
     const s = await open({ storage: session(3), setup: (t) => t.reply(PATH.goods, pagedGoods(1, 6)).reply(PATH.cartCount, ok(2)) })
     expect(appData.cartGoodsNum).toBe(2)
     await openPickerOn(s)
@@ -247,18 +254,19 @@ describe('SKU picker', () => {
     expect(appData.cartGoodsNum).toBe(3)
     expect(s.nav.badges[2]).toBe('3')
     expect(s.toasts()).toContain('添加成功')
-    await new Promise((r) => setTimeout(r, 350))
+    await vi.advanceTimersByTimeAsync(350)
     await s.flush()
     expect((s.wrapper.vm as unknown as { $: { setupState: { state: { skuKey: boolean } } } }).$.setupState.state.skuKey).toBe(false)
   })
 
   it('a refused add keeps the picker open with the message', async () => {
+    fakeClock()
     const s = await open({ storage: session(3), setup: (t) => t.reply(PATH.goods, pagedGoods(1, 6)) })
     await openPickerOn(s)
     s.transport.reply(PATH.join, fail('库存不足'))
     document.querySelector<HTMLButtonElement>('.sku-picker__btn--cart')!.click()
     await s.flush()
-    await new Promise((r) => setTimeout(r, 350))
+    await vi.advanceTimersByTimeAsync(350)
     expect(s.toasts()).toContain('库存不足')
     expect(appData.cartGoodsNum).toBe(0)
     expect((s.wrapper.vm as unknown as { $: { setupState: { state: { skuKey: boolean } } } }).$.setupState.state.skuKey).toBe(true)
@@ -313,15 +321,16 @@ describe('replies asked for at start-up', () => {
     ['already in', 0, 0],
     ['still on the way', 300, 2],
   ])('replies %s show %i loading overlays', async (_state, delay, overlays) => {
+    fakeClock()
     const transport = replyHomeBasics(createFakeTransport()).reply(PATH.guestGoods, () => delayed(delay, pagedGoods(8, 6)({ query: { pageNum: '1' } } as never))).install()
     transport.reply(PATH.categories, () => delayed(delay, ok({ data: [category(1, '叶菜')], totalPage: 1, totalCount: 1 })))
     sendFirstRequests()
     // every early reply is in (banners, icons, categories, goods), however busy the machine
     if (delay === 0) await vi.waitFor(() => expect(transport.requests.length).toBeGreaterThanOrEqual(4))
-    await new Promise((r) => setTimeout(r, 5))
+    await vi.advanceTimersByTimeAsync(5)
     const shown = vi.spyOn(platform.feedback, 'showLoading')
     const s = await mountScreen(Index, { route: ROUTE, transport })
-    await new Promise((r) => setTimeout(r, delay + 20))
+    await vi.advanceTimersByTimeAsync(delay + 20)
     await s.flush()
     expect(shown).toHaveBeenCalledTimes(overlays)
     expect(feedback().current()?.kind).not.toBe('loading')
@@ -341,7 +350,6 @@ describe('replies asked for at start-up', () => {
 describe('the top fills in without pushing the goods down', () => {
   afterEach(() => forgetFirstRequests())
   const icons = Array.from({ length: 5 }, (_, i) => banner('入口' + i))
-  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
   const drawn = (s: { wrapper: { findAll: (sel: string) => unknown[] } }) => ({
     cards: s.wrapper.findAll('.goods-card').length,
     placeholders: s.wrapper.findAll('.home__placeholder').length,
@@ -352,6 +360,7 @@ describe('the top fills in without pushing the goods down', () => {
   })
 
   it('a first goods page that comes before the icons and categories waits for them', async () => {
+    fakeClock()
     const s = await open({
       setup: (t) =>
         t
@@ -360,17 +369,18 @@ describe('the top fills in without pushing the goods down', () => {
           .reply(PATH.categories, () => delayed(80, ok({ data: [category(1, '叶菜')], totalPage: 1, totalCount: 1 }))),
     })
     expect(drawn(s)).toMatchObject({ cards: 0, placeholders: 0, icons: 0, strip: 0 })
-    await wait(120)
+    await vi.advanceTimersByTimeAsync(120)
     await s.flush()
     expect(drawn(s)).toMatchObject({ cards: 6, icons: 5, strip: 1 })
   })
 
   it(`waits no longer than ${TOP_HOLD_MS} ms`, async () => {
+    fakeClock()
     const s = await open({
       setup: (t) => t.reply(PATH.guestGoods, pagedGoods(8, 6)).reply(PATH.banners, (r) => (String(r.body?.type) === '2' ? never() : ok([]))),
     })
     expect(drawn(s).cards).toBe(0)
-    await wait(TOP_HOLD_MS + 50)
+    await vi.advanceTimersByTimeAsync(TOP_HOLD_MS + 50)
     await s.flush()
     expect(drawn(s)).toMatchObject({ cards: 6, icons: 0, strip: 1 })
     // the top is not held again on later pages
@@ -380,14 +390,15 @@ describe('the top fills in without pushing the goods down', () => {
   })
 
   it('replies sent at start-up and drawn after the cards keep their room until then', async () => {
+    fakeClock()
     const transport = replyHomeBasics(createFakeTransport(), { icons }).reply(PATH.guestGoods, pagedGoods(8, 6)).install()
     // the cards are never reported drawn: the other replies come GOODS_FIRST_MS after the goods
     sendFirstRequests(() => new Promise<void>(() => undefined))
     await vi.waitFor(() => expect(transport.requests.length).toBeGreaterThanOrEqual(4))
-    await wait(5)
+    await vi.advanceTimersByTimeAsync(5)
     const s = await mountScreen(Index, { route: ROUTE, transport })
     expect(drawn(s)).toEqual({ cards: 6, placeholders: 0, icons: 0, reservedIcons: 5, strip: 0, reservedStrip: 1 })
-    await wait(GOODS_FIRST_MS + 50)
+    await vi.advanceTimersByTimeAsync(GOODS_FIRST_MS + 50)
     await s.flush()
     expect(drawn(s)).toEqual({ cards: 6, placeholders: 0, icons: 5, reservedIcons: 0, strip: 1, reservedStrip: 0 })
   })

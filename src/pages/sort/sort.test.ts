@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { mountScreen, type MountedScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, delayed, fail, ok, type RecordedRequest } from '@/test-utils/fakeTransport'
@@ -6,6 +6,7 @@ import { category, goodsRow, pickerGoods, PATH } from '@/test-utils/catalogueFix
 import Sort from './sort.vue'
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -180,12 +181,14 @@ describe('selecting', () => {
   })
 
   it('drops the replies of a selection the buyer already left', async () => {
+    // the timers it waits out run on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const transport = catalogue()
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport })
     transport.replyOnce((r) => r.path === PATH.categories && r.query.parentId === '11', delayed(300, categoriesReply({ query: { level: '3', parentId: '11' } } as never)))
     await act(s, (x) => x.selectSecond(1))
     await act(s, (x) => x.selectSecond(3))
-    await new Promise((r) => setTimeout(r, 340))
+    await vi.advanceTimersByTimeAsync(340)
     await s.flush()
     expect(s.wrapper.find('.sort__second-item.is-active').text()).toBe('类21')
     expect(goodsQueries(s).some((q) => q.secondCategoryId === '11')).toBe(false)
@@ -195,6 +198,8 @@ describe('selecting', () => {
 
 describe('pulling down inside the pane', () => {
   it('steps back one second-level category and turns itself off at "全部"', async () => {
+    // the timers it waits out run on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport: catalogue() })
     await act(s, (x) => x.selectSecond(2))
     expect(logic(s).state.paneRefreshEnabled).toBe(true)
@@ -204,7 +209,7 @@ describe('pulling down inside the pane', () => {
     await act(s, (x) => x.panePullDown())
     expect(levelQueries(s, '3').at(-1)).not.toHaveProperty('parentId')
     expect(logic(s).state.secondIndex).toBe(0)
-    await new Promise((r) => setTimeout(r, 520))
+    await vi.advanceTimersByTimeAsync(520)
     expect(logic(s).state.paneRefreshEnabled).toBe(false)
     const sent = s.transport.requests.length
     await act(s, (x) => x.panePullDown())

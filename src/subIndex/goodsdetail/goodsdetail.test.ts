@@ -10,6 +10,7 @@ import GoodsDetail from './goodsdetail.vue'
 import type { GoodsMainRecord } from './goodsdetailTypes'
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -194,11 +195,13 @@ describe('the bottom bar', () => {
     const p = await picker(s)
     expect(s.transport.last(P.sku).query.spuId).toBe('5')
     expect(p.props()).toMatchObject({ show: true, mode: 1, amountType: 0, goods: expect.objectContaining({ goods_thumb: 'cover.png' }) })
+    // the picker closes on a timer, which runs on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     p.vm.$emit('add-cart', EVENT)
     await s.flush()
     expect(s.transport.last(P.join).body).toEqual({ shopId: 2, spuId: 5, skuId: 51, quantity: 3, userId: 1 })
     expect([appData.cartGoodsNum, s.nav.badges[2], s.toasts().at(-1)]).toEqual([3, '3', '添加成功'])
-    await new Promise((resolve) => setTimeout(resolve, 320))
+    await vi.advanceTimersByTimeAsync(320)
     await s.flush()
     expect(p.props('show')).toBe(false)
   })

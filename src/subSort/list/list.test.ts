@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, delayed, fail, ok } from '@/test-utils/fakeTransport'
 import { category, goodsRow, PATH } from '@/test-utils/catalogueFixtures'
@@ -6,6 +6,7 @@ import List from './list.vue'
 import { centredTabOffset } from './list'
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -68,9 +69,11 @@ describe('category goods list', () => {
   })
 
   it("a slow page of the tab left behind never lands under the new one", async () => {
+    // the timers it waits out run on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const s = await open({}, (t) => t.replyOnce(PATH.guestGoods, delayed(50, goodsOf('31', '1'))))
     await s.wrapper.findAll('.cat-list__tab')[1].trigger('click')
-    await new Promise((r) => setTimeout(r, 80))
+    await vi.advanceTimersByTimeAsync(80)
     await s.flush()
     expect(s.wrapper.findAll('.goods-row__name').map((n) => n.text())).toEqual(['菜321', '菜322'])
   })

@@ -155,16 +155,18 @@ describe('下载开票', () => {
   })
 
   it('asks once while its reply is open, however often it is tapped, and again once it is done', async () => {
+    // the timers it waits out run on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const transport = createFakeTransport().reply(LIST, page([issued])).reply(DOWNLOAD, delayed(10, ok(null, fileAddress)))
     const s = await openList(transport)
     const button = s.button(0, '下载开票')!
     for (let i = 0; i < 3; i++) await button.trigger('click')
-    await new Promise((r) => setTimeout(r, 30))
+    await vi.advanceTimersByTimeAsync(30)
     await s.flush()
     expect(transport.to(DOWNLOAD)).toHaveLength(1)
     expect(simState.downloadedURLs).toEqual([fileAddress])
     await button.trigger('click')
-    await new Promise((r) => setTimeout(r, 30))
+    await vi.advanceTimersByTimeAsync(30)
     await s.flush()
     expect(transport.to(DOWNLOAD)).toHaveLength(2)
   })

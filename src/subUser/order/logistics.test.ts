@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, fail, ok, transportFailure } from '@/test-utils/fakeTransport'
 import { simState } from '@/platform/sim/state'
@@ -6,6 +6,7 @@ import { permissions } from '@/test-utils/phone'
 import Logistics from './logistics.vue'
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -52,12 +53,14 @@ describe('the logistics timeline', () => {
     ['iOS dials at once', 'ios', []],
     ['Android asks the call permission first', 'android', ['android.permission.CALL_PHONE']],
   ] as const)('a phone number dials through the phone: %s', async (_name, os, asked) => {
+    // the timers it waits out run on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     simState.os = os
     const s = await open()
     const phones = s.wrapper.findAll('[data-test="phone"]')
     expect(phones.map((p) => p.text())).toEqual(['13800000001', '13900001111'])
     await phones[1].trigger('click')
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.advanceTimersByTimeAsync(20)
     await s.flush()
     expect(permissions().requested).toEqual(asked)
     expect(simState.callsMade).toEqual(['13900001111'])

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { feedback } from '@/test-utils/phone'
 import { createFakeTransport, delayed, fail, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import MakeUpTheDifference from './makeUpTheDifference.vue'
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -77,6 +78,8 @@ describe('submitting', () => {
   })
 
   it('sends the claim with every goods as held, the weight due accepted, once however often it is tapped, then goes back', async () => {
+    // the timers it waits out run on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = transport().reply(P.delivery, delayed(10, ok(null)))
     const s = await open(t)
     await enter(s, 0, '9.5')
@@ -84,7 +87,7 @@ describe('submitting', () => {
     void s.wrapper.get('[data-test="submit"]').trigger('click')
     void s.wrapper.get('[data-test="submit"]').trigger('click')
     expect(feedback().current()).toEqual({ kind: 'loading', title: '正在提交申请补差价···' })
-    await new Promise((r) => setTimeout(r, 30))
+    await vi.advanceTimersByTimeAsync(30)
     await s.flush()
     expect(s.transport.to(P.delivery)).toHaveLength(1)
     const sent = s.transport.last(P.delivery).body

@@ -336,10 +336,12 @@ describe('cancelling', () => {
   })
 
   it('an order the mall will not cancel any more says why and the list stays; a second tap sends nothing more', async () => {
+    // the timers it waits out run on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const s = await cancelFlow(delayed(10, fail('订单已取消', 409)))
     inBody('.confirm-dialog__confirm')[0].click()
     inBody('.confirm-dialog__confirm')[0].click()
-    await new Promise((r) => setTimeout(r, 30))
+    await vi.advanceTimersByTimeAsync(30)
     await s.flush()
     expect(s.transport.to(P.cancel)).toHaveLength(1)
     expect(s.toasts()).toEqual(['订单已取消'])
@@ -362,17 +364,21 @@ describe('the receipt check', () => {
   const buttons = () => inBody('[data-test="receipt"] button').map((e) => e.textContent?.replace(/\s+/g, ''))
 
   it('"确认收货" asks for the goods once while that reply is open, however often it is tapped', async () => {
+    // the timers it waits out run on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = transport([order(1, { orderStatus: 2 })]).reply(P.goods, delayed(10, ok(GOODS)))
     const s = await open(t)
     const button = s.wrapper.findAll('[data-test="confirm-receipt"]')[0]
     for (let i = 0; i < 3; i++) await button.trigger('click')
-    await new Promise((r) => setTimeout(r, 30))
+    await vi.advanceTimersByTimeAsync(30)
     await s.flush()
     expect(s.transport.to(P.goods)).toHaveLength(1)
     expect(weights()).toEqual([['10', false], ['4.5', false]])
   })
 
   it('flag 0: the weights due and both buttons; "确定" confirms receipt once however often it is tapped', async () => {
+    // the timers it waits out run on a clock the test moves
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = transport([order(1, { orderStatus: 2 })]).reply(P.goods, ok(GOODS)).reply(P.delivery, delayed(10, ok(null)))
     const s = await openCheck(0, t)
     expect(s.transport.last(P.goods).query).toMatchObject({ orderId: '1' })
@@ -382,7 +388,7 @@ describe('the receipt check', () => {
     inBody('[data-test="receipt-confirm"]')[0].click()
     inBody('[data-test="receipt-confirm"]')[0].click()
     expect(feedback().current()).toEqual({ kind: 'loading', title: '正在确认收货···' })
-    await new Promise((r) => setTimeout(r, 30))
+    await vi.advanceTimersByTimeAsync(30)
     await s.flush()
     expect(s.transport.to(P.delivery).map((r) => r.body)).toEqual([{ orderNo: 'VD101', unusual: false, userId: 1 }])
     expect(s.toasts()).toEqual(['已确认收货'])
