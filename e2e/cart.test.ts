@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { untilQuiet, useJourney } from './harness'
 
 const journey = useJourney()
 const { mall } = journey
@@ -148,7 +148,7 @@ describe('the cart', () => {
     const page = await openCart(session)
     const cart = screen(page)
     await expect.poll(() => cart.locator('[data-test="group"]').count()).toBe(3)
-    await page.waitForTimeout(300)
+    await untilQuiet(page)
     await page.mouse.move(195, 400)
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600)
     await expect.poll(() => cart.locator('[data-test="group"]').count(), { timeout: 10_000 }).toBe(4)
@@ -193,7 +193,7 @@ describe('the cart', () => {
     expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
     for (let i = 0; i < 20 && (await cart.locator('[data-test="group"]').count()) < 7; i++) {
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForTimeout(150)
+      await untilQuiet(page)
     }
     await expect.poll(() => cart.locator('[data-test="group"]').count()).toBe(7)
     expect(events).toEqual(['ask 1', 'reply 1', 'ask 2', 'reply 2', 'ask 3', 'reply 3'])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { untilQuiet, useJourney } from './harness'
 
 const journey = useJourney()
 const { mall } = journey
@@ -83,7 +83,7 @@ describe('category tab', () => {
         el.scrollTop = 0
         el.dispatchEvent(new Event('scroll'))
       })
-      await page.waitForTimeout(100)
+      await untilQuiet(page)
       const box = (await pane.boundingBox())!
       const x = box.x + box.width / 2
       const scrollable = await pane.evaluate((el) => el.scrollHeight > el.clientHeight + 8)
@@ -103,7 +103,7 @@ describe('category tab', () => {
           [x, box.y + box.height - 40, box.y + box.height - 200] as const,
         )
       }
-      await page.waitForTimeout(600)
+      await untilQuiet(page)
     }
 
     let sawHint = false
@@ -127,7 +127,7 @@ describe('category tab', () => {
     })
     await s.locator('.sort__second-item').nth(2).click()
     await expect.poll(() => s.locator('.sort__row').count(), { timeout: 10_000 }).toBeGreaterThan(0)
-    await page.waitForTimeout(1000)
+    await untilQuiet(page)
     const previous = await s.locator('.sort__second-item').nth(1).textContent()
 
     const box = (await s.locator('.sort__pane').boundingBox())!
@@ -142,7 +142,7 @@ describe('category tab', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 
     await expect.poll(() => s.locator('.sort__second-item.is-active').textContent()).toBe(previous)
-    await page.waitForTimeout(1200)
+    await untilQuiet(page)
     expect(await s.locator('.sort__second-item.is-active').textContent()).toBe(previous)
     expect(firstLevelAsked).toBe(0)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { untilQuiet, useJourney } from './harness'
 
 const journey = useJourney()
 const { mall } = journey
@@ -27,7 +27,7 @@ async function scrollUntil(scroller: Locator, done: () => Promise<boolean>, roun
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
     })
-    await scroller.page().waitForTimeout(120)
+    await untilQuiet(scroller.page())
   }
 }
 
@@ -112,7 +112,7 @@ describe('the shop screen and the inspection list page through long lists', () =
     expect(asked.at(-1)).toBe(10)
     expect(await s.locator('.inspections__item').count()).toBeLessThan(30)
     // the end once more: the overlay says so, and nothing is asked
-    await page.waitForTimeout(500)
+    await untilQuiet(page)
     await s.locator('.screen-scroll').evaluate((el) => {
       el.scrollTop = 0
       el.dispatchEvent(new Event('scroll'))
@@ -135,7 +135,7 @@ describe('on a tall phone the first pages are asked until the screen is full', (
     const s = screen(page)
     const scroller = s.locator('.screen-scroll')
     await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight), { timeout: 15_000 }).toBe(true)
-    await page.waitForTimeout(500)
+    await untilQuiet(page)
     expect(asked.length).toBeGreaterThan(1)
     expect(asked).toEqual(asked.map((_, i) => i + 1))
   })
@@ -145,7 +145,7 @@ describe('on a tall phone the first pages are asked until the screen is full', (
     const page = await journey.open('pages/sort/sort', { viewport: TALL, prepare: async (p) => void (asked = pagesAsked(p, /\/getGoodsListForIndex$/)) })
     const pane = screen(page).locator('.sort__pane')
     await expect.poll(() => pane.evaluate((el) => el.scrollHeight > el.clientHeight + 8), { timeout: 15_000 }).toBe(true)
-    await page.waitForTimeout(500)
+    await untilQuiet(page)
     expect(asked.length).toBeGreaterThan(1)
     expect(asked).toEqual(asked.map((_, i) => i + 1))
   })

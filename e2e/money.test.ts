@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { untilQuiet, useJourney } from './harness'
 
 const journey = useJourney()
 const { mall } = journey
@@ -105,7 +105,8 @@ describe('withdrawals', () => {
     const openWallet = async () => {
       for (let i = 0; i < 3 && hash(page) !== '#/pages/user/user'; i++) {
         await page.goBack()
-        await page.waitForTimeout(300)
+        // the app settles the step back in its own history before the next one
+        await untilQuiet(page)
       }
       await page.locator('.tab-bar__item', { hasText: '首页' }).click()
       await page.locator('.tab-bar__item', { hasText: '我的' }).click()

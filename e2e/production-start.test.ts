@@ -3,7 +3,7 @@
 // simulator build, which leaves it out).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { untilQuiet, useJourney } from './harness'
 
 const journey = useJourney()
 const { mall } = journey
@@ -72,7 +72,7 @@ describe('the production build', () => {
     })
     await firstCards(page)
     expect(askedWhileHeld?.sort()).toEqual(first)
-    await page.waitForTimeout(1000)
+    await untilQuiet(page)
     expect(asked.filter((name) => first.includes(name)).sort()).toEqual(first)
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { untilQuiet, useJourney } from './harness'
 import { expectThumbSized } from './harness/touch'
 import { skuPicker, type Picked } from './checkout-steps'
 
@@ -47,7 +47,7 @@ describe('a session that expires on the cart', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/cart/cart')
     await expect.poll(() => screen(page).getByText('您的购物车空空如也~').isVisible()).toBe(true)
     // the short, empty list reaches its end at once: nothing is asked, the login screen stays shut
-    await page.waitForTimeout(1500)
+    await untilQuiet(page)
     expect(hash(page)).toBe('#/pages/cart/cart')
     expect(cartPages).toEqual([])
     await page.locator('.tab-bar__item', { hasText: '首页' }).click()

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { untilQuiet, useJourney } from './harness'
 
 const journey = useJourney()
 const { mall } = journey
@@ -80,7 +80,7 @@ describe('the app shell', () => {
   it('shows no badge on the cart tab for a guest', async () => {
     const guest = await journey.open()
     await expect.poll(() => tab(guest, '购物车').isVisible(), { timeout: 15_000 }).toBe(true)
-    await guest.waitForTimeout(500)
+    await untilQuiet(guest)
     expect(await badge(guest).count()).toBe(0)
   })
 

@@ -6,6 +6,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vite
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import path from 'node:path'
 import { createAccessWatch, describeFindings, failing } from './access'
+import { untilQuiet } from './quiet'
+
+export { untilQuiet }
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
