@@ -42,10 +42,19 @@ function fixedColour(result: Result, node: Result['nodes'][number]): boolean {
   return !!data && (inFixedColour(data.fgColor) || inFixedColour(data.bgColor))
 }
 
-/** Waits (briefly) until no transition runs, so that nothing is checked half faded in. */
+/**
+ * Waits (briefly) until no transition runs or is about to (a Vue transition's classes are on
+ * from the frame before its transition starts), so that nothing is checked half faded in.
+ */
 async function stillFrames(page: Page): Promise<void> {
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 1500 })
+    .waitForFunction(
+      () =>
+        !document.querySelector('[class*="-enter-from"], [class*="-enter-active"], [class*="-leave-active"]') &&
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: 1500, polling: 'raf' },
+    )
     .catch(() => undefined)
 }
 
@@ -145,18 +154,28 @@ export function createAccessWatch() {
   let running: Promise<unknown>[] = []
   let testStart = 0
 
-  async function findingsOf(page: Page, screen?: string): Promise<AccessFinding[]> {
-    try {
-      return await axeFindings(page, screen)
-    } catch (e) {
-      // a page closed by the journey in the middle of a check has nothing left to check
-      if (page.isClosed() || /closed|destroyed|detached/i.test(String(e))) return []
-      throw e
-    }
+  // axe runs one check at a time in a page: a screen's check waits for the one before
+  const turns = new WeakMap<Page, Promise<unknown>>()
+
+  /** What a check finds; null when the page or its document went away in the middle of it. */
+  async function findingsOf(page: Page, screen?: string): Promise<AccessFinding[] | null> {
+    const before = turns.get(page)
+    const turn = (async () => {
+      await before?.catch(() => undefined)
+      try {
+        return await axeFindings(page, screen)
+      } catch (e) {
+        if (page.isClosed() || /closed|destroyed|detached/i.test(String(e))) return null
+        throw e
+      }
+    })()
+    turns.set(page, turn)
+    return turn
   }
 
   async function check(page: Page, screen?: string): Promise<AccessFinding[]> {
-    const found = await findingsOf(page, screen)
+    // a page closed by the journey in the middle of a check has nothing left to check
+    const found = (await findingsOf(page, screen)) ?? []
     findings.push(...found)
     return found
   }
@@ -164,9 +183,9 @@ export function createAccessWatch() {
   /** Checks the screen once it has drawn, unless the journey has left it by then (it is checked when it comes back). */
   async function checkDrawn(page: Page, screen: string): Promise<AccessFinding[]> {
     await untilDrawn(page, screen).catch(() => undefined)
-    const found = screenOf(page) === screen ? await findingsOf(page, screen) : []
+    const found = screenOf(page) === screen ? await findingsOf(page, screen) : null
     // what a check the journey overtook found may belong to the next screen
-    if (screenOf(page) !== screen || page.isClosed()) {
+    if (!found || screenOf(page) !== screen || page.isClosed()) {
       checked.delete(screen)
       return []
     }
@@ -178,7 +197,13 @@ export function createAccessWatch() {
     const screen = screenOf(page)
     if (checked.has(screen)) return
     checked.add(screen)
-    running.push(checkDrawn(page, screen).catch(() => []))
+    running.push(
+      checkDrawn(page, screen).catch(() => {
+        // not checked after all: checked when it shows again
+        checked.delete(screen)
+        return []
+      }),
+    )
   }
 
   return {
