@@ -69,11 +69,12 @@ describe('paying from the cart', () => {
     const session = await mall.loginByPhone(PHONE)
     const { page } = await openConfirmation(session)
     await settleToCashier(page)
-    const popup = page.context().waitForEvent('page')
     await chooseChannel(page, '支付宝')
-    const payPage = await popup
-    // the page opens blank and then goes to the payment page
-    await payPage.waitForURL(/aliPayWap/)
+    // the payment page opens in a window of its own, blank at first
+    const payPageOf = () => page.context().pages().find((p) => p.url().includes('payment/mall/aliPayWap'))
+    await expect.poll(() => !!payPageOf(), { timeout: 10_000 }).toBe(true)
+    const payPage = payPageOf()!
+    await payPage.waitForLoadState()
     expect(payPage.url()).toContain(`payment/mall/aliPayWap?orderNo=${orderNoOf(page)}`)
     await payPage.getByText('确认支付').click()
     await expect.poll(() => payPage.getByText('支付成功，请返回App').isVisible()).toBe(true)

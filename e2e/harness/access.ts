@@ -184,8 +184,7 @@ export function createAccessWatch() {
   async function checkDrawn(page: Page, screen: string): Promise<AccessFinding[]> {
     await untilDrawn(page, screen).catch(() => undefined)
     const found = screenOf(page) === screen ? await findingsOf(page, screen) : null
-    // what a check the journey overtook found may belong to the next screen
-    if (!found || screenOf(page) !== screen || page.isClosed()) {
+    if (!found) {
       checked.delete(screen)
       return []
     }

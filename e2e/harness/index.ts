@@ -188,9 +188,14 @@ export function useJourney() {
 
 // Runs in the page before the app: stores a session the way a login does.
 function storeSessionScript(session: { token: string; user: Record<string, any> }) {
-  // frames (web pages, sandboxed ones that may not touch storage) are not the app
+  // frames (web pages, sandboxed ones that may not touch storage) are not the app, nor is a
+  // window opened from a sandboxed one (it may not touch storage either)
   if (window !== window.top) return
-  if (sessionStorage.getItem('e2e-session-stored')) return
+  try {
+    if (sessionStorage.getItem('e2e-session-stored')) return
+  } catch {
+    return
+  }
   sessionStorage.setItem('e2e-session-stored', '1')
   const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify({ v: value }))
   put('token', session.token)
