@@ -148,9 +148,12 @@ describe('the cart', () => {
     const page = await openCart(session)
     const cart = screen(page)
     await expect.poll(() => cart.locator('[data-test="group"]').count()).toBe(3)
-    await untilQuiet(page)
     await page.mouse.move(195, 400)
-    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600)
+    // the wheel turns until the end of the list, each turn once the last one's page is in
+    for (let i = 0; i < 20 && (await cart.locator('[data-test="group"]').count()) < 4; i++) {
+      await untilQuiet(page)
+      await page.mouse.wheel(0, 600)
+    }
     await expect.poll(() => cart.locator('[data-test="group"]').count(), { timeout: 10_000 }).toBe(4)
   })
 
