@@ -2,7 +2,7 @@
 // file runs in, so that files side by side never share a mall. Vitest numbers the workers that
 // run at one time 1…maxWorkers (VITEST_POOL_ID); a claim on the number in the run's folder
 // makes sure no two files ever hold the same one at once.
-import { closeSync, openSync, rmSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, inject } from 'vitest'
 
@@ -18,9 +18,17 @@ state.providedContext.mallOrigin = origin
 if (inject('mallOrigin') !== origin) throw new Error('cannot set the worker’s mall: inject() does not read the worker state')
 
 const claim = path.join(inject('journeyWorkDir'), `worker-${slot}.claim`)
-try {
-  closeSync(openSync(claim, 'wx'))
-} catch {
-  throw new Error(`journey worker ${slot}'s mall is in use by another file`)
-}
+// a claim left by a file that never finished (its process gone, or this same process) is stale
+const holder = existsSync(claim) ? Number(readFileSync(claim, 'utf8')) : 0
+if (holder && holder !== process.pid && alive(holder)) throw new Error(`journey worker ${slot}'s mall is in use by another file (process ${holder})`)
+writeFileSync(claim, String(process.pid))
 afterAll(() => rmSync(claim, { force: true }))
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
