@@ -142,8 +142,9 @@ describe('locating on pull-to-refresh', () => {
     simState.os = 'ios'
     const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(14, 6)) })
     await s.emit('pullDownRefresh')
+    // the locating code loads on the first pull: the request leaves once it is in
+    await vi.waitFor(() => expect((platform.location as SimulatedLocation).requests).toHaveLength(1))
     await s.flush()
-    expect((platform.location as SimulatedLocation).requests).toHaveLength(1)
     await s.emit('reachBottom')
     expect(s.transport.last(PATH.guestGoods).query.address).toBe('浙江省杭州市西湖区文三路')
     await s.emit('pullDownRefresh')
