@@ -129,6 +129,8 @@ describe('paging and refresh', () => {
     const before = { banners: s.transport.to(PATH.banners).length, cats: s.transport.to(PATH.categories).length }
     await s.emit('pullDownRefresh')
     await vi.advanceTimersByTimeAsync(80)
+    // the pull's locating, whose code loads on the first pull, ends within this test
+    await import('@/common/location')
     await s.flush()
     expect(s.wrapper.findAll('.goods-card')).toHaveLength(6)
     expect(s.transport.to(PATH.categories)).toHaveLength(before.cats)
