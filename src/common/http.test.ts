@@ -10,6 +10,7 @@ import {
 import { cache } from './cache'
 import { setServerPublicKey } from './settings'
 import { installPlatform, platform } from '@/platform'
+import type { NetworkResponse } from '@/platform/types'
 import { createBrowserNetwork } from '@/platform/network/browser'
 import { createFakeTransport, fail, ok, raw, transportFailure, withStatus } from '@/test-utils/fakeTransport'
 import { readAuthentication } from '@/test-utils/rsaKeys'
@@ -236,7 +237,7 @@ describe('over the browser transport', () => {
 })
 
 describe('result code 416', () => {
-  it('clears the session and opens login for each of several requests, continuing none of them', async () => {
+  it('clears the session and opens login once for several requests of one session, continuing none of them', async () => {
     createFakeTransport().reply(PATH, { resultCode: 416, success: false, message: '登录过期', data: null })
     logIn()
     cache.setUserType(3)
@@ -246,12 +247,8 @@ describe('result code 416', () => {
     platform.storage.remove = (key) => (removed.push(key), remove(key))
     const calls = [http.get(PATH), http.post(PATH), http.postBody(PATH)]
     expect(await Promise.all(calls.map(state))).toEqual(['pending', 'pending', 'pending'])
-    expect(navigation().urls('navigateTo')).toEqual([
-      'subUser/login/login',
-      'subUser/login/login',
-      'subUser/login/login',
-    ])
-    expect(removed).toEqual(Array(3).fill(['userInfo', 'token', 'userId', 'hasLogin']).flat())
+    expect(navigation().urls('navigateTo')).toEqual(['subUser/login/login'])
+    expect(removed).toEqual(['userInfo', 'token', 'userId', 'hasLogin'])
     expect([
       cache.getToken(),
       cache.getUserId(),
@@ -271,6 +268,19 @@ describe('result code 416', () => {
     t.reply(PATH, { resultCode: 416, success: false, message: '登录过期', data: null })
     expect(await state(http.post(PATH))).toBe('pending')
     expect(feedback().current()).toEqual({ kind: 'toast', title: '已加入购物车' })
+  })
+
+  it('a late 416 of an ended session leaves the session logged in since alone', async () => {
+    let answer: (reply: NetworkResponse) => void = () => undefined
+    installPlatform({ network: { request: () => new Promise<NetworkResponse>((resolve) => (answer = resolve)), upload: () => Promise.reject({ errMsg: 'no' }) } })
+    logIn()
+    const late = http.get(PATH)
+    // meanwhile the buyer logged in again
+    cache.setToken('a-new-session')
+    answer({ statusCode: 200, text: '{"resultCode":416,"message":"登录过期"}', date: undefined } as NetworkResponse)
+    expect(await state(late)).toBe('pending')
+    expect(cache.getToken()).toBe('a-new-session')
+    expect(navigation().urls('navigateTo')).toEqual([])
   })
 
   it('counts the text "416" the same', async () => {

@@ -115,6 +115,8 @@ function send<T>(
   mayResend: boolean,
 ): Promise<Envelope<T>> {
   const timestamp = mallClock.now()
+  // the session this request speaks for: a 416 ends that one, not one begun since
+  const sentToken = cache.getToken()
   let header: Record<string, string>
   try {
     // a fresh encryption for every request, a resend included: no header is ever sent twice
@@ -152,11 +154,15 @@ function send<T>(
         // the clock is now corrected from this reply: once, the request goes again before the
         // session is given up
         if (mayResend && refusedForTheClock(reply, timestamp)) return send<T>(path, body, method, contentType, false)
-        cache.clearUserAll()
+        // Several requests of one session come back 416 together: the first clears it and opens
+        // login; the others find it gone and open no second login screen over the first (back
+        // from login would land on login again), and a late one never ends a session logged in since.
+        const sessionStillStored = !sentToken || cache.getToken() === sentToken
+        if (sessionStillStored) cache.clearUserAll()
         // the caller never runs again, so its loading overlay (which blocks touches) would
         // stay up over the login screen; a toast is left alone
         platform.feedback.hideLoading()
-        platform.navigation.navigateTo(LOGIN_ROUTE)
+        if (sessionStillStored) platform.navigation.navigateTo(LOGIN_ROUTE)
         return new Promise<never>(() => {})
       }
       return envelope as Envelope<T>
