@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestMall } from '../test-utils.ts'
 import { buyer, channelId, checkoutMall, createOrder, skusInStock, stockOf, type Buyer } from '../orders/checkout-fixtures.ts'
 import { PAYMENT_WINDOW_MS } from '../orders/routes.ts'
+import { isOk } from '../../shared/replyCheck.ts'
 
 let mall: TestMall
 let me: Buyer
@@ -45,7 +46,7 @@ describe('stock', () => {
     const replies = await Promise.all(
       sizes.map((goodsNum, i) => createOrder(mall, me, [{ skuId: sku.id, goodsNum }], { shopDistance: [{ shopId: 2, distance: 1200, orderRemark: `第${i}单` }] })),
     )
-    const reserved = sizes.filter((_, i) => replies[i].resultCode === 200).reduce((a, b) => a + b, 0)
+    const reserved = sizes.filter((_, i) => isOk(replies[i])).reduce((a, b) => a + b, 0)
     expect(replies.every((r) => r.resultCode === 200 || r.resultCode === 409)).toBe(true)
     expect(reserved).toBeLessThanOrEqual(5)
     expect(stockOf(mall, sku.id)).toBe(5 - reserved)

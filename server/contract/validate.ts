@@ -4,12 +4,9 @@
 import type { FastifyRequest } from 'fastify'
 import { refuse, ResultCode } from './envelope.ts'
 import { isUnprintable } from './printable.ts'
+import { isRecord } from '../../shared/isRecord.ts'
 
 export type Members = Record<string, unknown>
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Path parameters, query and body members in one record; the body wins over the query. */
 export function membersOf(request: FastifyRequest): Members {

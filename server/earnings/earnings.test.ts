@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { makeTestMall, type Session, type TestMall } from '../test-utils.ts'
 import { fenOfYuanText } from './amount.ts'
+import { isOk } from '../../shared/replyCheck.ts'
 
 let mall: TestMall
 let zhang: Session
@@ -86,7 +87,7 @@ describe('withdrawals', () => {
     // 100.00, 100.01 … 100.19: each a withdrawal of its own
     const amounts = Array.from({ length: 20 }, (_, i) => (100 + i / 100).toFixed(2))
     const replies = await Promise.all(amounts.map((a) => withdraw(zhang, a)))
-    const made = amounts.filter((_, i) => replies[i].resultCode === 200)
+    const made = amounts.filter((_, i) => isOk(replies[i]))
     expect(made).toHaveLength(12)
     expect(replies.filter((r) => r.resultCode !== 200).every((r) => r.message.startsWith('最大可提现余额为：'))).toBe(true)
     const heldFen = made.reduce((n, a) => n + Math.round(Number(a) * 100), 0)

@@ -1,6 +1,7 @@
 // The invoice file: one A4 page (more when the order has many lines) with the buyer's tax
 // data, the order's lines and its total, in a CJK font so the Chinese texts print.
 import PDFDocument from 'pdfkit'
+import type { InvoiceApplication } from './repository.ts'
 
 export const CJK_FONT_FILE = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
 /** a .ttc holds several faces: pdfkit needs the face's PostScript name */
@@ -11,14 +12,8 @@ export interface InvoiceDocument {
   issuedAt: string
   orderNo: string
   typeTexts: string[]
-  buyer: {
-    enterpriseName: string
-    taxNo: string
-    address: string
-    phone: string
-    bankName: string
-    bankAccount: string
-  }
+  /** the buyer's tax data as applied for */
+  buyer: Omit<InvoiceApplication, 'typeCodes'>
   seller: string
   lines: Array<{ name: string; spec: string; quantity: number; price: string; amount: string }>
   goodsAmount: string
