@@ -62,6 +62,19 @@ describe('inspection list', () => {
     expect(feedback().current()).toBeNull()
   })
 
+  it.each([
+    ['refused', fail('维护中', 503)],
+    ['never answered', transportFailure()],
+  ])('a later page that was %s is asked again at the next end, not skipped', async (_name, reply) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const s = await open()
+    s.transport.replyOnce((r) => r.url.includes('getGoodsInspectionList'), reply as never)
+    await s.emit('reachBottom')
+    await s.emit('reachBottom')
+    expect(listPath(s.transport).map((r) => r.query.pageNum)).toEqual(['1', '2', '2'])
+    expect(s.wrapper.findAll('.inspections__item')).toHaveLength(2)
+  })
+
   it('an empty page empties the list into "暂无数据"', async () => {
     const s = await open(0)
     expect(s.wrapper.text()).toContain('暂无数据')

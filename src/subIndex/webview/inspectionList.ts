@@ -6,54 +6,51 @@ import { isOk } from '@/common/envelope'
 import { platform } from '@/platform'
 import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { InspectionEntry } from '@/common/types/inspection'
+import { createPagedList, type PageReply } from '@/common/pagedList'
 
 export interface InspectionListState {
-  query: { pageNum: number; pageSize: number; spuName: string }
+  query: { pageSize: number; spuName: string }
   list: InspectionEntry[]
-  /** pages of the last reply; 0 before the first */
-  totalPage: number
-  loading: number
   loaded: boolean
 }
 
 export function createInspectionList() {
-  const state = reactive<InspectionListState>({ query: { pageNum: 1, pageSize: 10, spuName: '' }, list: [], totalPage: 0, loading: 0, loaded: false })
-  let generation = 0
+  const state = reactive<InspectionListState>({ query: { pageSize: 10, spuName: '' }, list: [], loaded: false })
+  // before the first reply the number of pages counts as 0
+  const pages = createPagedList({ end: 'totalPage', pageSize: state.query.pageSize, size: () => state.list.length })
 
   function loadPage(): void {
-    const mine = generation
-    state.loading++
-    api
-      .getGoodsInspectionList({ ...state.query })
-      .then((r: Envelope<PagedList<InspectionEntry>>) => {
-        if (mine !== generation || !isOk(r)) return
+    pages
+      .load((pageNum) => api.getGoodsInspectionList({ pageNum, pageSize: state.query.pageSize, spuName: state.query.spuName }))
+      .then((got: PageReply<Envelope<PagedList<InspectionEntry>>>) => {
+        if (!got) return
+        const { reply: r, asked } = got
+        if (!isOk(r)) return asked.failed()
         const rows = Array.isArray(r.data?.data) ? r.data.data : []
         if (rows.length === 0) {
           state.list = []
           return
         }
         state.list.push(...rows)
-        state.totalPage = Number(r.data.totalPage) || 0
+        asked.landed({ rows: rows.length, total: r.data.totalPage })
       })
       .catch(() => undefined)
       .finally(() => {
-        state.loading--
         state.loaded = true
       })
   }
 
   function search(): void {
-    generation++
+    pages.restart()
     state.list = []
-    state.query.pageNum = 1
     loadPage()
   }
 
   function reachBottom(): void {
-    if (state.loading > 0) return
-    if (state.query.pageNum < state.totalPage) {
+    if (pages.fill.busy()) return
+    if (pages.more()) {
       platform.feedback.showLoading({ title: '加载中' })
-      state.query.pageNum += 1
+      pages.advance()
       loadPage()
     } else {
       platform.feedback.showLoading({ title: '已经到底了' })
@@ -65,5 +62,5 @@ export function createInspectionList() {
     platform.navigation.navigateTo(`subIndex/webview/qualityInspectionReport?goodsSpuId=${entry.goodsSpuId}&shopId=${entry.shopId}`)
   }
 
-  return { state, load: loadPage, search, reachBottom, openReport }
+  return { state, pages, load: loadPage, search, reachBottom, openReport }
 }

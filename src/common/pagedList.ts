@@ -1,0 +1,137 @@
+// A list the mall sends page by page: which page comes next, how many there are, whether a page
+// is out, and which replies still belong to the list on show. Starting over (a pull, another
+// tab, a new search) begins a new round: a page asked in an earlier round is dropped when it
+// lands, and its request no longer counts as loading (a request answered with 416 never
+// settles). The screen keeps its own request, the reading of the rows and what it shows.
+import { reactive } from 'vue'
+import type { PagedListState } from '@/platform/navigation/listFill'
+
+/** How the end of the list is known. */
+export type PagedListEnd =
+  /** the reply's `totalPage`: the list ends at that page */
+  | 'totalPage'
+  /** the reply's `totalCount`: the list ends when that many rows are on show */
+  | 'totalCount'
+  /** a page with fewer rows than a full page is the last */
+  | 'shortPage'
+
+export interface PagedListOptions {
+  end: PagedListEnd
+  pageSize: number
+  /** rows on show (what fills the screen, and what a `totalCount` is held against) */
+  size: () => number
+  /** something else the list waits for before its next page (its tabs, say) */
+  busy?: () => boolean
+}
+
+/** What a page that came back says about the list. */
+export interface PageLanding {
+  /** rows the page brought */
+  rows: number
+  /** the reply's `totalPage` or `totalCount`, as sent (a value that is not a number counts as 0) */
+  total?: unknown
+}
+
+/** One page asked: what its reply may do to the list. */
+export interface AskedPage {
+  /** the page number asked */
+  readonly page: number
+  /** it came back with rows and totals */
+  landed(landing: PageLanding): void
+  /** it was refused: the next end of the list asks the same page again */
+  failed(): void
+}
+
+export interface PagedListCounts {
+  /** the page last asked */
+  page: number
+  /** the last total the mall sent: pages or rows, by the list's `end` */
+  total: number
+  /** a short page came back (`shortPage` lists) */
+  ended: boolean
+  /** pages of this round still out */
+  loading: number
+}
+
+/** What `load` resolves with: the reply and its page, or null when the list started over since. */
+export type PageReply<T> = { reply: T; asked: AskedPage } | null
+
+const totalOf = (value: unknown): number => {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function createPagedList(options: PagedListOptions) {
+  const counts = reactive<PagedListCounts>({ page: 1, total: 0, ended: false, loading: 0 })
+  let round = 0
+
+  function more(): boolean {
+    if (options.end === 'totalPage') return counts.page < counts.total
+    if (options.end === 'totalCount') return options.size() < counts.total
+    return !counts.ended
+  }
+
+  /** Starts over at page 1; pages still out are dropped when they land. */
+  function restart(): void {
+    round++
+    counts.page = 1
+    counts.ended = false
+    counts.loading = 0
+  }
+
+  /** Moves on to the next page (the screen asks it with `load`). */
+  function advance(): void {
+    counts.page += 1
+  }
+
+  function asked(page: number, mine: number): AskedPage {
+    return {
+      page,
+      landed({ rows, total }) {
+        if (mine !== round) return
+        if (options.end === 'shortPage') counts.ended = rows < options.pageSize
+        else counts.total = totalOf(total)
+      },
+      failed() {
+        // a later page is asked again, not skipped; the first stays the first
+        if (mine === round && page > 1 && counts.page === page) counts.page = page - 1
+      },
+    }
+  }
+
+  /**
+   * Asks the current page with `ask`, counted as loading until it settles. A reply for an
+   * earlier round resolves null; a request that fails in this round lets its page be asked
+   * again and rejects as `ask` did (one of an earlier round resolves null).
+   */
+  async function load<T>(ask: (page: number) => Promise<T>): Promise<PageReply<T>> {
+    const mine = round
+    const page = asked(counts.page, mine)
+    counts.loading++
+    const settle = () => {
+      if (mine === round) counts.loading--
+    }
+    let reply: T
+    try {
+      reply = await ask(page.page)
+    } catch (failure) {
+      settle()
+      if (mine !== round) return null
+      page.failed()
+      throw failure
+    }
+    settle()
+    return mine === round ? { reply, asked: page } : null
+  }
+
+  /** For the navigator's fill rule: asks the next page while the list does not fill the screen. */
+  const fill: PagedListState = {
+    busy: () => counts.loading > 0 || options.busy?.() === true,
+    more,
+    size: options.size,
+  }
+
+  return { counts, more, restart, advance, load, fill }
+}
+
+export type PagedList = ReturnType<typeof createPagedList>
