@@ -13,32 +13,38 @@ import { createBrowserClipboard } from './clipboard/browser'
 import { createBrowserPhone } from './phone/browser'
 import { unavailable } from './unavailable'
 import { createBrowserLocation } from './location/browser'
+import { loadOnce } from './loadOnce'
 
-// Services no first screen uses load with their first call, keeping the entry chunk small.
-function lazyMapPicker(): MapPickerService {
-  const load = () => import('./mapPicker/browser').then((m) => m.createBrowserMapPicker())
-  return { chooseLocation: (near) => load().then((s) => s.chooseLocation(near)) }
+// Services no first screen uses load with their first call, keeping the entry chunk small. Each
+// takes its loader so that a test can stand in for the chunk.
+export function lazyMapPicker(
+  load: () => Promise<MapPickerService> = () => import('./mapPicker/browser').then((m) => m.createBrowserMapPicker()),
+): MapPickerService {
+  const service = loadOnce(load)
+  return { chooseLocation: (near) => service().then((s) => s.chooseLocation(near)) }
 }
 
-function lazyMedia(): MediaService {
-  let service: Promise<MediaService> | null = null
-  const load = () => (service ??= import('./media/browser').then((m) => m.createBrowserMedia()))
+export function lazyMedia(
+  load: () => Promise<MediaService> = () => import('./media/browser').then((m) => m.createBrowserMedia()),
+): MediaService {
+  const service = loadOnce(load)
   return {
-    chooseImage: (options) => load().then((s) => s.chooseImage(options)),
-    previewImage: (urls, current) => void load().then((s) => s.previewImage(urls, current), () => undefined),
-    saveImageToAlbum: (url) => load().then((s) => s.saveImageToAlbum(url)),
-    vibrateShort: () => void load().then((s) => s.vibrateShort(), () => undefined),
+    chooseImage: (options) => service().then((s) => s.chooseImage(options)),
+    previewImage: (urls, current) => void service().then((s) => s.previewImage(urls, current), () => undefined),
+    saveImageToAlbum: (url) => service().then((s) => s.saveImageToAlbum(url)),
+    vibrateShort: () => void service().then((s) => s.vibrateShort(), () => undefined),
   }
 }
 
-function lazyDownload(): DownloadService {
-  let service: Promise<DownloadService> | null = null
-  const load = () => (service ??= import('./download/browser').then((m) => m.createBrowserDownload()))
+export function lazyDownload(
+  load: () => Promise<DownloadService> = () => import('./download/browser').then((m) => m.createBrowserDownload()),
+): DownloadService {
+  const service = loadOnce(load)
   return {
-    download: (url, folder, onProgress) => load().then((s) => s.download(url, folder, onProgress)),
-    installPackage: (filePath) => load().then((s) => s.installPackage(filePath)),
-    saveFile: (filePath, name) => load().then((s) => s.saveFile(filePath, name)),
-    openFile: (savedFilePath, mimeType) => load().then((s) => s.openFile(savedFilePath, mimeType)),
+    download: (url, folder, onProgress) => service().then((s) => s.download(url, folder, onProgress)),
+    installPackage: (filePath) => service().then((s) => s.installPackage(filePath)),
+    saveFile: (filePath, name) => service().then((s) => s.saveFile(filePath, name)),
+    openFile: (savedFilePath, mimeType) => service().then((s) => s.openFile(savedFilePath, mimeType)),
   }
 }
 
