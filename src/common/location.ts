@@ -2,7 +2,7 @@
 // from the phone's location service and the map web service, and the map service's
 // driving-route call used to price deliveries.
 import { platform } from '@/platform'
-import type { LocationAnswer, OsName, PickedPlace } from '@/platform/types'
+import type { LocationAddress, LocationAnswer, OsName, PickedPlace } from '@/platform/types'
 import { settings } from './settings'
 import { message } from './message'
 import { useIndexStore } from '@/stores/index'
@@ -10,18 +10,6 @@ import { storeLocation, storedLocation, type LocationRecord } from './locationRe
 import { isRecord } from './isRecord'
 
 export { LOCATION_KEY, storedLocation, storeLocation, type LocationRecord } from './locationRecord'
-
-/** The member list the map service's reverse geocoding and the phone's service share. */
-export interface LocationAddressRecord {
-  country?: string
-  province?: string
-  city?: string
-  district?: string
-  street?: string
-  streetNum?: string
-  poiName?: string
-  [member: string]: unknown
-}
 
 /** Only text and numbers join into an address; the map service writes absent parts as []. */
 function text(value: unknown): string {
@@ -32,7 +20,7 @@ function text(value: unknown): string {
 
 /** Form 1: the location service named the address itself. */
 export function fromLocationService(answer: LocationAnswer, os: OsName): LocationRecord {
-  const a = (answer.address ?? {}) as LocationAddressRecord
+  const a: LocationAddress = answer.address ?? {}
   const addressName = os === 'ios' ? text(a.street) : text(a.street) + text(a.streetNum) + text(a.poiName)
   return {
     ...answer,
@@ -49,7 +37,7 @@ export function fromReGeoCode(latitude: number | string, longitude: number | str
   if (aois.length === 0) return null
   const component = isRecord(geo.addressComponent) ? geo.addressComponent : {}
   const streetNumber = isRecord(component.streetNumber) ? component.streetNumber : {}
-  const address: LocationAddressRecord = {
+  const address: LocationAddress = {
     country: text(component.country),
     province: text(component.province),
     city: text(component.city),

@@ -134,6 +134,11 @@ export interface PermissionService {
   openSetting(): Promise<{ authSetting: Record<string, boolean> }>
 }
 
+/**
+ * The parts of an address the phone's location service names, and those the map service's
+ * reverse geocoding gives back in the same members. Read them as unknown text: a service may
+ * leave a part out or write it as something else.
+ */
 export interface LocationAddress {
   country?: string
   province?: string
