@@ -8,7 +8,7 @@ import type { Envelope } from '@/common/types/envelope'
 import type { GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { isOk } from '@/common/envelope'
-import { LOGIN_ROUTE } from '@/common/routeNames'
+import { requireLogin } from './loginGuard'
 
 export interface PickerState {
   goodsInfo: SkuPickerGoods | Record<string, never>
@@ -33,11 +33,8 @@ export function openPickerFor(state: PickerState, row: GoodsRow, asked: Promise<
 }
 
 /** The picker's add-to-cart event; a guest is sent to login. */
-export function addPickedToCart(state: PickerState, isLogin: boolean, event: SkuPickerEvent): void {
-  if (!isLogin) {
-    platform.navigation.navigateTo(LOGIN_ROUTE)
-    return
-  }
+export function addPickedToCart(state: PickerState, event: SkuPickerEvent): void {
+  if (!requireLogin()) return
   void joinCartFromPicker(event, state.shopId).then((added) => {
     if (added) platform.timers.setTimeout(() => (state.skuKey = false), 300)
   })

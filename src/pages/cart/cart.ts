@@ -7,7 +7,7 @@ import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
-import { hasStoredLogin } from '@/flows/loginGuard'
+import { hasStoredLogin, requireLogin } from '@/flows/loginGuard'
 import type { Envelope } from '@/common/types/envelope'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import type { CartShopGroup, CartSkuLine, ShoppingListRow } from './cartTypes'
@@ -32,7 +32,6 @@ import {
   toggleLine,
   withoutLine,
 } from './cartRules'
-import { LOGIN_ROUTE } from '@/common/routeNames'
 import { isOk, says } from '@/common/envelope'
 
 export const PAGE_SIZE = 3
@@ -220,7 +219,7 @@ export function createCart() {
   }
 
   function openAddress(): void {
-    platform.navigation.navigateTo(cache.getUserId() ? 'subUser/addressadministrat/addressadministrat' : LOGIN_ROUTE)
+    if (requireLogin()) platform.navigation.navigateTo('subUser/addressadministrat/addressadministrat')
   }
 
   function openShop(group: CartShopGroup): void {
@@ -249,10 +248,7 @@ export function createCart() {
 
   // Adding another SKU through the picker
   function addCart(event: SkuPickerEvent): void {
-    if (!loggedIn()) {
-      platform.navigation.navigateTo(LOGIN_ROUTE)
-      return
-    }
+    if (!requireLogin()) return
     void joinCartFromPicker(event).then((added) => {
       if (!added) return
       platform.timers.setTimeout(() => {

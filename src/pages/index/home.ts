@@ -260,7 +260,7 @@ export function createHome() {
 
   function addCart(event: SkuPickerEvent): void {
     import('@/flows/goodsPicker')
-      .then(({ addPickedToCart }) => addPickedToCart(state, state.isLogin, event))
+      .then(({ addPickedToCart }) => addPickedToCart(state, event))
       .catch(() => undefined)
   }
 

@@ -173,7 +173,7 @@ export function createOldHome() {
     if (Number(row.id) > 0) platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
   }
   const openPicker = (row: GoodsRow): void => openPickerFor(state, row)
-  const addCart = (event: SkuPickerEvent): void => addPickedToCart(state, cache.hasLogin() === true, event)
+  const addCart = (event: SkuPickerEvent): void => addPickedToCart(state, event)
   const backToTop = (): void => platform.navigation.pageScrollTo(0, 300)
 
   function load(): void {

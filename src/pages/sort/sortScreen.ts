@@ -379,7 +379,7 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
   }
 
   function addCart(event: SkuPickerEvent): void {
-    addPickedToCart(state, state.isLogin, event)
+    addPickedToCart(state, event)
   }
 
   // --- lifecycle

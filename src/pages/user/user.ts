@@ -8,7 +8,7 @@ import { useUserStore } from '@/stores/user'
 import { replyMessage, replyOk } from '@/flows/reply'
 import { aboutPages } from './menu'
 import { callNumber } from '@/common/phoneCall'
-import { LOGIN_ROUTE } from '@/common/routeNames'
+import { hasStoredLogin, requireLogin } from '@/flows/loginGuard'
 
 export interface UserCentreState {
   userInfo: Record<string, any>
@@ -22,15 +22,13 @@ export function createUserCentreState(): UserCentreState {
   return { userInfo: {}, purse: { balance: 0 }, servicePhone: '', spreadCount: 0, opacity: 0 }
 }
 
-export function loggedIn(): boolean {
-  return cache.hasLogin() === true
-}
+export const loggedIn = hasStoredLogin
 
 const open = (url: string) => platform.navigation.navigateTo(url)
 
 /** Opens the route for a user, the login screen for a guest. */
 export function openForUser(url: string): void {
-  open(loggedIn() ? url : LOGIN_ROUTE)
+  if (requireLogin()) open(url)
 }
 
 export async function recordVersion(): Promise<void> {
@@ -88,7 +86,7 @@ export async function callCustomerService(phoneNumber: string): Promise<void> {
 }
 
 export async function applyForPartnership(): Promise<void> {
-  if (!loggedIn()) return open(LOGIN_ROUTE)
+  if (!requireLogin()) return
   try {
     const reply = await api.getShopByUserId()
     if (!replyOk(reply)) {
@@ -115,7 +113,7 @@ export async function applyForPartnership(): Promise<void> {
 }
 
 export async function inviteToRegister(): Promise<void> {
-  if (!loggedIn()) return open(LOGIN_ROUTE)
+  if (!requireLogin()) return
   message.showLoading('加载中···')
   try {
     const reply = await api.getUserQrCode()

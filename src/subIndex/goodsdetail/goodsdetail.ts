@@ -14,6 +14,7 @@ import { buyNowList, confirmationUrl, detailPictures, pickerCheck } from './good
 import { goodsRequestOf, takeGoodsRequest } from './goodsRequest'
 import { isRecord } from '@/common/isRecord'
 import { LOGIN_ROUTE } from '@/common/routeNames'
+import { requireLogin } from '@/flows/loginGuard'
 import { isOk, says } from '@/common/envelope'
 
 export interface GoodsDetailState {
@@ -132,10 +133,7 @@ export function createGoodsDetail(options: { pauseVideo?: () => void } = {}) {
   }
 
   function addCart(event: SkuPickerEvent): void {
-    if (!state.isLogin) {
-      platform.navigation.navigateTo(LOGIN_ROUTE)
-      return
-    }
+    if (!requireLogin()) return
     void joinCartFromPicker(event, state.goodsInfo.shopId).then((added) => {
       if (added) platform.timers.setTimeout(() => (state.skuKey = false), 300)
     })

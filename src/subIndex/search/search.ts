@@ -118,7 +118,7 @@ export function createSearch() {
 
   const openPicker = (row: GoodsRow): void => openPickerFor(state, row)
   // the login is read when the event comes: a session may have ended since the screen opened
-  const addCart = (event: SkuPickerEvent): void => addPickedToCart(state, cache.hasLogin() === true, event)
+  const addCart = (event: SkuPickerEvent): void => addPickedToCart(state, event)
 
   return { state, search, searchHistoryEntry, inputEmptied, clearHistory, chooseSort, openGoods, openPicker, addCart }
 }

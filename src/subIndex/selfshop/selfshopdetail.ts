@@ -127,7 +127,7 @@ export function createShopScreen() {
   // the cart line belongs to this shop, whichever row the picker was opened from
   const addCart = (event: SkuPickerEvent): void => {
     state.shopId = state.query.shopId
-    addPickedToCart(state, cache.hasLogin() === true, event)
+    addPickedToCart(state, event)
   }
   const backToTop = (): void => platform.navigation.pageScrollTo(0, 300)
 

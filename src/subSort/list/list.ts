@@ -141,7 +141,7 @@ export function createCategoryList() {
   const openCart = (): void => platform.navigation.switchTab('pages/cart/cart')
   const openGoods = (row: GoodsRow): void => platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
   const openPicker = (row: GoodsRow): void => openPickerFor(state, row)
-  const addCart = (event: SkuPickerEvent): void => addPickedToCart(state, cache.hasLogin() === true, event)
+  const addCart = (event: SkuPickerEvent): void => addPickedToCart(state, event)
   const backToTop = (): void => platform.navigation.pageScrollTo(0, 300)
 
   function load(query: Record<string, string>): void {

@@ -2,7 +2,6 @@
 // the template. The checks come from makeUpTheDifferenceRules.ts.
 import { reactive } from 'vue'
 import { api } from '@/common/api'
-import { cache } from '@/common/cache'
 import { isOk, says } from '@/common/envelope'
 import { failureText } from '@/common/loadFailure'
 import { message } from '@/common/message'
@@ -11,7 +10,7 @@ import type { Envelope } from '@/common/types/envelope'
 import type { OrderDetailRecord } from '@/common/types/order'
 import { MISSING_ORDER, detailOf } from './orderdetail'
 import { claimGoods, claimProblem, finishEntry, type ClaimGoods } from './makeUpTheDifferenceRules'
-import { LOGIN_ROUTE } from '@/common/routeNames'
+import { requireLogin } from '@/flows/loginGuard'
 
 /** The order as the claim screen holds it: the detail record and its goods rewritten for entry. */
 export interface ClaimRecord {
@@ -48,10 +47,7 @@ export function createClaim() {
 
   function load(query: Record<string, string>): void {
     state.orderId = query.orderId ?? ''
-    if (cache.hasLogin() !== true) {
-      platform.navigation.navigateTo(LOGIN_ROUTE)
-      return
-    }
+    if (!requireLogin()) return
     loadRecord()
   }
 

@@ -2,7 +2,6 @@
 // navigator's events. Texts and buttons come from orderRules.ts.
 import { reactive } from 'vue'
 import { api } from '@/common/api'
-import { cache } from '@/common/cache'
 import { isOk, says } from '@/common/envelope'
 import { failureText } from '@/common/loadFailure'
 import { message } from '@/common/message'
@@ -21,7 +20,7 @@ import { countdownState, logisticsRoute, receiptRow, secondsOf, shopRoute, timeL
 import { createReceiptCheck } from './receiptCheck'
 import { countPending } from '@/common/pendingCount'
 import { isRecord } from '@/common/isRecord'
-import { LOGIN_ROUTE } from '@/common/routeNames'
+import { hasStoredLogin, requireLogin } from '@/flows/loginGuard'
 
 export const TABS = [
   { name: '全部', value: 0 },
@@ -90,7 +89,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   let generation = 0
   let ticker: number | null = null
 
-  const loggedIn = () => cache.hasLogin() === true
+  const loggedIn = hasStoredLogin
 
   function emptyList(): void {
     generation++
@@ -249,10 +248,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   function load(query: Record<string, string>): void {
     const asked = Number(query.currentIndex)
     state.currentIndex = TAB_VALUES.includes(asked) ? asked : 0
-    if (!loggedIn()) {
-      platform.navigation.navigateTo(LOGIN_ROUTE)
-      return
-    }
+    if (!requireLogin()) return
     api
       .verifyPeriodOrDeposit()
       .then((r: Envelope<PaySceneOption[]>) => {

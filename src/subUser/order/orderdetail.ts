@@ -2,7 +2,6 @@
 // and buttons come from orderRules.ts, the cashier record from cashierRecord.ts.
 import { reactive } from 'vue'
 import { api } from '@/common/api'
-import { cache } from '@/common/cache'
 import { isOk, says } from '@/common/envelope'
 import { failureText } from '@/common/loadFailure'
 import { message } from '@/common/message'
@@ -15,7 +14,7 @@ import { cashierRoute, detailOrderInfo } from './cashierRecord'
 import { logisticsRoute, receiptRow, shopRoute } from './orderRules'
 import { createReceiptCheck } from './receiptCheck'
 import { isRecord } from '@/common/isRecord'
-import { LOGIN_ROUTE } from '@/common/routeNames'
+import { hasStoredLogin, requireLogin } from '@/flows/loginGuard'
 
 export interface OrderDetailState {
   orderId: string
@@ -49,7 +48,7 @@ export function createOrderDetail(dialog: () => ConfirmDialogHandle | null) {
     openClaim: () => platform.navigation.navigateTo(`subUser/order/makeUpTheDifference?orderId=${state.orderId}`),
     afterReceipt: () => void loadRecord(),
   })
-  const loggedIn = () => cache.hasLogin() === true
+  const loggedIn = hasStoredLogin
 
   // Loading: a record on show stays when a reload fails; with none, the failure says why
   function loadRecord(): Promise<void> {
@@ -129,10 +128,7 @@ export function createOrderDetail(dialog: () => ConfirmDialogHandle | null) {
 
   function load(query: Record<string, string>): void {
     state.orderId = query.orderId ?? ''
-    if (!loggedIn()) {
-      platform.navigation.navigateTo(LOGIN_ROUTE)
-      return
-    }
+    if (!requireLogin()) return
     void loadRecord()
   }
 
