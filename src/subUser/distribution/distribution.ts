@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import type { BannerRecord } from '@/common/types/catalogue'
 import type { TeamMember } from '@/common/types/team'
 import { replyOk } from '@/flows/reply'
-import { loadInviteCode } from '@/subUser/invite/invite'
+import { loadInviteCode } from '@/flows/inviteCode'
 import { hasStoredLogin, requireLogin } from '@/flows/loginGuard'
 import { countPending } from '@/common/pendingCount'
 

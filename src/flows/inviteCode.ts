@@ -1,13 +1,12 @@
-// The invitation screen: the user's QR code, loaded on every open, and saving it to the album,
-// with the road through the app's permission settings when saving is refused.
+// The user's invitation QR code: loaded on every open of the invitation screen and with the
+// team screen, and saved to the album with the road through the app's permission settings
+// when saving is refused.
 import { api } from '@/common/api'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
-import { replyMessage, replyOk } from '@/flows/reply'
-import { requireLogin } from '@/flows/loginGuard'
+import { replyMessage, replyOk } from './reply'
+import { requireLogin } from './loginGuard'
 import { askForAlbumInSettings } from '@/common/albumSettings'
-
-export { ALBUM_SCOPE } from '@/common/albumSettings'
 
 export async function loadInviteCode(state: { inviteQrcodeImg: string }): Promise<void> {
   if (!requireLogin()) return
