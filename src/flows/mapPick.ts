@@ -1,8 +1,11 @@
 // Picking a point on the map, as the address form and the partnership application both do: on
-// Android only after the privacy consent and the location permission, never rejecting.
+// Android only after the privacy consent and the location permission, never rejecting; then the
+// mall splits the picked address into its parts.
+import { api } from '@/common/api'
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
 import type { PickedPlace } from '@/platform/types'
+import { replyOk } from './reply'
 
 async function mayPickOnMap(): Promise<boolean> {
   if (platform.device.osName() === 'ios') return true
@@ -16,5 +19,37 @@ export async function pickPlace(near: { latitude?: number; longitude?: number })
     return await platform.mapPicker.chooseLocation(near)
   } catch {
     return null
+  }
+}
+
+export interface MapPickAndSplit {
+  /** set while the prompts or the picker are up: a second tap would stack another picker */
+  picking: boolean
+}
+
+/**
+ * Picks a point on the map and lets the mall split its address into province, city and county.
+ * `onPlace` takes the point as soon as it is picked (the split is asked first, so a slow answer
+ * never holds it back); `onSplit` takes the mall's parts when it answers with them. Refused,
+ * cancelled or already picking: nothing happens. Never rejects.
+ */
+export async function pickAndSplitAddress(
+  state: MapPickAndSplit,
+  near: { latitude?: number; longitude?: number },
+  onPlace: (place: PickedPlace) => void,
+  onSplit: (parts: Record<string, unknown>) => void,
+): Promise<void> {
+  if (state.picking) return
+  state.picking = true
+  const place = await pickPlace(near)
+  state.picking = false
+  if (!place) return
+  const splitting = api.segmentationAddress({ address: place.address, longitude: place.longitude, latitude: place.latitude })
+  onPlace(place)
+  try {
+    const reply = await splitting
+    if (replyOk(reply) && typeof reply.data === 'object' && reply.data !== null) onSplit(reply.data as Record<string, unknown>)
+  } catch {
+    // the HTTP client has shown why; the point is kept
   }
 }

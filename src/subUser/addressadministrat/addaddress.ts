@@ -5,7 +5,7 @@ import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { queryText } from '@/common/queryText'
 import { replyMessage, replyOk } from '@/flows/reply'
-import { pickPlace } from '@/flows/mapPick'
+import { pickAndSplitAddress } from '@/flows/mapPick'
 import { isDefaultAddress } from './address'
 
 export interface AddressFormState {
@@ -99,23 +99,17 @@ export function applyParsedAddress(state: AddressFormState, data: unknown): bool
   return true
 }
 
-export async function pickOnMap(state: AddressFormState): Promise<void> {
-  // a second tap while the prompts or the picker are up would stack another picker
-  if (state.picking) return
-  state.picking = true
+export function pickOnMap(state: AddressFormState): Promise<void> {
   const near = state.latitude !== null && state.longitude !== null ? { latitude: state.latitude, longitude: state.longitude } : {}
-  const place = await pickPlace(near)
-  state.picking = false
-  if (!place) return
-  const parsing = api.segmentationAddress({ address: place.address, longitude: place.longitude, latitude: place.latitude })
-  state.longitude = place.longitude
-  state.latitude = place.latitude
-  try {
-    const reply = await parsing
-    if (replyOk(reply)) applyParsedAddress(state, reply.data)
-  } catch {
-    // the HTTP client has shown why; the point is kept
-  }
+  return pickAndSplitAddress(
+    state,
+    near,
+    (place) => {
+      state.longitude = place.longitude
+      state.latitude = place.latitude
+    },
+    (parts) => applyParsedAddress(state, parts),
+  )
 }
 
 /** The first failing check's toast, in the form's fixed order, or null. */

@@ -1,14 +1,12 @@
 // What the three application steps share: the application in progress under `cooApplObj`,
 // the pictures of the record, going on to the next step and the map-picked address.
-import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { constant } from '@/common/constant'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
 import type { ApplicationRecord, KeptApplication } from '@/common/types/partnership'
-import { replyOk } from '@/flows/reply'
 import { choosePicture, uploadChosen } from '@/flows/pictureChoice'
-import { pickPlace } from '@/flows/mapPick'
+import { pickAndSplitAddress, type MapPickAndSplit } from '@/flows/mapPick'
 import { encodeShopInfo, keptAfterLeaving, readKeptValue, stepFields, stepRefusal, withLaterSteps, type Step } from './applicationRules'
 
 export const KEPT_KEY = 'cooApplObj'
@@ -70,27 +68,22 @@ export function goOn(step: 1 | 2, record: ApplicationRecord): void {
  * "详细地址": the point and its address at once; the region when the parser answers, into
  * this record even when the user has gone on meanwhile.
  */
-export async function pickAddress(state: StepState & { picking: boolean }): Promise<void> {
-  if (state.picking) return
-  state.picking = true
+export function pickAddress(state: StepState & MapPickAndSplit): Promise<void> {
   const record = state.shopInfo
   const near = record.latitude !== undefined && record.longitude !== undefined ? { latitude: record.latitude, longitude: record.longitude } : {}
-  const place = await pickPlace(near)
-  state.picking = false
-  if (!place) return
-  const parsing = api.segmentationAddress({ address: place.address, longitude: place.longitude, latitude: place.latitude })
-  record.longitude = place.longitude
-  record.latitude = place.latitude
-  record.address = `${place.address}${place.name}`
-  try {
-    const reply = await parsing
-    if (!replyOk(reply) || !reply.data || typeof reply.data !== 'object') return
-    const parsed = reply.data as Record<string, unknown>
-    const text = (v: unknown) => (typeof v === 'string' ? v : '')
-    record.receiverProvince = text(parsed.province)
-    record.receiverCity = text(parsed.city)
-    record.receiverRegion = text(parsed.county)
-  } catch {
-    // the HTTP client has shown why; the point is kept
-  }
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  return pickAndSplitAddress(
+    state,
+    near,
+    (place) => {
+      record.longitude = place.longitude
+      record.latitude = place.latitude
+      record.address = `${place.address}${place.name}`
+    },
+    (parts) => {
+      record.receiverProvince = text(parts.province)
+      record.receiverCity = text(parts.city)
+      record.receiverRegion = text(parts.county)
+    },
+  )
 }
