@@ -1,4 +1,4 @@
-// A start-up script of its own, loaded beside the app's code (see vite.config.ts): on a slow
+// A start-up script of its own, carried in the page (scripts/vite/startInPage.ts): on a slow
 // phone that code takes long to arrive and longer to start, so the home screen's first mall
 // requests leave from here, as soon as this small part is in. Only the services the
 // requests need are installed; the app installs its full set when it starts. Nothing is
@@ -9,7 +9,7 @@ import { createBrowserStorage } from '@/platform/storage/browser'
 import { createBrowserNetwork } from '@/platform/network/browser'
 import { createBrowserTimers } from '@/platform/timers/browser'
 import { installRequestCleaning } from '@/common/http'
-import { sendFirstRequests } from './firstRequests'
+import { sendFirstRequests } from '@/pages/index/firstRequests'
 
 const HOME = 'pages/index/index'
 
