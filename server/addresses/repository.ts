@@ -1,24 +1,9 @@
 // A user's delivery addresses. Every statement names the owning user, so one user's id can
 // never reach another user's address. Deleted addresses stay for the orders that name them.
 import type { Db } from '../db/database.ts'
-import type { AddressRecord } from '../../shared/records/address.ts'
+import type { AddressInput, AddressRecord } from '../../shared/records/address.ts'
 
-export type { AddressRecord }
-
-export interface AddressInput {
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  detailAddress: string
-  isDefault: boolean
-  longitude: number | null
-  latitude: number | null
-  /** undefined keeps what is stored (an edit without a new map pick) */
-  provinceCode?: string
-  cityCode?: string
-}
+export type { AddressInput, AddressRecord }
 
 interface AddressRow {
   id: number

@@ -1,15 +1,10 @@
 // Splits a Chinese address text into province, city and county (with their division codes)
 // and the detail below the county, using the national division table.
 import { areaList } from '@vant/area-data'
+import type { SplitAddress } from '../../shared/records/address.ts'
 
-export interface ParsedAddress {
-  province: string
-  city: string
-  county: string
-  provinceCode: string
-  cityCode: string
-  detail: string
-}
+/** The parser's answer, as `segmentationAddress` sends it. */
+export type ParsedAddress = SplitAddress
 
 interface Division {
   code: string

@@ -2,23 +2,16 @@
 // as SHA-256 hashes.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database.ts'
+import type { UserRecord } from '../../shared/records/user.ts'
+
+/** The user record of login replies. */
+export type { UserRecord }
 
 export interface SessionUser {
   id: number
   userType: number
   mobile: string
   token: string
-}
-
-/** The user record of login replies. */
-export interface UserRecord {
-  id: number
-  userType: number
-  nickname: string
-  mobile: string
-  avatar: string
-  spreadUserId: number | null
-  createTime: number
 }
 
 interface UserRow {

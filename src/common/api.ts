@@ -2,7 +2,8 @@
 // `api` functions are generated from it; screens call them by name and never build
 // requests themselves.
 import { http, type RequestData } from './http'
-import type { Envelope, PagedList } from './types/envelope'
+import type { AddressRecord, AddressSent, PlaceToSplit, SplitAddress } from './types/address'
+import type { CartJoin, CartLineQuantity, CartPageQuery, CartShopGroup, CartUpdate } from './types/cart'
 import type {
   BannerRecord,
   CategoryQuery,
@@ -12,7 +13,48 @@ import type {
   OssSignature,
   VersionUpdateReply,
 } from './types/catalogue'
+import type {
+  AccountPeriodTerms,
+  CreatedOrder,
+  GoodsAddressRecord,
+  OrderRequest,
+  PayPrice,
+  PayPriceQuery,
+  PayReply,
+  PayRequest,
+  PayStatus,
+  PaymentChannel,
+  PaySceneOption,
+  PriceQuery,
+  PriceReply,
+} from './types/checkout'
+import type { Envelope, PagedList } from './types/envelope'
+import type { GoodsMainRecord } from './types/goods'
+import type { InspectionEntry, InspectionQuery } from './types/inspection'
+import type { InvoiceApplication, InvoiceEntry } from './types/invoice'
+import type {
+  DeliveryGoods,
+  DeliveryRequest,
+  LogisticsNode,
+  OrderDetailRecord,
+  OrderListItem,
+  OrderListQuery,
+} from './types/order'
+import type { ApplicationRecord, CooperationType } from './types/partnership'
+import type { ShopInfoRecord } from './types/shop'
 import type { SkuPickerGoods } from './types/sku'
+import type { InvitationCode, TeamPage } from './types/team'
+import type { NewTransactionPassword, TransactionPasswordChange } from './types/transactionPassword'
+import type { BindingLogin, LoginReply, PhoneLogin, SignInIdentity, UserDetailChange, UserIndexInfo, UserRecord } from './types/user'
+import type {
+  BillSubtotal,
+  CommissionRecord,
+  GoodsAmountEntry,
+  WalletRecord,
+  WalletSummary,
+  WithdrawalRecord,
+  WithdrawalRequest,
+} from './types/wallet'
 
 type Body = 'query' | 'form' | 'json'
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -28,18 +70,20 @@ interface Operation<D, R> {
   reply?: R
 }
 
-const op = <D = RequestData, R = any>(method: Method, path: string, body: Body): Operation<D, R> => ({
+// Every operation names its data record and its reply's `data`: a screen reads a typed reply
+// without annotating it (and still checks what it reads: a reply from outside may lack members).
+const op = <D, R>(method: Method, path: string, body: Body): Operation<D, R> => ({
   method,
   path,
   body,
 })
-const built = <D, R = any>(method: Method, path: (data: D) => string, body: Body): Operation<D, R> => ({
+const built = <D, R>(method: Method, path: (data: D) => string, body: Body): Operation<D, R> => ({
   method,
   path,
   body,
 })
 
-const none = <R = any>(method: Method, path: string, body: Body): Operation<object | void, R> => ({
+const none = <R>(method: Method, path: string, body: Body): Operation<object | void, R> => ({
   method,
   path,
   body,
@@ -47,6 +91,10 @@ const none = <R = any>(method: Method, path: string, body: Body): Operation<obje
 })
 
 type Id = { id: number | string }
+type Page = { pageNo: number; pageSize: number }
+type OrderId = { orderId: number | string }
+/** the reply carries nothing in `data` (some carry a picture or file address in `message`) */
+type Nothing = null
 
 export const operations = {
   versionUpdate: op<{ platform: 1 | 2; version: number | string; deviceBrand: string }, VersionUpdateReply>(
@@ -60,26 +108,35 @@ export const operations = {
     'query',
   ),
   getGoodsList: op<GoodsQuery, PagedList<GoodsRow>>('GET', 'goods/mall/getGoodsList', 'query'),
-  getSmsCode: op('POST', 'users/mall/auth/sendCode', 'form'),
-  loginByPhone: op('POST', 'users/mall/auth/loginByPhone', 'form'),
-  loginByWxOrApple: op('POST', 'users/mall/auth/loginByWxOrApple', 'form'),
-  getPaymentChannelList: op('POST', 'payment/mall/getPaymentChannelList', 'form'),
-  pay: op('POST', 'payment/mall/pay', 'form'),
-  queryPayStatusByPayNo: op('POST', 'payment/mall/queryPayStatusByPayNo', 'form'),
-  addresses: op('POST', 'users/mall/addresses', 'json'),
-  getAddressList: op('GET', 'users/mall/addresses', 'query'),
-  addressDel: built<Id>('DELETE', (d) => `users/mall/addresses/${d.id}`, 'form'),
+  getSmsCode: op<{ phone: string }, Nothing>('POST', 'users/mall/auth/sendCode', 'form'),
+  loginByPhone: op<PhoneLogin, LoginReply>('POST', 'users/mall/auth/loginByPhone', 'form'),
+  loginByWxOrApple: op<BindingLogin, LoginReply>('POST', 'users/mall/auth/loginByWxOrApple', 'form'),
+  getPaymentChannelList: op<{ env: string; shopId: number | string }, PaymentChannel[]>(
+    'POST',
+    'payment/mall/getPaymentChannelList',
+    'form',
+  ),
+  pay: op<PayRequest, PayReply>('POST', 'payment/mall/pay', 'form'),
+  queryPayStatusByPayNo: op<{ payMethod: number | string; payNo: string | number }, PayStatus>(
+    'POST',
+    'payment/mall/queryPayStatusByPayNo',
+    'form',
+  ),
+  addresses: op<AddressSent, AddressRecord>('POST', 'users/mall/addresses', 'json'),
+  getAddressList: op<object | void, AddressRecord[]>('GET', 'users/mall/addresses', 'query'),
+  addressDel: built<Id, Nothing>('DELETE', (d) => `users/mall/addresses/${d.id}`, 'form'),
   // the image address goes into the path as it is, not URL-encoded
-  uploadShopPayCodeUrl: built<{ payCodeUrl: string }>(
+  uploadShopPayCodeUrl: built<{ payCodeUrl: string }, Nothing>(
     'GET',
     (d) => `shop/mall/code/uploadShopPayCodeUrl?payCodeUrl=${d.payCodeUrl}`,
     'query',
   ),
-  getShopUserPayCode: op('POST', 'shop/mall/code/getShopUserPayCode', 'form'),
-  segmentationAddress: op('POST', 'users/mall/addresses/segmentationAddress', 'form'),
-  setDefaultAddress: built<Id>('PUT', (d) => `users/mall/addresses/${d.id}/default`, 'form'),
-  getAddressDetail: built<Id>('GET', (d) => `users/mall/addresses/${d.id}`, 'query'),
-  updateAddress: op('POST', 'users/mall/addresses/updateAddress', 'form'),
+  // the picture's address is the reply's `message`
+  getShopUserPayCode: op<object | void, Nothing>('POST', 'shop/mall/code/getShopUserPayCode', 'form'),
+  segmentationAddress: op<PlaceToSplit, SplitAddress>('POST', 'users/mall/addresses/segmentationAddress', 'form'),
+  setDefaultAddress: built<Id, Nothing>('PUT', (d) => `users/mall/addresses/${d.id}/default`, 'form'),
+  getAddressDetail: built<Id, AddressRecord>('GET', (d) => `users/mall/addresses/${d.id}`, 'query'),
+  updateAddress: op<AddressSent, AddressRecord>('POST', 'users/mall/addresses/updateAddress', 'form'),
   getBannerList: op<{ type: number; showPlatform: string }, BannerRecord[]>(
     'POST',
     'users/mall/banner/list',
@@ -95,69 +152,118 @@ export const operations = {
     'file/upload/oss/getFileSignature',
     'form',
   ),
-  updateUserDetail: op('POST', 'users/mall/updateUserDetail', 'json'),
-  getUserQrCode: none('POST', 'users/mall/getUserQrCode', 'form'),
-  logout: none('POST', 'users/mall/logout', 'form'),
-  getGoodsMain: op('GET', 'goods/mall/getGoodsMain', 'query'),
-  getGoodsMainBySkuId: op('GET', 'goods/mall/getGoodsMainBySkuId', 'query'),
-  getGoodsMainForNotLogin: op('GET', 'goods/mall/getGoodsMainForNotLogin', 'query'),
-  getShopInfo: op('GET', 'shop/mall/getShop', 'query'),
-  getOrderList: op('GET', 'orders/mall/list', 'query'),
-  getOrderDetail: op('GET', 'orders/mall/order/des', 'query'),
-  purseInfo: none('GET', 'users/mall/purse/purseInfo', 'query'),
+  updateUserDetail: op<UserDetailChange, UserRecord>('POST', 'users/mall/updateUserDetail', 'json'),
+  getUserQrCode: none<InvitationCode>('POST', 'users/mall/getUserQrCode', 'form'),
+  logout: none<Nothing>('POST', 'users/mall/logout', 'form'),
+  getGoodsMain: op<{ spuId: number | string }, GoodsMainRecord>('GET', 'goods/mall/getGoodsMain', 'query'),
+  getGoodsMainBySkuId: op<{ skuId: number | string }, GoodsMainRecord>(
+    'GET',
+    'goods/mall/getGoodsMainBySkuId',
+    'query',
+  ),
+  getGoodsMainForNotLogin: op<{ spuId: number | string }, GoodsMainRecord>(
+    'GET',
+    'goods/mall/getGoodsMainForNotLogin',
+    'query',
+  ),
+  getShopInfo: op<{ shopId: number | string }, ShopInfoRecord>('GET', 'shop/mall/getShop', 'query'),
+  getOrderList: op<OrderListQuery, PagedList<OrderListItem>>('GET', 'orders/mall/list', 'query'),
+  getOrderDetail: op<OrderId, OrderDetailRecord>('GET', 'orders/mall/order/des', 'query'),
+  purseInfo: none<WalletSummary>('GET', 'users/mall/purse/purseInfo', 'query'),
   getSkuListForDynamic: op<{ spuId: number | string }, SkuPickerGoods>(
     'GET',
     'goods/mall/getSkuListForDynamic',
     'query',
   ),
-  queryDistributionByUserId: op('GET', 'users/mall/distribution/queryDistributionByUserId', 'query'),
-  joinShopCart: op('POST', 'shop-cart/mall/mallShopCart/joinShopCart', 'json'),
+  queryDistributionByUserId: op<object | void, TeamPage>(
+    'GET',
+    'users/mall/distribution/queryDistributionByUserId',
+    'query',
+  ),
+  joinShopCart: op<CartJoin, CartLineQuantity>('POST', 'shop-cart/mall/mallShopCart/joinShopCart', 'json'),
   // the page and the user travel in the path; the client adds userId once more
-  getCartList: built<{ pageNum: number | string; pageSize: number | string; userId: number | string }>(
+  getCartList: built<CartPageQuery, CartShopGroup[]>(
     'GET',
     (d) =>
       `shop-cart/mall/mallShopCart/getCartList?pageNum=${d.pageNum}&pageSize=${d.pageSize}&userId=${d.userId}`,
     'query',
   ),
-  updateCart: op('POST', 'shop-cart/mall/mallShopCart/updateCart', 'json'),
-  getGoodsAddressApi: op('GET', 'goods/mall/getGoodsAddress', 'query'),
-  priceCalculation: op('POST', 'orders/mall/priceCalculation', 'json'),
+  updateCart: op<CartUpdate, CartLineQuantity>('POST', 'shop-cart/mall/mallShopCart/updateCart', 'json'),
+  getGoodsAddressApi: op<{ shopSkuId: string }, GoodsAddressRecord[]>('GET', 'goods/mall/getGoodsAddress', 'query'),
+  priceCalculation: op<PriceQuery, PriceReply>('POST', 'orders/mall/priceCalculation', 'json'),
   // the cart screen builds the query text
-  removeCart: built<string>('DELETE', (query) => `shop-cart/mall/mallShopCart/removeCart?${query}`, 'form'),
-  getCommissionRecords: op('GET', 'users/mall/commission/records', 'query'),
-  queryPurseRecord: op('GET', 'users/mall/purse/purseRecord', 'query'),
-  withdrawals: op('POST', 'users/mall/withdrawal/withdrawal', 'form'),
-  createOrder: op('POST', 'orders/mall/createOrder', 'json'),
-  withdrawal: op('POST', 'users/mall/withdrawal/list', 'form'),
-  getUserIndexInfo: none('POST', 'users/mall/getUserIndexInfo', 'form'),
-  cancelOrderById: op('POST', 'orders/mall/cancelOrderById', 'form'),
-  addShop: op('POST', 'shop/mall/add', 'json'),
+  removeCart: built<string, Nothing>(
+    'DELETE',
+    (query) => `shop-cart/mall/mallShopCart/removeCart?${query}`,
+    'form',
+  ),
+  getCommissionRecords: op<Page, PagedList<CommissionRecord>>('GET', 'users/mall/commission/records', 'query'),
+  queryPurseRecord: op<Page, PagedList<WalletRecord>>('GET', 'users/mall/purse/purseRecord', 'query'),
+  withdrawals: op<WithdrawalRequest, { id: number }>('POST', 'users/mall/withdrawal/withdrawal', 'form'),
+  createOrder: op<OrderRequest, CreatedOrder>('POST', 'orders/mall/createOrder', 'json'),
+  withdrawal: op<Partial<Page> | void, PagedList<WithdrawalRecord>>('POST', 'users/mall/withdrawal/list', 'form'),
+  getUserIndexInfo: none<UserIndexInfo>('POST', 'users/mall/getUserIndexInfo', 'form'),
+  cancelOrderById: op<OrderId, Nothing>('POST', 'orders/mall/cancelOrderById', 'form'),
+  addShop: op<ApplicationRecord, Nothing>('POST', 'shop/mall/add', 'json'),
   // this path begins with "/": the URL holds two slashes after the prefix
-  getGoodsInspectionList: op('GET', '/goods/mall/getGoodsInspectionList', 'query'),
-  getGoodsInspectionById: op('GET', 'goods/mall/getGoodsInspectionById', 'query'),
+  getGoodsInspectionList: op<InspectionQuery, PagedList<InspectionEntry>>(
+    'GET',
+    '/goods/mall/getGoodsInspectionList',
+    'query',
+  ),
+  // the report picture's address is the reply's `message`
+  getGoodsInspectionById: op<{ goodsSpuId: number | string; shopId: number | string }, Nothing>(
+    'GET',
+    'goods/mall/getGoodsInspectionById',
+    'query',
+  ),
   getCartCount: none<number>('GET', 'shop-cart/mall/mallShopCart/getCartCount', 'query'),
   bannerList: op<{ type: number }, BannerRecord[]>('POST', 'users/mall/banner/list', 'form'),
-  invoiceApply: op('POST', 'orders/mall/invoice/apply', 'json'),
-  getOrderLogisticsData: op('POST', 'orders/mall/getOrderLogisticsData', 'json'),
-  invoiceDownload: op('POST', 'orders/mall/invoice/download', 'form'),
-  getConfigData: op('GET', 'users/mall/getConfigData', 'query'),
-  delivery: op('POST', 'orders/mall/delivery', 'json'),
-  loginTypeHasPhoneNo: op('POST', 'users/mall/auth/loginTypeHasPhoneNo', 'form'),
-  invoiceList: op('GET', 'orders/mall/invoice/list', 'query'),
-  getUserTypeConfigList: op('POST', 'users/mall/getUserTypeConfigList', 'form'),
-  getShopByUserId: none('GET', 'shop/mall/getShopByUserId', 'query'),
-  delUser: none('DELETE', 'users/mall/delUser', 'form'),
-  verifyPeriodOrDeposit: none('GET', 'shop/mall/verifyPeriodOrDeposit', 'query'),
-  getGoodsForOrderDelivery: op('GET', 'orders/mall/getGoodsForOrderDelivery', 'query'),
-  payPriceCalculation: op('POST', 'orders/mall/payPriceCalculation', 'form'),
-  getPayment: built<{ userId: number | string }>('GET', (d) => `shop/mall/period/user/${d.userId}`, 'query'),
-  sendTransactionPasswordSms: op('POST', 'users/mall/transaction-password/send-sms', 'form'),
-  checkTransactionPasswordSet: op('GET', 'users/mall/transaction-password/check-set', 'query'),
-  setTransactionPassword: op('POST', 'users/mall/transaction-password/set', 'json'),
-  verifyTransactionPassword: op('POST', 'users/mall/transaction-password/verify', 'json'),
-  changeTransactionPassword: op('POST', 'users/mall/transaction-password/change', 'json'),
-  pageGoodsAmountList: op('GET', 'users/mall/userGoodAmount/pageGoodsAmountList', 'query'),
-  subtotal: none('GET', 'users/mall/userGoodAmount/subtotal', 'query'),
+  invoiceApply: op<InvoiceApplication, Nothing>('POST', 'orders/mall/invoice/apply', 'json'),
+  getOrderLogisticsData: op<{ mallOrderId: number | string }, LogisticsNode[]>(
+    'POST',
+    'orders/mall/getOrderLogisticsData',
+    'json',
+  ),
+  // the invoice file's address is the reply's `message`
+  invoiceDownload: op<{ orderNo: string }, Nothing>('POST', 'orders/mall/invoice/download', 'form'),
+  getConfigData: op<{ key: string }, string>('GET', 'users/mall/getConfigData', 'query'),
+  delivery: op<DeliveryRequest, Nothing>('POST', 'orders/mall/delivery', 'json'),
+  loginTypeHasPhoneNo: op<SignInIdentity, LoginReply>('POST', 'users/mall/auth/loginTypeHasPhoneNo', 'form'),
+  invoiceList: op<{ applyInvoice: boolean } & Page, PagedList<InvoiceEntry>>('GET', 'orders/mall/invoice/list', 'query'),
+  getUserTypeConfigList: op<object | void, CooperationType[]>('POST', 'users/mall/getUserTypeConfigList', 'form'),
+  // null: the user has sent no application
+  getShopByUserId: none<ApplicationRecord | null>('GET', 'shop/mall/getShopByUserId', 'query'),
+  delUser: none<Nothing>('DELETE', 'users/mall/delUser', 'form'),
+  verifyPeriodOrDeposit: none<PaySceneOption[]>('GET', 'shop/mall/verifyPeriodOrDeposit', 'query'),
+  getGoodsForOrderDelivery: op<OrderId, DeliveryGoods[]>('GET', 'orders/mall/getGoodsForOrderDelivery', 'query'),
+  payPriceCalculation: op<PayPriceQuery, PayPrice>('POST', 'orders/mall/payPriceCalculation', 'form'),
+  // null: the user may take nothing on account
+  getPayment: built<{ userId: number | string }, AccountPeriodTerms | null>(
+    'GET',
+    (d) => `shop/mall/period/user/${d.userId}`,
+    'query',
+  ),
+  sendTransactionPasswordSms: op<{ phone: string }, Nothing>('POST', 'users/mall/transaction-password/send-sms', 'form'),
+  // 1 when a transaction password is set, 0 otherwise
+  checkTransactionPasswordSet: op<{ token?: string } | void, number>(
+    'GET',
+    'users/mall/transaction-password/check-set',
+    'query',
+  ),
+  setTransactionPassword: op<NewTransactionPassword, Nothing>('POST', 'users/mall/transaction-password/set', 'json'),
+  verifyTransactionPassword: op<{ password: string }, Nothing>('POST', 'users/mall/transaction-password/verify', 'json'),
+  changeTransactionPassword: op<TransactionPasswordChange, Nothing>(
+    'POST',
+    'users/mall/transaction-password/change',
+    'json',
+  ),
+  pageGoodsAmountList: op<Page, PagedList<GoodsAmountEntry>>(
+    'GET',
+    'users/mall/userGoodAmount/pageGoodsAmountList',
+    'query',
+  ),
+  subtotal: none<BillSubtotal>('GET', 'users/mall/userGoodAmount/subtotal', 'query'),
 } satisfies Record<string, Operation<any, any>>
 
 type Operations = typeof operations
@@ -166,8 +272,8 @@ type ReplyOf<O> = O extends Operation<any, infer R> ? R : never
 
 /** An operation: its data record (absent for the ones that take none) → the reply envelope. */
 export type ApiFunction<D, R> = undefined extends D
-  ? <T = R>(data?: D) => Promise<Envelope<T>>
-  : <T = R>(data: D) => Promise<Envelope<T>>
+  ? (data?: D) => Promise<Envelope<R>>
+  : (data: D) => Promise<Envelope<R>>
 
 export type Api = { [K in keyof Operations]: ApiFunction<DataOf<Operations[K]>, ReplyOf<Operations[K]>> }
 

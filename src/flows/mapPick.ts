@@ -5,6 +5,7 @@ import { api } from '@/common/api'
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
 import type { PickedPlace } from '@/platform/types'
+import type { SplitAddress } from '@/common/types/address'
 import { replyOk } from './reply'
 
 async function mayPickOnMap(): Promise<boolean> {
@@ -37,7 +38,7 @@ export async function pickAndSplitAddress(
   state: MapPickAndSplit,
   near: { latitude?: number; longitude?: number },
   onPlace: (place: PickedPlace) => void,
-  onSplit: (parts: Record<string, unknown>) => void,
+  onSplit: (parts: SplitAddress) => void,
 ): Promise<void> {
   if (state.picking) return
   state.picking = true
@@ -48,7 +49,7 @@ export async function pickAndSplitAddress(
   onPlace(place)
   try {
     const reply = await splitting
-    if (replyOk(reply) && typeof reply.data === 'object' && reply.data !== null) onSplit(reply.data as Record<string, unknown>)
+    if (replyOk(reply) && typeof reply.data === 'object' && reply.data !== null) onSplit(reply.data)
   } catch {
     // the HTTP client has shown why; the point is kept
   }

@@ -85,7 +85,7 @@ describe('mountScreen', () => {
         state.id = query.id
         api
           .getGoodsMain({ spuId: query.id })
-          .then((res) => (state.name = res.data.spuName))
+          .then((res) => (state.name = res.data.spuName ?? ''))
           .catch(() => {})
       })
       onShow(() => state.shows++)

@@ -10,3 +10,10 @@ export interface InspectionEntry {
   /** the full category path, as the mall words it */
   categoryAllName: string
 }
+
+/** What `getGoodsInspectionList` takes: a page, and the goods name searched for. */
+export interface InspectionQuery {
+  pageNum?: number
+  pageSize?: number
+  spuName?: string
+}

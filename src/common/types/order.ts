@@ -101,3 +101,26 @@ export interface LogisticsNode {
   addressArea?: string
   addressDetail?: string
 }
+
+/** What `getOrderList` takes: a page of one tab's orders (`status` the tab's value). */
+export interface OrderListQuery {
+  pageNo: number
+  pageSize: number
+  status: number
+}
+
+/** A goods line of a weight difference claim: the weight that arrived, in jin. */
+export interface ClaimedGoods {
+  skuId: number
+  weight: number | string
+  orderLineId?: number
+  [member: string]: unknown
+}
+
+/** `delivery`: confirms receipt of a shop order, or (`unusual`) claims a weight difference on it. */
+export interface DeliveryRequest {
+  /** the shop order's own number */
+  orderNo: string
+  unusual: boolean
+  unusualList?: ClaimedGoods[]
+}

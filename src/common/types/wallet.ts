@@ -61,3 +61,9 @@ export interface GoodsAmountEntry {
   /** absent while not credited */
   entryTime?: string
 }
+
+/** `withdrawals`: the amount as typed, and the chosen withdrawal type. */
+export interface WithdrawalRequest {
+  withdrawalAmount: string
+  withdrawalType: number | string
+}

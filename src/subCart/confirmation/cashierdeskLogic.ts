@@ -14,7 +14,7 @@ import {
   startPaymentDeadline,
   stopPaymentDeadline,
 } from './cashierLogic'
-import type { OrderInfo, PaymentChannel } from '@/common/types/checkout'
+import type { OrderInfo, PaymentChannel, PayReply } from '@/common/types/checkout'
 import { isRecord } from '@/common/isRecord'
 import { isOk } from '@/common/envelope'
 
@@ -335,7 +335,7 @@ export async function payNow(s: CashierDeskState): Promise<void> {
     message.showToast(res?.message ?? '')
     return
   }
-  const data = isRecord(res.data) ? res.data : {}
+  const data: Partial<PayReply> = isRecord(res.data) ? res.data : {}
   s.payNo = data.payNo === undefined || data.payNo === null ? '' : String(data.payNo)
   switch (s.chosen.prompt) {
     case 'wxpay': {

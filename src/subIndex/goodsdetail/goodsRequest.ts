@@ -4,7 +4,7 @@
 import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import type { Envelope } from '@/common/types/envelope'
-import type { GoodsMainRecord } from './goodsdetailTypes'
+import type { GoodsMainRecord } from '@/common/types/goods'
 
 export interface GoodsRequest {
   key: string

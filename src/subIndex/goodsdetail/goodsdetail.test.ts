@@ -7,7 +7,7 @@ import { createFakeTransport, fail, ok, type FakeTransport } from '@/test-utils/
 import { feedback } from '@/test-utils/phone'
 import SkuPicker from '@/components/sku-picker/sku-picker.vue'
 import GoodsDetail from './goodsdetail.vue'
-import type { GoodsMainRecord } from './goodsdetailTypes'
+import type { GoodsMainRecord } from '@/common/types/goods'
 
 afterEach(() => {
   vi.useRealTimers()

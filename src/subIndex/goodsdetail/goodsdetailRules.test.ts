@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buyNowList, detailPictures, originText, outOfStockLines, pickerCheck, priceLine, saleRegionsText, salesText } from './goodsdetailRules'
-import type { GoodsMainRecord } from './goodsdetailTypes'
+import type { GoodsMainRecord } from '@/common/types/goods'
 
 const goods = (over: Partial<GoodsMainRecord> = {}): GoodsMainRecord => ({ id: 5, shopId: 2, spuName: '小白菜', surfacePic: 'cover.png', unit: '斤', unmount: 1, surplusStock: 9, ...over })
 

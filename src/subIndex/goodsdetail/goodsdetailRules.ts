@@ -3,7 +3,8 @@
 import { tools } from '@/common/tools'
 import type { SkuPickerEvent } from '@/common/types/sku'
 import type { OrderShopGroup, OrderSkuLine } from '@/common/types/checkout'
-import type { GoodsMainRecord, ShopInfoRecord } from './goodsdetailTypes'
+import type { GoodsMainRecord } from '@/common/types/goods'
+import type { ShopInfoRecord } from '@/common/types/shop'
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 const textOf = (v: unknown): string => (present(v) ? String(v) : '')

@@ -7,6 +7,7 @@ import { queryText } from '@/common/queryText'
 import { replyMessage, replyOk } from '@/flows/reply'
 import { pickAndSplitAddress } from '@/flows/mapPick'
 import { isDefaultAddress } from './address'
+import type { AddressSent } from '@/common/types/address'
 
 export interface AddressFormState {
   id: number
@@ -121,7 +122,7 @@ export function formRefusal(state: AddressFormState): string | null {
   return null
 }
 
-export function addressPayload(state: AddressFormState): Record<string, unknown> {
+export function addressPayload(state: AddressFormState): AddressSent {
   return {
     id: state.id,
     name: state.name.trim(),

@@ -1,14 +1,18 @@
-// The goods detail's records, with the mall's member names.
+// The goods record of goods detail, with the mall's member names.
 
+/** `data` of `getGoodsMain`, `getGoodsMainBySkuId` and `getGoodsMainForNotLogin`. */
 export interface GoodsMainRecord {
   id: number
   shopId: number
+  /** the shop that supplies the goods, when another than the selling one */
   sourceShopId?: number | null
   spuName?: string
   surfacePic?: string
   video?: string
   carouselPicList?: string[]
+  /** JSON text of a list of picture addresses */
   detailPicJson?: string
+  /** 0 for a viewer not entitled to prices */
   skuMinPrice?: number | null
   skuMaxPrice?: number | null
   unit?: string
@@ -17,20 +21,9 @@ export interface GoodsMainRecord {
   freeShipping?: boolean
   province?: string
   city?: string
+  /** JSON text of the regions the goods sell in, each a list of names */
   saleCitiesName?: string
   unmount?: number
   surplusStock?: number
   [member: string]: unknown
 }
-
-export interface ShopInfoRecord {
-  id: number
-  shopName?: string
-  logo?: string
-  description?: string
-  longitude?: number
-  latitude?: number
-  [member: string]: unknown
-}
-
-export type { StoredAddress as AddressRecord } from '@/common/types/address'
