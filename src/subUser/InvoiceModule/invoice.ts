@@ -9,7 +9,7 @@ import type { InvoiceEntry } from '@/common/types/invoice'
 import { replyMessage, replyOk } from '@/flows/reply'
 import { hasStoredLogin, requireLogin } from '@/flows/loginGuard'
 import { invoiceFileName } from './invoiceRules'
-import { countPending } from '@/common/pendingCount'
+import { createPagedList } from '@/common/pagedList'
 import { failureText } from '@/common/loadFailure'
 
 export const APPLICATION_ROUTE = 'subUser/InvoiceModule/detailedInvoice'
@@ -18,46 +18,40 @@ export const SAVE_FAILED = '保存失败，请稍后再试'
 
 export interface InvoiceListState {
   currentTab: number
-  pageNo: number
   pageSize: number
-  totalPage: number
   dataList: InvoiceEntry[]
-  /** pages out, for the placeholders */
-  loading: number
   /** why the first page could not be loaded ('' otherwise) */
   failure: string
 }
 
 export function createInvoiceListState(): InvoiceListState {
-  return { currentTab: 0, pageNo: 1, pageSize: 10, totalPage: 0, dataList: [], loading: 0, failure: '' }
+  return { currentTab: 0, pageSize: 10, dataList: [], failure: '' }
 }
 
 const isEntry = (row: unknown): row is InvoiceEntry => typeof row === 'object' && row !== null && typeof (row as InvoiceEntry).orderNo === 'string'
 
 export function createInvoiceList(state: InvoiceListState) {
   // a page asked before the list was emptied (another tab, a new show) must not land in it
-  let generation = 0
+  const pages = createPagedList({ end: 'totalPage', pageSize: state.pageSize, size: () => state.dataList.length })
 
   async function loadPage(): Promise<void> {
     if (!hasStoredLogin()) return
-    const asked = generation
-    const askedPage = state.pageNo
     const failed = (outcome: unknown) => {
-      if (asked !== generation) return
-      // the page is asked again at the next end of the list, not skipped
-      if (askedPage > 1 && state.pageNo === askedPage) state.pageNo = askedPage - 1
       if (state.dataList.length === 0) state.failure = failureText(outcome)
     }
     state.failure = ''
     try {
-      const reply = await countPending(state, api.invoiceList({ applyInvoice: state.currentTab === 1, pageNo: state.pageNo, pageSize: state.pageSize }))
-      if (!replyOk(reply)) return failed(reply)
-      if (asked !== generation) return
+      const got = await pages.load((pageNo) => api.invoiceList({ applyInvoice: state.currentTab === 1, pageNo, pageSize: state.pageSize }))
+      if (!got) return
+      const { reply, asked } = got
+      if (!replyOk(reply)) {
+        asked.failed()
+        return failed(reply)
+      }
       const page = (reply.data ?? {}) as { data?: unknown; totalPage?: unknown }
       const rows = Array.isArray(page.data) ? page.data.filter(isEntry) : []
       state.dataList = [...state.dataList, ...rows]
-      const total = Number(page.totalPage)
-      state.totalPage = Number.isFinite(total) ? total : 0
+      asked.landed({ rows: rows.length, total: page.totalPage })
     } catch (failure) {
       // the HTTP client has shown why; the list keeps what it showed
       failed(failure)
@@ -65,7 +59,7 @@ export function createInvoiceList(state: InvoiceListState) {
   }
 
   function reload(): Promise<void> {
-    generation++
+    pages.restart()
     state.dataList = []
     return loadPage()
   }
@@ -73,14 +67,13 @@ export function createInvoiceList(state: InvoiceListState) {
   function chooseTab(value: number): Promise<void> {
     if (!requireLogin()) return Promise.resolve()
     state.currentTab = value
-    state.pageNo = 1
     return reload()
   }
 
   function reachBottom(): void {
     if (!hasStoredLogin()) return
-    reachListEnd(state.pageNo < state.totalPage, () => {
-      state.pageNo += 1
+    reachListEnd(pages.more(), () => {
+      pages.advance()
       void loadPage()
     })
   }
@@ -88,11 +81,10 @@ export function createInvoiceList(state: InvoiceListState) {
   /** Back from the application the list starts again at its first page: a later page alone would hide the earlier ones. */
   function onShow(): Promise<void> {
     if (!requireLogin()) return Promise.resolve()
-    state.pageNo = 1
     return reload()
   }
 
-  return { loadPage, chooseTab, reachBottom, onShow, retry: onShow }
+  return { pages, loadPage, chooseTab, reachBottom, onShow, retry: onShow }
 }
 
 /** "开发票": the whole entry travels to the application, as URL-encoded JSON. */

@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import type { BillSubtotal, GoodsAmountEntry } from '@/common/types/wallet'
 import { replyMessage, replyOk } from '@/flows/reply'
 import { hasStoredLogin, requireLogin } from '@/flows/loginGuard'
-import { countPending } from '@/common/pendingCount'
+import { createPagedList } from '@/common/pagedList'
 import { failureText } from '@/common/loadFailure'
 
 export const WALLET_ROUTE = 'subUser/mywallet/mywallet'
@@ -14,20 +14,16 @@ export const BACK_TO_TOP_AFTER = 200
 
 export interface BillsState {
   dataList: GoodsAmountEntry[]
-  pageNo: number
   pageSize: number
-  total: number
   /** the two totals; null until the mall has told them */
   subtotal: BillSubtotal | null
   showBackTop: boolean
-  /** pages out, for the placeholders */
-  loading: number
   /** why the first page could not be loaded ('' otherwise) */
   failure: string
 }
 
 export function createBillsState(): BillsState {
-  return { dataList: [], pageNo: 1, pageSize: 10, total: 0, subtotal: null, showBackTop: false, loading: 0, failure: '' }
+  return { dataList: [], pageSize: 10, subtotal: null, showBackTop: false, failure: '' }
 }
 
 const isEntry = (row: unknown): row is GoodsAmountEntry => typeof row === 'object' && row !== null
@@ -44,34 +40,30 @@ export function entryTag(e: GoodsAmountEntry): { text: string; kind: 'goods' | '
 export const creditTime = (e: GoodsAmountEntry) => (e.entryTime ? e.entryTime : '--')
 
 export function createBills(state: BillsState) {
-  let generation = 0
+  const pages = createPagedList({ end: 'totalCount', pageSize: state.pageSize, size: () => state.dataList.length })
 
   async function loadPage(): Promise<void> {
     if (!hasStoredLogin()) return
-    const asked = generation
-    const askedPage = state.pageNo
     // with nothing on show the failure state says why; below a page already shown a toast does
     const failed = (outcome: unknown, toast: string) => {
-      if (asked !== generation) return
-      // the page is asked again at the next end of the list, not skipped
-      if (askedPage > 1 && state.pageNo === askedPage) state.pageNo = askedPage - 1
       if (state.dataList.length === 0) state.failure = failureText(outcome)
       else if (toast) message.showToast(toast)
     }
     state.failure = ''
     message.showLoading('加载中')
     try {
-      const reply = await countPending(state, api.pageGoodsAmountList({ pageNo: state.pageNo, pageSize: state.pageSize }))
-      message.hideLoading()
-      if (asked !== generation) return
-      if (!replyOk(reply)) return failed(reply, replyMessage(reply))
+      const got = await pages.load((pageNo) => api.pageGoodsAmountList({ pageNo, pageSize: state.pageSize })).finally(() => message.hideLoading())
+      if (!got) return
+      const { reply, asked } = got
+      if (!replyOk(reply)) {
+        asked.failed()
+        return failed(reply, replyMessage(reply))
+      }
       const page = (reply.data ?? {}) as { data?: unknown; totalCount?: unknown }
       const rows = Array.isArray(page.data) ? page.data.filter(isEntry) : []
       state.dataList = [...state.dataList, ...rows]
-      const total = Number(page.totalCount)
-      state.total = Number.isFinite(total) ? total : state.dataList.length
+      asked.landed({ rows: rows.length, total: page.totalCount })
     } catch (failure) {
-      message.hideLoading()
       failed(failure, '')
     }
   }
@@ -92,16 +84,15 @@ export function createBills(state: BillsState) {
   /** Every show starts at the first page: a later page alone would hide the earlier entries. */
   function onShow(): void {
     if (!requireLogin()) return
-    generation++
-    state.pageNo = 1
+    pages.restart()
     state.dataList = []
     void loadPage()
     void loadSubtotal()
   }
 
   function more(): void {
-    if (!hasStoredLogin() || state.dataList.length >= state.total) return
-    state.pageNo += 1
+    if (!hasStoredLogin() || !pages.more()) return
+    pages.advance()
     void loadPage()
   }
 
@@ -109,7 +100,7 @@ export function createBills(state: BillsState) {
     state.showBackTop = scrollTop > BACK_TO_TOP_AFTER
   }
 
-  return { onShow, retry: onShow, more, onScroll }
+  return { pages, onShow, retry: onShow, more, onScroll }
 }
 
 export async function copyOrderNo(orderNo: string): Promise<void> {

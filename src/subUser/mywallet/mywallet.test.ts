@@ -142,6 +142,21 @@ describe('wallet', () => {
     expect(s.wrapper.findAll('[data-test="record"]')).toHaveLength(4)
   })
 
+  it.each([
+    ['refused', fail('网关超时', 504)],
+    ['never answered', transportFailure()],
+  ])('a later page that was %s is asked again at the next end, not skipped', async (_name, reply) => {
+    const transport = walletTransport(3)
+    const s = await openWallet(transport)
+    transport.replyOnce(RECORDS, reply as never)
+    s.page.emit('reachBottom', undefined)
+    await s.flush()
+    s.page.emit('reachBottom', undefined)
+    await s.flush()
+    expect(transport.to(RECORDS).map((r) => r.query.pageNo)).toEqual(['1', '2', '2'])
+    expect(s.wrapper.findAll('[data-test="record"]')).toHaveLength(4)
+  })
+
   it('a page asked before a pull does not land in the refreshed list', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const transport = walletTransport(2)

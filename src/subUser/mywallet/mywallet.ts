@@ -9,7 +9,7 @@ import type { WalletRecord, WalletSummary } from '@/common/types/wallet'
 import { replyMessage, replyOk } from '@/flows/reply'
 import { hasStoredLogin, requireLogin } from '@/flows/loginGuard'
 import { WITHDRAWAL_TYPES, withdrawalRefusal, withoutSpaces } from './withdrawalRules'
-import { countPending } from '@/common/pendingCount'
+import { createPagedList } from '@/common/pagedList'
 import { mallClock } from '@/common/mallClock'
 import { formatMoney } from '@/common/tools/format'
 import { askWithdrawals } from './withdraw'
@@ -24,16 +24,13 @@ export const LEAVE_AFTER_WITHDRAWAL_MS = 500
 export interface WalletState {
   wallet: WalletSummary
   list: WalletRecord[]
-  queryParam: { pageNo: number; pageSize: number }
-  totalPage: number
+  queryParam: { pageSize: number }
   plaText: string
   withdrawlType: number
   amount: string
   range: typeof WITHDRAWAL_TYPES
   showWithdrawal: boolean
   showRules: boolean
-  /** pages out, for the placeholders */
-  loading: number
   /** why the figures or the first records could not be loaded ('' otherwise) */
   failure: string
 }
@@ -48,19 +45,17 @@ export function createWallet() {
   const state = reactive<WalletState>({
     wallet: {},
     list: [],
-    queryParam: { pageNo: 1, pageSize: 10 },
-    totalPage: 0,
+    queryParam: { pageSize: 10 },
     plaText: '',
     withdrawlType: 0,
     amount: '',
     range: WITHDRAWAL_TYPES,
     showWithdrawal: false,
     showRules: false,
-    loading: 0,
     failure: '',
   })
   // pages asked before a refresh emptied the list must not land in the new one
-  let generation = 0
+  const pages = createPagedList({ end: 'totalPage', pageSize: state.queryParam.pageSize, size: () => state.list.length })
   // the last withdrawal got no reply: the mall may have made it all the same
   let unanswered: UnansweredWithdrawal | null = null
   let withdrawing = false
@@ -84,18 +79,23 @@ export function createWallet() {
   }
 
   async function loadRecords(): Promise<void> {
-    const asked = generation
     try {
-      const reply = await countPending(state, api.queryPurseRecord({ ...state.queryParam }))
-      if (asked !== generation) return
-      if (!replyOk(reply)) return failed(state.list.length > 0, reply)
+      const got = await pages.load((pageNo) => api.queryPurseRecord({ pageNo, pageSize: state.queryParam.pageSize }))
+      if (!got) return
+      const { reply, asked } = got
+      if (!replyOk(reply)) {
+        asked.failed()
+        return failed(state.list.length > 0, reply)
+      }
       const page = (reply.data ?? {}) as { data?: unknown; totalPage?: unknown }
-      if (Array.isArray(page.data)) state.list = [...state.list, ...page.data.filter(isRecord)]
+      const rows = Array.isArray(page.data) ? page.data.filter(isRecord) : []
+      if (Array.isArray(page.data)) state.list = [...state.list, ...rows]
       const total = Number(page.totalPage)
-      if (Number.isFinite(total)) state.totalPage = total
+      // a reply without a number of pages keeps the last one
+      if (Number.isFinite(total)) asked.landed({ rows: rows.length, total })
     } catch (failure) {
       // the HTTP client has shown why
-      if (asked === generation) failed(state.list.length > 0, failure)
+      failed(state.list.length > 0, failure)
     }
   }
 
@@ -111,9 +111,8 @@ export function createWallet() {
 
   function reload(): void {
     if (!hasStoredLogin()) return
-    generation++
+    pages.restart()
     state.list = []
-    state.queryParam.pageNo = 1
     void init()
   }
 
@@ -124,8 +123,8 @@ export function createWallet() {
 
   function reachBottom(): void {
     if (!hasStoredLogin()) return
-    reachListEnd(state.queryParam.pageNo < state.totalPage, () => {
-      state.queryParam.pageNo += 1
+    reachListEnd(pages.more(), () => {
+      pages.advance()
       void init()
     })
   }
@@ -195,5 +194,5 @@ export function createWallet() {
   const openBills = () => platform.navigation.navigateTo(BILLS_ROUTE)
   const openRecords = () => platform.navigation.navigateTo(RECORDS_ROUTE)
 
-  return { state, init, onLoad, refresh, retry: reload, reachBottom, typeAmount, withdraw, openBills, openRecords }
+  return { state, pages, init, onLoad, refresh, retry: reload, reachBottom, typeAmount, withdraw, openBills, openRecords }
 }

@@ -18,7 +18,7 @@ import { cashierRoute } from './cashierRecord'
 import { isDepositBalanceDue, orderInfoFromOrder } from '@/flows/orderInfoFromOrder'
 import { countdownState, logisticsRoute, receiptRow, secondsOf, shopRoute, timeLeft } from './orderRules'
 import { createReceiptCheck } from './receiptCheck'
-import { countPending } from '@/common/pendingCount'
+import { createPagedList, type PageReply } from '@/common/pagedList'
 import { isRecord } from '@/common/isRecord'
 import { hasStoredLogin, requireLogin } from '@/flows/loginGuard'
 
@@ -36,9 +36,7 @@ export const PAGE_SIZE = 10
 
 export interface OrderListState {
   currentIndex: number
-  pageNo: number
   pageSize: number
-  totalPage: number
   dataList: OrderListItem[]
   paySceneList: PaySceneOption[]
   chosenScene: string
@@ -46,8 +44,6 @@ export interface OrderListState {
   orderInfo: OrderInfo
   /** seconds left per order id, for the countdown display */
   secondsLeft: Record<number, number>
-  /** pages out, for the placeholders */
-  loading: number
   /** why the first page could not be loaded ('' when it was, or is on its way) */
   failure: string
 }
@@ -67,16 +63,13 @@ function itemsOf(data: unknown): OrderListItem[] {
 export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   const state = reactive<OrderListState>({
     currentIndex: 0,
-    pageNo: 1,
     pageSize: PAGE_SIZE,
-    totalPage: 0,
     dataList: [],
     paySceneList: [],
     chosenScene: '1',
     showScenes: false,
     orderInfo: { payAmount: 0, orderNo: '', payMethod: 1, validTimeStamp: 0, payTypeVal: '1' },
     secondsLeft: {},
-    loading: 0,
     failure: '',
   })
   const receipt = createReceiptCheck({
@@ -86,13 +79,13 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   let remembered: OrderListItem | null = null
   const cancelling = createCancelling(dialog, () => reloadAfterToast())
   // a page asked before the list was last emptied must not land in the new list
-  let generation = 0
+  const pages = createPagedList({ end: 'totalPage', pageSize: state.pageSize, size: () => state.dataList.length })
   let ticker: number | null = null
 
   const loggedIn = hasStoredLogin
 
   function emptyList(): void {
-    generation++
+    pages.restart()
     state.dataList = []
     state.secondsLeft = {}
     state.failure = ''
@@ -101,31 +94,31 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   // Loading a page
   function loadPage(): Promise<void> {
     if (!loggedIn()) return Promise.resolve()
-    const asked = generation
-    const askedPage = state.pageNo
     const failed = (outcome: unknown, toast: boolean) => {
-      if (asked !== generation) return
-      // the page is asked again at the next end of the list, not skipped
-      if (askedPage > 1 && state.pageNo === askedPage) state.pageNo = askedPage - 1
       if (state.dataList.length === 0) state.failure = failureText(outcome)
       else if (toast) message.showToast(failureText(outcome))
     }
-    return countPending(state, api.getOrderList({ pageNo: state.pageNo, pageSize: state.pageSize, status: state.currentIndex }))
-      .then((r: Envelope<PagedList<OrderListItem>>) => {
-        if (!isOk(r)) return failed(r, true)
-        if (asked !== generation) return
+    return pages
+      .load((pageNo) => api.getOrderList({ pageNo, pageSize: state.pageSize, status: state.currentIndex }))
+      .then((got: PageReply<Envelope<PagedList<OrderListItem>>>) => {
+        if (!got) return
+        const { reply: r, asked } = got
+        if (!isOk(r)) {
+          asked.failed()
+          return failed(r, true)
+        }
         // the mall's time, which this very reply has just told: a wrong phone clock counts right
         const now = mallClock.now()
         const shown = new Set(state.dataList.map((o) => o.orderId))
-        for (const item of itemsOf(r.data)) {
+        const items = itemsOf(r.data)
+        for (const item of items) {
           if (shown.has(item.orderId)) continue
           shown.add(item.orderId)
           if (item.validTimeStamp !== undefined && item.validTimeStamp !== null) Object.assign(item, timeLeft(Number(item.validTimeStamp), now))
           state.dataList.push(item)
           if (countdownState(item) === 'countdown') state.secondsLeft[item.orderId] = secondsOf(item)
         }
-        const total = Number(r.data?.totalPage)
-        state.totalPage = Number.isFinite(total) ? total : 0
+        asked.landed({ rows: items.length, total: r.data?.totalPage })
         startTicker()
       })
       // the HTTP client has shown its toast for a reply that never came
@@ -135,7 +128,6 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   // The list on show starts again from page 1, as every reload does: emptied and refilled with
   // the current page alone, it would lose the pages above it (and the unpaid orders at the top).
   function reloadFromFirstPage(): void {
-    state.pageNo = 1
     emptyList()
     void loadPage()
   }
@@ -169,7 +161,6 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
 
   function chooseTab(value: number): void {
     state.currentIndex = value
-    state.pageNo = 1
     emptyList()
     void loadPage()
   }
@@ -268,14 +259,15 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
 
   function reachBottom(): void {
     if (!loggedIn() || state.dataList.length === 0) return
-    reachListEnd(state.pageNo < state.totalPage, () => {
-      state.pageNo++
+    reachListEnd(pages.more(), () => {
+      pages.advance()
       void loadPage()
     })
   }
 
   return {
     state,
+    pages,
     receipt,
     chooseTab,
     retry: reloadFromFirstPage,
