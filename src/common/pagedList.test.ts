@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { reactive, watch } from 'vue'
 import { createPagedList, type PagedListEnd } from './pagedList'
 import { createListFill } from '@/platform/navigation/listFill'
 
@@ -20,22 +21,25 @@ type Reply = { ok: boolean; rows: string[]; total?: unknown }
  * answers, and the composable's bookkeeping around them.
  */
 function screen(end: PagedListEnd = 'totalPage', pageSize = 2) {
-  const rows: string[] = []
+  const rows = reactive<string[]>([])
   const asked: number[] = []
   const out: ReturnType<typeof deferred<Reply>>[] = []
   const pages = createPagedList({ end, pageSize, size: () => rows.length })
   const loadPage = async () => {
     try {
-      const got = await pages.load((page) => {
-        asked.push(page)
-        const d = deferred<Reply>()
-        out.push(d)
-        return d.promise
-      })
-      if (!got) return
-      if (!got.reply.ok) return got.asked.failed()
-      rows.push(...got.reply.rows)
-      got.asked.landed({ rows: got.reply.rows.length, total: got.reply.total })
+      await pages.load(
+        (page) => {
+          asked.push(page)
+          const d = deferred<Reply>()
+          out.push(d)
+          return d.promise
+        },
+        (reply, page) => {
+          if (!reply.ok) return page.failed()
+          rows.push(...reply.rows)
+          page.landed({ rows: reply.rows.length, total: reply.total })
+        },
+      )
     } catch {
       // the transport has said why
     }
@@ -73,6 +77,17 @@ describe('a paged list', () => {
     expect(s.rows).toEqual(['a', 'b', 'c', 'd', 'e'])
     expect(s.pages.more()).toBe(false)
     expect(s.pages.fill.busy()).toBe(false)
+  })
+
+  it('is never seen idle with its page still undrawn: the navigator would take the list for empty', async () => {
+    const s = screen()
+    const seen: string[] = []
+    watch(() => `${s.pages.fill.busy()} ${s.pages.fill.size()}`, (now) => seen.push(now))
+    void s.loadPage()
+    await s.settled()
+    s.out[0].resolve({ ok: true, rows: ['a', 'b'], total: 2 })
+    await s.settled()
+    expect(seen).toEqual(['true 0', 'false 2'])
   })
 
   it('drops a page that lands after the list started over, and counts only the new round as loading', async () => {

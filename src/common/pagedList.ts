@@ -53,9 +53,6 @@ export interface PagedListCounts {
   loading: number
 }
 
-/** What `load` resolves with: the reply and its page, or null when the list started over since. */
-export type PageReply<T> = { reply: T; asked: AskedPage } | null
-
 const totalOf = (value: unknown): number => {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
@@ -100,28 +97,29 @@ export function createPagedList(options: PagedListOptions) {
   }
 
   /**
-   * Asks the current page with `ask`, counted as loading until it settles. A reply for an
-   * earlier round resolves null; a request that fails in this round lets its page be asked
-   * again and rejects as `ask` did (one of an earlier round resolves null).
+   * Asks the current page with `ask`, counted as loading until it settles, and hands its reply
+   * to `land` in the same step (so the list is never seen idle without the page). A reply for an
+   * earlier round is dropped: it resolves false. A request that fails in this round lets its page
+   * be asked again and rejects as `ask` did; one of an earlier round resolves false.
    */
-  async function load<T>(ask: (page: number) => Promise<T>): Promise<PageReply<T>> {
+  function load<T>(ask: (page: number) => Promise<T>, land: (reply: T, asked: AskedPage) => void): Promise<boolean> {
     const mine = round
     const page = asked(counts.page, mine)
     counts.loading++
-    const settle = () => {
-      if (mine === round) counts.loading--
-    }
-    let reply: T
-    try {
-      reply = await ask(page.page)
-    } catch (failure) {
-      settle()
-      if (mine !== round) return null
-      page.failed()
-      throw failure
-    }
-    settle()
-    return mine === round ? { reply, asked: page } : null
+    return ask(page.page).then(
+      (reply) => {
+        if (mine !== round) return false
+        counts.loading--
+        land(reply, page)
+        return true
+      },
+      (failure: unknown) => {
+        if (mine !== round) return false
+        counts.loading--
+        page.failed()
+        throw failure
+      },
+    )
   }
 
   /** For the navigator's fill rule: asks the next page while the list does not fill the screen. */

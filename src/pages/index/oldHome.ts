@@ -12,7 +12,8 @@ import { useIndexStore } from '@/stores/index'
 import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { BannerRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
-import { goodsQuery, requestGoods } from './firstRequests'
+import { goodsQuery, PAGE_SIZE, requestGoods } from './firstRequests'
+import { createPagedList } from '@/common/pagedList'
 import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
 import { firstIcons, iconsBesidesMore, MORE_PROMPT, oldHomeLinkAction } from './oldHomeRules'
 
@@ -24,9 +25,6 @@ export interface OldHomeState {
   allIcons: BannerRecord[]
   shownIcons: BannerRecord[]
   goods: GoodsRow[]
-  pageNum: number
-  totalPage: number
-  loading: number
   loaded: boolean
   showBackTop: boolean
   /** opacity of the search bar's brand colour */
@@ -46,9 +44,6 @@ export function createOldHome() {
     allIcons: [],
     shownIcons: [],
     goods: [],
-    pageNum: 1,
-    totalPage: 0,
-    loading: 0,
     loaded: false,
     showBackTop: false,
     searchOpacity: 0,
@@ -57,7 +52,8 @@ export function createOldHome() {
     skuKey: false,
   })
   const indexStore = useIndexStore()
-  let generation = 0
+  // a page asked before the list started over (a pull, another place) is dropped when it lands
+  const pages = createPagedList({ end: 'totalPage', pageSize: PAGE_SIZE, size: () => state.goods.length })
   // whose list this is: a session that ends meanwhile (its 416 is never answered) starts it over
   let listedLoggedIn = cache.hasLogin() === true
   // a place found after the screen was closed lists nothing: locating can take seconds
@@ -67,36 +63,38 @@ export function createOldHome() {
   })
 
   function loadPage(): void {
-    const mine = generation
     const loggedIn = cache.hasLogin() === true
     platform.feedback.showLoading({ title: '加载中', mask: false })
-    state.loading++
-    requestGoods(loggedIn, goodsQuery(state.pageNum, loggedIn, state.locationInfo))
-      .then((r: Envelope<PagedList<GoodsRow>>) => {
-        platform.feedback.hideLoading()
-        if (mine !== generation) return
-        if (!isOk(r)) {
-          message.showToast(says(r))
-          return
-        }
-        state.goods.push(...listOf<GoodsRow>(r.data?.data))
-        state.totalPage = Number(r.data?.totalPage) || 0
+    pages
+      .load(
+        (pageNum) => requestGoods(loggedIn, goodsQuery(pageNum, loggedIn, state.locationInfo)),
+        (r: Envelope<PagedList<GoodsRow>>, asked) => {
+          platform.feedback.hideLoading()
+          state.loaded = true
+          if (!isOk(r)) {
+            asked.failed()
+            message.showToast(says(r))
+            return
+          }
+          const rows = listOf<GoodsRow>(r.data?.data)
+          state.goods.push(...rows)
+          asked.landed({ rows: rows.length, total: r.data?.totalPage })
+        },
+      )
+      .then((landed) => {
+        // the overlay was this page's, whichever list it belonged to
+        if (!landed) platform.feedback.hideLoading()
       })
-      .catch(() => platform.feedback.hideLoading())
-      .finally(() => {
-        // a dropped page's count went with its generation
-        if (mine !== generation) return
-        state.loading--
+      .catch(() => {
+        platform.feedback.hideLoading()
         state.loaded = true
       })
   }
 
   function reload(): void {
-    generation++
+    pages.restart()
     listedLoggedIn = cache.hasLogin() === true
     state.goods = []
-    state.pageNum = 1
-    state.loading = 0
     loadPage()
   }
 
@@ -204,8 +202,9 @@ export function createOldHome() {
       reload()
       return
     }
-    if (state.loading > 0 || state.pageNum === state.totalPage) return
-    state.pageNum += 1
+    // the end is where the page number meets the number of pages, as the mall last told it
+    if (pages.fill.busy() || pages.counts.page === pages.counts.total) return
+    pages.advance()
     loadPage()
   }
 
@@ -214,5 +213,5 @@ export function createOldHome() {
     state.showBackTop = scrollTop > 300
   }
 
-  return { state, load, show, pullDownRefresh, reachBottom, pageScroll, tapAddress, tapBanner, tapIcon, showIcons, openSearch, openGoods, openPicker, addCart, backToTop }
+  return { state, pages, load, show, pullDownRefresh, reachBottom, pageScroll, tapAddress, tapBanner, tapIcon, showIcons, openSearch, openGoods, openPicker, addCart, backToTop }
 }

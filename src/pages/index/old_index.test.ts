@@ -4,7 +4,7 @@ import { simState } from '@/platform/sim/state'
 import type { SimulatedLocation } from '@/platform/location/simulated'
 import { useIndexStore } from '@/stores/index'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, ok } from '@/test-utils/fakeTransport'
+import { createFakeTransport, fail, ok, transportFailure } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
 import { banner, goodsRow, PATH } from '@/test-utils/catalogueFixtures'
 import OldIndex from './old_index.vue'
@@ -99,6 +99,19 @@ describe('old home', () => {
     expect(s.wrapper.findAll('.goods-card__name').map((n) => n.text())).toEqual(['菜2'])
     await s.emit('show')
     expect(s.transport.to(PATH.guestGoods)).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', fail('商品服务维护中', 503)],
+    ['never answered', transportFailure()],
+  ])('a later page that was %s is asked again at the next end, not skipped', async (_name, reply) => {
+    const s = await open(stored)
+    s.transport.replyOnce(PATH.guestGoods, reply as never)
+    await s.emit('reachBottom')
+    await s.emit('reachBottom')
+    await s.emit('reachBottom')
+    expect(s.transport.to(PATH.guestGoods).map((r) => r.query.pageNum)).toEqual(['1', '2', '2', '3'])
+    expect(s.wrapper.findAll('.goods-card__name')).toHaveLength(3)
   })
 
   it('pages on until the last page; a user is asked as a user', async () => {

@@ -6,7 +6,7 @@ import { isOk } from '@/common/envelope'
 import { platform } from '@/platform'
 import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { InspectionEntry } from '@/common/types/inspection'
-import { createPagedList, type PageReply } from '@/common/pagedList'
+import { createPagedList } from '@/common/pagedList'
 
 export interface InspectionListState {
   query: { pageSize: number; spuName: string }
@@ -21,19 +21,19 @@ export function createInspectionList() {
 
   function loadPage(): void {
     pages
-      .load((pageNum) => api.getGoodsInspectionList({ pageNum, pageSize: state.query.pageSize, spuName: state.query.spuName }))
-      .then((got: PageReply<Envelope<PagedList<InspectionEntry>>>) => {
-        if (!got) return
-        const { reply: r, asked } = got
-        if (!isOk(r)) return asked.failed()
-        const rows = Array.isArray(r.data?.data) ? r.data.data : []
-        if (rows.length === 0) {
-          state.list = []
-          return
-        }
-        state.list.push(...rows)
-        asked.landed({ rows: rows.length, total: r.data.totalPage })
-      })
+      .load(
+        (pageNum) => api.getGoodsInspectionList({ pageNum, pageSize: state.query.pageSize, spuName: state.query.spuName }),
+        (r: Envelope<PagedList<InspectionEntry>>, asked) => {
+          if (!isOk(r)) return asked.failed()
+          const rows = Array.isArray(r.data?.data) ? r.data.data : []
+          if (rows.length === 0) {
+            state.list = []
+            return
+          }
+          state.list.push(...rows)
+          asked.landed({ rows: rows.length, total: r.data.totalPage })
+        },
+      )
       .catch(() => undefined)
       .finally(() => {
         state.loaded = true

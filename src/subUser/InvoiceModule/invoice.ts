@@ -41,17 +41,19 @@ export function createInvoiceList(state: InvoiceListState) {
     }
     state.failure = ''
     try {
-      const got = await pages.load((pageNo) => api.invoiceList({ applyInvoice: state.currentTab === 1, pageNo, pageSize: state.pageSize }))
-      if (!got) return
-      const { reply, asked } = got
-      if (!replyOk(reply)) {
-        asked.failed()
-        return failed(reply)
-      }
-      const page = (reply.data ?? {}) as { data?: unknown; totalPage?: unknown }
-      const rows = Array.isArray(page.data) ? page.data.filter(isEntry) : []
-      state.dataList = [...state.dataList, ...rows]
-      asked.landed({ rows: rows.length, total: page.totalPage })
+      await pages.load(
+        (pageNo) => api.invoiceList({ applyInvoice: state.currentTab === 1, pageNo, pageSize: state.pageSize }),
+        (reply, asked) => {
+          if (!replyOk(reply)) {
+            asked.failed()
+            return failed(reply)
+          }
+          const page = (reply.data ?? {}) as { data?: unknown; totalPage?: unknown }
+          const rows = Array.isArray(page.data) ? page.data.filter(isEntry) : []
+          state.dataList = [...state.dataList, ...rows]
+          asked.landed({ rows: rows.length, total: page.totalPage })
+        },
+      )
     } catch (failure) {
       // the HTTP client has shown why; the list keeps what it showed
       failed(failure)

@@ -52,18 +52,27 @@ export function createBills(state: BillsState) {
     state.failure = ''
     message.showLoading('加载中')
     try {
-      const got = await pages.load((pageNo) => api.pageGoodsAmountList({ pageNo, pageSize: state.pageSize })).finally(() => message.hideLoading())
-      if (!got) return
-      const { reply, asked } = got
-      if (!replyOk(reply)) {
-        asked.failed()
-        return failed(reply, replyMessage(reply))
-      }
-      const page = (reply.data ?? {}) as { data?: unknown; totalCount?: unknown }
-      const rows = Array.isArray(page.data) ? page.data.filter(isEntry) : []
-      state.dataList = [...state.dataList, ...rows]
-      asked.landed({ rows: rows.length, total: page.totalCount })
+      await pages
+        .load(
+          (pageNo) => api.pageGoodsAmountList({ pageNo, pageSize: state.pageSize }),
+          (reply, asked) => {
+            message.hideLoading()
+            if (!replyOk(reply)) {
+              asked.failed()
+              return failed(reply, replyMessage(reply))
+            }
+            const page = (reply.data ?? {}) as { data?: unknown; totalCount?: unknown }
+            const rows = Array.isArray(page.data) ? page.data.filter(isEntry) : []
+            state.dataList = [...state.dataList, ...rows]
+            asked.landed({ rows: rows.length, total: page.totalCount })
+          },
+        )
+        .then((landed) => {
+          // the overlay was this page's, whichever list it belonged to
+          if (!landed) message.hideLoading()
+        })
     } catch (failure) {
+      message.hideLoading()
       failed(failure, '')
     }
   }

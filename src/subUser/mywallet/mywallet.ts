@@ -80,19 +80,21 @@ export function createWallet() {
 
   async function loadRecords(): Promise<void> {
     try {
-      const got = await pages.load((pageNo) => api.queryPurseRecord({ pageNo, pageSize: state.queryParam.pageSize }))
-      if (!got) return
-      const { reply, asked } = got
-      if (!replyOk(reply)) {
-        asked.failed()
-        return failed(state.list.length > 0, reply)
-      }
-      const page = (reply.data ?? {}) as { data?: unknown; totalPage?: unknown }
-      const rows = Array.isArray(page.data) ? page.data.filter(isRecord) : []
-      if (Array.isArray(page.data)) state.list = [...state.list, ...rows]
-      const total = Number(page.totalPage)
-      // a reply without a number of pages keeps the last one
-      if (Number.isFinite(total)) asked.landed({ rows: rows.length, total })
+      await pages.load(
+        (pageNo) => api.queryPurseRecord({ pageNo, pageSize: state.queryParam.pageSize }),
+        (reply, asked) => {
+          if (!replyOk(reply)) {
+            asked.failed()
+            return failed(state.list.length > 0, reply)
+          }
+          const page = (reply.data ?? {}) as { data?: unknown; totalPage?: unknown }
+          const rows = Array.isArray(page.data) ? page.data.filter(isRecord) : []
+          if (Array.isArray(page.data)) state.list = [...state.list, ...rows]
+          const total = Number(page.totalPage)
+          // a reply without a number of pages keeps the last one
+          if (Number.isFinite(total)) asked.landed({ rows: rows.length, total })
+        },
+      )
     } catch (failure) {
       // the HTTP client has shown why
       failed(state.list.length > 0, failure)

@@ -18,7 +18,7 @@ import { cashierRoute } from './cashierRecord'
 import { isDepositBalanceDue, orderInfoFromOrder } from '@/flows/orderInfoFromOrder'
 import { countdownState, logisticsRoute, receiptRow, secondsOf, shopRoute, timeLeft } from './orderRules'
 import { createReceiptCheck } from './receiptCheck'
-import { createPagedList, type PageReply } from '@/common/pagedList'
+import { createPagedList } from '@/common/pagedList'
 import { isRecord } from '@/common/isRecord'
 import { hasStoredLogin, requireLogin } from '@/flows/loginGuard'
 
@@ -98,31 +98,36 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
       if (state.dataList.length === 0) state.failure = failureText(outcome)
       else if (toast) message.showToast(failureText(outcome))
     }
-    return pages
-      .load((pageNo) => api.getOrderList({ pageNo, pageSize: state.pageSize, status: state.currentIndex }))
-      .then((got: PageReply<Envelope<PagedList<OrderListItem>>>) => {
-        if (!got) return
-        const { reply: r, asked } = got
-        if (!isOk(r)) {
-          asked.failed()
-          return failed(r, true)
-        }
-        // the mall's time, which this very reply has just told: a wrong phone clock counts right
-        const now = mallClock.now()
-        const shown = new Set(state.dataList.map((o) => o.orderId))
-        const items = itemsOf(r.data)
-        for (const item of items) {
-          if (shown.has(item.orderId)) continue
-          shown.add(item.orderId)
-          if (item.validTimeStamp !== undefined && item.validTimeStamp !== null) Object.assign(item, timeLeft(Number(item.validTimeStamp), now))
-          state.dataList.push(item)
-          if (countdownState(item) === 'countdown') state.secondsLeft[item.orderId] = secondsOf(item)
-        }
-        asked.landed({ rows: items.length, total: r.data?.totalPage })
-        startTicker()
-      })
-      // the HTTP client has shown its toast for a reply that never came
-      .catch((failure: unknown) => failed(failure, false))
+    return (
+      pages
+        .load(
+          (pageNo) => api.getOrderList({ pageNo, pageSize: state.pageSize, status: state.currentIndex }),
+          (r: Envelope<PagedList<OrderListItem>>, asked) => {
+            if (!isOk(r)) {
+              asked.failed()
+              return failed(r, true)
+            }
+            // the mall's time, which this very reply has just told: a wrong phone clock counts right
+            const now = mallClock.now()
+            const shown = new Set(state.dataList.map((o) => o.orderId))
+            const items = itemsOf(r.data)
+            for (const item of items) {
+              if (shown.has(item.orderId)) continue
+              shown.add(item.orderId)
+              if (item.validTimeStamp !== undefined && item.validTimeStamp !== null) Object.assign(item, timeLeft(Number(item.validTimeStamp), now))
+              state.dataList.push(item)
+              if (countdownState(item) === 'countdown') state.secondsLeft[item.orderId] = secondsOf(item)
+            }
+            asked.landed({ rows: items.length, total: r.data?.totalPage })
+            startTicker()
+          },
+        )
+        .then(
+          () => undefined,
+          // the HTTP client has shown its toast for a reply that never came
+          (failure: unknown) => failed(failure, false),
+        )
+    )
   }
 
   // The list on show starts again from page 1, as every reload does: emptied and refilled with
