@@ -277,6 +277,9 @@ export type ApiFunction<D, R> = undefined extends D
 
 export type Api = { [K in keyof Operations]: ApiFunction<DataOf<Operations[K]>, ReplyOf<Operations[K]>> }
 
+/** The envelope an operation answers with, for code that keeps a reply on its way. */
+export type ApiReply<K extends keyof Api> = Awaited<ReturnType<Api[K]>>
+
 const BY_BODY = { query: http.get, form: http.post, json: http.postBody } as const
 
 function call(operation: Operation<any, any>, data: unknown): Promise<Envelope> {

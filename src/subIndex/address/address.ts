@@ -9,7 +9,6 @@ import { message } from '@/common/message'
 import { fromLocationService, fromPickedPlace, fromSavedAddress, reverseGeocode } from '@/common/location'
 import { storedLocation, storeLocation, type LocationRecord } from '@/common/locationRecord'
 import { platform } from '@/platform'
-import type { Envelope } from '@/common/types/envelope'
 import type { AddressRecord } from '@/common/types/address'
 import type { LocationAnswer } from '@/platform/types'
 import { countPending } from '@/common/pendingCount'
@@ -100,7 +99,7 @@ export function createCommunityChooser() {
   function load(): void {
     if (cache.hasLogin() === true) {
       countPending(state, api.getAddressList({}))
-        .then((r: Envelope<AddressRecord[]>) => {
+        .then((r) => {
           if (isOk(r) && Array.isArray(r.data)) state.addressList = r.data
         })
         .catch(() => undefined)

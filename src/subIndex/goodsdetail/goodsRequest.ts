@@ -1,14 +1,12 @@
 // Goods detail's first request, which the navigator sends in the tick the screen is opened,
 // while the screen's code may still be on its way; the screen, once in, takes the reply when
 // it would ask the same (and asks afresh otherwise). Kept small: it comes with the app's entry.
-import { api } from '@/common/api'
+import { api, type ApiReply } from '@/common/api'
 import { cache } from '@/common/cache'
-import type { Envelope } from '@/common/types/envelope'
-import type { GoodsMainRecord } from '@/common/types/goods'
 
 export interface GoodsRequest {
   key: string
-  ask: () => Promise<Envelope<GoodsMainRecord>>
+  ask: () => Promise<ApiReply<'getGoodsMain'>>
   /** a buyer's request by goods id shows the loading overlay while it is out */
   withLoading: boolean
 }
@@ -27,7 +25,7 @@ export function goodsRequestOf(query: Record<string, string>, isLogin: boolean):
   return { key: `sku ${skuId}`, ask: () => api.getGoodsMainBySkuId({ skuId }), withLoading: false }
 }
 
-let sent: { key: string; reply: Promise<Envelope<GoodsMainRecord>>; at: number } | null = null
+let sent: { key: string; reply: Promise<ApiReply<'getGoodsMain'>>; at: number } | null = null
 
 /** Sends the request of a goods detail being opened with this query. */
 export function sendGoodsRequest(query: Record<string, string>): void {
@@ -40,7 +38,7 @@ export function sendGoodsRequest(query: Record<string, string>): void {
 }
 
 /** The reply sent for this request, once; undefined when none was (or it is too old). */
-export function takeGoodsRequest(key: string): Promise<Envelope<GoodsMainRecord>> | undefined {
+export function takeGoodsRequest(key: string): Promise<ApiReply<'getGoodsMain'>> | undefined {
   const early = sent
   sent = null
   return early && early.key === key && Date.now() - early.at < EARLY_GOODS_MS ? early.reply : undefined

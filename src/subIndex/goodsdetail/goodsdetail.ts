@@ -6,7 +6,6 @@ import { joinCartFromPicker } from '@/common/cartJoin'
 import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
-import type { Envelope } from '@/common/types/envelope'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import type { OrderShopGroup } from '@/common/types/checkout'
 import type { StoredAddress as AddressRecord } from '@/common/types/address'
@@ -70,14 +69,14 @@ export function createGoodsDetail(options: { pauseVideo?: () => void } = {}) {
     if (goods.sourceShopId) {
       api
         .getShopInfo({ shopId: goods.sourceShopId })
-        .then((r: Envelope<ShopInfoRecord>) => {
+        .then((r) => {
           if (isOk(r) && isRecord(r.data)) state.sourceShopInfo = r.data
         })
         .catch(noop)
     }
     api
       .getShopInfo({ shopId: goods.shopId })
-      .then((r: Envelope<ShopInfoRecord>) => {
+      .then((r) => {
         message.hideLoading()
         if (isOk(r) && isRecord(r.data)) state.shopInfo = r.data
       })
@@ -123,7 +122,7 @@ export function createGoodsDetail(options: { pauseVideo?: () => void } = {}) {
     if (!state.goodsInfo.id) return
     api
       .getSkuListForDynamic({ spuId: state.goodsInfo.id })
-      .then((r: Envelope<SkuPickerGoods>) => {
+      .then((r) => {
         if (!isOk(r) || !isRecord(r.data)) {
           message.showToast(says(r) || '商品规格加载失败')
           return
@@ -183,9 +182,9 @@ export function createGoodsDetail(options: { pauseVideo?: () => void } = {}) {
     if (cache.getUserId()) {
       api
         .getAddressList()
-        .then((r: Envelope<unknown>) => {
+        .then((r) => {
           if (!isOk(r) || !Array.isArray(r.data)) return
-          const list = r.data.filter(isRecord) as AddressRecord[]
+          const list = r.data.filter(isRecord)
           state.addressList = list
           for (const a of list) if (a.isDefault === true) platform.storage.set('cartSelectAddress', a)
         })

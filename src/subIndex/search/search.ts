@@ -1,14 +1,13 @@
 // The search screen's state and behaviour: the history, one page of results for the search
 // text, the sort bar (which only marks an option) and adding through the SKU picker.
 import { reactive } from 'vue'
-import { api } from '@/common/api'
+import { api, type ApiReply } from '@/common/api'
 import { cache } from '@/common/cache'
 import { isOk, says } from '@/common/envelope'
 import { message } from '@/common/message'
 import { canSeeSuperiorPrice } from '@/common/priceRules'
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
-import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
@@ -32,7 +31,7 @@ export interface SearchState {
   loading: number
 }
 
-const rowsOf = (r: Envelope<PagedList<GoodsRow>> | undefined): GoodsRow[] => (Array.isArray(r?.data?.data) ? r.data.data : [])
+const rowsOf = (r: ApiReply<'getGoodsList'> | undefined): GoodsRow[] => (Array.isArray(r?.data?.data) ? r.data.data : [])
 
 export function createSearch() {
   const state = reactive<SearchState>({
@@ -56,7 +55,7 @@ export function createSearch() {
     const request = countPending(state, cache.getUserId() ? api.getGoodsList(query) : api.getGoodsListForIndex(query))
     message.showLoading('加载中')
     request
-      .then((r: Envelope<PagedList<GoodsRow>>) => {
+      .then((r) => {
         message.hideLoading()
         if (mine !== generation) return
         if (!isOk(r)) {

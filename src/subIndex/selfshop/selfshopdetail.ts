@@ -10,7 +10,6 @@ import { storedLocation } from '@/common/locationRecord'
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
 import { loadingWhileSlow } from '@/common/slowLoading'
-import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { GoodsRow } from '@/common/types/catalogue'
 import type { ShopInfoRecord } from '@/common/types/shop'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
@@ -59,7 +58,7 @@ export function createShopScreen() {
     const request = loadingWhileSlow(asUser ? api.getGoodsList(query) : api.getGoodsListForIndex(query), '加载中')
     state.showPrice = canSeePrice()
     request
-      .then((r: Envelope<PagedList<GoodsRow>>) => {
+      .then((r) => {
         if (mine !== generation) return
         if (!isOk(r)) {
           if (!asUser) message.showToast(says(r))
@@ -80,7 +79,7 @@ export function createShopScreen() {
     message.showLoading('加载中···')
     return api
       .getShopInfo({ shopId })
-      .then((r: Envelope<ShopInfoRecord>) => {
+      .then((r) => {
         message.hideLoading()
         if (isOk(r) && r.data && typeof r.data === 'object') state.shopInfo = r.data
       })

@@ -4,7 +4,6 @@ import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { isOk } from '@/common/envelope'
 import { platform } from '@/platform'
-import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { InspectionEntry } from '@/common/types/inspection'
 import { createPagedList } from '@/common/pagedList'
 
@@ -23,7 +22,7 @@ export function createInspectionList() {
     pages
       .load(
         (pageNum) => api.getGoodsInspectionList({ pageNum, pageSize: state.query.pageSize, spuName: state.query.spuName }),
-        (r: Envelope<PagedList<InspectionEntry>>, asked) => {
+        (r, asked) => {
           if (!isOk(r)) return asked.failed()
           const rows = Array.isArray(r.data?.data) ? r.data.data : []
           if (rows.length === 0) {

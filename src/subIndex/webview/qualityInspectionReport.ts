@@ -6,7 +6,6 @@ import { isOk, says } from '@/common/envelope'
 import { message } from '@/common/message'
 import { mediaAddress } from '@/common/contentAddress'
 import { platform } from '@/platform'
-import type { Envelope } from '@/common/types/envelope'
 import { askForAlbumInSettings } from '@/common/albumSettings'
 
 
@@ -16,7 +15,7 @@ export function createInspectionReport() {
   function load(query: Record<string, string>): void {
     api
       .getGoodsInspectionById({ goodsSpuId: query.goodsSpuId, shopId: query.shopId })
-      .then((r: Envelope<unknown>) => {
+      .then((r) => {
         if (!isOk(r)) {
           message.showToast(says(r))
           return
