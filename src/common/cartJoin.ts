@@ -5,7 +5,6 @@ import { api } from '@/common/api'
 import { getCartCount } from '@/common/tools/appShell'
 import { isOk, says } from '@/common/envelope'
 import { message } from '@/common/message'
-import type { Envelope } from '@/common/types/envelope'
 import type { SkuPickerEvent } from '@/common/types/sku'
 
 /** Resolves true once the line is in the cart; a refusal shows its message and resolves false. */
@@ -13,7 +12,7 @@ export function joinCartFromPicker(event: SkuPickerEvent, shopId?: number | stri
   const line = { spuId: event.goods_id, skuId: event._id, quantity: event.buy_num }
   // the cart sends no shop: the line's own shop is the mall's to know
   return api.joinShopCart(shopId === undefined ? line : { shopId, ...line }).then(
-    (r: Envelope) => {
+    (r) => {
       if (!isOk(r)) {
         message.showToast(says(r))
         return false

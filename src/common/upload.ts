@@ -96,7 +96,7 @@ function uploadImage(folder: string, chosen: { tempFilePaths: string[] }, option
         .then((reply) => {
           if (failed) return
           if (Number(reply.resultCode) !== 200) return fail(reply.message || UPLOAD_FAILED)
-          const sign = reply.data as Partial<OssSignature> | null
+          const sign = reply.data
           // a record without its members would send the picture to no store, or to the app's own host
           if (!isSignature(sign)) return fail(UPLOAD_FAILED)
           return platform.network

@@ -1,10 +1,9 @@
 // What every catalogue list does with the SKU picker: open it for a goods row, and turn
 // its add-to-cart event into `joinShopCart` with the counter and badge going up by one.
-import { api } from '@/common/api'
+import { api, type ApiReply } from '@/common/api'
 import { message } from '@/common/message'
 import { joinCartFromPicker } from '@/common/cartJoin'
 import { platform } from '@/platform'
-import type { Envelope } from '@/common/types/envelope'
 import type { GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { isOk } from '@/common/envelope'
@@ -18,10 +17,10 @@ export interface PickerState {
 
 
 /** Remembers the row's shop and opens the picker on the goods record the mall answers (`asked`: already on its way). */
-export function openPickerFor(state: PickerState, row: GoodsRow, asked: Promise<Envelope<SkuPickerGoods>> = api.getSkuListForDynamic({ spuId: row.id })): void {
+export function openPickerFor(state: PickerState, row: GoodsRow, asked: Promise<ApiReply<'getSkuListForDynamic'>> = api.getSkuListForDynamic({ spuId: row.id })): void {
   state.shopId = row.shopId
   asked
-    .then((r: Envelope<SkuPickerGoods>) => {
+    .then((r) => {
       if (!isOk(r) || !r.data || typeof r.data !== 'object') {
         message.showToast(r?.message || '商品规格加载失败')
         return

@@ -16,7 +16,7 @@ export async function loadInviteCode(state: { inviteQrcodeImg: string }): Promis
       message.showToast(replyMessage(reply))
       return
     }
-    const picture = (reply.data as { inviteQrcodeImg?: unknown } | null)?.inviteQrcodeImg
+    const picture = reply.data?.inviteQrcodeImg
     if (typeof picture === 'string') state.inviteQrcodeImg = picture
   } catch {
     // the HTTP client has shown why
