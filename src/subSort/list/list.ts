@@ -8,7 +8,6 @@ import { message } from '@/common/message'
 import { canSeeSuperiorPrice } from '@/common/priceRules'
 import { storedLocation } from '@/common/locationRecord'
 import { platform } from '@/platform'
-import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { CategoryRecord, GoodsQuery, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
@@ -79,7 +78,7 @@ export function createCategoryList() {
     }
     state.loading++
     ;(loggedIn ? api.getGoodsList(query) : api.getGoodsListForIndex(query))
-      .then((r: Envelope<PagedList<GoodsRow>>) => {
+      .then((r) => {
         if (mine !== generation) return
         if (!isOk(r)) {
           message.showToast(says(r))
@@ -111,7 +110,7 @@ export function createCategoryList() {
     state.tabsLoading = true
     api
       .getCategoryList({ pageNum: 1, pageSize: 10, level: 3, parentId, env: 'app' })
-      .then((r: Envelope<PagedList<CategoryRecord>>) => {
+      .then((r) => {
         if (!isOk(r)) {
           message.showToast(says(r))
           return
