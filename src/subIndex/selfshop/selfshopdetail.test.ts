@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, fail, ok } from '@/test-utils/fakeTransport'
+import { createFakeTransport, fail, ok, transportFailure } from '@/test-utils/fakeTransport'
 import { goodsRow, PATH, pickerGoods } from '@/test-utils/catalogueFixtures'
 import Shop from './selfshopdetail.vue'
 import ShopInfo from './sureselfshopdetail.vue'
@@ -57,6 +57,18 @@ describe('shop screen', () => {
     await s.emit('pullDownRefresh')
     expect(s.transport.to(PATH.guestGoods).map((r) => r.query.pageNum)).toEqual(['1', '2', '1'])
     expect(s.wrapper.findAll('.goods-row')).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused', fail('商品服务维护中', 503)],
+    ['never answered', transportFailure()],
+  ])('a later page that was %s is asked again at the next end, not skipped', async (_name, reply) => {
+    const s = await open({ shopId: '8' })
+    s.transport.replyOnce(PATH.guestGoods, reply as never)
+    await s.emit('reachBottom')
+    await s.emit('reachBottom')
+    expect(s.transport.to(PATH.guestGoods).map((r) => r.query.pageNum)).toEqual(['1', '2', '2'])
+    expect(s.wrapper.findAll('.goods-row')).toHaveLength(2)
   })
 
   it('leads to the in-shop search, the shop information and goods detail with the shop', async () => {

@@ -15,18 +15,16 @@ import type { ShopInfoRecord } from '@/common/types/shop'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
 import { readShopInfo, shopInfoParam } from '@/flows/shopInfoQuery'
+import { createPagedList } from '@/common/pagedList'
 
 export const SHOP_PAGE_SIZE = 10
 
 export interface ShopScreenState {
   shopInfo: ShopInfoRecord | Record<string, never>
-  query: { pageNum: number; pageSize: number; shopId: number | string; address: string; env: string }
+  query: { pageSize: number; shopId: number | string; address: string; env: string }
   goodsList: GoodsRow[]
   showPrice: boolean
   showBackTop: boolean
-  loading: number
-  /** a page came back with fewer than a page of goods: there is no next one */
-  pagesEnded: boolean
   loaded: boolean
   goodsInfo: SkuPickerGoods | Record<string, never>
   shopId: number | string
@@ -37,42 +35,42 @@ export function createShopScreen() {
   const location = storedLocation()
   const state = reactive<ShopScreenState>({
     shopInfo: {},
-    query: { pageNum: 1, pageSize: SHOP_PAGE_SIZE, shopId: 0, address: '', env: tools.getPlatForm() },
+    query: { pageSize: SHOP_PAGE_SIZE, shopId: 0, address: '', env: tools.getPlatForm() },
     goodsList: [],
     showPrice: false,
     showBackTop: false,
-    loading: 0,
-    pagesEnded: false,
     loaded: false,
     goodsInfo: {},
     shopId: 0,
     skuKey: false,
   })
-  let generation = 0
+  // a page with fewer than a page of goods is the last (the end of the list asks on all the same)
+  const pages = createPagedList({ end: 'shortPage', pageSize: SHOP_PAGE_SIZE, size: () => state.goodsList.length })
 
   function loadPage(): void {
-    const mine = generation
     const asUser = !!cache.getUserId()
-    const query = { ...state.query, address: asUser ? '' : (location?.allAddress ?? '') }
-    state.loading++
-    const request = loadingWhileSlow(asUser ? api.getGoodsList(query) : api.getGoodsListForIndex(query), '加载中')
-    state.showPrice = canSeePrice()
-    request
-      .then((r) => {
-        if (mine !== generation) return
-        if (!isOk(r)) {
-          if (!asUser) message.showToast(says(r))
-          return
-        }
-        const rows = Array.isArray(r.data?.data) ? r.data.data : []
-        state.goodsList.push(...rows)
-        state.pagesEnded = rows.length < state.query.pageSize
-      })
+    pages
+      .load(
+        (pageNum) => {
+          const query = { pageNum, ...state.query, address: asUser ? '' : (location?.allAddress ?? '') }
+          return loadingWhileSlow(asUser ? api.getGoodsList(query) : api.getGoodsListForIndex(query), '加载中')
+        },
+        (r, asked) => {
+          if (!isOk(r)) {
+            asked.failed()
+            if (!asUser) message.showToast(says(r))
+            return
+          }
+          const rows = Array.isArray(r.data?.data) ? r.data.data : []
+          state.goodsList.push(...rows)
+          asked.landed({ rows: rows.length })
+        },
+      )
       .catch(() => undefined)
       .finally(() => {
-        state.loading--
         state.loaded = true
       })
+    state.showPrice = canSeePrice()
   }
 
   function loadShop(shopId: number | string): Promise<void> {
@@ -101,17 +99,15 @@ export function createShopScreen() {
   }
 
   function pullDownRefresh(): void {
-    generation++
-    state.query.pageNum = 1
+    pages.restart()
     state.goodsList = []
-    state.pagesEnded = false
     loadPage()
     platform.timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), 1000)
   }
 
   function reachBottom(): void {
-    if (state.loading > 0) return
-    state.query.pageNum += 1
+    if (pages.fill.busy()) return
+    pages.advance()
     loadPage()
   }
 
@@ -130,5 +126,5 @@ export function createShopScreen() {
   }
   const backToTop = (): void => platform.navigation.pageScrollTo(0, 300)
 
-  return { state, load, pullDownRefresh, reachBottom, pageScroll, openSearch, openDetails, openGoods, openPicker, addCart, backToTop }
+  return { state, pages, load, pullDownRefresh, reachBottom, pageScroll, openSearch, openDetails, openGoods, openPicker, addCart, backToTop }
 }

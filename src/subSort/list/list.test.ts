@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, delayed, fail, ok } from '@/test-utils/fakeTransport'
+import { createFakeTransport, delayed, fail, ok, transportFailure } from '@/test-utils/fakeTransport'
 import { category, goodsRow, PATH } from '@/test-utils/catalogueFixtures'
 import List from './list.vue'
 import { centredTabOffset } from './list'
@@ -87,6 +87,17 @@ describe('category goods list', () => {
     await s.emit('reachBottom')
     expect(s.transport.last(PATH.guestGoods).query.pageNum).toBe('2')
     expect(s.wrapper.findAll('.goods-row')).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', fail('商品服务维护中', 503)],
+    ['never answered', transportFailure()],
+  ])('a later page that was %s is asked again at the next end, not skipped', async (_name, reply) => {
+    const s = await open()
+    s.transport.replyOnce(PATH.guestGoods, reply as never)
+    await s.emit('reachBottom')
+    await s.emit('reachBottom')
+    expect(s.transport.to(PATH.guestGoods).map((r) => r.query.pageNum)).toEqual(['1', '2', '2'])
   })
 
   it('no third level: nothing more is asked; a refusal shows its message', async () => {

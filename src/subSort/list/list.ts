@@ -11,6 +11,7 @@ import { platform } from '@/platform'
 import type { CategoryRecord, GoodsQuery, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
+import { createPagedList } from '@/common/pagedList'
 
 export const LIST_PAGE_SIZE = 10
 export const TAB_UNITS = 120
@@ -21,13 +22,10 @@ export interface CategoryListState {
   categoryId: number
   searchText: string
   goods: GoodsRow[]
-  pageNum: number
-  total: number
   tabOffset: number
   windowWidth: number
   showPrice: boolean
   showBackTop: boolean
-  loading: number
   /** the tabs are being asked for (the goods come after them) */
   tabsLoading: boolean
   loaded: boolean
@@ -49,13 +47,10 @@ export function createCategoryList() {
     categoryId: 0,
     searchText: '',
     goods: [],
-    pageNum: 1,
-    total: 0,
     tabOffset: 0,
     windowWidth: 0,
     showPrice: canSeeSuperiorPrice(),
     showBackTop: false,
-    loading: 0,
     tabsLoading: false,
     loaded: false,
     goodsInfo: {},
@@ -63,46 +58,45 @@ export function createCategoryList() {
     skuKey: false,
   })
   // replies for a tab or search no longer shown are dropped
-  let generation = 0
+  const pages = createPagedList({ end: 'totalCount', pageSize: LIST_PAGE_SIZE, size: () => state.goods.length, busy: () => state.tabsLoading })
   // whose list this is: a session that ends meanwhile (its 416 is never answered) starts it over
   let listedLoggedIn = cache.hasLogin() === true
 
   function loadGoods(): void {
-    const mine = generation
-    const query: GoodsQuery = { pageNum: state.pageNum, pageSize: LIST_PAGE_SIZE, categoryId: state.categoryId, spuName: state.searchText, env: 'app' }
     // the login is read at each request: a session that ended meanwhile lists as a guest
     const loggedIn = cache.hasLogin() === true
-    if (!loggedIn) {
-      const address = storedLocation()?.allAddress
-      if (address) query.address = address
-    }
-    state.loading++
-    ;(loggedIn ? api.getGoodsList(query) : api.getGoodsListForIndex(query))
-      .then((r) => {
-        if (mine !== generation) return
-        if (!isOk(r)) {
-          message.showToast(says(r))
-          return
-        }
-        if (Array.isArray(r.data?.data)) state.goods.push(...r.data.data)
-        state.total = Number(r.data?.totalCount) || 0
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        // a dropped page's count went with its generation
-        if (mine !== generation) return
-        state.loading--
+    pages
+      .load(
+        (pageNum) => {
+          const query: GoodsQuery = { pageNum, pageSize: LIST_PAGE_SIZE, categoryId: state.categoryId, spuName: state.searchText, env: 'app' }
+          if (!loggedIn) {
+            const address = storedLocation()?.allAddress
+            if (address) query.address = address
+          }
+          return loggedIn ? api.getGoodsList(query) : api.getGoodsListForIndex(query)
+        },
+        (r, asked) => {
+          state.loaded = true
+          if (!isOk(r)) {
+            asked.failed()
+            message.showToast(says(r))
+            return
+          }
+          const rows = Array.isArray(r.data?.data) ? r.data.data : []
+          state.goods.push(...rows)
+          asked.landed({ rows: rows.length, total: r.data?.totalCount })
+        },
+      )
+      .catch(() => {
         state.loaded = true
       })
   }
 
   function restart(): void {
-    generation++
+    pages.restart()
     listedLoggedIn = cache.hasLogin() === true
     state.showPrice = canSeeSuperiorPrice()
     state.goods = []
-    state.pageNum = 1
-    state.loading = 0
     loadGoods()
   }
 
@@ -162,8 +156,9 @@ export function createCategoryList() {
       restart()
       return
     }
-    if (state.goods.length === 0 || state.loading > 0) return
-    state.pageNum += 1
+    // no end is looked for: a page past the last adds nothing
+    if (state.goods.length === 0 || pages.counts.loading > 0) return
+    pages.advance()
     loadGoods()
   }
 
@@ -171,5 +166,5 @@ export function createCategoryList() {
     state.showBackTop = scrollTop > 300
   }
 
-  return { state, search, selectTab, openCart, openGoods, openPicker, addCart, backToTop, load, pullDownRefresh, reachBottom, pageScroll }
+  return { state, pages, search, selectTab, openCart, openGoods, openPicker, addCart, backToTop, load, pullDownRefresh, reachBottom, pageScroll }
 }
