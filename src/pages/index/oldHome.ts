@@ -9,7 +9,7 @@ import { storedLocation, type LocationRecord } from '@/common/locationRecord'
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
 import { useIndexStore } from '@/stores/index'
-import type { Envelope, PagedList } from '@/common/types/envelope'
+import type { Envelope } from '@/common/types/envelope'
 import type { BannerRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { goodsQuery, PAGE_SIZE, requestGoods } from './firstRequests'
@@ -68,7 +68,7 @@ export function createOldHome() {
     pages
       .load(
         (pageNum) => requestGoods(loggedIn, goodsQuery(pageNum, loggedIn, state.locationInfo)),
-        (r: Envelope<PagedList<GoodsRow>>, asked) => {
+        (r, asked) => {
           platform.feedback.hideLoading()
           state.loaded = true
           if (!isOk(r)) {

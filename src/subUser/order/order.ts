@@ -9,7 +9,7 @@ import { reachListEnd } from '@/common/listEnd'
 import { mallClock } from '@/common/mallClock'
 import { oneAtATime } from '@/common/oneAtATime'
 import { platform } from '@/platform'
-import type { Envelope, PagedList } from '@/common/types/envelope'
+import type { Envelope } from '@/common/types/envelope'
 import type { DeliveryGoods, OrderListItem } from '@/common/types/order'
 import type { OrderInfo, PaySceneOption } from '@/common/types/checkout'
 import type { ConfirmDialogHandle } from '@/components/confirmDialog'
@@ -102,7 +102,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
       pages
         .load(
           (pageNo) => api.getOrderList({ pageNo, pageSize: state.pageSize, status: state.currentIndex }),
-          (r: Envelope<PagedList<OrderListItem>>, asked) => {
+          (r, asked) => {
             if (!isOk(r)) {
               asked.failed()
               return failed(r, true)
