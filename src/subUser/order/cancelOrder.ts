@@ -3,7 +3,6 @@
 import { api } from '@/common/api'
 import { isOk, says } from '@/common/envelope'
 import { message } from '@/common/message'
-import type { Envelope } from '@/common/types/envelope'
 import type { ConfirmDialogHandle } from '@/components/confirmDialog'
 
 export function createCancelling(dialog: () => ConfirmDialogHandle | null, afterCancel: () => void) {
@@ -14,7 +13,7 @@ export function createCancelling(dialog: () => ConfirmDialogHandle | null, after
     message.showLoading('订单正在取消···')
     api
       .cancelOrderById({ orderId })
-      .then((r: Envelope) => {
+      .then((r) => {
         message.hideLoading()
         dialog()?.doCancel()
         if (!isOk(r)) {

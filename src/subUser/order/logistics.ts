@@ -7,7 +7,6 @@ import { isOk } from '@/common/envelope'
 import { failureText } from '@/common/loadFailure'
 import { callNumber } from '@/common/phoneCall'
 import { platform } from '@/platform'
-import type { Envelope } from '@/common/types/envelope'
 import type { LogisticsNode } from '@/common/types/order'
 import { requireLogin } from '@/flows/loginGuard'
 import { isRecord } from '@/common/isRecord'
@@ -39,7 +38,7 @@ export function createLogistics() {
   function loadTrail(): Promise<void> {
     return api
       .getOrderLogisticsData({ mallOrderId: state.orderId })
-      .then((r: Envelope<unknown>) => {
+      .then((r) => {
         if (!isOk(r)) {
           state.failure = failureText(r)
           return
@@ -55,7 +54,7 @@ export function createLogistics() {
   function findOrderThenTrail(): Promise<void> {
     return api
       .getOrderList({ pageNo: 1, pageSize: 10, status: TO_RECEIVE_STATUS })
-      .then((r: Envelope<unknown>) => {
+      .then((r) => {
         if (!isOk(r)) {
           state.failure = failureText(r)
           return

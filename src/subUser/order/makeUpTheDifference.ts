@@ -6,7 +6,6 @@ import { isOk, says } from '@/common/envelope'
 import { failureText } from '@/common/loadFailure'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
-import type { Envelope } from '@/common/types/envelope'
 import type { OrderDetailRecord } from '@/common/types/order'
 import { MISSING_ORDER, detailOf } from './orderdetail'
 import { claimGoods, claimProblem, finishEntry, type ClaimGoods } from './makeUpTheDifferenceRules'
@@ -33,7 +32,7 @@ export function createClaim() {
     message.showLoading('加载中···')
     api
       .getOrderDetail({ orderId: state.orderId })
-      .then((r: Envelope<unknown>) => {
+      .then((r) => {
         message.hideLoading()
         const record = isOk(r) ? detailOf(r.data) : null
         if (record) state.claim = { record, goods: claimGoods(record.goodSkuList) }
@@ -68,7 +67,7 @@ export function createClaim() {
     message.showLoading('正在提交申请补差价···')
     api
       .delivery({ orderNo: c.record.shopOrderNo, unusual: true, unusualList: c.goods })
-      .then((reply: Envelope) => {
+      .then((reply) => {
         if (!isOk(reply)) {
           sending = false
           message.showToast(says(reply))

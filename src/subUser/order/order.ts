@@ -9,8 +9,7 @@ import { reachListEnd } from '@/common/listEnd'
 import { mallClock } from '@/common/mallClock'
 import { oneAtATime } from '@/common/oneAtATime'
 import { platform } from '@/platform'
-import type { Envelope } from '@/common/types/envelope'
-import type { DeliveryGoods, OrderListItem } from '@/common/types/order'
+import type { OrderListItem } from '@/common/types/order'
 import type { OrderInfo, PaySceneOption } from '@/common/types/checkout'
 import type { ConfirmDialogHandle } from '@/components/confirmDialog'
 import { createCancelling } from './cancelOrder'
@@ -225,7 +224,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
   function askReceiptGoods(item: OrderListItem): Promise<void> {
     return api
       .getGoodsForOrderDelivery({ orderId: item.orderId })
-      .then((r: Envelope<DeliveryGoods[]>) => {
+      .then((r) => {
         if (!isOk(r)) {
           message.showToast(says(r))
           return
@@ -247,7 +246,7 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
     if (!requireLogin()) return
     api
       .verifyPeriodOrDeposit()
-      .then((r: Envelope<PaySceneOption[]>) => {
+      .then((r) => {
         if (r?.success === true && Array.isArray(r.data)) state.paySceneList = r.data
       })
       .catch(() => undefined)

@@ -6,7 +6,6 @@ import { isOk, says } from '@/common/envelope'
 import { failureText } from '@/common/loadFailure'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
-import type { Envelope } from '@/common/types/envelope'
 import type { OrderDetailRecord, OrderGoods } from '@/common/types/order'
 import type { ConfirmDialogHandle } from '@/components/confirmDialog'
 import { createCancelling } from './cancelOrder'
@@ -60,7 +59,7 @@ export function createOrderDetail(dialog: () => ConfirmDialogHandle | null) {
     message.showLoading('加载中···')
     return api
       .getOrderDetail({ orderId: state.orderId })
-      .then((r: Envelope<unknown>) => {
+      .then((r) => {
         message.hideLoading()
         const record = isOk(r) ? detailOf(r.data) : null
         if (record) {
@@ -82,7 +81,7 @@ export function createOrderDetail(dialog: () => ConfirmDialogHandle | null) {
   function loadPayCode(): void {
     api
       .getShopUserPayCode()
-      .then((r: Envelope) => {
+      .then((r) => {
         if (isOk(r) && typeof r.message === 'string') state.payCodeUrl = r.message
       })
       .catch(() => undefined)

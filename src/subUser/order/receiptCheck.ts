@@ -5,7 +5,6 @@ import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { isOk, says } from '@/common/envelope'
 import { message } from '@/common/message'
-import type { Envelope } from '@/common/types/envelope'
 import { receiptButtons } from './orderRules'
 
 export interface ReceiptRow {
@@ -52,7 +51,7 @@ export function createReceiptCheck(hooks: { openClaim: (orderId: number | string
     message.showLoading('正在确认收货···')
     api
       .delivery({ orderNo: order.shopOrderNo, unusual: false })
-      .then((r: Envelope) => {
+      .then((r) => {
         state.show = false
         if (!isOk(r)) {
           message.showToast(says(r))
