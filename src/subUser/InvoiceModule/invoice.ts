@@ -48,10 +48,10 @@ export function createInvoiceList(state: InvoiceListState) {
             asked.failed()
             return failed(reply)
           }
-          const page = (reply.data ?? {}) as { data?: unknown; totalPage?: unknown }
-          const rows = Array.isArray(page.data) ? page.data.filter(isEntry) : []
+          const page = reply.data
+          const rows = Array.isArray(page?.data) ? page.data.filter(isEntry) : []
           state.dataList = [...state.dataList, ...rows]
-          asked.landed({ rows: rows.length, total: page.totalPage })
+          asked.landed({ rows: rows.length, total: page?.totalPage })
         },
       )
     } catch (failure) {

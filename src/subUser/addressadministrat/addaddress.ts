@@ -71,7 +71,7 @@ export async function loadAddressForm(state: AddressFormState, query: Record<str
       message.showToast('地址信息有误，请稍后再试')
       return
     }
-    const a = reply.data as Record<string, unknown>
+    const a = reply.data
     state.name = text(a.name)
     state.mobile = text(a.mobile)
     state.regionText = text(a.province) + text(a.city) + text(a.district)

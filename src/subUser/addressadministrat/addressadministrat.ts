@@ -22,7 +22,7 @@ export async function loadAddressList(state: AddressListState): Promise<void> {
     const reply = await countPending(state, api.getAddressList())
     if (!replyOk(reply)) return
     if (Array.isArray(reply.data)) {
-      state.addressList = (reply.data as unknown[]).filter(
+      state.addressList = reply.data.filter(
         (row): row is AddressRecord => typeof row === 'object' && row !== null,
       )
     } else {

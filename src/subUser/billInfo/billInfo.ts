@@ -61,10 +61,10 @@ export function createBills(state: BillsState) {
               asked.failed()
               return failed(reply, replyMessage(reply))
             }
-            const page = (reply.data ?? {}) as { data?: unknown; totalCount?: unknown }
-            const rows = Array.isArray(page.data) ? page.data.filter(isEntry) : []
+            const page = reply.data
+            const rows = Array.isArray(page?.data) ? page.data.filter(isEntry) : []
             state.dataList = [...state.dataList, ...rows]
-            asked.landed({ rows: rows.length, total: page.totalCount })
+            asked.landed({ rows: rows.length, total: page?.totalCount })
           },
         )
         .then((landed) => {
@@ -84,7 +84,7 @@ export function createBills(state: BillsState) {
         message.showToast(replyMessage(reply))
         return
       }
-      state.subtotal = reply.data && typeof reply.data === 'object' ? (reply.data as BillSubtotal) : {}
+      state.subtotal = reply.data && typeof reply.data === 'object' ? reply.data : {}
     } catch {
       // the HTTP client has shown why
     }

@@ -34,7 +34,7 @@ export function createTeam() {
     try {
       const reply = await countPending(state, api.queryDistributionByUserId())
       if (!replyOk(reply) || !reply.data || typeof reply.data !== 'object') return
-      const page = reply.data as { data?: unknown; peopleCount?: unknown }
+      const page = reply.data
       if (Array.isArray(page.data)) state.list = page.data.filter(isMember)
       const count = Number(page.peopleCount)
       if (Number.isFinite(count)) state.peopleCount = count

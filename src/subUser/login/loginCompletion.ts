@@ -4,15 +4,14 @@ import { cache, type StoredUserInfo } from '@/common/cache'
 import { message } from '@/common/message'
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
+import type { LoginReply } from '@/common/types/user'
 
-export interface LoginReply {
-  token: string
-  user: StoredUserInfo & { id: number | string; userType?: number | string }
-}
+/** The mall's login reply as the check below lets it through: the user's id may come as text. */
+type CheckedLogin = Pick<LoginReply, 'token'> & { user: StoredUserInfo & { id: number | string; userType?: number | string } }
 
 export const homeRoute = 'pages/index/index'
 
-function isLoginReply(data: unknown): data is LoginReply {
+function isLoginReply(data: unknown): data is CheckedLogin {
   if (typeof data !== 'object' || data === null) return false
   const { token, user } = data as Record<string, unknown>
   if (typeof token !== 'string' || token === '') return false

@@ -18,8 +18,8 @@ export async function loadCommissions(state: { list: CommissionRecord[]; loading
       if (state.list.length === 0) state.failure = failureText(reply)
       return
     }
-    const page = (reply.data ?? {}) as { data?: unknown }
-    state.list = Array.isArray(page.data) ? page.data.filter((r): r is CommissionRecord => typeof r === 'object' && r !== null) : []
+    const page = reply.data
+    state.list = Array.isArray(page?.data) ? page.data.filter((r): r is CommissionRecord => typeof r === 'object' && r !== null) : []
   } catch (failure) {
     // the HTTP client has shown why
     if (state.list.length === 0) state.failure = failureText(failure)

@@ -70,7 +70,7 @@ export function createWallet() {
     try {
       const reply = await api.purseInfo()
       if (!replyOk(reply) || !reply.data || typeof reply.data !== 'object') return failed(figuresShown(), replyOk(reply) ? undefined : reply)
-      state.wallet = reply.data as WalletSummary
+      state.wallet = reply.data
       state.plaText = `可提现${formatMoney(state.wallet.balance)}元`
     } catch (failure) {
       // the HTTP client has shown why; the figures stay
@@ -87,10 +87,10 @@ export function createWallet() {
             asked.failed()
             return failed(state.list.length > 0, reply)
           }
-          const page = (reply.data ?? {}) as { data?: unknown; totalPage?: unknown }
-          const rows = Array.isArray(page.data) ? page.data.filter(isRecord) : []
-          if (Array.isArray(page.data)) state.list = [...state.list, ...rows]
-          const total = Number(page.totalPage)
+          const page = reply.data
+          const rows = Array.isArray(page?.data) ? page.data.filter(isRecord) : []
+          if (Array.isArray(page?.data)) state.list = [...state.list, ...rows]
+          const total = Number(page?.totalPage)
           // a reply without a number of pages keeps the last one
           if (Number.isFinite(total)) asked.landed({ rows: rows.length, total })
         },

@@ -20,8 +20,8 @@ export const refusalRemark = (r: WithdrawalRecord) => (isRefused(r) && typeof r.
 async function fetchWithdrawals(): Promise<{ list: WithdrawalRecord[] } | { refused: Envelope }> {
   const reply = await api.withdrawal()
   if (!replyOk(reply)) return { refused: reply }
-  const page = (reply.data ?? {}) as { data?: unknown }
-  return { list: Array.isArray(page.data) ? page.data.filter((r): r is WithdrawalRecord => typeof r === 'object' && r !== null) : [] }
+  const page = reply.data
+  return { list: Array.isArray(page?.data) ? page.data.filter((r): r is WithdrawalRecord => typeof r === 'object' && r !== null) : [] }
 }
 
 /** The withdrawal records; a refusal shows its message and gives null. Rejects when no reply comes. */
