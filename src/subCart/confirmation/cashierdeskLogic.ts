@@ -99,14 +99,14 @@ export function loadCashierDesk(s: CashierDeskState, rawOrderInfo: string | unde
     .payPriceCalculation({ orderNo: record.orderNo, payScene: sceneNumber(record.payTypeVal) })
     .then((res) => {
       if (isRecord(res?.data) && res.data.payAmount !== undefined && res.data.payAmount !== null) {
-        s.amount = res.data.payAmount as number
+        s.amount = res.data.payAmount
       }
     })
     .catch(() => {})
   api
     .getPaymentChannelList({ env: 'app', shopId: record.shopId ?? '' })
     .then((res) => {
-      if (isOk(res) && Array.isArray(res.data)) s.channels = res.data as PaymentChannel[]
+      if (isOk(res) && Array.isArray(res.data)) s.channels = res.data
       if (s.channels.some((c) => c.prompt === 'yue')) loadBalance(s)
     })
     .catch(() => {})
@@ -123,7 +123,7 @@ function loadBalance(s: CashierDeskState): void {
   api
     .purseInfo()
     .then((res) => {
-      const raw = (res?.data as { balance?: unknown } | null)?.balance
+      const raw = res?.data?.balance
       // an absent or empty figure is no balance of 0
       if (isOk(res) && raw !== null && raw !== undefined && raw !== '' && Number.isFinite(Number(raw))) s.balance = Number(raw)
     })

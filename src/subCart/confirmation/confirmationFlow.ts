@@ -95,7 +95,7 @@ export function loadConfirmation(s: ConfirmationState, query: Record<string, str
   api
     .verifyPeriodOrDeposit({})
     .then((res) => {
-      if (res?.success === true && Array.isArray(res.data)) s.payScenes = res.data as PaySceneOption[]
+      if (res?.success === true && Array.isArray(res.data)) s.payScenes = res.data
     })
     .catch(() => {})
 }
@@ -121,7 +121,7 @@ export function loadOrigins(s: ConfirmationState, deps: ConfirmationDeps): void 
         message.showToast(res?.message ?? '')
         return
       }
-      s.origins = Array.isArray(res.data) ? (res.data as GoodsAddressRecord[]) : []
+      s.origins = Array.isArray(res.data) ? res.data : []
       if (!s.address) {
         message.showToast('请先选择地址')
         return
@@ -169,7 +169,7 @@ async function priceWithDistances(s: ConfirmationState, deps: ConfirmationDeps):
     message.showToast(res?.message ?? '')
     return
   }
-  const reply = (typeof res.data === 'object' && res.data !== null ? res.data : {}) as PriceReply
+  const reply: PriceReply = typeof res.data === 'object' && res.data !== null ? res.data : {}
   s.priceReply = reply
   s.totalFreight = reply.totalFreight ?? 0
   s.totalAmount = reply.totalAmount ?? 0
@@ -243,8 +243,8 @@ export async function createOrder(s: ConfirmationState, deps: ConfirmationDeps):
 /** The unpaid order made by the `createOrder` that got no reply, if the mall lists one. */
 async function findUnansweredOrder(asked: UnansweredOrder): Promise<OrderListItem | undefined> {
   const res = await api.getOrderList({ pageNo: 1, pageSize: 10, status: UNPAID_TAB })
-  const rows: unknown = isOk(res) && typeof res.data === 'object' && res.data !== null ? (res.data as { data?: unknown }).data : undefined
-  return Array.isArray(rows) ? (rows as OrderListItem[]).find((order) => isUnansweredOrder(order, asked)) : undefined
+  const rows = isOk(res) && typeof res.data === 'object' && res.data !== null ? res.data.data : undefined
+  return Array.isArray(rows) ? rows.find((order) => isUnansweredOrder(order, asked)) : undefined
 }
 
 function openCashier(s: ConfirmationState, record: OrderInfo): void {

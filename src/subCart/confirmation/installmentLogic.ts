@@ -73,8 +73,8 @@ function askPrice(s: InstallmentState): void {
     })
     .then((res) => {
       const data = isRecord(res?.data) ? res.data : null
-      s.amount = (data?.payAmount as number | undefined) ?? ''
-      s.orderAmount = (data?.totalOrderAmount as number | undefined) ?? ''
+      s.amount = data?.payAmount ?? ''
+      s.orderAmount = data?.totalOrderAmount ?? ''
     })
     .catch(() => {})
 }
