@@ -12,5 +12,8 @@ export default defineConfig({
     maxWorkers: journeyWorkers(),
     testTimeout: 60_000,
     hookTimeout: 180_000,
+    // A poll waits for a state the page reaches; on a machine busy with other runs a step the
+    // buyer sees (a reply landing, a pop-up closing) can take longer than the 1 s default.
+    expect: { poll: { timeout: 10_000 } },
   },
 })

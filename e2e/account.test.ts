@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { shownToast, useJourney } from './harness'
 import { NOT_OPEN_TEXT } from '../src/platform/navigation/navigator'
 
 const journey = useJourney()
@@ -177,7 +177,7 @@ describe('delivery addresses', () => {
     expect(await form.getByPlaceholder('请输入详细地址').inputValue()).toBe('延安路258号')
     await form.getByPlaceholder('请输入详细地址').fill('延安路258号3楼')
     await form.getByText('保存', { exact: true }).click()
-    await expect.poll(() => page.getByText('保存成功').isVisible()).toBe(true)
+    await expect.poll(() => shownToast(page, '保存成功').count()).toBe(1)
     await expect.poll(() => hash(page), { timeout: 5_000 }).toBe('#/subUser/addressadministrat/addressadministrat')
 
     const list = screen(page)
@@ -187,7 +187,7 @@ describe('delivery addresses', () => {
 
     await list.getByText('管理', { exact: true }).click()
     await card('延安路258号3楼').locator('.address-card__default').click()
-    await expect.poll(() => page.getByText('设置成功').isVisible()).toBe(true)
+    await expect.poll(() => shownToast(page, '设置成功').count()).toBe(1)
     await expect.poll(() => list.locator('.address-card').first().textContent()).toContain('延安路258号3楼')
     await expect.poll(() => card('延安路258号3楼').getAttribute('class')).toContain('address-card--default')
     expect(await card('文三路478号').getAttribute('class')).not.toContain('address-card--default')
@@ -195,7 +195,7 @@ describe('delivery addresses', () => {
     await card('延安路258号3楼').getByText('删除').click()
     await expect.poll(() => page.getByText('确认删除地址？').isVisible()).toBe(true)
     await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
-    await expect.poll(() => page.getByText('删除成功').isVisible()).toBe(true)
+    await expect.poll(() => shownToast(page, '删除成功').count()).toBe(1)
     await expect.poll(() => list.locator('.address-card').count()).toBe(1)
 
     const stored = await mall.call('GET', 'users/mall/addresses', {}, auth)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { shownToast, useJourney } from './harness'
 
 const journey = useJourney()
 const { mall } = journey
@@ -31,7 +31,7 @@ describe('community chooser', () => {
     const session = await mall.loginByPhone('13800000001')
     const page = await journey.open('subIndex/address/address', { session, sim: { location: 'fail' } })
     const s = screen(page)
-    await expect.poll(() => page.getByText('获取位置失败').count(), { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => shownToast(page, '获取位置失败').count(), { timeout: 10_000 }).toBe(1)
     await expect.poll(() => s.locator('.chooser__address').count(), { timeout: 10_000 }).toBe(2)
     await s.locator('.chooser__address').first().click()
     await expect.poll(() => hash(page)).toBe('#/pages/index/index')
@@ -79,7 +79,7 @@ describe('quality inspection and the factory video', () => {
     await expect.poll(() => hash(page)).toMatch(/^#\/subIndex\/webview\/qualityInspectionReport\?goodsSpuId=\d+&shopId=8$/)
     await loaded(page, '.report__picture img')
     await screen(page).locator('.report__save').click()
-    await expect.poll(() => page.getByText('已保存到相册').count(), { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => shownToast(page, '已保存到相册').count(), { timeout: 10_000 }).toBe(1)
     await screen(page).locator('.report__guide').click()
     await expect.poll(() => screen(page).locator('.guide__picture').count()).toBe(3)
     await loaded(page, '.guide__picture >> nth=2')

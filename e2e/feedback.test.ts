@@ -3,7 +3,7 @@
 // overlay takes taps.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { shownToast, useJourney } from './harness'
 import { shot } from './harness/shots'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
@@ -209,7 +209,7 @@ describe('pictures a buyer uploads', () => {
 
     await expect.poll(() => refused.count(), { timeout: 5_000 }).toBe(0)
     await choosePictureFile(page, await wideFile('png'), () => avatar.click())
-    await expect.poll(() => page.getByText('头像上传成功').isVisible(), { timeout: 10_000 }).toBe(true)
+    await expect.poll(() => shownToast(page, '头像上传成功').count(), { timeout: 10_000 }).toBe(1)
     const img = screen(page).locator('.per-info__avatar img')
     await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), { timeout: 10_000 }).toBe(640)
     await shot(page, 'perInfo-wide-avatar')
@@ -268,7 +268,7 @@ describe('saving to the album after the settings page says what the buyer chose 
     await dialog.getByText('确定').click()
     await expect.poll(() => dialog.count()).toBe(0)
     await save.click()
-    if (saves) await expect.poll(() => page.getByText('已保存到相册').isVisible(), { timeout: 10_000 }).toBe(true)
+    if (saves) await expect.poll(() => shownToast(page, '已保存到相册').count(), { timeout: 10_000 }).toBe(1)
     else await expect.poll(() => dialog.filter({ hasText: '需要您授权保存相册' }).isVisible(), { timeout: 10_000 }).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { shownToast, useJourney } from './harness'
 
 const journey = useJourney()
 const { mall } = journey
@@ -100,7 +100,7 @@ describe('following an order', () => {
     const check = screen(list).locator('[data-test="receipt"]')
     await expect.poll(() => check.isVisible()).toBe(true)
     await check.locator('[data-test="receipt-confirm"]').click()
-    await expect.poll(() => list.getByText('已确认收货').isVisible()).toBe(true)
+    await expect.poll(() => shownToast(list, '已确认收货').count()).toBe(1)
     await expect.poll(() => cards(list).filter({ hasText: sumOf(order) }).count()).toBe(0)
 
     await chooseTab(list, '已完成')
@@ -128,7 +128,7 @@ describe('following an order', () => {
     const entry = claim.locator('[data-test="entry"]')
     await entry.fill(String(due + 1))
     await claim.locator('[data-test="due"]').click()
-    await expect.poll(() => page.getByText(`实际重量不能大于应到重量${due}斤`).isVisible()).toBe(true)
+    await expect.poll(() => shownToast(page, `实际重量不能大于应到重量${due}斤`).count()).toBe(1)
     const arrived = Math.round((due - 0.5) * 100) / 100
     await entry.fill(String(arrived))
     await claim.locator('[data-test="due"]').click()
@@ -178,7 +178,7 @@ describe('following an order', () => {
     const dialog = page.locator('.confirm-dialog:visible')
     await dialog.getByText('是否确认取消该订单？').waitFor()
     await dialog.locator('.confirm-dialog__confirm').click()
-    await expect.poll(() => page.getByText('订单取消成功').isVisible()).toBe(true)
+    await expect.poll(() => shownToast(page, '订单取消成功').count()).toBe(1)
     await expect.poll(() => cards(page).filter({ hasText: sumOf(order, 3) }).count()).toBe(0)
     expect(await stockOf(auth, sku.spuId, sku.skuId)).toBe(sku.stock)
   })

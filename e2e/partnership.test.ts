@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { shownToast, useJourney } from './harness'
 import { choosePictureFile, pictureFile } from './pictures'
 
 const journey = useJourney()
@@ -82,7 +82,7 @@ describe('partner application', () => {
     await expect.poll(() => screen(page).getByAltText('身份证反面').isVisible()).toBe(true)
     expect(await screen(page).getByPlaceholder('请填法人身份证号').inputValue()).toBe('11010519491231002X')
     await screen(page).getByRole('button', { name: '提交' }).click()
-    await expect.poll(() => page.getByText('资料提交成功，请等待审核').isVisible(), { timeout: 10_000 }).toBe(true)
+    await expect.poll(() => shownToast(page, '资料提交成功，请等待审核').count(), { timeout: 10_000 }).toBe(1)
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/user/user')
     expect(await page.evaluate(() => localStorage.getItem('cooApplObj'))).toBeNull()
 

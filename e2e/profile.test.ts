@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { shownToast, useJourney } from './harness'
 import { choosePictureFile, pictureFile } from './pictures'
 
 const journey = useJourney()
@@ -38,7 +38,7 @@ describe('personal information', () => {
     await openPersonalInformation(page)
     await shot(page, 'perInfo')
     await choosePicture(page, () => screen(page).getByLabel('更换头像').click())
-    await expect.poll(() => page.getByText('头像上传成功').isVisible(), { timeout: 10_000 }).toBe(true)
+    await expect.poll(() => shownToast(page, '头像上传成功').count(), { timeout: 10_000 }).toBe(1)
     const avatar = await screen(page).locator('.per-info__avatar img').getAttribute('src')
     expect(avatar).toMatch(new RegExp(`/img/images/user/${session.user.id}/\\d{13}[0-9a-z]{17}\\.png$`))
     expect((await fetch(avatar!)).headers.get('content-type')).toBe('image/png')
@@ -49,7 +49,7 @@ describe('personal information', () => {
     await shot(page, 'perInfo-nickname')
     await input.fill('王芳的菜篮子')
     await page.locator('.per-info__popup-confirm').click()
-    await expect.poll(() => page.getByText('修改成功').isVisible()).toBe(true)
+    await expect.poll(() => shownToast(page, '修改成功').count()).toBe(1)
 
     await page.locator('.title-bar__back:visible').click()
     await expect.poll(() => screen(page).locator('.user__avatar').getAttribute('src'), { timeout: 10_000 }).toBe(avatar)
@@ -112,7 +112,7 @@ describe('payment code', () => {
     const stored = await mall.call('POST', 'shop/mall/code/getShopUserPayCode', {}, { token: session.token, userId: session.user.id })
     expect(await screen(page).getByAltText('收款码').getAttribute('src')).toBe(stored.message)
     await screen(page).getByText('保存到手机').click()
-    await expect.poll(() => page.getByText('已保存到相册').isVisible()).toBe(true)
+    await expect.poll(() => shownToast(page, '已保存到相册').count()).toBe(1)
   })
 
   it('the placeholder screens show their texts', async () => {

@@ -10,6 +10,13 @@ import { untilQuiet } from './quiet'
 
 export { untilQuiet }
 
+/**
+ * The toast on the screen that says `text`. A page-wide `getByText` finds the text twice while
+ * a toast shows: in the toast and in the unseen live region that reads it out, and which of the
+ * two is there first depends on the machine's speed.
+ */
+export const shownToast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
+
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
