@@ -115,6 +115,9 @@ describe('partner application', () => {
     await expect.poll(() => screen(page).getByRole('status').textContent(), { timeout: 10_000 }).toBe('申请通过')
     expect(await screen(page).getByPlaceholder('请输入商家名称').inputValue()).toBe('刘记鲜菜西湖店')
     await page.goBack()
+    // the browser keeps two entries of the app's: the app steps back and puts the top one back
+    // before a second step back has an entry of the app's to land on
+    await expect.poll(() => hash(page)).toBe('#/subUser/recruitment/recruitment')
     await page.goBack()
     await expect.poll(() => hash(page)).toBe('#/pages/user/user')
     await page.reload()
