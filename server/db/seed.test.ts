@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { openDatabase, type Db } from './database.ts'
 import { ensureSeeded, reseed } from './seed.ts'
 import { SEED_TIME } from './seed-time.ts'
@@ -48,6 +49,19 @@ describe('the demo mall', () => {
     ['demo users without a referrer', 'SELECT COUNT(*) FROM users WHERE spread_user_id IS NULL', 1],
   ])('has at least the wanted number of %s', (_name, sql, atLeast) => {
     expect(count(db, sql)).toBeGreaterThanOrEqual(atLeast)
+  })
+
+  // the seed section of server/README.md is what a developer logs in and searches with
+  it.each([
+    ['first-level categories', /(\d+) first-level\s+categories/, 'SELECT COUNT(*) FROM categories WHERE level = 1'],
+    ['goods', /(\d+) goods over \d+ shops/, 'SELECT COUNT(*) FROM goods_spu'],
+    ['shops', /\d+ goods over (\d+) shops/, 'SELECT COUNT(*) FROM shops'],
+    ['users', /(\d+) users: the six demo users/, 'SELECT COUNT(*) FROM users'],
+    ['home banners', /(\d+) banners \(type 0\)/, 'SELECT COUNT(*) FROM banners WHERE type = 0'],
+    ['home icons', /(\d+) icons\s+\(type 2\)/, 'SELECT COUNT(*) FROM banners WHERE type = 2'],
+  ])('has as many %s as the mall README says', (_name, figure, sql) => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+    expect(Number(readme.match(figure)?.[1])).toBe(count(db, sql))
   })
 
   it('keeps every goods item in its own category line and its SKUs weighed in jin', () => {

@@ -1,7 +1,7 @@
 // The platform of a phone build (Capacitor 8): every service bound to the plugin that owns it.
-// Only phone builds load this module (main.ts, behind VITE_PHONE), so a web build carries none
-// of the plugins. Services without a kept plugin keep their WebView implementation; the bridges
-// still open are listed in src/platform/README.md.
+// Only phone builds load this module (startup/platformChoice.ts, behind VITE_PHONE), so a web
+// build carries none of the plugins. Services without a kept plugin keep their WebView
+// implementation; the bridges still open are listed in src/platform/README.md.
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera } from '@capacitor/camera'
