@@ -90,6 +90,24 @@ describe('a paged list', () => {
     expect(seen).toEqual(['true 0', 'false 2'])
   })
 
+  it('a page its screen draws later stays loading until it is drawn', async () => {
+    const pages = createPagedList({ end: 'totalPage', pageSize: 2, size: () => 0 })
+    const hold = deferred<void>()
+    const drawn: boolean[] = []
+    const reply = deferred<string>()
+    void pages.load(
+      () => reply.promise,
+      (_r, asked) => hold.promise.then(() => drawn.push(asked.current())),
+    )
+    reply.resolve('page')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(pages.fill.busy()).toBe(true)
+    hold.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(pages.fill.busy()).toBe(false)
+    expect(drawn).toEqual([true])
+  })
+
   it('drops a page that lands after the list started over, and counts only the new round as loading', async () => {
     const s = screen()
     void s.loadPage()

@@ -36,6 +36,8 @@ export interface PageLanding {
 export interface AskedPage {
   /** the page number asked */
   readonly page: number
+  /** no start-over came since it was asked (for a screen that draws it later) */
+  current(): boolean
   /** it came back with rows and totals */
   landed(landing: PageLanding): void
   /** it was refused: the next end of the list asks the same page again */
@@ -84,6 +86,7 @@ export function createPagedList(options: PagedListOptions) {
   function asked(page: number, mine: number): AskedPage {
     return {
       page,
+      current: () => mine === round,
       landed({ rows, total }) {
         if (mine !== round) return
         if (options.end === 'shortPage') counts.ended = rows < options.pageSize
@@ -98,24 +101,32 @@ export function createPagedList(options: PagedListOptions) {
 
   /**
    * Asks the current page with `ask`, counted as loading until it settles, and hands its reply
-   * to `land` in the same step (so the list is never seen idle without the page). A reply for an
-   * earlier round is dropped: it resolves false. A request that fails in this round lets its page
-   * be asked again and rejects as `ask` did; one of an earlier round resolves false.
+   * to `land` in the same step (so the list is never seen idle without the page); a `land` that
+   * draws the page later returns a promise, and the page counts as loading until it is done. A
+   * reply for an earlier round is dropped: it resolves false. A request that fails in this round
+   * lets its page be asked again and rejects as `ask` did; one of an earlier round resolves false.
    */
-  function load<T>(ask: (page: number) => Promise<T>, land: (reply: T, asked: AskedPage) => void): Promise<boolean> {
+  function load<T>(ask: (page: number) => Promise<T>, land: (reply: T, asked: AskedPage) => void | Promise<unknown>): Promise<boolean> {
     const mine = round
     const page = asked(counts.page, mine)
+    const settle = () => {
+      if (mine === round) counts.loading--
+    }
     counts.loading++
     return ask(page.page).then(
       (reply) => {
         if (mine !== round) return false
-        counts.loading--
-        land(reply, page)
-        return true
+        let drawn: void | Promise<unknown> = undefined
+        try {
+          drawn = land(reply, page)
+        } finally {
+          if (!(drawn instanceof Promise)) settle()
+        }
+        return drawn instanceof Promise ? drawn.then(() => true).finally(settle) : true
       },
       (failure: unknown) => {
         if (mine !== round) return false
-        counts.loading--
+        settle()
         page.failed()
         throw failure
       },

@@ -12,7 +12,8 @@ import type { Envelope, PagedList } from '@/common/types/envelope'
 import type { BannerRecord, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { isOk } from '@/common/envelope'
-import { BANNER_QUERY, CATEGORY_QUERY, goodsQuery, ICON_QUERY, requestGoods, takeSent, takeSentGoods, type EarlyReply } from './firstRequests'
+import { BANNER_QUERY, CATEGORY_QUERY, goodsQuery, ICON_QUERY, PAGE_SIZE, requestGoods, takeSent, takeSentGoods, type EarlyReply } from './firstRequests'
+import { createPagedList } from '@/common/pagedList'
 import { withAllEntry, type CateEntry } from '@/components/category-strip/categoryEntry'
 import { handOffRecord, linkAction } from './homeRules'
 
@@ -23,8 +24,6 @@ export interface HomeState {
   iconList: BannerRecord[]
   cateList: CateEntry[]
   dataList: GoodsRow[]
-  pageNum: number
-  totalPage: number
   locationInfo: LocationRecord | Record<string, never>
   isLogin: boolean
   showPriceStar: boolean
@@ -34,8 +33,6 @@ export interface HomeState {
   showBackTop: boolean
   /** the pop-up of all categories */
   showCatePopup: boolean
-  /** goods requests on the way, for the placeholders and to keep one page at a time */
-  goodsLoading: number
   /** a goods reply has arrived at least once (placeholders before that) */
   goodsLoaded: boolean
   /** the banners have answered (their box is held only until then) */
@@ -61,8 +58,6 @@ export function createHome() {
     iconList: [],
     cateList: [],
     dataList: [],
-    pageNum: 1,
-    totalPage: 0,
     locationInfo: {},
     isLogin: false,
     showPriceStar: false,
@@ -71,15 +66,15 @@ export function createHome() {
     skuKey: false,
     showBackTop: false,
     showCatePopup: false,
-    goodsLoading: 0,
     goodsLoaded: false,
     bannersLoaded: false,
     reservedIcons: 0,
     reservedCategories: false,
     topWaiting: false,
   })
-  // Replies to goods pages asked for before the list was emptied belong to the old list.
-  let listGeneration = 0
+  // Replies to goods pages asked for before the list was emptied belong to the old list; the
+  // pages on the way are for the placeholders and to keep one page at a time.
+  const pages = createPagedList({ end: 'totalPage', pageSize: PAGE_SIZE, size: () => state.dataList.length })
   // the address a guest's list was asked for: a new one (the community chooser) lists again
   let listAddress = ''
   const guestAddress = (): string => (typeof state.locationInfo.allAddress === 'string' ? state.locationInfo.allAddress : '')
@@ -173,54 +168,60 @@ export function createHome() {
       .finally(() => (state.reservedCategories = false))
   }
 
-  function getGoods(pageNum: number): void {
-    const generation = listGeneration
+  function getGoods(): void {
     const loggedIn = state.isLogin
-    if (pageNum === 1) listAskedLoggedIn = loggedIn
-    const query = goodsQuery(pageNum, loggedIn, state.locationInfo)
-    if (pageNum === 1) listAddress = guestAddress()
-    const early = takeSentGoods(loggedIn, query)
-    const request = early?.reply ?? requestGoods(loggedIn, query)
-    // the request leaves before the overlay is drawn: drawing it the first time takes a while
-    if (!early?.arrived()) platform.feedback.showLoading({ title: '加载中', mask: false })
-    state.goodsLoading++
-    platform.navigation.stopPullDownRefresh()
-    request
-      .then((r: Envelope<PagedList<GoodsRow>>) => {
-        platform.feedback.hideLoading()
-        if (generation !== listGeneration) return
-        if (!isOk(r)) {
-          message.showToast(r?.message ?? '')
-          return
-        }
-        const rows = r?.data?.data
-        if (loggedIn && Array.isArray(rows) && rows.length === 0) {
-          state.dataList = []
-          state.totalPage = 0
-          return
-        }
-        const draw = () => {
-          if (generation !== listGeneration) return
-          if (early) reserveTop()
-          state.dataList.push(...listOf<GoodsRow>(rows))
-          state.totalPage = Number(r?.data?.totalPage) || 0
-        }
-        if (!state.topWaiting) return draw()
-        return topHeld.then(draw)
+    let early: ReturnType<typeof takeSentGoods>
+    pages
+      .load(
+        (pageNum) => {
+          if (pageNum === 1) listAskedLoggedIn = loggedIn
+          const query = goodsQuery(pageNum, loggedIn, state.locationInfo)
+          if (pageNum === 1) listAddress = guestAddress()
+          early = takeSentGoods(loggedIn, query)
+          const request = early?.reply ?? requestGoods(loggedIn, query)
+          // the request leaves before the overlay is drawn: drawing it the first time takes a while
+          if (!early?.arrived()) platform.feedback.showLoading({ title: '加载中', mask: false })
+          return request
+        },
+        (r, asked) => {
+          platform.feedback.hideLoading()
+          if (!isOk(r)) {
+            asked.failed()
+            message.showToast(r?.message ?? '')
+            return
+          }
+          const rows = r?.data?.data
+          if (loggedIn && Array.isArray(rows) && rows.length === 0) {
+            state.dataList = []
+            asked.landed({ rows: 0, total: 0 })
+            return
+          }
+          const draw = () => {
+            if (!asked.current()) return
+            if (early) reserveTop()
+            const page = listOf<GoodsRow>(rows)
+            state.dataList.push(...page)
+            asked.landed({ rows: page.length, total: r?.data?.totalPage })
+          }
+          if (!state.topWaiting) return draw()
+          return topHeld.then(draw)
+        },
+      )
+      .then((landed) => {
+        // the overlay was this page's, whichever list it belonged to
+        if (!landed) platform.feedback.hideLoading()
       })
       .catch(() => platform.feedback.hideLoading())
       .finally(() => {
-        if (generation === listGeneration) state.goodsLoading--
         state.goodsLoaded = true
       })
+    platform.navigation.stopPullDownRefresh()
   }
 
   // A request answered with 416 never settles, so the count of the old list's requests is dropped with it.
   function resetList(): void {
-    listGeneration++
+    pages.restart()
     state.dataList = []
-    state.pageNum = 1
-    state.goodsLoading = 0
   }
 
   function refreshBadge(): void {
@@ -284,11 +285,12 @@ export function createHome() {
     state.showCatePopup = false
     if (state.dataList.length > 0 && !state.isLogin && guestAddress() !== listAddress) {
       resetList()
-      getGoods(1)
+      getGoods()
     } else if (state.dataList.length === 0) {
-      state.pageNum = 1
+      // a first page still on its way would land beside the one asked now
+      pages.restart()
       // the goods first: the first card is what the buyer waits for
-      getGoods(1)
+      getGoods()
       getIcons()
       getCategories()
     }
@@ -296,7 +298,7 @@ export function createHome() {
 
   function pullDownRefresh(): void {
     resetList()
-    getGoods(1)
+    getGoods()
     getIcons()
     // locating is needed only here: its code loads on the first pull
     import('@/common/location')
@@ -314,13 +316,14 @@ export function createHome() {
       // the login went (or came) while the list stayed up: its next page would be asked as
       // someone else (a logged-in list without a login meets 416), so the list starts over
       resetList()
-      getGoods(1)
+      getGoods()
       return
     }
-    if (state.goodsLoading > 0) return
-    if (state.pageNum !== state.totalPage) {
-      state.pageNum += 1
-      getGoods(state.pageNum)
+    if (pages.counts.loading > 0) return
+    // the end is where the page number meets the number of pages, as the mall last told it
+    if (pages.counts.page !== pages.counts.total) {
+      pages.advance()
+      getGoods()
     }
   }
 
@@ -330,6 +333,7 @@ export function createHome() {
 
   return {
     state,
+    pages,
     openSearch,
     tapIcon,
     tapCategory,

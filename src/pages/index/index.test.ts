@@ -109,7 +109,7 @@ describe('paging and refresh', () => {
     expect(s.wrapper.findAll('.goods-card')).toHaveLength(12)
   })
 
-  it('a failed page shows its message, keeps the list, and still counts as asked for', async () => {
+  it('a failed page shows its message, keeps the list, and is asked again at the next end, not skipped', async () => {
     const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(14, 6)) })
     s.transport.reply(PATH.guestGoods, fail('商品服务繁忙'))
     await s.emit('reachBottom')
@@ -118,7 +118,8 @@ describe('paging and refresh', () => {
     expect(feedback().current()?.kind).not.toBe('loading')
     s.transport.reply(PATH.guestGoods, pagedGoods(14, 6))
     await s.emit('reachBottom')
-    expect(s.transport.to(PATH.guestGoods).map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
+    expect(s.transport.to(PATH.guestGoods).map((r) => r.query.pageNum)).toEqual(['1', '2', '2'])
+    expect(s.wrapper.findAll('.goods-card')).toHaveLength(12)
   })
 
   it('pull-to-refresh reloads page 1 and icons, not banners or categories, and drops a page asked for before', async () => {
