@@ -81,5 +81,11 @@ export interface GoodsQuery {
   address?: string | null
   env?: string
   categoryName?: string | null
+  firstCategoryId?: number | string
+  secondCategoryId?: number | string
+  categoryId?: number | string
+  shopId?: number | string
+  /** the goods name searched for */
+  spuName?: string
   [member: string]: unknown
 }

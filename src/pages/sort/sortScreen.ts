@@ -2,14 +2,13 @@
 // `totalCount`, and moving on to the next second-level category once everything is shown.
 // sort.vue binds it to the template and the navigator's lifecycle events.
 import { reactive } from 'vue'
-import { api } from '@/common/api'
+import { api, type ApiReply } from '@/common/api'
 import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { canSeePrice } from '@/common/priceRules'
 import { platform } from '@/platform'
 import { hasStoredLogin } from '@/flows/loginGuard'
-import type { Envelope, PagedList } from '@/common/types/envelope'
-import type { CategoryQuery, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
+import type { CategoryQuery, CategoryRecord, GoodsQuery, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { withAllEntry, type CateEntry } from '@/components/category-strip/categoryEntry'
 import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
@@ -47,7 +46,7 @@ export interface SortState {
   pending: number
 }
 
-function rowsOf(reply: Envelope<PagedList<CategoryRecord>> | undefined): CategoryRecord[] {
+function rowsOf(reply: ApiReply<'getCategoryList'> | undefined): CategoryRecord[] {
   const rows = reply?.data?.data
   return Array.isArray(rows) ? rows : []
 }
@@ -98,7 +97,7 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     })
   }
 
-  function categories(query: CategoryQuery): Promise<Envelope<PagedList<CategoryRecord>>> {
+  function categories(query: CategoryQuery): Promise<ApiReply<'getCategoryList'>> {
     return tracked(api.getCategoryList({ pageNum: 1, pageSize: 999, env: 'app', ...query }))
   }
 
@@ -205,8 +204,8 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
       .catch(() => undefined)
   }
 
-  function goodsQuery(): Record<string, unknown> {
-    const query: Record<string, unknown> = { pageNum: state.pageNum, pageSize: GOODS_PAGE_SIZE }
+  function goodsQuery(): GoodsQuery {
+    const query: GoodsQuery = { pageNum: state.pageNum, pageSize: GOODS_PAGE_SIZE }
     const first = state.firstList[state.firstIndex]
     const second = state.secondList[state.secondIndex]
     const tag = state.tagList[state.tagIndex]
@@ -225,9 +224,9 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     const loggedIn = state.isLogin
     if (fresh) goodsAskedLoggedIn = loggedIn
     state.goodsLoading++
-    const request = tracked(loggedIn ? api.getGoodsList(query as never) : api.getGoodsListForIndex(query as never))
+    const request = tracked(loggedIn ? api.getGoodsList(query) : api.getGoodsListForIndex(query))
     request
-      .then((r: Envelope<PagedList<GoodsRow>>) => {
+      .then((r) => {
         platform.feedback.hideLoading()
         if (!current(c)) return
         if (!isOk(r)) {

@@ -56,7 +56,7 @@ export async function loadUserIndex(state: UserCentreState): Promise<void> {
       message.showToast('用户信息有误，请稍后再试')
       return
     }
-    const data = reply.data as Record<string, any>
+    const data = reply.data
     if (data.user && typeof data.user === 'object') state.userInfo = data.user
     if (data.purse && typeof data.purse === 'object') state.purse = data.purse
     const count = Number(data.spreadCount)
@@ -93,7 +93,7 @@ export async function applyForPartnership(): Promise<void> {
       message.showToast(replyMessage(reply))
       return
     }
-    const shop = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, any>) : null
+    const shop = reply.data && typeof reply.data === 'object' ? reply.data : null
     const store = useUserStore()
     // an approved application leads to the landing; its steps show the approved record under
     // "申请通过", never an older record the store still held
@@ -118,7 +118,7 @@ export async function inviteToRegister(): Promise<void> {
   try {
     const reply = await api.getUserQrCode()
     message.hideLoading()
-    const picture = (reply?.data as Record<string, any> | null)?.inviteQrcodeImg
+    const picture = reply?.data?.inviteQrcodeImg
     if (!replyOk(reply)) message.showToast(replyMessage(reply))
     else if (typeof picture !== 'string' || picture === '') message.showToast('邀请码获取失败，请稍后再试')
     // the invitation screen reads the picture address as it stands
