@@ -1,14 +1,13 @@
 // The cart tab's state and behaviour; cart.vue binds it to the template and the navigator's
 // lifecycle events. The marks and records come from cartRules.ts; totals come from the mall.
 import { reactive } from 'vue'
-import { api } from '@/common/api'
+import { api, type ApiReply } from '@/common/api'
 import { joinCartFromPicker } from '@/common/cartJoin'
 import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
 import { hasStoredLogin, requireLogin } from '@/flows/loginGuard'
-import type { Envelope } from '@/common/types/envelope'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import type { CartShopGroup, CartSkuLine, ShoppingListRow } from './cartTypes'
 import {
@@ -129,7 +128,7 @@ export function createCart() {
     message.showLoading('加载中')
     return api
       .getCartList({ pageNum: state.pageNum, pageSize: PAGE_SIZE, userId: cache.getUserId() })
-      .then((r: Envelope<unknown>) => {
+      .then((r) => {
         message.hideLoading()
         settled()
         if (!isOk(r)) {
@@ -166,7 +165,7 @@ export function createCart() {
     state.pricing++
     api
       .priceCalculation({ orderItem, cartOrder: true })
-      .then((r: Envelope<{ totalAmount?: unknown }>) => {
+      .then((r) => {
         if (!isOk(r)) {
           message.showToast(says(r))
           return
@@ -235,7 +234,7 @@ export function createCart() {
     if (state.isManage || !isAvailable(line)) return
     api
       .getSkuListForDynamic({ spuId: line.spuId })
-      .then((r: Envelope<SkuPickerGoods>) => {
+      .then((r) => {
         if (!isOk(r) || !r.data || typeof r.data !== 'object') {
           message.showToast(says(r) || '商品规格加载失败')
           return
@@ -266,7 +265,7 @@ export function createCart() {
     line.quantity = quantity
     api
       .updateCart({ id: line.skuId, shopId: line.shopId, spuId: line.spuId, skuId: line.skuId, quantity: line.quantity })
-      .then((r: Envelope) => {
+      .then((r) => {
         if (!isOk(r)) {
           message.showToast(says(r))
           return
@@ -286,7 +285,7 @@ export function createCart() {
     }
     api
       .removeCart(removalQuery(ids, cache.getUserId(), cache.getToken()))
-      .then((r: Envelope) => {
+      .then((r) => {
         if (!isOk(r)) {
           message.showToast(says(r))
           return
@@ -320,7 +319,7 @@ export function createCart() {
       return
     }
     if (!answer.confirm) return
-    let r: Envelope
+    let r: ApiReply<'removeCart'>
     try {
       r = await api.removeCart(removalQuery([line.skuId], cache.getUserId(), cache.getToken()))
     } catch {
@@ -374,15 +373,15 @@ export function createCart() {
     if (!loggedIn()) return
     api
       .getAddressList()
-      .then((r: Envelope<unknown>) => {
+      .then((r) => {
         if (!isOk(r)) {
           message.showToast(says(r))
           return
         }
         if (!Array.isArray(r.data)) return
-        const chosen = r.data.find((a) => !!a && typeof a === 'object' && (a as { isDefault?: unknown }).isDefault === true)
+        const chosen = r.data.find((a) => !!a && typeof a === 'object' && a.isDefault === true)
         if (!chosen) return
-        state.selectAddress = chosen as Record<string, unknown>
+        state.selectAddress = chosen
         platform.storage.set('cartSelectAddress', chosen)
       })
       .catch(noop)
