@@ -2,13 +2,12 @@
 // is in place, long before the screen has been drawn: on a slow phone the app's own start
 // takes longer than a round trip. The screen takes each reply once, on its first load and
 // show, when it would ask the same; anything else it asks afresh.
-import { api } from '@/common/api'
+import { api, type ApiReply } from '@/common/api'
 import { cache } from '@/common/cache'
 import { storedLocation } from '@/common/locationRecord'
 import { platform } from '@/platform'
 import { askForPictureEarly } from '@/platform/network/pictureHint'
-import type { Envelope, PagedList } from '@/common/types/envelope'
-import type { BannerRecord, CategoryQuery, CategoryRecord, GoodsQuery, GoodsRow } from '@/common/types/catalogue'
+import type { CategoryQuery, GoodsQuery } from '@/common/types/catalogue'
 
 export const PAGE_SIZE = 6
 
@@ -22,7 +21,7 @@ export const BANNER_QUERY = { type: 0 }
 export const ICON_QUERY = { type: 2, showPlatform: 'app' }
 export const CATEGORY_QUERY: CategoryQuery = { pageNum: 1, pageSize: 999, level: 1, env: 'app' }
 
-export function requestGoods(isLogin: boolean, query: GoodsQuery): Promise<Envelope<PagedList<GoodsRow>>> {
+export function requestGoods(isLogin: boolean, query: GoodsQuery): Promise<ApiReply<'getGoodsList'>> {
   return isLogin ? api.getGoodsList(query) : api.getGoodsListForIndex(query)
 }
 
@@ -37,10 +36,10 @@ export interface EarlyReply<T> {
 }
 
 interface Sent {
-  banners?: EarlyReply<Envelope<BannerRecord[]>>
-  icons?: EarlyReply<Envelope<BannerRecord[]>>
-  categories?: EarlyReply<Envelope<PagedList<CategoryRecord>>>
-  goods?: EarlyReply<Envelope<PagedList<GoodsRow>>> & { key: string }
+  banners?: EarlyReply<ApiReply<'bannerList'>>
+  icons?: EarlyReply<ApiReply<'getBannerList'>>
+  categories?: EarlyReply<ApiReply<'getCategoryList'>>
+  goods?: EarlyReply<ApiReply<'getGoodsList'>> & { key: string }
 }
 
 let sent: Sent = {}
@@ -113,7 +112,7 @@ export function takeSent<K extends Plain>(name: K): Sent[K] | undefined {
 }
 
 /** The early goods reply when it asked exactly this; the early one is given up either way. */
-export function takeSentGoods(isLogin: boolean, query: GoodsQuery): EarlyReply<Envelope<PagedList<GoodsRow>>> | undefined {
+export function takeSentGoods(isLogin: boolean, query: GoodsQuery): EarlyReply<ApiReply<'getGoodsList'>> | undefined {
   screenAsked = true
   const early = sent.goods
   delete sent.goods

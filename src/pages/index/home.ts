@@ -1,15 +1,14 @@
 // The home screen's state and behaviour; index.vue binds it to the template and the
 // navigator's lifecycle events.
 import { reactive } from 'vue'
-import { api } from '@/common/api'
+import { api, type ApiReply } from '@/common/api'
 import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { canSeePrice } from '@/common/priceRules'
 import { storedLocation, type LocationRecord } from '@/common/locationRecord'
 import { platform } from '@/platform'
 import { tools } from '@/common/tools'
-import type { Envelope, PagedList } from '@/common/types/envelope'
-import type { BannerRecord, CategoryRecord, GoodsRow } from '@/common/types/catalogue'
+import type { BannerRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { isOk } from '@/common/envelope'
 import { BANNER_QUERY, CATEGORY_QUERY, goodsQuery, ICON_QUERY, PAGE_SIZE, requestGoods, takeSent, takeSentGoods, type EarlyReply } from './firstRequests'
@@ -93,7 +92,7 @@ export function createHome() {
   function getBanners(): void {
     const reply = takeSent('banners')?.reply ?? api.bannerList(BANNER_QUERY)
     reply
-      .then((r: Envelope<BannerRecord[]>) => {
+      .then((r) => {
         state.categoryList = listOf<BannerRecord>(r?.data)
         state.bannersLoaded = true
       })
@@ -103,8 +102,8 @@ export function createHome() {
   }
 
   // the top's replies sent early land with the goods page, and are drawn a frame after it
-  let earlyIcons: EarlyReply<Envelope<BannerRecord[]>> | undefined
-  let earlyCategories: EarlyReply<Envelope<PagedList<CategoryRecord>>> | undefined
+  let earlyIcons: EarlyReply<ApiReply<'getBannerList'>> | undefined
+  let earlyCategories: EarlyReply<ApiReply<'getCategoryList'>> | undefined
 
   /** Keeps the room of the top's replies that are in but held back while the goods are drawn. */
   function reserveTop(): void {
@@ -143,7 +142,7 @@ export function createHome() {
     earlyIcons = takeSent('icons')
     const reply = earlyIcons?.reply ?? topRequest(api.getBannerList(ICON_QUERY))
     reply
-      .then((r: Envelope<BannerRecord[]>) => {
+      .then((r) => {
         state.iconList = listOf<BannerRecord>(r?.data)
       })
       .catch(() => undefined)
@@ -158,7 +157,7 @@ export function createHome() {
     if (!early?.arrived()) message.showLoading('数据加载中')
     const reply = early?.reply ?? topRequest(api.getCategoryList(CATEGORY_QUERY))
     reply
-      .then((r: Envelope<PagedList<CategoryRecord>>) => {
+      .then((r) => {
         message.hideLoading()
         if (!isOk(r)) message.showToast(r?.message ?? '')
         const list = withAllEntry(r?.data?.data)

@@ -9,7 +9,6 @@ import { storedLocation, type LocationRecord } from '@/common/locationRecord'
 import { tools } from '@/common/tools'
 import { platform } from '@/platform'
 import { useIndexStore } from '@/stores/index'
-import type { Envelope } from '@/common/types/envelope'
 import type { BannerRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { goodsQuery, PAGE_SIZE, requestGoods } from './firstRequests'
@@ -109,13 +108,13 @@ export function createOldHome() {
   function loadBannersAndIcons(): void {
     api
       .getBannerList({ type: 0, showPlatform: 'app' })
-      .then((r: Envelope<BannerRecord[]>) => {
+      .then((r) => {
         if (isOk(r)) state.banners = listOf(r.data)
       })
       .catch(() => undefined)
     api
       .getBannerList({ type: 2, showPlatform: 'app' })
-      .then((r: Envelope<BannerRecord[]>) => {
+      .then((r) => {
         if (!isOk(r)) return
         state.allIcons = listOf(r.data)
         state.shownIcons = firstIcons(state.allIcons)
