@@ -140,7 +140,10 @@ export function createPagedList(options: PagedListOptions) {
     size: options.size,
   }
 
-  return { counts, more, restart, advance, load, fill }
+  /** Which round the list is in: the screen's other requests for the list may be dropped with it. */
+  const currentRound = () => round
+
+  return { counts, more, restart, advance, load, fill, round: currentRound }
 }
 
 export type PagedList = ReturnType<typeof createPagedList>

@@ -4,7 +4,7 @@ import { appData } from '@/common/appData'
 import { cache } from '@/common/cache'
 import { simState } from '@/platform/sim/state'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, delayed, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
+import { createFakeTransport, delayed, fail, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import Cart from './cart.vue'
 import SkuPicker from '@/components/sku-picker/sku-picker.vue'
 import type { CartShopGroup, CartSkuLine } from './cartTypes'
@@ -171,6 +171,20 @@ describe('opening the cart', () => {
     platform.storage.set('hasLogin', true)
     await s.emit('reachBottom')
     expect(s.transport.to(P.list).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+  })
+
+  it.each([
+    ['refused', fail('购物车加载失败')],
+    ['never answered', transportFailure()],
+  ])('a later page that was %s is asked again at the next end, not skipped', async (_name, reply) => {
+    const three = [group(1, [line(11)]), group(3, [line(31)]), group(4, [line(41)])]
+    const t = transport().reply(P.list, (r) => ok(r.query.pageNum === '1' ? three : TWO_SHOPS))
+    const s = await open(t)
+    t.replyOnce(P.list, reply as never)
+    await s.emit('reachBottom')
+    await s.emit('reachBottom')
+    expect(s.transport.to(P.list).map((r) => r.query.pageNum)).toEqual(['1', '2', '2'])
+    expect(groups(s)).toHaveLength(5)
   })
 
   it('a failing page keeps the list and says why; pages are appended by 3 groups', async () => {

@@ -32,6 +32,7 @@ import {
   withoutLine,
 } from './cartRules'
 import { isOk, says } from '@/common/envelope'
+import { createPagedList } from '@/common/pagedList'
 
 export const PAGE_SIZE = 3
 /** the stepper's upper bound */
@@ -40,7 +41,6 @@ export const CART_TAB = 2
 
 export interface CartState {
   dataList: CartShopGroup[]
-  pageNum: number
   isManage: boolean
   totalPrice: number
   isAllSelected: boolean
@@ -54,10 +54,6 @@ export interface CartState {
   pricing: number
   /** the first page is on its way: the screen shows placeholders, not the empty cart */
   firstPageLoading: boolean
-  /** pages on their way */
-  loading: number
-  /** a page came back with fewer than a page of groups: there is no next one */
-  pagesEnded: boolean
 }
 
 // one test for every road that asks a page (see loadPage)
@@ -72,7 +68,6 @@ function storedAddress(): Record<string, unknown> {
 export function createCart() {
   const state = reactive<CartState>({
     dataList: [],
-    pageNum: 1,
     isManage: false,
     totalPrice: 0,
     isAllSelected: false,
@@ -84,25 +79,21 @@ export function createCart() {
     showShoppingList: false,
     pricing: 0,
     firstPageLoading: false,
-    loading: 0,
-    pagesEnded: false,
   })
   // pages asked before the list was last emptied must not land in the new list
-  let generation = 0
+  // (a page with fewer than a page of groups is the last; the end of the list asks on all the same)
+  const pages = createPagedList({ end: 'shortPage', pageSize: PAGE_SIZE, size: () => state.dataList.length })
   let touchStartX = 0
   // the lines ticked before the tab was shown again: the reloaded pages keep their ticks
   let keptTicks: ReadonlySet<number> = new Set()
 
   // (a request answered with 416 never settles: its open pricing and pages are dropped with the list)
   function resetList(): void {
-    generation++
+    pages.restart()
     keptTicks = new Set()
     state.pricing = 0
-    state.loading = 0
     state.firstPageLoading = false
-    state.pagesEnded = false
     state.dataList = []
-    state.pageNum = 1
     state.totalPrice = 0
     state.isAllSelected = false
     state.isAllDisabled = false
@@ -116,41 +107,42 @@ export function createCart() {
       resetList()
       return Promise.resolve()
     }
-    const asked = generation
-    const first = state.pageNum === 1
+    const first = pages.counts.page === 1
     if (first) state.firstPageLoading = true
-    state.loading++
-    const settled = () => {
-      if (asked !== generation) return
-      state.loading--
-      if (first) state.firstPageLoading = false
-    }
     message.showLoading('加载中')
-    return api
-      .getCartList({ pageNum: state.pageNum, pageSize: PAGE_SIZE, userId: cache.getUserId() })
-      .then((r) => {
-        message.hideLoading()
-        settled()
-        if (!isOk(r)) {
-          message.showToast(says(r))
-          return
-        }
-        if (asked !== generation) return
-        // the mode the page lands in decides its marks: a page asked just before "管理" is
-        // taken over by manage mode like the lines already shown
-        const manage = state.isManage
-        const groups = manage ? arrivedManage(r.data) : arrivedNormal(r.data)
-        state.pagesEnded = groups.length < PAGE_SIZE
-        if (groups.length) state.isAllSelected = false
-        state.dataList.push(...groups)
-        if (manage) return
-        state.isAllDisabled = markDisabled(state.dataList)
-        if (retick(groups, keptTicks)) afterSelection()
-      })
-      .catch(() => {
-        message.hideLoading()
-        settled()
-      })
+    return pages
+      .load(
+        (pageNum) => api.getCartList({ pageNum, pageSize: PAGE_SIZE, userId: cache.getUserId() }),
+        (r, asked) => {
+          message.hideLoading()
+          if (first) state.firstPageLoading = false
+          if (!isOk(r)) {
+            asked.failed()
+            message.showToast(says(r))
+            return
+          }
+          // the mode the page lands in decides its marks: a page asked just before "管理" is
+          // taken over by manage mode like the lines already shown
+          const manage = state.isManage
+          const groups = manage ? arrivedManage(r.data) : arrivedNormal(r.data)
+          asked.landed({ rows: groups.length })
+          if (groups.length) state.isAllSelected = false
+          state.dataList.push(...groups)
+          if (manage) return
+          state.isAllDisabled = markDisabled(state.dataList)
+          if (retick(groups, keptTicks)) afterSelection()
+        },
+      )
+      .then(
+        (landed) => {
+          // the overlay was this page's, whichever list it belonged to
+          if (!landed) message.hideLoading()
+        },
+        () => {
+          message.hideLoading()
+          if (first) state.firstPageLoading = false
+        },
+      )
   }
 
   // Repricing the total: the mall adds up, never the phone
@@ -161,7 +153,7 @@ export function createCart() {
       state.totalPrice = 0
       return
     }
-    const asked = generation
+    const asked = pages.round()
     state.pricing++
     api
       .priceCalculation({ orderItem, cartOrder: true })
@@ -179,7 +171,7 @@ export function createCart() {
       })
       .catch(noop)
       .finally(() => {
-        if (asked === generation) state.pricing--
+        if (asked === pages.round()) state.pricing--
       })
   }
 
@@ -414,17 +406,13 @@ export function createCart() {
       return
     }
     // one page at a time: pages land in order, and none goes out behind a page still open
-    if (state.loading > 0) return
-    state.pageNum += 1
+    if (pages.fill.busy()) return
+    pages.advance()
     void loadPage()
   }
 
   /** What the host needs to ask pages until the list fills the screen. */
-  const pagedList = {
-    busy: () => state.loading > 0,
-    more: () => !state.pagesEnded,
-    size: () => state.dataList.length,
-  }
+  const pagedList = pages.fill
 
   return {
     state,
