@@ -11,7 +11,7 @@ import { billsRepository, type BillEntryRow } from './repository.ts'
 /** `entryType`: 0 goods payment, 1 freight (of a sale), 2 a commission from the referral team. */
 export const ENTRY_TYPE_COMMISSION = 2
 
-function entryRecord(e: BillEntryRow) {
+export function entryRecord(e: BillEntryRow) {
   return {
     id: e.id,
     userAvatar: e.user_avatar ?? '',

@@ -14,7 +14,7 @@ import { seedDemoCart } from './demo.ts'
 type Repo = ReturnType<typeof cartRepository>
 const MAX_REMOVE = 500
 
-function lineRecord(l: CartLineRow) {
+export function lineRecord(l: CartLineRow) {
   return {
     id: l.id,
     skuId: l.sku_id,
@@ -33,7 +33,7 @@ function lineRecord(l: CartLineRow) {
 }
 
 /** One shop group with what the confirmation needs to measure distances and delivery times. */
-function groupRecord(repo: Repo, userId: number, shop: CartShopRow) {
+export function groupRecord(repo: Repo, userId: number, shop: CartShopRow) {
   const lines = repo.linesOfShop(userId, shop.id)
   const sources: Record<string, { longitude: number; latitude: number }> = {}
   for (const l of lines) {

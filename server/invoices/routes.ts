@@ -14,7 +14,7 @@ import { INVOICE, invoicesRepository, type InvoiceApplication, type InvoiceListR
 
 const TYPE_CODES = new Set(INVOICE_TYPES.map((t) => t.value))
 
-function entryRecord(r: InvoiceListRow) {
+export function entryRecord(r: InvoiceListRow) {
   const pictures = (JSON.parse(r.pictures) as unknown[]).filter((p): p is string => typeof p === 'string' && p !== '')
   return {
     orderNo: r.shop_order_no,

@@ -17,7 +17,7 @@ import type { ListedOrder, LogisticsNodeRow, OrderDetailRow, OrderLineRow } from
 const TABS = [0, 1, 2, 3, 4, 6] as const
 const MAX_WEIGHT_JIN = 100_000
 
-function listItem(o: ListedOrder, productImgs: string[]) {
+export function listItem(o: ListedOrder, productImgs: string[]) {
   return {
     orderId: o.id,
     orderNo: o.order_no,
@@ -52,7 +52,7 @@ function goodsLine(l: OrderLineRow) {
   }
 }
 
-function detailRecord(o: OrderDetailRow, lines: OrderLineRow[]) {
+export function detailRecord(o: OrderDetailRow, lines: OrderLineRow[]) {
   return {
     orderId: o.id,
     orderNo: o.order_no,
@@ -83,7 +83,7 @@ function detailRecord(o: OrderDetailRow, lines: OrderLineRow[]) {
   }
 }
 
-function logisticsNode(n: LogisticsNodeRow) {
+export function logisticsNode(n: LogisticsNodeRow) {
   return {
     logisticsType: n.logistics_type,
     driverIsName: n.person_name,

@@ -6,11 +6,13 @@ import type { api } from './api'
 import type { LoginReply, UserIndexInfo } from './types/user'
 import type { PagedList } from './types/envelope'
 import type { GoodsRow, BannerRecord, CategoryRecord, VersionUpdateReply } from './types/catalogue'
-import type { OrderDetailRecord } from './types/order'
+import type { LogisticsNode, OrderDetailRecord, OrderListItem } from './types/order'
 import type { GoodsMainRecord } from './types/goods'
 import type { ShopInfoRecord } from './types/shop'
 import type { CreatedOrder, PaySceneOption, PriceReply } from './types/checkout'
-import type { WalletSummary, WithdrawalRecord } from './types/wallet'
+import type { GoodsAmountEntry, WalletSummary, WithdrawalRecord } from './types/wallet'
+import type { CartShopGroup } from './types/cart'
+import type { InvoiceEntry } from './types/invoice'
 import type { CooperationType } from './types/partnership'
 import type { goodsMainRecord, shopRecord } from '../../server/goods-detail/routes.ts'
 import type { checkoutRecord } from '../../server/orders/routes.ts'
@@ -21,6 +23,10 @@ import type { withdrawalRecord } from '../../server/earnings/routes.ts'
 import type { DEFAULT_VERSION_REPLY, LoginReply as MallLoginReply } from '../../server/users/routes.ts'
 import type { CooperationType as MallCooperationType } from '../../server/partnership/repository.ts'
 import type { catalogueRepository } from '../../server/catalogue/repository.ts'
+import type { detailRecord, listItem, logisticsNode } from '../../server/order-list/routes.ts'
+import type { groupRecord } from '../../server/cart/routes.ts'
+import type { entryRecord as billEntry } from '../../server/bills/routes.ts'
+import type { entryRecord as invoiceEntry } from '../../server/invoices/routes.ts'
 
 type Api = typeof api
 type ReplyData<K extends keyof Api> = Awaited<ReturnType<Api[K]>>['data']
@@ -64,6 +70,12 @@ describe('the API table', () => {
     expectTypeOf<ReturnType<typeof goodsMainRecord>>().toExtend<GoodsMainRecord>()
     expectTypeOf<ReturnType<typeof shopRecord>>().toExtend<ShopInfoRecord>()
     expectTypeOf<ReturnType<typeof checkoutRecord>>().toExtend<CreatedOrder>()
+    expectTypeOf<ReturnType<typeof listItem>>().toExtend<OrderListItem>()
+    expectTypeOf<ReturnType<typeof detailRecord>>().toExtend<OrderDetailRecord>()
+    expectTypeOf<ReturnType<typeof logisticsNode>>().toExtend<LogisticsNode>()
+    expectTypeOf<ReturnType<typeof groupRecord>>().toExtend<CartShopGroup>()
+    expectTypeOf<ReturnType<typeof billEntry>>().toExtend<GoodsAmountEntry>()
+    expectTypeOf<ReturnType<typeof invoiceEntry>>().toExtend<InvoiceEntry>()
     expectTypeOf<ReturnType<typeof scenesFor>>().toExtend<PaySceneOption[]>()
     expectTypeOf<ReturnType<typeof priceReply>>().toExtend<PriceReply>()
     expectTypeOf<ReturnType<typeof walletSummary>>().toExtend<WalletSummary>()
