@@ -167,6 +167,17 @@ describe('a paged list', () => {
     expect(s.asked).toEqual([1, 1])
   })
 
+  it.each(['totalPage', 'totalCount', 'shortPage'] as const)('a %s list emptied without a page has nothing left to page through', async (end) => {
+    const s = screen(end)
+    void s.loadPage()
+    s.out[0].resolve({ ok: true, rows: ['a', 'b'], total: 5 })
+    await s.settled()
+    expect(s.pages.more()).toBe(true)
+    s.rows.length = 0
+    s.pages.clear()
+    expect(s.pages.more()).toBe(false)
+  })
+
   it('is busy while something else the screen waits for is out', () => {
     let tabs = true
     const pages = createPagedList({ end: 'totalPage', pageSize: 10, size: () => 0, busy: () => tabs })

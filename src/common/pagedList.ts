@@ -78,6 +78,12 @@ export function createPagedList(options: PagedListOptions) {
     counts.loading = 0
   }
 
+  /** The list was emptied with no page asked for it: nothing is left to page through. */
+  function clear(): void {
+    counts.total = 0
+    counts.ended = true
+  }
+
   /** Moves on to the next page (the screen asks it with `load`). */
   function advance(): void {
     counts.page += 1
@@ -143,7 +149,7 @@ export function createPagedList(options: PagedListOptions) {
   /** Which round the list is in: the screen's other requests for the list may be dropped with it. */
   const currentRound = () => round
 
-  return { counts, more, restart, advance, load, fill, round: currentRound }
+  return { counts, more, restart, clear, advance, load, fill, round: currentRound }
 }
 
 export type PagedList = ReturnType<typeof createPagedList>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { mountScreen, type MountedScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, delayed, fail, ok, type RecordedRequest } from '@/test-utils/fakeTransport'
+import { createFakeTransport, delayed, fail, ok, transportFailure, type RecordedRequest } from '@/test-utils/fakeTransport'
 import { category, goodsRow, pickerGoods, PATH } from '@/test-utils/catalogueFixtures'
 import Sort from './sort.vue'
 
@@ -114,6 +114,22 @@ describe('selecting', () => {
     expect(goodsQueries(s).at(-1)).toEqual({ pageNum: '1', pageSize: '10', firstCategoryId: '1', secondCategoryId: '11' })
   })
 
+  it.each([
+    ['refused', fail('商品服务维护中', 503)],
+    ['never answered', transportFailure()],
+  ])('a later page of the pane that was %s is asked again at the next arrival, not skipped', async (_name, reply) => {
+    const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport: catalogue() })
+    await act(s, (x) => x.selectFirst(1))
+    await act(s, (x) => x.selectSecond(1))
+    await act(s, (x) => x.selectTag(1))
+    s.transport.replyOnce(PATH.guestGoods, reply as never)
+    await act(s, (x) => x.paneBottom())
+    await act(s, (x) => x.paneBottom())
+    await act(s, (x) => x.paneBottom())
+    expect(goodsQueries(s).filter((q) => q.categoryId === '111').map((q) => q.pageNum)).toEqual(['1', '2', '2', '3'])
+    expect(s.wrapper.findAll('.sort__row')).toHaveLength(25)
+  })
+
   it('25 goods under a tag load in three pages; the next two arrivals show the hint, then move on', async () => {
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport: catalogue() })
     await act(s, (x) => x.selectFirst(1))
@@ -172,7 +188,7 @@ describe('selecting', () => {
 
   it('a second-level category without tags has nothing to page: the next arrival moves on', async () => {
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport: catalogue() })
-    expect(logic(s).state.total).toBe(7)
+    expect(logic(s).pages.counts.total).toBe(7)
     await act(s, (x) => x.selectSecond(3))
     const before = goodsQueries(s).length
     await act(s, (x) => x.paneBottom())

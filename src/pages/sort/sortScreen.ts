@@ -13,6 +13,7 @@ import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { withAllEntry, type CateEntry } from '@/components/category-strip/categoryEntry'
 import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
 import { isOk } from '@/common/envelope'
+import { createPagedList } from '@/common/pagedList'
 
 export const GOODS_PAGE_SIZE = 10
 export const HAND_OFF_KEY = 'from_index_page'
@@ -25,8 +26,6 @@ export interface SortState {
   tagList: CateEntry[]
   tagIndex: number
   goods: GoodsRow[]
-  pageNum: number
-  total: number
   endCount: number
   isLogin: boolean
   showPrice: boolean
@@ -38,8 +37,6 @@ export interface SortState {
   goodsInfo: SkuPickerGoods | Record<string, never>
   shopId: number | string
   skuKey: boolean
-  /** goods requests on the way */
-  goodsLoading: number
   /** the lists have answered at least once (placeholders before that) */
   loaded: boolean
   /** category and goods requests on the way (placeholders rather than "no results") */
@@ -64,8 +61,6 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     tagList: [],
     tagIndex: 0,
     goods: [],
-    pageNum: 1,
-    total: 0,
     endCount: 0,
     isLogin: false,
     showPrice: false,
@@ -77,18 +72,21 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     goodsInfo: {},
     shopId: '',
     skuKey: false,
-    goodsLoading: 0,
     loaded: false,
     pending: 0,
   })
 
-  // Every new selection starts a new chain of requests; replies of an older chain would
-  // put another category's lists or goods under the current selection, so they are dropped.
-  let chain = 0
+  // Every new selection starts a new chain of requests, and the goods pane's pages over again;
+  // replies of an older chain would put another category's lists or goods under the current
+  // selection, so they are dropped.
+  const pages = createPagedList({ end: 'totalCount', pageSize: GOODS_PAGE_SIZE, size: () => state.goods.length })
   // whether the goods shown were asked as a logged-in buyer: later pages are asked the same way
   let goodsAskedLoggedIn = false
-  const newChain = (): number => ++chain
-  const current = (c: number): boolean => c === chain
+  const newChain = (): number => {
+    pages.restart()
+    return pages.round()
+  }
+  const current = (c: number): boolean => c === pages.round()
 
   function tracked<T>(request: Promise<T>): Promise<T> {
     state.pending++
@@ -106,7 +104,7 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
   function emptyBelowSecond(): void {
     state.tagList = []
     state.goods = []
-    state.total = 0
+    pages.clear()
   }
 
   // Closing the first-level panel or the tag pop-up brings the tag row back.
@@ -196,7 +194,7 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
         const rows = rowsOf(r)
         if (rows.length) {
           state.tagList = withAllEntry(rows)
-          loadGoods(c, true)
+          loadGoods(true)
         } else {
           emptyBelowSecond()
         }
@@ -204,8 +202,8 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
       .catch(() => undefined)
   }
 
-  function goodsQuery(): GoodsQuery {
-    const query: GoodsQuery = { pageNum: state.pageNum, pageSize: GOODS_PAGE_SIZE }
+  function goodsQuery(pageNum: number): GoodsQuery {
+    const query: GoodsQuery = { pageNum, pageSize: GOODS_PAGE_SIZE }
     const first = state.firstList[state.firstIndex]
     const second = state.secondList[state.secondIndex]
     const tag = state.tagList[state.tagIndex]
@@ -215,44 +213,50 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     return query
   }
 
-  function loadGoods(c: number, fresh: boolean): void {
+  /** Asks the pane's current page, in the chain now current. */
+  function loadGoods(fresh: boolean): void {
     platform.feedback.showLoading({ title: '加载中...', mask: false })
-    const query = goodsQuery()
     // a new list is asked as whoever is logged in now: a login that went since the first level
     // was loaded would otherwise send a guest's choice to the logged-in list and on to login
     if (fresh) state.isLogin = hasStoredLogin()
     const loggedIn = state.isLogin
     if (fresh) goodsAskedLoggedIn = loggedIn
-    state.goodsLoading++
-    const request = tracked(loggedIn ? api.getGoodsList(query) : api.getGoodsListForIndex(query))
-    request
-      .then((r) => {
-        platform.feedback.hideLoading()
-        if (!current(c)) return
-        if (!isOk(r)) {
-          message.showToast(r?.message ?? '')
-          return
-        }
-        state.total = Number(r?.data?.totalCount) || 0
-        const rows = r?.data?.data
-        if (Array.isArray(rows) && rows.length === 0) {
-          state.goods = []
-          state.total = 0
-          return
-        }
-        const list = Array.isArray(rows) ? rows : []
-        if (fresh) {
-          state.goods = list
-          if (loggedIn) hooks.scrollPaneToTop?.()
-        } else {
-          state.goods.push(...list)
-        }
-      })
-      .catch(() => platform.feedback.hideLoading())
-      .finally(() => {
-        // the count may have been dropped meanwhile (see paneBottom)
-        state.goodsLoading = Math.max(0, state.goodsLoading - 1)
-      })
+    pages
+      .load(
+        (pageNum) => {
+          const query = goodsQuery(pageNum)
+          return tracked(loggedIn ? api.getGoodsList(query) : api.getGoodsListForIndex(query))
+        },
+        (r, asked) => {
+          platform.feedback.hideLoading()
+          if (!isOk(r)) {
+            asked.failed()
+            message.showToast(r?.message ?? '')
+            return
+          }
+          const rows = r?.data?.data
+          if (Array.isArray(rows) && rows.length === 0) {
+            state.goods = []
+            asked.landed({ rows: 0, total: 0 })
+            return
+          }
+          const list = Array.isArray(rows) ? rows : []
+          if (fresh) {
+            state.goods = list
+            if (loggedIn) hooks.scrollPaneToTop?.()
+          } else {
+            state.goods.push(...list)
+          }
+          asked.landed({ rows: list.length, total: r?.data?.totalCount })
+        },
+      )
+      .then(
+        (landed) => {
+          // the overlay was this page's, whichever chain it belonged to
+          if (!landed) platform.feedback.hideLoading()
+        },
+        () => platform.feedback.hideLoading(),
+      )
   }
 
   // --- controls
@@ -265,7 +269,6 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     const entry = state.firstList[index]
     if (!entry) return
     state.firstIndex = index
-    state.pageNum = 1
     state.endCount = 0
     loadSecond(newChain(), hasId(entry) ? entry.id : undefined)
     closeFirstPanel()
@@ -277,7 +280,6 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     loadThird(newChain(), hasId(entry) ? entry.id : undefined)
     state.showTagRow = true
     state.secondIndex = index
-    state.pageNum = 1
     state.endCount = 0
     state.showTagPopup = false
     state.paneRefreshEnabled = index !== 0
@@ -286,9 +288,9 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
   function selectTag(index: number): void {
     if (!state.tagList[index]) return
     state.endCount = 0
-    state.pageNum = 1
     state.tagIndex = index
-    loadGoods(newChain(), true)
+    newChain()
+    loadGoods(true)
     closeTagPopup()
   }
 
@@ -298,7 +300,6 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     loadThird(newChain(), hasId(next) ? next.id : undefined)
     state.showTagRow = true
     state.secondIndex += 1
-    state.pageNum = 1
     state.showTagPopup = false
   }
 
@@ -309,16 +310,15 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
       // the login went (or came) while the tab stayed up: the next page of this list would be
       // asked as someone else (a logged-in list without a login meets 416), so it starts over;
       // a request answered with 416 never settles, so its count goes too
-      state.goodsLoading = 0
-      state.pageNum = 1
       state.endCount = 0
-      loadGoods(newChain(), true)
+      newChain()
+      loadGoods(true)
       return
     }
-    if (state.goodsLoading > 0) return
-    if (state.goods.length < state.total) {
-      state.pageNum += 1
-      loadGoods(chain, false)
+    if (pages.fill.busy()) return
+    if (pages.more()) {
+      pages.advance()
+      loadGoods(false)
     } else if (state.goods.length === 0) {
       state.endCount = 0
       nextSecond()
@@ -343,7 +343,6 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
     loadThird(newChain(), hasId(previous) ? previous.id : undefined)
     state.showTagRow = true
     state.secondIndex -= 1
-    state.pageNum = 1
     state.paneRefreshing = false
     platform.timers.setTimeout(() => {
       if (state.secondIndex === 0) state.paneRefreshEnabled = false
@@ -402,7 +401,6 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
       (c) => {
         const found = state.firstList.findIndex((e) => hasId(e) && String(e.id) === String(id))
         state.firstIndex = found > 0 ? found : 0
-        state.pageNum = 1
         state.endCount = 0
         loadSecond(c, id as number)
       },
@@ -412,13 +410,13 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
 
   function pullDownRefresh(): void {
     state.goods = []
-    state.pageNum = 1
     loadFirst()
     platform.timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), 1000)
   }
 
   return {
     state,
+    pages,
     openSearch,
     selectFirst,
     selectSecond,
