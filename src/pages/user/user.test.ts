@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
 import { feedback, permissions } from '@/test-utils/phone'
@@ -34,6 +34,10 @@ async function open(options: { loggedIn?: boolean; transport?: FakeTransport } =
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
   return { ...s, entry, wait }
 }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('user centre header and figures', () => {
   it('a guest sees the login prompt; the figures are not asked for', async () => {
@@ -113,12 +117,15 @@ describe('user centre header and figures', () => {
 
   it('pull-to-refresh asks the figures again, not the phone number, and stops a second later', async () => {
     const s = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const stopped = () => s.nav.calls.some((c) => c.method === 'stopPullDownRefresh')
     await s.emit('pullDownRefresh')
     expect(s.transport.to(indexInfo)).toHaveLength(2)
     expect(s.transport.to(config)).toHaveLength(1)
-    expect(s.nav.calls.some((c) => c.method === 'stopPullDownRefresh')).toBe(false)
-    await s.wait(1050)
-    expect(s.nav.calls.some((c) => c.method === 'stopPullDownRefresh')).toBe(true)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(stopped()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stopped()).toBe(true)
   })
 
   it('the second title bar fades in between 50 and 100 px of scroll', async () => {
