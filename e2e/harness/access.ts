@@ -45,17 +45,25 @@ function fixedColour(result: Result, node: Result['nodes'][number]): boolean {
 /**
  * Waits (briefly) until no transition runs or is about to (a Vue transition's classes are on
  * from the frame before its transition starts), so that nothing is checked half faded in.
+ * Answers the number of motions started by then, read in the same frame as the stillness, so
+ * that one starting between the two is not missed; null when something still moved at the limit.
  */
-async function stillFrames(page: Page): Promise<void> {
-  await page
+async function stillFrames(page: Page): Promise<number | null> {
+  await page.evaluate(motionsStarted)
+  const still = await page
     .waitForFunction(
-      () =>
-        !document.querySelector('[class*="-enter-from"], [class*="-enter-active"], [class*="-leave-active"]') &&
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      () => {
+        const moving =
+          !!document.querySelector('[class*="-enter-from"], [class*="-enter-active"], [class*="-leave-active"]') ||
+          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        // one more than the count, so that a count of 0 is an answer too
+        return moving ? false : ((window as unknown as { __motionsStarted: number }).__motionsStarted ?? 0) + 1
+      },
       null,
       { timeout: 1500, polling: 'raf' },
     )
-    .catch(() => undefined)
+    .catch(() => null)
+  return still ? ((await still.jsonValue()) as number) - 1 : null
 }
 
 const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
@@ -87,17 +95,16 @@ function motionsStarted(): number {
   return w.__motionsStarted
 }
 
-/** A check during which something began to move (a banner fading in) is made again, this many times at most. */
+/** A check made while something moved, or during which something began to (a banner fading in), is made again, this many times at most. */
 const CHECKS_WHILE_MOVING = 3
 
 export async function axeFindings(page: Page, screen = screenOf(page)): Promise<AccessFinding[]> {
   let results!: Awaited<ReturnType<AxeBuilder['analyze']>>
   for (let attempt = 1; attempt <= CHECKS_WHILE_MOVING; attempt++) {
-    await stillFrames(page)
-    const before = await page.evaluate(motionsStarted)
+    const before = await stillFrames(page)
     // the app's own document; pages shown in a frame (web pages, payment pages) are not the app's
     results = await new AxeBuilder({ page }).withTags(TAGS).options({ iframes: false }).analyze()
-    if ((await page.evaluate(motionsStarted)) === before) break
+    if (before !== null && (await page.evaluate(motionsStarted)) === before) break
   }
   return results.violations.flatMap((v) => {
     const nodes = v.nodes.filter((n) => !fixedColour(v, n))
