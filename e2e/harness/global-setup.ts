@@ -3,7 +3,7 @@
 // mall's address and the mall's public key baked in, as a real build would be; the builds run
 // side by side as well.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { copyFileSync, mkdirSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
 import type { TestProject } from 'vitest/node'
@@ -30,14 +30,39 @@ function portIsFree(port: number): Promise<boolean> {
   })
 }
 
-async function freePorts(count: number): Promise<number[]> {
-  const ports = new Set<number>()
-  for (let tries = 0; ports.size < count && tries < 50 * count; tries++) {
-    const port = 30000 + Math.floor(Math.random() * 10000)
-    if (!ports.has(port) && (await portIsFree(port))) ports.add(port)
+/**
+ * The ports the system hands out for the local end of outgoing connections (Linux's setting;
+ * elsewhere the IANA range). A busy machine has hundreds of connections open there at any
+ * moment, so a port picked in it can be taken before its mall listens.
+ */
+function outgoingPorts(): [number, number] {
+  try {
+    const [low, high] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/).map(Number)
+    if (low > 0 && high >= low) return [low, high]
+  } catch {
+    // not Linux
   }
-  if (ports.size < count) throw new Error('no free ports for the development malls')
-  return [...ports]
+  return [49152, 65535]
+}
+
+/** Where the malls' ports are picked: below the outgoing ports (or above them, when there is no room below). */
+function mallPortRange(): [number, number] {
+  const [low, high] = outgoingPorts()
+  if (low > 21024) return [20000, low - 1]
+  if (high < 64511) return [high + 1, 65535]
+  return [20000, 30000]
+}
+
+async function freePort(taken: Set<number>): Promise<number> {
+  const [from, to] = mallPortRange()
+  for (let tries = 0; tries < 200; tries++) {
+    const port = from + Math.floor(Math.random() * (to - from + 1))
+    if (!taken.has(port) && (await portIsFree(port))) {
+      taken.add(port)
+      return port
+    }
+  }
+  throw new Error('no free ports for the development malls')
 }
 
 function run(args: string[], env: NodeJS.ProcessEnv, what: string): Promise<void> {
@@ -88,7 +113,8 @@ async function waitForMall(mall: WorkerMall): Promise<void> {
   while (Date.now() < deadline) {
     if (mall.process?.exitCode != null) throw new Error(`development mall at ${mall.origin} exited with ${mall.process.exitCode}`)
     try {
-      const res = await fetch(mall.origin + '/')
+      // the controls' index answers before the app is built into the mall's folder
+      const res = await fetch(mall.origin + '/__dev/')
       if (res.ok) return
     } catch {
       // not listening yet
@@ -98,14 +124,29 @@ async function waitForMall(mall: WorkerMall): Promise<void> {
   throw new Error(`development mall at ${mall.origin} did not start within 60 s`)
 }
 
-function startMall(mall: WorkerMall): Promise<void> {
-  mall.process = spawn(process.execPath, [TSX, 'server/main.ts'], {
-    cwd: root,
-    env: { ...mallEnv(mall), MALL_STATIC: mall.distDir },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
-  })
-  return waitForMall(mall)
+const MALL_STARTS = 3
+
+/**
+ * Starts the mall on its port, or on another one when it could not start there (the port was
+ * taken between the pick and the mall's listen): nothing has been built for its address yet.
+ */
+async function startMall(mall: WorkerMall, taken: Set<number>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    mall.process = spawn(process.execPath, [TSX, 'server/main.ts'], {
+      cwd: root,
+      env: { ...mallEnv(mall), MALL_STATIC: mall.distDir },
+      stdio: ['ignore', 'inherit', 'inherit'],
+      detached: true,
+    })
+    try {
+      return await waitForMall(mall)
+    } catch (e) {
+      stopMall(mall)
+      if (attempt >= MALL_STARTS || mall.process.exitCode == null) throw e
+      mall.port = await freePort(taken)
+      mall.origin = `http://127.0.0.1:${mall.port}`
+    }
+  }
 }
 
 function stopMall(mall: WorkerMall): void {
@@ -123,25 +164,34 @@ let workDir = ''
 export default async function setup(project: TestProject) {
   const count = Math.max(1, project.config.maxWorkers || journeyWorkers())
   workDir = path.join(root, '.tmp', `e2e-${process.pid}`)
-  const ports = await freePorts(count)
-  malls = ports.map((port, i) => ({
-    port,
-    origin: `http://127.0.0.1:${port}`,
-    dataDir: path.join(workDir, `mall-${i + 1}`, 'data'),
-    distDir: path.join(workDir, `mall-${i + 1}`, 'dist'),
-  }))
-  for (const mall of malls) mkdirSync(mall.dataDir, { recursive: true })
+  const taken = new Set<number>()
+  malls = []
+  for (let i = 0; i < count; i++) {
+    const port = await freePort(taken)
+    malls.push({
+      port,
+      origin: `http://127.0.0.1:${port}`,
+      dataDir: path.join(workDir, `mall-${i + 1}`, 'data'),
+      distDir: path.join(workDir, `mall-${i + 1}`, 'dist'),
+    })
+  }
+  for (const mall of malls) {
+    mkdirSync(mall.dataDir, { recursive: true })
+    mkdirSync(mall.distDir, { recursive: true })
+  }
 
   // one key pair for every mall: the test process encrypts for whichever mall it talks to
   const publicKey = execFileSync(process.execPath, [TSX, 'server/print-public-key.ts'], { cwd: root, env: mallEnv(malls[0]), encoding: 'utf8' }).trim()
   for (const mall of malls.slice(1)) copyFileSync(path.join(malls[0].dataDir, KEY_FILE), path.join(mall.dataDir, KEY_FILE))
 
   try {
+    // each mall listens before its app is built with its address, so a port taken meanwhile
+    // costs a start elsewhere, not the run
+    await Promise.all(malls.map((mall) => startMall(mall, taken)))
     await inTurns(
       malls.flatMap((mall) => buildsFor(mall, publicKey)),
       count,
     )
-    await Promise.all(malls.map(startMall))
   } catch (e) {
     malls.forEach(stopMall)
     throw e
