@@ -2,7 +2,7 @@
 // order confirmation, the confirmation settled to a cashier.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { useJourney } from './harness'
+import type { OpenOptions, useJourney } from './harness'
 
 type Journey = ReturnType<typeof useJourney>
 export type Auth = { token: string; userId: number }
@@ -39,9 +39,9 @@ export function checkoutSteps(journey: Journey) {
   }
 
   /** Ticks a cart line on the cart tab and settles it: the cart hands the line and the buyer's default address on. */
-  async function openConfirmation(session: Session, sim?: Record<string, string>) {
+  async function openConfirmation(session: Session, sim?: Record<string, string>, prepare?: OpenOptions['prepare']) {
     const line = await addCartLine(authOf(session))
-    const page = await journey.open('pages/cart/cart', { session, sim })
+    const page = await journey.open('pages/cart/cart', { session, sim, prepare })
     const cart = screen(page)
     await expect.poll(() => cart.locator('[data-test="line"]').count(), { timeout: 10_000 }).toBe(1)
     await cart.locator('[data-test="all"]').click()

@@ -15,8 +15,9 @@ const MINUTE = 60_000
 describe('a createOrder reply held past the timeout', () => {
   it('leads to the one order the mall made, not a second', async () => {
     const session = await mall.loginByPhone(PHONE)
-    const { page, line } = await openConfirmation(session)
-    await page.clock.install()
+    // the page's clock is faked from its first script, as Playwright has it: installed into a
+    // running page it races the page's own frames and documents
+    const { page, line } = await openConfirmation(session, undefined, (p) => p.clock.install())
     let made: { orderNo: string } | undefined
     let release!: () => void
     const released = new Promise<void>((resolve) => (release = resolve))
