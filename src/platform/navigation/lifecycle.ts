@@ -74,7 +74,8 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => page().o
 export const onBackPress = (fn: () => boolean) => page().onBackPress(fn)
 /**
  * The screen's list is paged by its end-of-list event: the event waits while a page is out, and
- * comes by itself while the list does not fill the screen and has more pages.
+ * comes by itself while the list does not fill the screen and has more pages. Screens hand over
+ * the `fill` of their paged list (`common/pagedList.ts`).
  */
 export const usePagedList = (list: PagedListState) => {
   page().setPagedList(list)
