@@ -9,6 +9,7 @@ import { onLoad, onShow, onPullDownRefresh } from '@/platform/navigation/lifecyc
 import { createFakeTransport, delayed, never, ok, raw, UNMATCHED_MESSAGE } from './fakeTransport'
 import { mountScreen } from './mountScreen'
 import { flushPromises } from './phone'
+import type { RecordingNavigation } from './navigationFake'
 
 afterEach(() => vi.useRealTimers())
 
@@ -123,5 +124,24 @@ describe('mountScreen', () => {
       'subIndex/goodsdetail/goodsdetail',
     ])
     expect(screen.wrapper.findComponent(ConfirmDialog).exists()).toBe(true)
+  })
+})
+
+describe('timers a test leaves running', () => {
+  // the first test starts a screen's delayed step back and ends; the second must not see it
+  let started = false
+
+  it('a delayed step started in one test…', () => {
+    platform.timers.setTimeout(() => platform.navigation.navigateBack(), 0)
+    platform.timers.setInterval(() => platform.navigation.navigateBack(), 1)
+    started = true
+  })
+
+  it('…never lands in the next', async () => {
+    expect(started).toBe(true)
+    // a real wait: the timers above were due before it ends
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const { calls } = platform.navigation as RecordingNavigation
+    expect(calls.filter((c) => c.method === 'navigateBack')).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 // Installed before every app test: a fresh simulated phone (memory storage, no display),
-// the recording navigation, the test key pair as the server public key, request cleaning
-// in front of a network that refuses to talk until a test installs a fake transport.
+// the recording navigation, the test key pair as the server public key, timers stopped at the
+// end of the test, request cleaning in front of a network that refuses to talk until a test
+// installs a fake transport.
 import { afterEach, beforeEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installPlatform, platform } from '@/platform'
@@ -14,14 +15,19 @@ import { stopTimer } from '@/common/tools/countdown'
 import { mallClock } from '@/common/mallClock'
 import { createRecordingNavigation } from './navigationFake'
 import { testKeyPair } from './rsaKeys'
+import { timersOfATest } from './timersOfATest'
 
 export const NO_TRANSPORT = 'request:fail no fake transport installed in this test'
 
 enableAutoUnmount(afterEach)
 
+let testTimers: ReturnType<typeof timersOfATest> | null = null
+
 beforeEach(() => {
   resetSimState()
   installPlatform(createSimulatedPlatform({ storage: 'memory' }))
+  testTimers = timersOfATest(platform.timers)
+  installPlatform({ timers: testTimers.timers })
   installPlatform({
     navigation: createRecordingNavigation(),
     network: {
@@ -39,6 +45,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stopTimer()
+  testTimers?.stopAll()
 })
 
 export { platform }
