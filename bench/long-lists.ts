@@ -310,8 +310,8 @@ async function main(): Promise<void> {
   const bench = await startBench({ root: ROOT, distDir: path.join(OUT, 'dist-lists'), sourcemap: Boolean(process.env.BENCH_FORCED || process.env.BENCH_PROFILE) })
   try {
     const { origin } = bench
-    // 86 seeded goods and 3 copies: 344 goods for the home list and the category pane; then 3
-    // copies more for a cart of 100 shops
+    // the seeded goods and 3 copies (four times the seed) for the home list and the category
+    // pane; then 3 copies more for a cart of 100 shops
     const catalogue = (await dev(origin, 'catalogue/copies', { copies: 3 })) as { goods: number }
     console.log(`${catalogue.goods} goods; scrolling at ${SPEED} px/s under CPU ×${CPU}, pictures: ${PICTURES.join(' then ')} …`)
     const results: CaseResult[] = []
