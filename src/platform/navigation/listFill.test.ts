@@ -75,3 +75,28 @@ describe('a list before its first page', () => {
     expect(s.asked).toEqual([])
   })
 })
+
+describe('a check asked while a page is being drawn', () => {
+  it('measures nothing until the frame has been painted, and checks once for several asks', () => {
+    const paints: (() => void)[] = []
+    let measured = 0
+    const asked: number[] = []
+    const fill = createListFill({
+      scroller: () => {
+        measured++
+        return { scrollTop: 0, clientHeight: 800, scrollHeight: 800 }
+      },
+      list: () => ({ busy: () => false, more: () => true, size: () => 3 }),
+      next: () => asked.push(asked.length + 2),
+      afterPaint: (run) => paints.push(run),
+    })
+    fill.checkAfterPaint()
+    fill.checkAfterPaint()
+    expect([measured, asked, paints.length]).toEqual([0, [], 1])
+    paints.shift()!()
+    expect([measured, asked]).toEqual([1, [2]])
+    // asked again after that paint: a new check of its own
+    fill.checkAfterPaint()
+    expect(paints.length).toBe(1)
+  })
+})

@@ -23,16 +23,23 @@ export interface ListFillOptions {
   /** asks the next page */
   next: () => void
   distance?: number
+  /**
+   * Runs a callback once the frame being drawn has been painted. The check reads the scroller's
+   * layout: read right after a page has been patched in, that forces the whole new page's
+   * style and layout in the middle of the task that drew it; after the paint it is already done.
+   */
+  afterPaint?: (run: () => void) => void
 }
 
 /**
- * `check()` whenever the list may have changed (its size, its loading, its drawing): it asks the
- * next page when the list does not fill its scroller.
+ * `check()` (or `checkAfterPaint()`) whenever the list may have changed (its size, its loading,
+ * its drawing): it asks the next page when the list does not fill its scroller.
  */
 export function createListFill(options: ListFillOptions) {
   // rows drawn when the last page was asked this way
   let sizeWhenAsked: number | null = null
-  return {
+  let checkWaiting = false
+  const fill = {
     check(): void {
       const list = options.list()
       const el = options.scroller()
@@ -48,5 +55,16 @@ export function createListFill(options: ListFillOptions) {
       sizeWhenAsked = size
       options.next()
     },
+    /** `check()` once the frame being drawn has been painted; several asks before that check once. */
+    checkAfterPaint(): void {
+      if (checkWaiting) return
+      checkWaiting = true
+      const afterPaint = options.afterPaint ?? ((run: () => void) => void Promise.resolve().then(run))
+      afterPaint(() => {
+        checkWaiting = false
+        fill.check()
+      })
+    },
   }
+  return fill
 }

@@ -16,6 +16,9 @@ export function afterFirstScreen(run: () => void): void {
 }
 
 /** Runs just after the frame being drawn now has been painted. */
-export function afterFirstPaint(run: () => void): void {
+export function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0))
 }
+
+/** At start-up: runs once the first screen's first frame has been painted. */
+export const afterFirstPaint = afterNextPaint
