@@ -178,6 +178,24 @@ describe('a success message stays up to be read, and takes no taps', () => {
     await expect.poll(() => new URL(page.url()).hash, { timeout: 1000 }).toBe('#/pages/index/index')
     expect(await page.locator('.van-toast:visible').count(), 'the toast was still up when the tap landed').toBe(1)
   })
+
+  it('a tap made while the loading overlay shows is taken by it, and the overlay dims nothing', async () => {
+    const page = await journey.open('pages/index/index')
+    await expect.poll(() => screen(page).locator('.home__icon').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await go(page, SEARCH.route, SEARCH.ready)
+    await journey.mall.dev('POST', 'faults', { path: 'goods/mall/getGoodsListForIndex', kind: 'delay', delayMs: 3000 })
+    await screen(page).locator('.search-bar__input').fill('有机')
+    await screen(page).locator('.search-bar__btn').click()
+    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '加载中' }).count(), { timeout: 10_000 }).toBe(1)
+    const back = await page.locator('.title-bar__back').boundingBox()
+    await page.touchscreen.tap(back!.x + back!.width / 2, back!.y + back!.height / 2)
+    await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2)
+    expect(await page.locator('.van-toast:visible', { hasText: '加载中' }).count(), 'the overlay was gone when the taps landed').toBe(1)
+    const dimming = await page.locator('.van-overlay:visible').evaluateAll((masks) => masks.filter((m) => getComputedStyle(m).backgroundColor !== 'rgba(0, 0, 0, 0)').length)
+    expect(dimming).toBe(0)
+    await expect.poll(() => screen(page).locator('.goods-row').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    expect(new URL(page.url()).hash).toMatch(/^#\/subIndex\/search\/search/)
+  })
 })
 
 /** A picture file of the given kind, wider than it is high. */

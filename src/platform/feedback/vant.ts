@@ -50,7 +50,10 @@ function createReadOut(doc: Document | undefined): (text: string) => void {
   }
 }
 
-const aMaskIsShown = () => [...document.querySelectorAll('.van-overlay')].some((mask) => mask.getClientRects().length > 0)
+/** the loading overlay's clear mask, which dims nothing */
+const TOUCH_GUARD = 'feedback-touch-guard'
+
+const aMaskIsShown = () => [...document.querySelectorAll(`.van-overlay:not(.${TOUCH_GUARD})`)].some((mask) => mask.getClientRects().length > 0)
 
 export function createVantFeedback(): FeedbackService {
   // the code comes in once the first screen is up, so that the first loading overlay (the end of
@@ -85,7 +88,20 @@ export function createVantFeedback(): FeedbackService {
     showLoading({ title, mask = true }) {
       showing = 'loading'
       readOut(title)
-      withToast(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
+      withToast(({ showLoadingToast }) =>
+        showLoadingToast({
+          message: title,
+          duration: 0,
+          // the mask is a clear layer over the screen that takes the taps. Vant's forbidClick
+          // puts a class on the page's body instead, whose rule restyles every element of the
+          // page as the overlay opens and again as it closes: at the end of a long list, in the
+          // very frame that draws the page that came in.
+          forbidClick: false,
+          overlay: mask,
+          overlayClass: TOUCH_GUARD,
+          overlayStyle: { background: 'transparent' },
+        }),
+      )
     },
     hideLoading() {
       if (showing !== 'loading') return
