@@ -196,6 +196,21 @@ describe('a success message stays up to be read, and takes no taps', () => {
     await expect.poll(() => screen(page).locator('.goods-row').count(), { timeout: 10_000 }).toBeGreaterThan(0)
     expect(new URL(page.url()).hash).toMatch(/^#\/subIndex\/search\/search/)
   })
+
+  it('a tap made as the loading overlay goes reaches the screen', async () => {
+    const page = await journey.open('pages/index/index')
+    await expect.poll(() => screen(page).locator('.home__icon').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await go(page, SEARCH.route, SEARCH.ready)
+    await journey.mall.dev('POST', 'faults', { path: 'goods/mall/getGoodsListForIndex', kind: 'delay', delayMs: 1000 })
+    await screen(page).locator('.search-bar__input').fill('有机')
+    await screen(page).locator('.search-bar__btn').click()
+    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '加载中' }).count(), { timeout: 10_000 }).toBe(1)
+    const back = await page.locator('.title-bar__back').boundingBox()
+    // the reply is in and the overlay fading out: the tap is the buyer's next step
+    await page.waitForFunction(() => document.querySelector('.van-toast.van-fade-leave-active'), undefined, { timeout: 10_000, polling: 'raf' })
+    await page.touchscreen.tap(back!.x + back!.width / 2, back!.y + back!.height / 2)
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 2000 }).toBe('#/pages/index/index')
+  })
 })
 
 /** A picture file of the given kind, wider than it is high. */
