@@ -96,20 +96,41 @@ function motionsStarted(): number {
 }
 
 /** A check made while something moved, or during which something began to (a banner fading in), is made again, this many times at most. */
-const CHECKS_WHILE_MOVING = 3
+const CHECKS_WHILE_MOVING = 4
+
+type Checked = Awaited<ReturnType<AxeBuilder['analyze']>>
+
+const targetOf = (node: Checked['violations'][number]['nodes'][number]) => node.target.join(' ')
+
+/**
+ * When every check saw something move, the contrast findings that all of them share: a colour
+ * caught in one check only is a pop-up or banner caught half faded in or out, one found in every
+ * check is the page's own.
+ */
+function contrastInEveryCheck(moving: Checked[]): Set<string> {
+  const inOne = (checked: Checked) =>
+    new Set(checked.violations.filter((v) => v.id === 'color-contrast').flatMap((v) => v.nodes.map(targetOf)))
+  return moving.map(inOne).reduce((shared, next) => new Set([...shared].filter((target) => next.has(target))))
+}
 
 export async function axeFindings(page: Page, screen = screenOf(page)): Promise<AccessFinding[]> {
-  let results!: Awaited<ReturnType<AxeBuilder['analyze']>>
+  let results!: Checked
+  const moving: Checked[] = []
   for (let attempt = 1; attempt <= CHECKS_WHILE_MOVING; attempt++) {
     const before = await stillFrames(page)
     // the app's own document; pages shown in a frame (web pages, payment pages) are not the app's
     results = await new AxeBuilder({ page }).withTags(TAGS).options({ iframes: false }).analyze()
-    if (before !== null && (await page.evaluate(motionsStarted)) === before) break
+    if (before !== null && (await page.evaluate(motionsStarted)) === before) {
+      moving.length = 0
+      break
+    }
+    moving.push(results)
   }
+  const steadyContrast = moving.length > 0 ? contrastInEveryCheck(moving) : null
   return results.violations.flatMap((v) => {
-    const nodes = v.nodes.filter((n) => !fixedColour(v, n))
+    const nodes = v.nodes.filter((n) => !fixedColour(v, n) && (v.id !== 'color-contrast' || !steadyContrast || steadyContrast.has(targetOf(n))))
     if (!nodes.length) return []
-    return [{ screen, rule: v.id, impact: v.impact ?? 'minor', help: v.help, targets: nodes.map((n) => n.target.join(' ')) }]
+    return [{ screen, rule: v.id, impact: v.impact ?? 'minor', help: v.help, targets: nodes.map(targetOf) }]
   })
 }
 
