@@ -7,7 +7,7 @@ import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, delayed, fail, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import Cart from './cart.vue'
 import SkuPicker from '@/components/sku-picker/sku-picker.vue'
-import type { CartShopGroup, CartSkuLine } from './cartTypes'
+import type { CartShopGroup, CartSkuLine } from '@/common/types/cart'
 
 afterEach(() => {
   vi.useRealTimers()

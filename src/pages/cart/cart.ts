@@ -9,7 +9,7 @@ import { tools } from '@/common/tools'
 import { platform } from '@/platform'
 import { hasStoredLogin, requireLogin } from '@/flows/loginGuard'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
-import type { CartShopGroup, CartSkuLine, ShoppingListRow } from './cartTypes'
+import type { CartShopGroup, CartSkuLine, ShoppingListRow } from '@/common/types/cart'
 import {
   allSelected,
   arrivedManage,

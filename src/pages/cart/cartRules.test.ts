@@ -16,7 +16,7 @@ import {
   toggleLine,
   withoutLine,
 } from './cartRules'
-import type { CartShopGroup, CartSkuLine } from './cartTypes'
+import type { CartShopGroup, CartSkuLine } from '@/common/types/cart'
 
 const line = (skuId: number, over: Partial<CartSkuLine> = {}): CartSkuLine => ({
   skuId,

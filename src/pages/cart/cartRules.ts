@@ -1,7 +1,7 @@
 // The cart's marks and the records it builds, as plain functions over the list of shop
 // groups. The screen (cart.ts) calls them and talks to the mall.
 import { tools } from '@/common/tools'
-import type { CartShopGroup, CartSkuLine, PricingItem, SettledGroup, ShoppingListRow } from './cartTypes'
+import type { CartShopGroup, CartSkuLine, PricingItem, SettledGroup, ShoppingListRow } from '@/common/types/cart'
 
 export const SWIPE_OPEN = -40
 export const SWIPE_SNAP = -20

@@ -8,7 +8,7 @@ import { createFakeTransport, delayed, fail, never, ok, transportFailure } from 
 import { feedback } from '@/test-utils/phone'
 import Index from './index.vue'
 import { forgetFirstRequests, GOODS_FIRST_MS, sendFirstRequests } from './firstRequests'
-import { TOP_HOLD_MS } from './home'
+import { TOP_HOLD_MS } from './index'
 import { banner, category, goodsRow, pagedGoods, pickerGoods, PATH, replyHomeBasics } from '@/test-utils/catalogueFixtures'
 
 afterEach(() => {

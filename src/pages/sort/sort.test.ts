@@ -47,7 +47,7 @@ function catalogue() {
 
 const user = { token: 't', userId: 5, userType: 3, userInfo: { id: 5 }, hasLogin: true }
 
-type Screen = ReturnType<typeof import('./sortScreen').createSortScreen>
+type Screen = ReturnType<typeof import('./sort').createSortScreen>
 const logic = (s: MountedScreen): Screen => (s.wrapper.vm as unknown as { $: { setupState: { screen: Screen } } }).$.setupState.screen
 
 async function act(s: MountedScreen, fn: (screen: Screen) => void): Promise<void> {

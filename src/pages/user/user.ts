@@ -6,7 +6,7 @@ import { message } from '@/common/message'
 import { platform } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { replyMessage, replyOk } from '@/flows/reply'
-import { aboutPages } from './menu'
+import { aboutPages } from './userRules'
 import { callNumber } from '@/common/phoneCall'
 import { hasStoredLogin, requireLogin } from '@/flows/loginGuard'
 

@@ -6,8 +6,8 @@ import { createFakeTransport, dated, fail, never, ok, type FakeTransport } from 
 import { mallClock } from '@/common/mallClock'
 import { feedback } from '@/test-utils/phone'
 import Cashierdesk from './cashierdesk.vue'
-import { BAD_ORDER_INFO_TOAST, ORDER_LIST_ROUTE } from './cashierLogic'
-import { PASSWORD_CONFIG_ROUTE, PAY_NOW_TAP_GUARD_MS } from './cashierdeskLogic'
+import { BAD_ORDER_INFO_TOAST, ORDER_LIST_ROUTE } from './cashier'
+import { PASSWORD_CONFIG_ROUTE, PAY_NOW_TAP_GUARD_MS } from './cashierdesk'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -4,7 +4,7 @@ import { mountScreen } from '@/test-utils/mountScreen'
 import { feedback } from '@/test-utils/phone'
 import { createFakeTransport, fail, never, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
 import Confirmation from './confirmation.vue'
-import { BAD_ORDER_LIST_TOAST } from './confirmationLogic'
+import { BAD_ORDER_LIST_TOAST } from './confirmationRules'
 import { mallClock, mallDateText } from '@/common/mallClock'
 import type { OrderShopGroup } from '@/common/types/checkout'
 

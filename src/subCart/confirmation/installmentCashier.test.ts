@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, fail, ok, type FakeTransport } from '@/test-utils/fakeTransport'
 import InstallmentCashier from './installmentCashier.vue'
-import { BAD_ORDER_INFO_TOAST, ORDER_LIST_ROUTE } from './cashierLogic'
-import { sortDayCounts } from './installmentLogic'
+import { BAD_ORDER_INFO_TOAST, ORDER_LIST_ROUTE } from './cashier'
+import { sortDayCounts } from './installmentCashier'
 
 afterEach(() => {
   vi.useRealTimers()

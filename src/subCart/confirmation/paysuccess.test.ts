@@ -3,7 +3,7 @@ import { mountScreen } from '@/test-utils/mountScreen'
 import { createFakeTransport, fail, ok, transportFailure } from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
 import Paysuccess from './paysuccess.vue'
-import { resultRoute } from './cashierLogic'
+import { resultRoute } from './cashier'
 
 afterEach(() => {
   vi.useRealTimers()

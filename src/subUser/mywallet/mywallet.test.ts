@@ -5,7 +5,7 @@ import { feedback } from '@/test-utils/phone'
 import Wallet from './mywallet.vue'
 import Withdrawals from './withdraw.vue'
 import Earnings from './brokerage.vue'
-import { fenOf, withdrawalRefusal } from './withdrawalRules'
+import { fenOf, withdrawalRefusal } from './mywalletRules'
 
 const SUMMARY = 'users/mall/purse/purseInfo'
 const RECORDS = 'users/mall/purse/purseRecord'

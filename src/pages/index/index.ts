@@ -14,7 +14,7 @@ import { isOk } from '@/common/envelope'
 import { BANNER_QUERY, CATEGORY_QUERY, goodsQuery, ICON_QUERY, PAGE_SIZE, requestGoods, takeSent, takeSentGoods, type EarlyReply } from './firstRequests'
 import { createPagedList } from '@/common/pagedList'
 import { withAllEntry, type CateEntry } from '@/components/category-strip/categoryEntry'
-import { handOffRecord, linkAction } from './homeRules'
+import { handOffRecord, linkAction } from './indexRules'
 
 export { PAGE_SIZE } from './firstRequests'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { balanceText, titleOpacity, visibleGroups } from './menu'
+import { balanceText, titleOpacity, visibleGroups } from './userRules'
 
 const texts = (userType: unknown, group: string) =>
   visibleGroups(userType)

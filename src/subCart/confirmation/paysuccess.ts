@@ -3,7 +3,7 @@
 import { api } from '@/common/api'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
-import { safeDecode } from './cashierLogic'
+import { safeDecode } from './cashier'
 
 /** `processing`: the mall has the payment but no outcome yet; neither success nor failure. */
 export type Verdict = 'none' | 'processing' | 'success' | 'failure'

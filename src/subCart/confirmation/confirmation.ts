@@ -15,7 +15,7 @@ import {
   parseOrderList,
   readAddress,
   type DrivingRoute,
-} from './confirmationLogic'
+} from './confirmationRules'
 import { UNPAID_TAB, isUnansweredOrder, pieceCount, type UnansweredOrder } from './unansweredOrder'
 import { orderInfoFromOrder } from '@/flows/orderInfoFromOrder'
 import { mallClock } from '@/common/mallClock'

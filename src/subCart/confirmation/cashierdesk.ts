@@ -13,7 +13,7 @@ import {
   sceneNumber,
   startPaymentDeadline,
   stopPaymentDeadline,
-} from './cashierLogic'
+} from './cashier'
 import type { OrderInfo, PaymentChannel, PayReply } from '@/common/types/checkout'
 import { isRecord } from '@/common/isRecord'
 import { isOk } from '@/common/envelope'

@@ -12,7 +12,7 @@ import {
   pickerStartDate,
   sectionFigures,
   skuFreightText,
-} from './confirmationLogic'
+} from './confirmationRules'
 import type { DrivingVerdict } from '@/common/location'
 import type { GoodsAddressRecord, OrderShopGroup } from '@/common/types/checkout'
 

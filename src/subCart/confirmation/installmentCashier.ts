@@ -4,7 +4,7 @@ import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
-import { BAD_ORDER_INFO_TOAST, parseOrderInfo, resultRoute, sceneNumber, startPaymentDeadline, stopPaymentDeadline } from './cashierLogic'
+import { BAD_ORDER_INFO_TOAST, parseOrderInfo, resultRoute, sceneNumber, startPaymentDeadline, stopPaymentDeadline } from './cashier'
 import type { OrderInfo } from '@/common/types/checkout'
 import { isRecord } from '@/common/isRecord'
 

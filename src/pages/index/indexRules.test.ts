@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { handOffRecord, linkAction, topAreaUnits } from './homeRules'
+import { handOffRecord, linkAction, topAreaUnits } from './indexRules'
 
 describe('link rule', () => {
   it.each([

@@ -14,7 +14,7 @@ import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { goodsQuery, PAGE_SIZE, requestGoods } from './firstRequests'
 import { createPagedList } from '@/common/pagedList'
 import { addPickedToCart, openPickerFor } from '@/flows/goodsPicker'
-import { firstIcons, iconsBesidesMore, MORE_PROMPT, oldHomeLinkAction } from './oldHomeRules'
+import { firstIcons, iconsBesidesMore, MORE_PROMPT, oldHomeLinkAction } from './old_indexRules'
 
 export const FIRST_LOCATION_KEY = 'isFirstLocation'
 

@@ -2,7 +2,7 @@
 // (prompt "-1") that shows the others, and its variant of the link rule.
 import { tools } from '@/common/tools'
 import type { BannerRecord } from '@/common/types/catalogue'
-import { linkAction, type LinkAction } from './homeRules'
+import { linkAction, type LinkAction } from './indexRules'
 
 export const MORE_PROMPT = '-1'
 export const SHOWN_ICONS = 8
