@@ -19,7 +19,14 @@ const config: CapacitorConfig = {
     // resource packages are installed only when the update flow asks (download/updater.ts): no
     // update checks of its own, no statistics sent anywhere, https only; a package that has not
     // reported itself ready this long after its start is rolled back to the last good one
-    CapacitorUpdater: { autoUpdate: false, statsUrl: '', httpsOnly: true, appReadyTimeout: 10000, autoDeleteFailed: true, autoDeletePrevious: true },
+    CapacitorUpdater: {
+      autoUpdate: false,
+      statsUrl: '',
+      httpsOnly: true,
+      appReadyTimeout: 10000,
+      autoDeleteFailed: true,
+      autoDeletePrevious: true,
+    },
     // only Sign in with Apple's web flow (Android): no Google, Facebook or Twitter SDK in the app
     SocialLogin: { providers: { google: false, facebook: false, apple: true, twitter: false } },
   },

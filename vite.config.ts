@@ -23,7 +23,10 @@ function preconnectImageHost(): Plugin {
       } catch {
         return html
       }
-      return html.replace('<link rel="icon"', `<link rel="preconnect" href="${origin}" />\n    <link rel="icon"`)
+      return html.replace(
+        '<link rel="icon"',
+        `<link rel="preconnect" href="${origin}" />\n    <link rel="icon"`,
+      )
     },
   }
 }
@@ -32,9 +35,20 @@ function preconnectImageHost(): Plugin {
 // pulls in only what it renders.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), startInPage(), preconnectImageHost(), stylesOffTheFirstPaint(), precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    startInPage(),
+    preconnectImageHost(),
+    stylesOffTheFirstPaint(),
+    precompress(),
+  ],
   // every component is a setup function: leave the Options API and devtools hooks out of the bundle
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -12,7 +12,10 @@ export function bytesBySource(jsFile: string): Map<string, number> {
   const add = (source: string, n: number) => sizes.set(source, (sizes.get(source) ?? 0) + n)
   consumer.eachMapping((m) => {
     if (last) {
-      const n = m.generatedLine === last.line ? m.generatedColumn - last.column : lines[last.line - 1].length - last.column
+      const n =
+        m.generatedLine === last.line
+          ? m.generatedColumn - last.column
+          : lines[last.line - 1].length - last.column
       add(last.source, Math.max(0, n))
     }
     last = { line: m.generatedLine, column: m.generatedColumn, source: m.source ?? '(none)' }

@@ -36,14 +36,30 @@ const CASES: ScrollCase[] = [
     route: 'subIndex/selfshop/selfshopdetail?shopId=8',
     entry: '.goods-row',
     operation: /\/goods\/mall\/getGoodsList(ForIndex)?$/,
-    row: (n) => ({ id: n, shopId: 8, spuName: `有机蔬菜 第${n}号`, surfacePic: `/img/seed/goods/${(n % 86) + 1}.svg`, salesVolume: n * 3, unit: '袋', category: '', skuMinPrice: 5.8, skuMaxPrice: 16.24 }),
+    row: (n) => ({
+      id: n,
+      shopId: 8,
+      spuName: `有机蔬菜 第${n}号`,
+      surfacePic: `/img/seed/goods/${(n % 86) + 1}.svg`,
+      salesVolume: n * 3,
+      unit: '袋',
+      category: '',
+      skuMinPrice: 5.8,
+      skuMaxPrice: 16.24,
+    }),
   },
   {
     name: 'inspection list',
     route: 'subIndex/webview/inspectionList',
     entry: '.inspections__item',
     operation: /\/goods\/mall\/getGoodsInspectionList$/,
-    row: (n) => ({ goodsSpuId: n, shopId: 8, spuName: `有机蔬菜 第${n}号`, category: '青菜', categoryAllName: '新鲜蔬菜/叶菜类/青菜' }),
+    row: (n) => ({
+      goodsSpuId: n,
+      shopId: 8,
+      spuName: `有机蔬菜 第${n}号`,
+      category: '青菜',
+      categoryAllName: '新鲜蔬菜/叶菜类/青菜',
+    }),
   },
 ]
 
@@ -52,10 +68,15 @@ function answerPages(c: ScrollCase, answered: Set<number>) {
   return async (route: Route) => {
     const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum')) || 1
     const first = (pageNum - 1) * PAGE
-    const rows = Array.from({ length: Math.max(0, Math.min(PAGE, ENTRIES - first)) }, (_, i) => c.row(first + i + 1))
+    const rows = Array.from({ length: Math.max(0, Math.min(PAGE, ENTRIES - first)) }, (_, i) =>
+      c.row(first + i + 1),
+    )
     rows.forEach((_, i) => answered.add(first + i + 1))
     const data = { data: rows, totalPage: ENTRIES / PAGE, totalCount: ENTRIES }
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ resultCode: 200, success: true, message: '操作成功', data }) })
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ resultCode: 200, success: true, message: '操作成功', data }),
+    })
   }
 }
 
@@ -108,34 +129,87 @@ const SCROLL = `async ({ entry, speed }) => {
   })
 }`
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } } }
+type TraceEvent = {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } }
+}
 
-const TRACE_PARTS = ['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'XHRReadyStateChange', 'XHRLoad', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'HitTest', 'Decode Image', 'ImageDecodeTask', 'ParseHTML', 'ScrollLayer', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::notify', 'v8.gc', 'MinorGC', 'MajorGC']
+const TRACE_PARTS = [
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'XHRReadyStateChange',
+  'XHRLoad',
+  'RunMicrotasks',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'HitTest',
+  'Decode Image',
+  'ImageDecodeTask',
+  'ParseHTML',
+  'ScrollLayer',
+  'IntersectionObserverController::computeIntersections',
+  'ResizeObserverController::notify',
+  'v8.gc',
+  'MinorGC',
+  'MajorGC',
+]
 
 /** Diagnosis (BENCH_TRACE=1): the main thread's tasks over 50 ms while scrolling, each with its biggest parts. */
 function longTasksOfTrace(events: TraceEvent[]): string[] {
   const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  const main = mains.find((m) => events.some((x) => x.pid === m.pid && x.tid === m.tid && x.name === 'FireAnimationFrame')) ?? mains[0]
+  const main =
+    mains.find((m) =>
+      events.some((x) => x.pid === m.pid && x.tid === m.tid && x.name === 'FireAnimationFrame'),
+    ) ?? mains[0]
   if (!main) return ['  (no renderer main thread in the trace)']
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+  const onMain = events.filter(
+    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined,
+  )
   const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50000)
   const t0 = Math.min(...onMain.map((e) => e.ts))
   return tasks.map((t) => {
     const byName = new Map<string, number>()
     for (const e of onMain) {
-      if (e === t || !TRACE_PARTS.includes(e.name) || e.ts < t.ts || e.ts + (e.dur ?? 0) > t.ts + (t.dur ?? 0)) continue
+      if (
+        e === t ||
+        !TRACE_PARTS.includes(e.name) ||
+        e.ts < t.ts ||
+        e.ts + (e.dur ?? 0) > t.ts + (t.dur ?? 0)
+      )
+        continue
       const name = e.name + (e.name === 'EventDispatch' && e.args?.data?.type ? ' ' + e.args.data.type : '')
       byName.set(name, (byName.get(name) ?? 0) + (e.dur ?? 0) / 1000)
     }
-    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ')
+    const top = [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([n, ms]) => `${n} ${ms.toFixed(0)}`)
+      .join(', ')
     return `  @${String(Math.round((t.ts - t0) / 1000)).padStart(6)} ${((t.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${top}`
   })
 }
 
-type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }
+type ProfileNode = {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+}
 
 /** Diagnosis (BENCH_PROFILE=1, a build with source maps): the main thread's script time while scrolling, by source file and by function. */
-function scriptTimeOfProfile(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }): string[] {
+function scriptTimeOfProfile(profile: {
+  nodes: ProfileNode[]
+  samples: number[]
+  timeDeltas: number[]
+}): string[] {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
   const consumers = new Map<string, SourceMapConsumer | null>()
   const bySource = new Map<string, number>()
@@ -147,20 +221,39 @@ function scriptTimeOfProfile(profile: { nodes: ProfileNode[]; samples: number[];
     const file = f.url.split('/').pop() || ''
     if (!consumers.has(file)) {
       const mapFile = path.join(DIST, 'assets', file + '.map')
-      consumers.set(file, file && existsSync(mapFile) ? new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))) : null)
+      consumers.set(
+        file,
+        file && existsSync(mapFile) ? new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))) : null,
+      )
     }
-    const original = consumers.get(file)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber })
-    const source = (original?.source ?? (f.functionName || file || '(native)')).replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')
+    const original = consumers
+      .get(file)
+      ?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber })
+    const source = (original?.source ?? (f.functionName || file || '(native)'))
+      .replace(/^.*node_modules\//, '')
+      .replace(/^(\.\.\/)+/, '')
     if (source === '(idle)' || source === '(program)') return
     add(bySource, source, ms)
-    add(byFunction, `${original?.name ?? f.functionName ?? '(anonymous)'} ${source}:${original?.line ?? f.lineNumber}`, ms)
+    add(
+      byFunction,
+      `${original?.name ?? f.functionName ?? '(anonymous)'} ${source}:${original?.line ?? f.lineNumber}`,
+      ms,
+    )
   })
-  const top = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([k, ms]) => `  ${ms.toFixed(0).padStart(6)} ms  ${k}`)
+  const top = (m: Map<string, number>) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 20)
+      .map(([k, ms]) => `  ${ms.toFixed(0).padStart(6)} ms  ${k}`)
   return ['  by source file:', ...top(bySource), '  by function:', ...top(byFunction)]
 }
 
-
-async function scrollCase(browser: Browser, origin: string, c: ScrollCase, pictures: Pictures): Promise<Figures> {
+async function scrollCase(
+  browser: Browser,
+  origin: string,
+  c: ScrollCase,
+  pictures: Pictures,
+): Promise<Figures> {
   const context = await phoneContext(browser, pictures)
   try {
     const page = await context.newPage()
@@ -174,10 +267,15 @@ async function scrollCase(browser: Browser, origin: string, c: ScrollCase, pictu
     await page.waitForSelector(c.entry, { timeout: 30000 })
     await page.waitForTimeout(1000)
     const events: TraceEvent[] = []
-    const traced = process.env.BENCH_TRACE ? new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve())) : null
+    const traced = process.env.BENCH_TRACE
+      ? new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+      : null
     if (traced) {
       cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline',
+        transferMode: 'ReportEvents',
+      })
     }
     if (process.env.BENCH_PROFILE) {
       await cdp.send('Profiler.enable')
@@ -185,18 +283,37 @@ async function scrollCase(browser: Browser, origin: string, c: ScrollCase, pictu
       await cdp.send('Profiler.start')
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-    const figures = (await page.evaluate(`(${SCROLL})(${JSON.stringify({ entry: c.entry, speed: SPEED })})`)) as Omit<Figures, 'loaded'>
+    const figures = (await page.evaluate(
+      `(${SCROLL})(${JSON.stringify({ entry: c.entry, speed: SPEED })})`,
+    )) as Omit<Figures, 'loaded'>
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     if (process.env.BENCH_PROFILE) {
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } }
-      console.log([`${c.name}: script time while scrolling (CPU ×${CPU}, self time):`, ...scriptTimeOfProfile(profile)].join('\n'))
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+        profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }
+      }
+      console.log(
+        [
+          `${c.name}: script time while scrolling (CPU ×${CPU}, self time):`,
+          ...scriptTimeOfProfile(profile),
+        ].join('\n'),
+      )
     }
     if (traced) {
       await cdp.send('Tracing.end')
       await traced
-      console.log([`${c.name}: tasks over 50 ms (start, length, the biggest parts in ms; nested parts overlap):`, ...longTasksOfTrace(events)].join('\n'))
+      console.log(
+        [
+          `${c.name}: tasks over 50 ms (start, length, the biggest parts in ms; nested parts overlap):`,
+          ...longTasksOfTrace(events),
+        ].join('\n'),
+      )
     }
-    await page.screenshot({ path: path.join(OUT, `discovery-${c.name.replace(/ /g, '-')}${PICTURES.length > 1 ? `-${pictures}` : ''}.png`) })
+    await page.screenshot({
+      path: path.join(
+        OUT,
+        `discovery-${c.name.replace(/ /g, '-')}${PICTURES.length > 1 ? `-${pictures}` : ''}.png`,
+      ),
+    })
     return { ...figures, loaded: answered.size }
   } finally {
     await context.close()
@@ -206,7 +323,9 @@ async function scrollCase(browser: Browser, origin: string, c: ScrollCase, pictu
 mkdirSync(OUT, { recursive: true })
 const bench = await startBench({ root: ROOT, distDir: DIST, sourcemap: Boolean(process.env.BENCH_PROFILE) })
 try {
-  console.log(`scrolling ${ENTRIES} entries at ${SPEED} px/s under CPU ×${CPU}, pictures: ${PICTURES.join(' then ')} …`)
+  console.log(
+    `scrolling ${ENTRIES} entries at ${SPEED} px/s under CPU ×${CPU}, pictures: ${PICTURES.join(' then ')} …`,
+  )
   const results: Array<Figures & { name: string }> = []
   for (const c of CASES) {
     for (const pictures of PICTURES) {
@@ -228,7 +347,10 @@ try {
       routeTable(costs),
     ].join('\n'),
   )
-  writeFileSync(path.join(OUT, 'discovery-scroll.json'), JSON.stringify({ speed: SPEED, cpu: CPU, results, routes: costs }, null, 2))
+  writeFileSync(
+    path.join(OUT, 'discovery-scroll.json'),
+    JSON.stringify({ speed: SPEED, cpu: CPU, results, routes: costs }, null, 2),
+  )
 } finally {
   await bench.close()
 }

@@ -75,8 +75,18 @@ const isCode = (file: string) => /\.(js|css)$/.test(file)
  * A cold start in a fresh browser context, then a second start in the same one (the HTTP cache
  * warm, as on a repeat visit: the page revalidated, the hashed code taken from the cache).
  */
-async function coldAndRepeatStart(browser: Browser, origin: string, profile: Profile): Promise<{ cold: RunResult; repeat: RunResult }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function coldAndRepeatStart(
+  browser: Browser,
+  origin: string,
+  profile: Profile,
+): Promise<{ cold: RunResult; repeat: RunResult }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   try {
     // plain text: functions would reach the page with the TypeScript runner's helpers in them
     await context.addInitScript(START_SCRIPT)
@@ -142,7 +152,7 @@ async function startOnce(context: BrowserContext, origin: string, profile: Profi
     await page.goto(`${origin}/#/pages/index/index`, { waitUntil: 'commit' })
     // polled through the bare protocol: Playwright's waiting helpers inject their own script
     // into the page, a main-thread task of its own in the middle of the cold start
-    for (const deadline = Date.now() + 60000; ; ) {
+    for (const deadline = Date.now() + 60000; ;) {
       // the card counts when the browser reports its name painted; should it not (a card out of
       // view), when the frame that holds it is done, and never before the first contentful paint.
       // The largest paint is read once the banner's picture has been painted (or 4 s after the card).
@@ -179,10 +189,21 @@ async function startOnce(context: BrowserContext, origin: string, profile: Profi
         resources: performance.getEntriesByType('resource').filter((r) => r.responseEnd <= card)
           .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd, encoded: r.encodedBodySize, transfer: r.transferSize })),
       }
-    })()`)) as Omit<RunResult, 'before' | 'chainDepth' | 'criticalDepth'> & { navEnd: number; resources: { url: string; start: number; end: number; encoded: number; transfer: number }[] }
-    const before = seen.resources.map((r) => ({ file: new URL(r.url).pathname, start: r.start, end: r.end, encoded: r.encoded, transfer: r.transfer }))
+    })()`)) as Omit<RunResult, 'before' | 'chainDepth' | 'criticalDepth'> & {
+      navEnd: number
+      resources: { url: string; start: number; end: number; encoded: number; transfer: number }[]
+    }
+    const before = seen.resources.map((r) => ({
+      file: new URL(r.url).pathname,
+      start: r.start,
+      end: r.end,
+      encoded: r.encoded,
+      transfer: r.transfer,
+    }))
     // the longest chain of requests that each started after the one before had ended
-    const spans = [{ file: '(document)', start: 0, end: seen.navEnd }, ...before].sort((a, b) => a.start - b.start)
+    const spans = [{ file: '(document)', start: 0, end: seen.navEnd }, ...before].sort(
+      (a, b) => a.start - b.start,
+    )
     const depth: number[] = []
     spans.forEach((s, i) => {
       depth[i] = 1
@@ -201,7 +222,9 @@ function chainBytes(run: RunResult, page: PageCode): ChainBytes {
   const sum = (pick: (r: Resource) => boolean) => run.before.filter(pick).reduce((n, r) => n + r.encoded, 0)
   return {
     document: run.documentBytes,
-    starter: page.inPage ? page.inPage.pageBytesToItsEnd : sum((r) => page.starter.has(fileOf('http://x' + r.file))),
+    starter: page.inPage
+      ? page.inPage.pageBytesToItsEnd
+      : sum((r) => page.starter.has(fileOf('http://x' + r.file))),
     starterInPage: Boolean(page.inPage),
     code: sum((r) => page.code.has(fileOf('http://x' + r.file))),
     goods: run.before.find((r) => GOODS_REPLY.test(r.file))?.encoded ?? 0,
@@ -210,7 +233,12 @@ function chainBytes(run: RunResult, page: PageCode): ChainBytes {
 
 /** Diagnosis (BENCH_PROFILE=1): where the main thread's time goes in one throttled cold start. */
 async function profileColdStart(browser: Browser, origin: string, distDir: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -233,8 +261,13 @@ async function profileColdStart(browser: Browser, origin: string, distDir: strin
       walk(document.body, 0)
       return rows
     })()`)) as string[]
-    type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] } }
+    type Node = {
+      id: number
+      callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+    }
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] }
+    }
     const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
     const self = new Map<string, number>()
     profile.samples.forEach((id, i) => {
@@ -242,7 +275,10 @@ async function profileColdStart(browser: Browser, origin: string, distDir: strin
       const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() || ''}:${f.lineNumber}:${f.columnNumber}`
       self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
     })
-    const lines = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${k}`)
+    const lines = [...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .map(([k, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${k}`)
     // the same time by source file, through the build's source maps (the profiled build has them)
     const consumers = new Map<string, SourceMapConsumer | null>()
     const bySource = new Map<string, number>()
@@ -251,14 +287,28 @@ async function profileColdStart(browser: Browser, origin: string, distDir: strin
       const file = f.url.split('/').pop() || ''
       if (!consumers.has(file)) {
         const mapFile = path.join(distDir, 'assets', file + '.map')
-        consumers.set(file, file && existsSync(mapFile) ? new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))) : null)
+        consumers.set(
+          file,
+          file && existsSync(mapFile)
+            ? new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')))
+            : null,
+        )
       }
       const consumer = consumers.get(file)
-      const source = consumer ? (consumer.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber }).source ?? file) : f.functionName || file || '(native)'
+      const source = consumer
+        ? (consumer.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber }).source ?? file)
+        : f.functionName || file || '(native)'
       const key = source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')
       bySource.set(key, (bySource.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
     })
-    lines.push('', 'The same by source file:', ...[...bySource].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${k}`))
+    lines.push(
+      '',
+      'The same by source file:',
+      ...[...bySource]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${k}`),
+    )
     return [...lines, '', 'Elements when the first card shows:', ...dom.map((r) => '  ' + r)]
   } finally {
     await context.close()
@@ -268,7 +318,13 @@ async function profileColdStart(browser: Browser, origin: string, distDir: strin
 /** Every run: one unthrottled start, its mall requests counted (each of the home's first ones
  * once) and a screenshot to look at (bench/out/home.png). */
 async function checkStart(browser: Browser, origin: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   try {
     const page = await context.newPage()
     const errors: string[] = []
@@ -287,7 +343,9 @@ async function checkStart(browser: Browser, origin: string): Promise<string[]> {
     await page.waitForSelector('.goods-card', { timeout: 30000 })
     await page.waitForTimeout(1500)
     await page.screenshot({ path: path.join(OUT, 'home.png') })
-    const shown = (await page.evaluate(`[document.querySelectorAll('.goods-card').length, document.querySelectorAll('.home__cate').length, document.querySelectorAll('.home__icon').length, document.querySelectorAll('.home__banner img, .home__banner [style*=background]').length]`)) as number[]
+    const shown = (await page.evaluate(
+      `[document.querySelectorAll('.goods-card').length, document.querySelectorAll('.home__cate').length, document.querySelectorAll('.home__icon').length, document.querySelectorAll('.home__banner img, .home__banner [style*=background]').length]`,
+    )) as number[]
     return [
       `  mall requests: ${[...asked].map(([n, c]) => `${n} ×${c}`).join(', ')}`,
       `  shown: ${shown[0]} cards, ${shown[1]} categories, ${shown[2]} icons; page errors: ${errors.length ? errors.join(' | ') : 'none'}`,
@@ -300,34 +358,92 @@ async function checkStart(browser: Browser, origin: string): Promise<string[]> {
 /** Diagnosis (BENCH_TRACE=1): the main thread's long tasks of one throttled cold start, each
  * with what took most of it, from the browser's own timeline. */
 async function traceColdStart(browser: Browser, origin: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await applyProfile(cdp, DIAGNOSIS)
-    type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string; data?: { url?: string; frame?: string } } }
+    type TraceEvent = {
+      name: string
+      ph: string
+      ts: number
+      dur?: number
+      pid: number
+      tid: number
+      args?: { name?: string; data?: { url?: string; frame?: string } }
+    }
     const events: TraceEvent[] = []
     cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline',
+      transferMode: 'ReportEvents',
+    })
     await page.goto(`${origin}/#/pages/index/index`)
     await page.waitForSelector('.goods-card', { timeout: 60000 })
     await page.waitForTimeout(300)
     await cdp.send('Tracing.end')
     await done
-    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'ParseHTML'))
+    const main = events.find(
+      (e) =>
+        e.name === 'thread_name' &&
+        e.args?.name === 'CrRendererMain' &&
+        events.some((x) => x.pid === e.pid && x.name === 'ParseHTML'),
+    )
     if (!main) return ['  (no renderer main thread in the trace)']
-    const start = events.find((e) => e.pid === main.pid && e.name === 'navigationStart')?.ts ?? Math.min(...events.filter((e) => e.pid === main.pid && e.ts > 0).map((e) => e.ts))
-    const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    const start =
+      events.find((e) => e.pid === main.pid && e.name === 'navigationStart')?.ts ??
+      Math.min(...events.filter((e) => e.pid === main.pid && e.ts > 0).map((e) => e.ts))
+    const onMain = events.filter(
+      (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined,
+    )
     const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 4000)
-    const inner = ['EvaluateScript', 'v8.evaluateModule', 'v8.compileModule', 'v8.compile', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'ParseHTML', 'ParseAuthorStyleSheet', 'Decode Image', 'ImageDecodeTask', 'HitTest', 'v8.run', 'RunMicrotasks', 'XHRReadyStateChange', 'ResourceReceivedData']
+    const inner = [
+      'EvaluateScript',
+      'v8.evaluateModule',
+      'v8.compileModule',
+      'v8.compile',
+      'FunctionCall',
+      'TimerFire',
+      'FireAnimationFrame',
+      'EventDispatch',
+      'UpdateLayoutTree',
+      'Layout',
+      'Paint',
+      'PrePaint',
+      'Layerize',
+      'ParseHTML',
+      'ParseAuthorStyleSheet',
+      'Decode Image',
+      'ImageDecodeTask',
+      'HitTest',
+      'v8.run',
+      'RunMicrotasks',
+      'XHRReadyStateChange',
+      'ResourceReceivedData',
+    ]
     return tasks.map((t) => {
       const parts = onMain
-        .filter((e) => e !== t && inner.includes(e.name) && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0))
-        .map((e) => ({ name: e.name + (e.args?.data?.url ? ' ' + e.args.data.url.split('/').pop() : ''), ms: (e.dur ?? 0) / 1000 }))
+        .filter(
+          (e) =>
+            e !== t && inner.includes(e.name) && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0),
+        )
+        .map((e) => ({
+          name: e.name + (e.args?.data?.url ? ' ' + e.args.data.url.split('/').pop() : ''),
+          ms: (e.dur ?? 0) / 1000,
+        }))
       const byName = new Map<string, number>()
       for (const p of parts) byName.set(p.name, (byName.get(p.name) ?? 0) + p.ms)
-      const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ')
+      const top = [...byName]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 4)
+        .map(([n, ms]) => `${n} ${ms.toFixed(0)}`)
+        .join(', ')
       return `  @${String(Math.round((t.ts - start) / 1000)).padStart(5)} ${((t.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${top}`
     })
   } finally {
@@ -347,11 +463,22 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true })
   const distDir = path.join(OUT, 'dist')
   // pictures from an image host of their own, as in production (BENCH_ONE_ORIGIN=1: from the page's origin, for comparison)
-  const bench = await startBench({ root: ROOT, distDir, sourcemap: Boolean(process.env.BENCH_PROFILE), separateImageHost: !process.env.BENCH_ONE_ORIGIN })
+  const bench = await startBench({
+    root: ROOT,
+    distDir,
+    sourcemap: Boolean(process.env.BENCH_PROFILE),
+    separateImageHost: !process.env.BENCH_ONE_ORIGIN,
+  })
   const { browser, origin, mallPort } = bench
-  const pageCode = codeOfThePage(bench.output, readFileSync(path.join(distDir, 'index.html'), 'utf8'), distDir)
+  const pageCode = codeOfThePage(
+    bench.output,
+    readFileSync(path.join(distDir, 'index.html'), 'utf8'),
+    distDir,
+  )
   try {
-    console.log(`mall on port ${mallPort}, app on ${origin}; ${RUNS} cold starts under each profile, taken in turn …`)
+    console.log(
+      `mall on port ${mallPort}, app on ${origin}; ${RUNS} cold starts under each profile, taken in turn …`,
+    )
     const runs = new Map<string, RunResult[]>(PROFILES.map((p) => [p.name, []]))
     const repeats = new Map<string, RunResult[]>(PROFILES.map((p) => [p.name, []]))
     // the profiles take turns, so a busier spell of the machine falls on both alike
@@ -362,9 +489,12 @@ async function main(): Promise<void> {
         repeats.get(profile.name)!.push(repeat)
       }
     }
-    const summaries = PROFILES.map((profile) => summarise(profile, runs.get(profile.name)!, repeats.get(profile.name)!, pageCode, distDir))
+    const summaries = PROFILES.map((profile) =>
+      summarise(profile, runs.get(profile.name)!, repeats.get(profile.name)!, pageCode, distDir),
+    )
 
-    if (!process.env.BENCH_QUICK) console.log('measuring the cost of one mall request and the RSA candidates …')
+    if (!process.env.BENCH_QUICK)
+      console.log('measuring the cost of one mall request and the RSA candidates …')
     // BENCH_QUICK=1: the first screen only, while trying changes
     const quick = Boolean(process.env.BENCH_QUICK)
     const requestCost = quick ? null : await measureRequestCost(ROOT)
@@ -381,25 +511,68 @@ async function main(): Promise<void> {
             'RSA candidates for the Authentication header (minified + gzip; median of one encryption)',
           ]
         : []),
-      ...rsa.map((c) => `  ${c.name.padEnd(50)} ${kb(c.gzipBytes).padStart(8)}   Node ${c.nodeMs === null ? '  n/a ' : c.nodeMs.toFixed(2) + ' ms'}   Chromium ${c.chromiumMs.toFixed(2)} ms`),
+      ...rsa.map(
+        (c) =>
+          `  ${c.name.padEnd(50)} ${kb(c.gzipBytes).padStart(8)}   Node ${c.nodeMs === null ? '  n/a ' : c.nodeMs.toFixed(2) + ' ms'}   Chromium ${c.chromiumMs.toFixed(2)} ms`,
+      ),
     ]
     console.log(lines.join('\n'))
     // the taps after the first screen, on the same build and mall (BENCH_QUICK leaves them out)
     const taps = quick ? [] : await measureTaps(bench)
     if (taps.length) console.log(['', ...tapLines(taps)].join('\n'))
-    if (process.env.BENCH_PROFILE) console.log(['', `Main thread by function until the first card (one run, ${DIAGNOSIS.name}):`, ...(await profileColdStart(browser, origin, distDir))].join('\n'))
-    console.log(['', 'One unthrottled start (screenshot in bench/out/home.png):', ...(await checkStart(browser, origin))].join('\n'))
-    if (process.env.BENCH_TRACE) console.log(['', `Main-thread tasks of 4 ms or more (one run, ${DIAGNOSIS.name}; start, length, the biggest parts in ms; nested parts overlap):`, ...(await traceColdStart(browser, origin))].join('\n'))
+    if (process.env.BENCH_PROFILE)
+      console.log(
+        [
+          '',
+          `Main thread by function until the first card (one run, ${DIAGNOSIS.name}):`,
+          ...(await profileColdStart(browser, origin, distDir)),
+        ].join('\n'),
+      )
+    console.log(
+      [
+        '',
+        'One unthrottled start (screenshot in bench/out/home.png):',
+        ...(await checkStart(browser, origin)),
+      ].join('\n'),
+    )
+    if (process.env.BENCH_TRACE)
+      console.log(
+        [
+          '',
+          `Main-thread tasks of 4 ms or more (one run, ${DIAGNOSIS.name}; start, length, the biggest parts in ms; nested parts overlap):`,
+          ...(await traceColdStart(browser, origin)),
+        ].join('\n'),
+      )
     writeFileSync(
       path.join(OUT, 'first-screen.json'),
-      JSON.stringify({ code: [...pageCode.code], starter: [...pageCode.starter], profiles: summaries.map(({ lines: _lines, ...s }) => s), runs: Object.fromEntries(runs), repeats: Object.fromEntries(repeats), taps, requestCost, rsa }, null, 2),
+      JSON.stringify(
+        {
+          code: [...pageCode.code],
+          starter: [...pageCode.starter],
+          profiles: summaries.map(({ lines: _lines, ...s }) => s),
+          runs: Object.fromEntries(runs),
+          repeats: Object.fromEntries(repeats),
+          taps,
+          requestCost,
+          rsa,
+        },
+        null,
+        2,
+      ),
     )
   } finally {
     await bench.close()
   }
 }
 
-type OutputChunk = { type: 'chunk'; fileName: string; name: string; isEntry: boolean; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+type OutputChunk = {
+  type: 'chunk'
+  fileName: string
+  name: string
+  isEntry: boolean
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
 
 /** The code the built page asks for (its scripts, module preloads and styles, with their
  * static imports), and the part of it the first mall requests leave from: the start-up
@@ -407,7 +580,9 @@ type OutputChunk = { type: 'chunk'; fileName: string; name: string; isEntry: boo
 function codeOfThePage(output: BuildOutput, html: string, distDir: string): PageCode {
   const outputs = Array.isArray(output) ? output : [output]
   const chunks = new Map<string, OutputChunk>()
-  for (const o of outputs) if ('output' in o) for (const c of o.output) if (c.type === 'chunk') chunks.set(c.fileName, c as unknown as OutputChunk)
+  for (const o of outputs)
+    if ('output' in o)
+      for (const c of o.output) if (c.type === 'chunk') chunks.set(c.fileName, c as unknown as OutputChunk)
   const closure = (files: string[]) => {
     const seen = new Set<string>()
     const visit = (file: string) => {
@@ -426,9 +601,17 @@ function codeOfThePage(output: BuildOutput, html: string, distDir: string): Page
   const inline = /<script id="first-requests">([\s\S]*?)<\/script>/.exec(html)
   // the page goes as the host sends it: Brotli where the build wrote a twin, else gzip, else as it is
   const onTheWire = (text: string) =>
-    existsSync(path.join(distDir, 'index.html.br')) ? brotliCompressSync(text).length : existsSync(path.join(distDir, 'index.html.gz')) ? gzipSync(text, { level: 9 }).length : Buffer.byteLength(text)
+    existsSync(path.join(distDir, 'index.html.br'))
+      ? brotliCompressSync(text).length
+      : existsSync(path.join(distDir, 'index.html.gz'))
+        ? gzipSync(text, { level: 9 }).length
+        : Buffer.byteLength(text)
   const inPage = inline
-    ? { scriptBytes: onTheWire(inline[1]), scriptGzipped: gzipSync(inline[1], { level: 9 }).length, pageBytesToItsEnd: onTheWire(html.slice(0, inline.index + inline[0].length)) }
+    ? {
+        scriptBytes: onTheWire(inline[1]),
+        scriptGzipped: gzipSync(inline[1], { level: 9 }).length,
+        pageBytesToItsEnd: onTheWire(html.slice(0, inline.index + inline[0].length)),
+      }
     : null
   return { code: closure(asked), starter: boot ? closure([boot.fileName]) : new Set(), inPage }
 }
@@ -461,19 +644,43 @@ function gzippedSize(distDir: string, file: string): number {
   return existsSync(at) ? gzipSync(readFileSync(at), { level: 9 }).length : 0
 }
 
-function summarise(profile: Profile, runs: RunResult[], repeats: RunResult[], pageCode: PageCode, distDir: string): Summary {
+function summarise(
+  profile: Profile,
+  runs: RunResult[],
+  repeats: RunResult[],
+  pageCode: PageCode,
+  distDir: string,
+): Summary {
   const fcp = stats(runs.map((r) => r.fcpMs))
   const card = stats(runs.map((r) => r.firstCardMs))
   const lcp = stats(runs.map((r) => r.lcpMs))
   // the code as it came (Brotli from the mall), and as gzip would have sent it
-  const jsCss = stats(runs.map((r) => r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + x.encoded, pageCode.inPage?.scriptBytes ?? 0))).median
-  const jsCssGzip = stats(runs.map((r) => r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + gzippedSize(distDir, x.file), pageCode.inPage?.scriptGzipped ?? 0))).median
+  const jsCss = stats(
+    runs.map((r) =>
+      r.before
+        .filter((x) => isCode(x.file))
+        .reduce((n, x) => n + x.encoded, pageCode.inPage?.scriptBytes ?? 0),
+    ),
+  ).median
+  const jsCssGzip = stats(
+    runs.map((r) =>
+      r.before
+        .filter((x) => isCode(x.file))
+        .reduce((n, x) => n + gzippedSize(distDir, x.file), pageCode.inPage?.scriptGzipped ?? 0),
+    ),
+  ).median
   const cls = stats(runs.map((r) => r.cls))
   const repeatCard = stats(repeats.map((r) => r.firstCardMs))
-  const repeatFloors = repeats.map((r) => repeatFloor(profile, chainBytes(r, pageCode))).sort((a, b) => a.ms - b.ms)
+  const repeatFloors = repeats
+    .map((r) => repeatFloor(profile, chainBytes(r, pageCode)))
+    .sort((a, b) => a.ms - b.ms)
   const warmFloor = repeatFloors[Math.floor(repeatFloors.length / 2)]
-  const repeatCode = stats(repeats.map((r) => r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + x.transfer, 0))).median
-  const totalBytes = stats(runs.map((r) => r.documentTransfer + r.before.reduce((n, x) => n + x.transfer, 0))).median
+  const repeatCode = stats(
+    repeats.map((r) => r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + x.transfer, 0)),
+  ).median
+  const totalBytes = stats(
+    runs.map((r) => r.documentTransfer + r.before.reduce((n, x) => n + x.transfer, 0)),
+  ).median
   const requests = stats(runs.map((r) => r.before.length + 1)).median
   const depth = stats(runs.map((r) => r.chainDepth)).median
   const critical = stats(runs.map((r) => r.criticalDepth)).median
@@ -481,7 +688,10 @@ function summarise(profile: Profile, runs: RunResult[], repeats: RunResult[], pa
   const floors = runs.map((r) => cardFloor(profile, chainBytes(r, pageCode))).sort((a, b) => a.ms - b.ms)
   const floor = floors[Math.floor(floors.length / 2)]
   const ratio = card.median / floor.ms
-  const lcpFloor = bannerFloor(profile, { ...chainBytes(runs[0], pageCode), picture: stats(runs.map((r) => r.lcpRequest?.encoded ?? 0)).median })
+  const lcpFloor = bannerFloor(profile, {
+    ...chainBytes(runs[0], pageCode),
+    picture: stats(runs.map((r) => r.lcpRequest?.encoded ?? 0)).median,
+  })
   const lcpElements = [...new Set(runs.map((r) => r.lcpElement))]
   const onTarget = profile.name === 'devtools-562'
   const mark = (ok: boolean) => (ok ? '' : '  OVER')
@@ -506,9 +716,31 @@ function summarise(profile: Profile, runs: RunResult[], repeats: RunResult[], pa
     `  largest paint's floor ${fmt(lcpFloor.ms)} ms = ${lcpFloor.formula}; ratio ${(lcp.median / lcpFloor.ms).toFixed(2)}`,
     `  the largest paint's picture downloaded @${middle.lcpRequest ? `${Math.round(middle.lcpRequest.start)}-${Math.round(middle.lcpRequest.end)}` : '?'}, painted @${Math.round(middle.lcpMs)} (the median run)`,
     `  requests before the first card (the median run; start-end in ms):`,
-    ...middle.before.map((r) => `    ${r.file.replace(/^.*\//, '')}${isCode(r.file) ? ' ' + r.encoded + ' B' : ''} @${Math.round(r.start)}-${Math.round(r.end)}`),
+    ...middle.before.map(
+      (r) =>
+        `    ${r.file.replace(/^.*\//, '')}${isCode(r.file) ? ' ' + r.encoded + ' B' : ''} @${Math.round(r.start)}-${Math.round(r.end)}`,
+    ),
   ]
-  return { profile: profile.name, fcp, card, lcp, lcpElements, lcpFloor, jsCss, jsCssGzip, cls, repeatCard, repeatFloor: warmFloor, totalBytes, requests, depth, critical, floor, ratio, lines }
+  return {
+    profile: profile.name,
+    fcp,
+    card,
+    lcp,
+    lcpElements,
+    lcpFloor,
+    jsCss,
+    jsCssGzip,
+    cls,
+    repeatCard,
+    repeatFloor: warmFloor,
+    totalBytes,
+    requests,
+    depth,
+    critical,
+    floor,
+    ratio,
+    lines,
+  }
 }
 
 await main()

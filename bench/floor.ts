@@ -66,17 +66,27 @@ export function cardFloor(profile: Profile, bytes: ChainBytes): Floor {
  * banner reply, asked with the first mall requests, so the chain is the goods reply's with one
  * more request: starter ready + L (the banner reply) + L + the picture's bytes / R.
  */
-export function bannerFloor(profile: Profile, bytes: Pick<ChainBytes, 'starter' | 'starterInPage'> & { picture: number }): FloorTerm {
+export function bannerFloor(
+  profile: Profile,
+  bytes: Pick<ChainBytes, 'starter' | 'starterInPage'> & { picture: number },
+): FloorTerm {
   const L = profile.latencyMs
   const at = (n: number) => (n / profile.downloadBytesPerSecond) * 1000
   const { ms: starterReady, text: from } = starterReadiness(profile, bytes)
   const ms = starterReady + 2 * L + at(bytes.picture)
-  return { name: 'banner', formula: `${from} + L (banner reply) + L + ${(bytes.picture / 1024).toFixed(1)} KB picture`, ms }
+  return {
+    name: 'banner',
+    formula: `${from} + L (banner reply) + L + ${(bytes.picture / 1024).toFixed(1)} KB picture`,
+    ms,
+  }
 }
 
 /** When the first mall requests can leave: a script in the page can ask once the page's bytes up
  * to it are in; a script of its own arrives one request after the page. */
-function starterReadiness(profile: Profile, bytes: Pick<ChainBytes, 'starter' | 'starterInPage'>): { ms: number; text: string } {
+function starterReadiness(
+  profile: Profile,
+  bytes: Pick<ChainBytes, 'starter' | 'starterInPage'>,
+): { ms: number; text: string } {
   const L = profile.latencyMs
   const at = (n: number) => (n / profile.downloadBytesPerSecond) * 1000
   const kb = `${(bytes.starter / 1024).toFixed(1)} KB`
@@ -95,6 +105,10 @@ export function repeatFloor(profile: Profile, bytes: Pick<ChainBytes, 'goods'>):
   const at = (n: number) => (n / profile.downloadBytesPerSecond) * 1000
   const ms = 2 * L + at(bytes.goods)
   const rate = `${((profile.downloadBytesPerSecond * 8) / 1024).toFixed(1)} kbps`
-  const term = { name: 'goods reply', formula: `L (the page revalidated) + L + ${(bytes.goods / 1024).toFixed(1)} KB reply at ${rate}`, ms }
+  const term = {
+    name: 'goods reply',
+    formula: `L (the page revalidated) + L + ${(bytes.goods / 1024).toFixed(1)} KB reply at ${rate}`,
+    ms,
+  }
   return { ms, bound: 'goods reply', terms: [term] }
 }

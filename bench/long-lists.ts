@@ -167,7 +167,13 @@ const SCROLL_TO_THE_END = `async ({ scroller, entry, speed }) => {
   })
 }`
 
-async function scrollCase(browser: Browser, origin: string, c: ListCase, session: Session | null, pictures: Pictures): Promise<CaseResult> {
+async function scrollCase(
+  browser: Browser,
+  origin: string,
+  c: ListCase,
+  session: Session | null,
+  pictures: Pictures,
+): Promise<CaseResult> {
   const context = await phoneContext(browser, pictures)
   try {
     if (session) await context.addInitScript(storeSessionScript(session))
@@ -193,16 +199,37 @@ async function scrollCase(browser: Browser, origin: string, c: ListCase, session
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
       await cdp.send('Profiler.start')
     }
-    const scrolled = page.evaluate(`(${SCROLL_TO_THE_END})(${JSON.stringify({ scroller: c.scroller, entry: c.entry, speed: SPEED })})`) as Promise<ScrollFigures>
-    if (process.env.BENCH_TRACE) console.log([`  ${c.name}: the main thread's time by kind over 5 s of scrolling (ms; nested kinds overlap)`, ...(await traceScrolling(cdp, 5000))].join('\n'))
-    if (process.env.BENCH_FORCED) console.log([`  ${c.name}: style and layout forced by scripts over 15 s of scrolling, by the script that asked (ms, times)`, ...(await forcedLayouts(cdp, 15000))].join('\n'))
+    const scrolled = page.evaluate(
+      `(${SCROLL_TO_THE_END})(${JSON.stringify({ scroller: c.scroller, entry: c.entry, speed: SPEED })})`,
+    ) as Promise<ScrollFigures>
+    if (process.env.BENCH_TRACE)
+      console.log(
+        [
+          `  ${c.name}: the main thread's time by kind over 5 s of scrolling (ms; nested kinds overlap)`,
+          ...(await traceScrolling(cdp, 5000)),
+        ].join('\n'),
+      )
+    if (process.env.BENCH_FORCED)
+      console.log(
+        [
+          `  ${c.name}: style and layout forced by scripts over 15 s of scrolling, by the script that asked (ms, times)`,
+          ...(await forcedLayouts(cdp, 15000)),
+        ].join('\n'),
+      )
     const figures = await scrolled
     if (process.env.BENCH_PROFILE) {
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile }
-      console.log([`  ${c.name}: script time while scrolling (self time, ms)`, ...scriptTime(profile)].join('\n'))
+      console.log(
+        [`  ${c.name}: script time while scrolling (self time, ms)`, ...scriptTime(profile)].join('\n'),
+      )
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await page.screenshot({ path: path.join(OUT, `list-${c.route.split('/').pop()}${PICTURES.length > 1 ? `-${pictures}` : ''}.png`) })
+    await page.screenshot({
+      path: path.join(
+        OUT,
+        `list-${c.route.split('/').pop()}${PICTURES.length > 1 ? `-${pictures}` : ''}.png`,
+      ),
+    })
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     const name = PICTURES.length > 1 ? `${c.name} (${pictures})` : c.name
@@ -214,11 +241,21 @@ async function scrollCase(browser: Browser, origin: string, c: ListCase, session
 
 /** Diagnosis (BENCH_TRACE=1): what the renderer's main thread does while the list scrolls. */
 async function traceScrolling(cdp: CDPSession, ms: number): Promise<string[]> {
-  type TraceEvent = { name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } }
+  type TraceEvent = {
+    name: string
+    ph: string
+    dur?: number
+    pid: number
+    tid: number
+    args?: { name?: string }
+  }
   const events: TraceEvent[] = []
   cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  })
   await new Promise((resolve) => setTimeout(resolve, ms))
   await cdp.send('Tracing.end')
   await done
@@ -228,21 +265,43 @@ async function traceScrolling(cdp: CDPSession, ms: number): Promise<string[]> {
     if (e.ph !== 'X' || e.dur === undefined || !main.some((m) => m.pid === e.pid && m.tid === e.tid)) continue
     byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000)
   }
-  return [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([name, total]) => `    ${total.toFixed(0).padStart(6)}  ${name}`)
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 14)
+    .map(([name, total]) => `    ${total.toFixed(0).padStart(6)}  ${name}`)
 }
 
-type Profile = { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }>; samples: number[]; timeDeltas: number[] }
+type Profile = {
+  nodes: Array<{
+    id: number
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+  }>
+  samples: number[]
+  timeDeltas: number[]
+}
 
 const sourceMaps = new Map<string, SourceMapConsumer | null>()
 /** A built script's position as its source's function, file and line (a build with source maps). */
-function sourceOf(url: string, line: number, column: number, fallback: string): { fn: string; source: string; line: number } {
+function sourceOf(
+  url: string,
+  line: number,
+  column: number,
+  fallback: string,
+): { fn: string; source: string; line: number } {
   const file = url.split('/').pop() ?? ''
   if (!sourceMaps.has(file)) {
     const mapFile = path.join(OUT, 'dist-lists', 'assets', file + '.map')
-    sourceMaps.set(file, file && existsSync(mapFile) ? new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))) : null)
+    sourceMaps.set(
+      file,
+      file && existsSync(mapFile) ? new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))) : null,
+    )
   }
   const o = sourceMaps.get(file)?.originalPositionFor({ line, column })
-  return { fn: o?.name ?? fallback, source: (o?.source ?? file).replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, ''), line: o?.line ?? line }
+  return {
+    fn: o?.name ?? fallback,
+    source: (o?.source ?? file).replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, ''),
+    line: o?.line ?? line,
+  }
 }
 
 /** Diagnosis (BENCH_PROFILE=1, a build with source maps): script self time by source file and by function. */
@@ -255,11 +314,17 @@ function scriptTime(profile: Profile): string[] {
     const f = nodes.get(id)!.callFrame
     if (f.functionName === '(idle)' || f.functionName === '(program)') return
     const ms = (profile.timeDeltas[i] ?? 0) / 1000
-    const o = f.url ? sourceOf(f.url, f.lineNumber + 1, f.columnNumber, f.functionName) : { fn: f.functionName, source: '(native)', line: 0 }
+    const o = f.url
+      ? sourceOf(f.url, f.lineNumber + 1, f.columnNumber, f.functionName)
+      : { fn: f.functionName, source: '(native)', line: 0 }
     add(bySource, o.source, ms)
     add(byFunction, `${o.fn || '(anonymous)'} ${o.source}:${o.line}`, ms)
   })
-  const top = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, ms]) => `    ${ms.toFixed(0).padStart(6)}  ${k}`)
+  const top = (m: Map<string, number>) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 15)
+      .map(([k, ms]) => `    ${ms.toFixed(0).padStart(6)}  ${k}`)
   return ['   by source file:', ...top(bySource), '   by function:', ...top(byFunction)]
 }
 
@@ -269,11 +334,20 @@ function scriptTime(profile: Profile): string[] {
  */
 async function forcedLayouts(cdp: CDPSession, ms: number): Promise<string[]> {
   type Frame = { functionName: string; url: string; lineNumber: number; columnNumber: number }
-  type TraceEvent = { name: string; ph: string; dur?: number; args?: { beginData?: { stackTrace?: Frame[] }; data?: { stackTrace?: Frame[] } } }
+  type TraceEvent = {
+    name: string
+    ph: string
+    dur?: number
+    args?: { beginData?: { stackTrace?: Frame[] }; data?: { stackTrace?: Frame[] } }
+  }
   const events: TraceEvent[] = []
   cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,disabled-by-default-devtools.timeline.invalidationTracking', transferMode: 'ReportEvents' })
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,disabled-by-default-devtools.timeline.invalidationTracking',
+    transferMode: 'ReportEvents',
+  })
   await new Promise((resolve) => setTimeout(resolve, ms))
   await cdp.send('Tracing.end')
   await done
@@ -292,28 +366,51 @@ async function forcedLayouts(cdp: CDPSession, ms: number): Promise<string[]> {
     byStack.set(key, { ms: had.ms + (e.dur ?? 0) / 1000, count: had.count + 1 })
   }
   const invalidations = new Map<string, number>()
-  for (const e of events as Array<TraceEvent & { args?: { data?: { reason?: string; nodeName?: string; stackTrace?: Frame[]; invalidationList?: Array<{ classes?: string[] }> } } }>) {
+  for (const e of events as Array<
+    TraceEvent & {
+      args?: {
+        data?: {
+          reason?: string
+          nodeName?: string
+          stackTrace?: Frame[]
+          invalidationList?: Array<{ classes?: string[] }>
+        }
+      }
+    }
+  >) {
     if (!/Invalidation|ScheduleStyle/.test(e.name)) continue
     const d = e.args?.data
     const key = `${e.name} ${d?.reason ?? ''} ${d?.nodeName ?? ''} ${(d?.stackTrace ?? []).slice(0, 2).map(where).join(' ← ')}`
     invalidations.set(key, (invalidations.get(key) ?? 0) + 1)
   }
   return [
-    ...[...byStack].sort((a, b) => b[1].ms - a[1].ms).slice(0, 12).map(([k, x]) => `    ${x.ms.toFixed(0).padStart(6)} ${String(x.count).padStart(5)}  ${k}`),
+    ...[...byStack]
+      .sort((a, b) => b[1].ms - a[1].ms)
+      .slice(0, 12)
+      .map(([k, x]) => `    ${x.ms.toFixed(0).padStart(6)} ${String(x.count).padStart(5)}  ${k}`),
     '  what made style or layout out of date (times):',
-    ...[...invalidations].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, n]) => `    ${String(n).padStart(6)}  ${k.slice(0, 220)}`),
+    ...[...invalidations]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 15)
+      .map(([k, n]) => `    ${String(n).padStart(6)}  ${k.slice(0, 220)}`),
   ]
 }
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true })
-  const bench = await startBench({ root: ROOT, distDir: path.join(OUT, 'dist-lists'), sourcemap: Boolean(process.env.BENCH_FORCED || process.env.BENCH_PROFILE) })
+  const bench = await startBench({
+    root: ROOT,
+    distDir: path.join(OUT, 'dist-lists'),
+    sourcemap: Boolean(process.env.BENCH_FORCED || process.env.BENCH_PROFILE),
+  })
   try {
     const { origin } = bench
     // the seeded goods and 3 copies (four times the seed) for the home list and the category
     // pane; then 3 copies more for a cart of 100 shops
     const catalogue = (await dev(origin, 'catalogue/copies', { copies: 3 })) as { goods: number }
-    console.log(`${catalogue.goods} goods; scrolling at ${SPEED} px/s under CPU ×${CPU}, pictures: ${PICTURES.join(' then ')} …`)
+    console.log(
+      `${catalogue.goods} goods; scrolling at ${SPEED} px/s under CPU ×${CPU}, pictures: ${PICTURES.join(' then ')} …`,
+    )
     const results: CaseResult[] = []
     // BENCH_LISTS=home,cart: only the lists named (by the first word of their name)
     const only = process.env.BENCH_LISTS?.split(',')
@@ -324,7 +421,8 @@ async function main(): Promise<void> {
         await dev(origin, 'cart/fill', { phone: PHONE, shops: 100 })
         session = await login(origin, bench.publicKeyB64, PHONE)
       }
-      for (const pictures of PICTURES) results.push(await scrollCase(bench.browser, origin, c, session, pictures))
+      for (const pictures of PICTURES)
+        results.push(await scrollCase(bench.browser, origin, c, session, pictures))
     }
     const row = (r: CaseResult) =>
       `  ${r.name.padEnd(28)} ${r.fps.toFixed(1).padStart(5)} ${String(r.framesOver50).padStart(6)} ${r.longestFrameMs.toFixed(0).padStart(7)} ${String(r.longTasks).padStart(6)} ${String(r.elementsEnd).padStart(8)} ${String(r.elementsMax).padStart(8)} ${`${r.entriesInPage}/${r.entriesLoaded}`.padStart(9)} ${r.heapMB.toFixed(1).padStart(6)} ${r.seconds.toFixed(1).padStart(6)}`
@@ -335,12 +433,26 @@ async function main(): Promise<void> {
         '  list                           fps  >50ms longest  tasks elements  el. max  shown/all heapMB      s',
         ...results.map(row),
         '  the mean animation frame over 50 ms, ms: all = scripts + frame callbacks and observers + style, layout and paint (the rest: tasks before the frame)',
-        ...results.map((r) => `  ${r.name.padEnd(28)} ${[r.longFrameParts.ms, r.longFrameParts.scripts, r.longFrameParts.callbacks, r.longFrameParts.styleLayoutPaint].map((n) => n.toFixed(0)).join(' / ')}`),
+        ...results.map(
+          (r) =>
+            `  ${r.name.padEnd(28)} ${[r.longFrameParts.ms, r.longFrameParts.scripts, r.longFrameParts.callbacks, r.longFrameParts.styleLayoutPaint].map((n) => n.toFixed(0)).join(' / ')}`,
+        ),
         '  the scripts of the long frames, summed (ms, of it forced style and layout, times): the first five',
-        ...results.flatMap((r) => [`  ${r.name}`, ...r.longFrameScripts.slice(0, 5).map((x) => `    ${x.ms.toFixed(0).padStart(6)} ${x.forced.toFixed(0).padStart(5)} ${String(x.count).padStart(5)}  ${x.what.slice(0, 100)}`)]),
+        ...results.flatMap((r) => [
+          `  ${r.name}`,
+          ...r.longFrameScripts
+            .slice(0, 5)
+            .map(
+              (x) =>
+                `    ${x.ms.toFixed(0).padStart(6)} ${x.forced.toFixed(0).padStart(5)} ${String(x.count).padStart(5)}  ${x.what.slice(0, 100)}`,
+            ),
+        ]),
       ].join('\n'),
     )
-    writeFileSync(path.join(OUT, 'long-lists.json'), JSON.stringify({ speed: SPEED, cpu: CPU, results }, null, 2))
+    writeFileSync(
+      path.join(OUT, 'long-lists.json'),
+      JSON.stringify({ speed: SPEED, cpu: CPU, results }, null, 2),
+    )
   } finally {
     await bench.close()
   }

@@ -10,7 +10,10 @@ export interface Session {
 /** Logs a demo phone in from Node, as the app would (SMS code road); answers the login reply's data. */
 export async function login(origin: string, publicKeyB64: string, phone: string): Promise<Session> {
   const key = createPublicKey({ key: Buffer.from(publicKeyB64, 'base64'), format: 'der', type: 'spki' })
-  const auth = publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(JSON.stringify({ token: '', userId: 0, versionNo: 119, timestamp: Date.now() }))).toString('base64')
+  const auth = publicEncrypt(
+    { key, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(JSON.stringify({ token: '', userId: 0, versionNo: 119, timestamp: Date.now() })),
+  ).toString('base64')
   const post = async (op: string, form: Record<string, string>) => {
     const res = await fetch(`${origin}/tolvari-mall/users/mall/auth/${op}`, {
       method: 'POST',
@@ -27,7 +30,11 @@ export async function login(origin: string, publicKeyB64: string, phone: string)
 }
 
 export async function dev(origin: string, control: string, body: object): Promise<unknown> {
-  const res = await fetch(`${origin}/__dev/${control}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(`${origin}/__dev/${control}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   if (!res.ok) throw new Error(`${control}: ${res.status} ${await res.text()}`)
   return res.json()
 }

@@ -7,7 +7,9 @@ import type { Browser, BrowserContext } from 'playwright-core'
  * so the mall sends its SVG as it did before (`BENCH_PICTURES=svg,webp` runs both in turn).
  */
 export type Pictures = 'webp' | 'svg'
-export const PICTURES = (process.env.BENCH_PICTURES || 'webp').split(',').filter((p): p is Pictures => p === 'webp' || p === 'svg')
+export const PICTURES = (process.env.BENCH_PICTURES || 'webp')
+  .split(',')
+  .filter((p): p is Pictures => p === 'webp' || p === 'svg')
 const SVG_ONLY_ACCEPT = 'image/svg+xml,image/*;q=0.8,*/*;q=0.5'
 
 /** A 390×844 touch phone at twice the pixels, in Chinese, taking the pictures as said. */

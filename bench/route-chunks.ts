@@ -44,7 +44,10 @@ function gzipped(output: Output): Map<string, number> {
   const sizes = new Map<string, number>()
   for (const item of output) {
     const body = item.type === 'chunk' ? item.code : item.source
-    sizes.set(item.fileName, gzipSync(typeof body === 'string' ? body : Buffer.from(body), { level: 9 }).length)
+    sizes.set(
+      item.fileName,
+      gzipSync(typeof body === 'string' ? body : Buffer.from(body), { level: 9 }).length,
+    )
   }
   return sizes
 }
@@ -65,7 +68,10 @@ function closure(start: Chunk, chunks: Map<string, Chunk>): Set<string> {
   return files
 }
 
-export function routeCosts(result: BuildOutput, routes: string[] = WATCHED_ROUTES.map(([r]) => r)): RouteCost[] {
+export function routeCosts(
+  result: BuildOutput,
+  routes: string[] = WATCHED_ROUTES.map(([r]) => r),
+): RouteCost[] {
   const output = outputOf(result)
   const chunks = new Map(output.filter((o): o is Chunk => o.type === 'chunk').map((c) => [c.fileName, c]))
   const sizes = gzipped(output)
@@ -77,7 +83,8 @@ export function routeCosts(result: BuildOutput, routes: string[] = WATCHED_ROUTE
     const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(`/src/${route}.vue`))
     if (!chunk) return { route, js: NaN, css: NaN, files: [] }
     const files = [...closure(chunk, chunks)].filter((f) => !home.has(f))
-    const sum = (ext: string) => files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + (sizes.get(f) ?? 0), 0)
+    const sum = (ext: string) =>
+      files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + (sizes.get(f) ?? 0), 0)
     return { route, js: sum('.js'), css: sum('.css'), files }
   })
 }
@@ -87,16 +94,27 @@ export function routeTable(costs: RouteCost[]): string {
   const kb = (n: number) => (n / 1024).toFixed(1).padStart(6)
   return [
     'Route chunks over what home loaded (gzip, KB): JS, CSS, together, the most allowed',
-    ...costs.map((c) => `  ${c.route.padEnd(42)} ${kb(c.js)} ${kb(c.css)} ${kb(c.js + c.css)}   ≤ ${limit.get(c.route) ?? '-'}   (${c.files.length} files)`),
+    ...costs.map(
+      (c) =>
+        `  ${c.route.padEnd(42)} ${kb(c.js)} ${kb(c.css)} ${kb(c.js + c.css)}   ≤ ${limit.get(c.route) ?? '-'}   (${c.files.length} files)`,
+    ),
   ].join('\n')
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'route-chunks-'))
-  Object.assign(process.env, { VITE_SIMULATOR: '', VITE_SERVER_PUBLIC_KEY: process.env.VITE_SERVER_PUBLIC_KEY ?? 'MA==' })
+  Object.assign(process.env, {
+    VITE_SIMULATOR: '',
+    VITE_SERVER_PUBLIC_KEY: process.env.VITE_SERVER_PUBLIC_KEY ?? 'MA==',
+  })
   try {
-    const result = await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    const result = await build({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    })
     console.log(routeTable(routeCosts(result)))
   } finally {
     rmSync(outDir, { recursive: true, force: true })

@@ -19,19 +19,37 @@ const CANDIDATES = [
   { name: 'micro-rsa-dsa-dh (PKCS1_KEM, native BigInt)', file: 'candidate-micro.ts', node: true },
 ]
 
-const RECORD = JSON.stringify({ token: 'f0e1d2c3b4a5968778695a4b3c2d1e0f', userId: 5, versionNo: 119, timestamp: 1766400000123 })
+const RECORD = JSON.stringify({
+  token: 'f0e1d2c3b4a5968778695a4b3c2d1e0f',
+  userId: 5,
+  versionNo: 119,
+  timestamp: 1766400000123,
+})
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-export async function measureRsaCandidates(dir: string, browser: Browser, calls = 300): Promise<RsaCandidate[]> {
+export async function measureRsaCandidates(
+  dir: string,
+  browser: Browser,
+  calls = 300,
+): Promise<RsaCandidate[]> {
   const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
   const key = publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
   const results: RsaCandidate[] = []
   for (const c of CANDIDATES) {
-    const out = await build({ entryPoints: [`${dir}/${c.file}`], bundle: true, minify: true, format: 'iife', globalName: 'rsaCandidate', platform: 'browser', write: false, logLevel: 'silent' })
+    const out = await build({
+      entryPoints: [`${dir}/${c.file}`],
+      bundle: true,
+      minify: true,
+      format: 'iife',
+      globalName: 'rsaCandidate',
+      platform: 'browser',
+      write: false,
+      logLevel: 'silent',
+    })
     const code = out.outputFiles[0].text
     let nodeMs: number | null = null
     if (c.node) {
@@ -49,7 +67,8 @@ export async function measureRsaCandidates(dir: string, browser: Browser, calls 
     await page.addScriptTag({ content: code })
     const chromiumMs = await page.evaluate(
       ([k, r, n]) => {
-        const enc = (window as unknown as { rsaCandidate: { encrypt(k: string, r: string): string } }).rsaCandidate.encrypt
+        const enc = (window as unknown as { rsaCandidate: { encrypt(k: string, r: string): string } })
+          .rsaCandidate.encrypt
         const times: number[] = []
         for (let i = 0; i < n; i++) {
           const s = performance.now()

@@ -15,7 +15,9 @@ import { compressFor } from '../server/contract/compression.ts'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim()
 }
 
 async function freePort(): Promise<number> {
@@ -44,24 +46,33 @@ function frontServer(mallPort: number, imageOrigin?: string) {
   return createServer((req: IncomingMessage, res: ServerResponse) => {
     const rewrite = Boolean(imageOrigin) && (req.url ?? '').startsWith('/tolvari-mall/')
     const headers = { ...req.headers, ...(rewrite ? { 'accept-encoding': 'identity' } : {}) }
-    const upstream = httpRequest({ host: '127.0.0.1', port: mallPort, path: req.url, method: req.method, headers }, (up) => {
-      if (!rewrite || !/json/.test(String(up.headers['content-type'] ?? ''))) {
-        res.writeHead(up.statusCode ?? 502, up.headers)
-        up.pipe(res)
-        return
-      }
-      const chunks: Buffer[] = []
-      up.on('data', (c: Buffer) => chunks.push(c))
-      up.on('end', () => {
-        const body = Buffer.from(Buffer.concat(chunks).toString('utf8').replaceAll('"/img/', `"${imageOrigin}/img/`))
-        const out = { ...up.headers }
-        delete out['content-length']
-        delete out['transfer-encoding']
-        const sent = compressFor(body, req.headers['accept-encoding'])
-        res.writeHead(up.statusCode ?? 502, { ...out, ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}), 'content-length': sent.body.length })
-        res.end(sent.body)
-      })
-    })
+    const upstream = httpRequest(
+      { host: '127.0.0.1', port: mallPort, path: req.url, method: req.method, headers },
+      (up) => {
+        if (!rewrite || !/json/.test(String(up.headers['content-type'] ?? ''))) {
+          res.writeHead(up.statusCode ?? 502, up.headers)
+          up.pipe(res)
+          return
+        }
+        const chunks: Buffer[] = []
+        up.on('data', (c: Buffer) => chunks.push(c))
+        up.on('end', () => {
+          const body = Buffer.from(
+            Buffer.concat(chunks).toString('utf8').replaceAll('"/img/', `"${imageOrigin}/img/`),
+          )
+          const out = { ...up.headers }
+          delete out['content-length']
+          delete out['transfer-encoding']
+          const sent = compressFor(body, req.headers['accept-encoding'])
+          res.writeHead(up.statusCode ?? 502, {
+            ...out,
+            ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}),
+            'content-length': sent.body.length,
+          })
+          res.end(sent.body)
+        })
+      },
+    )
     upstream.on('error', () => {
       res.writeHead(502)
       res.end()
@@ -80,10 +91,17 @@ function imageServer(mallPort: number) {
       res.end()
       return
     }
-    const upstream = httpRequest({ host: '127.0.0.1', port: mallPort, path: req.url, method: 'GET', headers: req.headers }, (up) => {
-      res.writeHead(up.statusCode ?? 502, { ...up.headers, 'access-control-allow-origin': '*', 'timing-allow-origin': '*' })
-      up.pipe(res)
-    })
+    const upstream = httpRequest(
+      { host: '127.0.0.1', port: mallPort, path: req.url, method: 'GET', headers: req.headers },
+      (up) => {
+        res.writeHead(up.statusCode ?? 502, {
+          ...up.headers,
+          'access-control-allow-origin': '*',
+          'timing-allow-origin': '*',
+        })
+        up.pipe(res)
+      },
+    )
     upstream.on('error', () => {
       res.writeHead(502)
       res.end()
@@ -111,7 +129,12 @@ export interface Bench {
  * page's own origin: under HTTP/1.1 one origin's six connections would otherwise be shared by
  * the page's code, the mall's replies and every picture, a condition no production start has.
  */
-export async function startBench(options: { root: string; distDir: string; sourcemap?: boolean; separateImageHost?: boolean }): Promise<Bench> {
+export async function startBench(options: {
+  root: string
+  distDir: string
+  sourcemap?: boolean
+  separateImageHost?: boolean
+}): Promise<Bench> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-mall-'))
   const mallPort = await freePort()
   const frontPort = await freePort()
@@ -142,7 +165,10 @@ export async function startBench(options: { root: string; distDir: string; sourc
   await new Promise<void>((resolve) => front.listen(frontPort, '127.0.0.1', resolve))
   const images = options.separateImageHost ? imageServer(mallPort) : null
   if (images) await new Promise<void>((resolve) => images.listen(imagePort, '127.0.0.1', resolve))
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   return {
     browser,
     origin,

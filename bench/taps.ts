@@ -73,17 +73,22 @@ const PAGE_SCRIPT = `
 `
 
 async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const { result, exceptionDetails } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })) as {
+  const { result, exceptionDetails } = (await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  })) as {
     result: { value: T }
     exceptionDetails?: { exception?: { description?: string }; text: string }
   }
-  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
+  if (exceptionDetails)
+    throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
   return result.value
 }
 
 /** Polled through the bare protocol: Playwright's waiting helpers put a script of their own on the page's main thread. */
 async function until(cdp: CDPSession, expression: string, timeoutMs = 30000): Promise<void> {
-  for (const deadline = Date.now() + timeoutMs; ; ) {
+  for (const deadline = Date.now() + timeoutMs; ;) {
     if (await evaluate<boolean>(cdp, expression)) return
     if (Date.now() > deadline) throw new Error(`timed out: ${expression}`)
     await new Promise((resolve) => setTimeout(resolve, 100))
@@ -94,7 +99,7 @@ async function until(cdp: CDPSession, expression: string, timeoutMs = 30000): Pr
 async function networkQuiet(cdp: CDPSession, quietMs: number, timeoutMs = 45000): Promise<number> {
   let last = -1
   let since = Date.now()
-  for (const deadline = Date.now() + timeoutMs; Date.now() < deadline; ) {
+  for (const deadline = Date.now() + timeoutMs; Date.now() < deadline;) {
     const count = await evaluate<number>(cdp, `performance.getEntriesByType('resource').length`)
     if (count !== last) {
       last = count
@@ -106,8 +111,19 @@ async function networkQuiet(cdp: CDPSession, quietMs: number, timeoutMs = 45000)
 }
 
 /** Taps `target`, then waits for the paint of what `find` finds passing `test` (both page source); the tap's cost and its floor. */
-async function tap(page: Page, cdp: CDPSession, profile: Profile, name: string, target: string, find: string, test: string): Promise<TapResult> {
-  await evaluate(cdp, `window.__tapAt = undefined; delete window.__marks[${JSON.stringify(name)}]; window.__markWhen(${JSON.stringify(name)}, () => ${find}, ${test})`)
+async function tap(
+  page: Page,
+  cdp: CDPSession,
+  profile: Profile,
+  name: string,
+  target: string,
+  find: string,
+  test: string,
+): Promise<TapResult> {
+  await evaluate(
+    cdp,
+    `window.__tapAt = undefined; delete window.__marks[${JSON.stringify(name)}]; window.__markWhen(${JSON.stringify(name)}, () => ${find}, ${test})`,
+  )
   await page.locator(target).first().click()
   await until(cdp, `window.__marks[${JSON.stringify(name)}] !== undefined`)
   const seen = await evaluate<{ at: number; done: number; requests: MallRequest[] }>(
@@ -129,7 +145,11 @@ async function tap(page: Page, cdp: CDPSession, profile: Profile, name: string, 
   })
   const bytes = sorted.reduce((n, r) => n + r.encoded, 0)
   const floorMs = Math.max(0, ...depth) * profile.latencyMs + (bytes / profile.downloadBytesPerSecond) * 1000
-  return { ms: seen.done - seen.at, floorMs, requests: sorted.map((r) => ({ ...r, start: r.start - seen.at, end: r.end - seen.at })) }
+  return {
+    ms: seen.done - seen.at,
+    floorMs,
+    requests: sorted.map((r) => ({ ...r, start: r.start - seen.at, end: r.end - seen.at })),
+  }
 }
 
 async function oneRun(context: BrowserContext, origin: string): Promise<RunResult> {
@@ -143,13 +163,35 @@ async function oneRun(context: BrowserContext, origin: string): Promise<RunResul
     const atCard = await evaluate<number>(cdp, `performance.getEntriesByType('resource').length`)
     // home has had its quiet moment: whatever it fetches after the first screen is in
     const quiet = await networkQuiet(cdp, 3000)
-    const detail = await tap(page, cdp, PROFILE, 'detail', '.screen-window[data-route="pages/index/index"] .goods-card__pic', bySelector(DETAIL_NAME), `(el) => el.textContent.trim() !== ''`)
-    await page.locator('.screen-window[data-route="subIndex/goodsdetail/goodsdetail"] [data-test="back"]').click()
+    const detail = await tap(
+      page,
+      cdp,
+      PROFILE,
+      'detail',
+      '.screen-window[data-route="pages/index/index"] .goods-card__pic',
+      bySelector(DETAIL_NAME),
+      `(el) => el.textContent.trim() !== ''`,
+    )
+    await page
+      .locator('.screen-window[data-route="subIndex/goodsdetail/goodsdetail"] [data-test="back"]')
+      .click()
     await until(cdp, `!document.querySelector(${JSON.stringify(DETAIL_NAME)})`)
     await networkQuiet(cdp, 1500)
-    const picker = await tap(page, cdp, PROFILE, 'picker', '.screen-window[data-route="pages/index/index"] .goods-card__cart', bySelector(PICKER_NAME), `(el) => el.textContent.trim() !== ''`)
+    const picker = await tap(
+      page,
+      cdp,
+      PROFILE,
+      'picker',
+      '.screen-window[data-route="pages/index/index"] .goods-card__cart',
+      bySelector(PICKER_NAME),
+      `(el) => el.textContent.trim() !== ''`,
+    )
     // the add needs goods whose chosen SKU is in stock: the next cards' pickers until one is
-    for (let i = 1; i < 6 && (await evaluate<boolean>(cdp, `!!document.querySelector('.sku-picker__btn--cart')?.disabled`)); i++) {
+    for (
+      let i = 1;
+      i < 6 && (await evaluate<boolean>(cdp, `!!document.querySelector('.sku-picker__btn--cart')?.disabled`));
+      i++
+    ) {
       await page.locator('.sku-picker__close').click()
       await page.locator('.screen-window[data-route="pages/index/index"] .goods-card__cart').nth(i).click()
       await until(cdp, `document.querySelector('.sku-picker')?.getClientRects().length > 0`)
@@ -157,7 +199,15 @@ async function oneRun(context: BrowserContext, origin: string): Promise<RunResul
     }
     await networkQuiet(cdp, 1000)
     const before = await evaluate<string | null>(cdp, `(${CART_BADGE})?.textContent.trim() ?? null`)
-    const badge = await tap(page, cdp, PROFILE, 'badge', '.sku-picker__btn--cart', CART_BADGE, `(el) => el.textContent.trim() !== ${JSON.stringify(before ?? '')}`)
+    const badge = await tap(
+      page,
+      cdp,
+      PROFILE,
+      'badge',
+      '.sku-picker__btn--cart',
+      CART_BADGE,
+      `(el) => el.textContent.trim() !== ${JSON.stringify(before ?? '')}`,
+    )
     return { detail, picker, badge, fetchedAhead: quiet - atCard }
   } catch (error) {
     await page.screenshot({ path: path.join(OUT, 'taps-failed.png') }).catch(() => undefined)
@@ -177,7 +227,11 @@ export function tapLines(runs: RunResult[]): string[] {
     const middle = [...runs].sort((a, b) => pick(a).ms - pick(b).ms)[Math.floor(runs.length / 2)]
     return [
       `  ${label.padEnd(34)} ${fmt(ms)} ms   floor ${fmt(floor)} ms   ratio ${(ms / floor).toFixed(2)}${target ? `   (target ≤ ${target} ms)${ms <= target ? '' : '  OVER'}` : ''}`,
-      `      mall requests between (the median run, ms after the tap): ${pick(middle).requests.map((q) => `${q.name} @${Math.round(q.start)}-${Math.round(q.end)}`).join(', ') || 'none'}`,
+      `      mall requests between (the median run, ms after the tap): ${
+        pick(middle)
+          .requests.map((q) => `${q.name} @${Math.round(q.start)}-${Math.round(q.end)}`)
+          .join(', ') || 'none'
+      }`,
     ]
   }
   return [
@@ -190,12 +244,22 @@ export function tapLines(runs: RunResult[]): string[] {
 }
 
 /** `RUNS` runs, each on a freshly seeded mall (an empty cart: the badge counts lines, so a second add of the same goods would not move it). */
-export async function measureTaps(bench: { browser: import('playwright-core').Browser; origin: string; publicKeyB64: string }): Promise<RunResult[]> {
+export async function measureTaps(bench: {
+  browser: import('playwright-core').Browser
+  origin: string
+  publicKeyB64: string
+}): Promise<RunResult[]> {
   const runs: RunResult[] = []
   for (let i = 0; i < RUNS; i++) {
     await dev(bench.origin, 'reset', {})
     const session = await login(bench.origin, bench.publicKeyB64, PHONE)
-    const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await bench.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
     try {
       await context.addInitScript(storeSessionScript(session))
       await context.addInitScript(PAGE_SCRIPT)
@@ -209,7 +273,11 @@ export async function measureTaps(bench: { browser: import('playwright-core').Br
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true })
-  const bench = await startBench({ root: ROOT, distDir: path.join(OUT, 'dist-taps'), separateImageHost: true })
+  const bench = await startBench({
+    root: ROOT,
+    distDir: path.join(OUT, 'dist-taps'),
+    separateImageHost: true,
+  })
   try {
     console.log(`taps on home under ${PROFILE.name}, ${RUNS} runs …`)
     const runs = await measureTaps(bench)

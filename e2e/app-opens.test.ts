@@ -11,6 +11,9 @@ it('opens on the home tab at a phone viewport with its Chinese text rendered', a
     await expect.poll(() => page.getByText(text, { exact: true }).first().isVisible()).toBe(true)
   }
   // CJK glyphs take real width (no missing-glyph boxes collapse the text)
-  const width = await page.getByText('购物车', { exact: true }).first().evaluate((el) => el.getBoundingClientRect().width)
+  const width = await page
+    .getByText('购物车', { exact: true })
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().width)
   expect(width).toBeGreaterThan(20)
 })

@@ -7,7 +7,8 @@ const { mall } = journey
 
 const hash = (page: Page) => new URL(page.url()).hash
 const screen = (page: Page) => page.locator('.screen-window:visible')
-const badge = (page: Page) => page.locator('.tab-bar__item', { hasText: '购物车' }).locator('[data-test="tab-badge"]')
+const badge = (page: Page) =>
+  page.locator('.tab-bar__item', { hasText: '购物车' }).locator('[data-test="tab-badge"]')
 
 async function homeWithCards(page: Page) {
   const cards = screen(page).locator('.goods-card')
@@ -62,8 +63,14 @@ describe('home', () => {
     const name = (await strip.nth(2).locator('.home__cate-name').textContent())!.trim()
     await strip.nth(2).click()
     await expect.poll(() => hash(page)).toBe('#/pages/sort/sort')
-    await expect.poll(() => screen(page).locator('.sort__first .sort__first-item.is-active').textContent(), { timeout: 10_000 }).toContain(name)
-    await expect.poll(() => screen(page).locator('.sort__row').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => screen(page).locator('.sort__first .sort__first-item.is-active').textContent(), {
+        timeout: 10_000,
+      })
+      .toContain(name)
+    await expect
+      .poll(() => screen(page).locator('.sort__row').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0)
   })
 })
 
@@ -97,8 +104,16 @@ describe('category tab', () => {
         await pane.evaluate(
           (el, [px, y0, y1]) => {
             const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: px, clientY: y })
-            el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(y0)], changedTouches: [touch(y0)], bubbles: true }))
-            el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(y1)], bubbles: true }))
+            el.dispatchEvent(
+              new TouchEvent('touchstart', {
+                touches: [touch(y0)],
+                changedTouches: [touch(y0)],
+                bubbles: true,
+              }),
+            )
+            el.dispatchEvent(
+              new TouchEvent('touchend', { touches: [], changedTouches: [touch(y1)], bubbles: true }),
+            )
           },
           [x, box.y + box.height - 40, box.y + box.height - 200] as const,
         )
@@ -123,7 +138,8 @@ describe('category tab', () => {
     await expect.poll(() => s.locator('.sort__second-item').count(), { timeout: 15_000 }).toBeGreaterThan(2)
     let firstLevelAsked = 0
     page.on('request', (r) => {
-      if (r.url().includes('getCategoryList') && new URL(r.url()).searchParams.get('level') === '1') firstLevelAsked++
+      if (r.url().includes('getCategoryList') && new URL(r.url()).searchParams.get('level') === '1')
+        firstLevelAsked++
     })
     await s.locator('.sort__second-item').nth(2).click()
     await expect.poll(() => s.locator('.sort__row').count(), { timeout: 10_000 }).toBeGreaterThan(0)

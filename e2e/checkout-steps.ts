@@ -13,7 +13,8 @@ export const PRICED = /^￥(?!0\.00$)\d/
 export const hash = (page: Page) => new URL(page.url()).hash
 export const screen = (page: Page) => page.locator('.screen-window:visible')
 export const authOf = (s: Session): Auth => ({ token: s.token, userId: s.user.id })
-export const orderNoOf = (page: Page) => JSON.parse(decodeURIComponent(hash(page).split('orderInfo=')[1])).orderNo as string
+export const orderNoOf = (page: Page) =>
+  JSON.parse(decodeURIComponent(hash(page).split('orderInfo=')[1])).orderNo as string
 
 export function checkoutSteps(journey: Journey) {
   const { mall } = journey
@@ -25,7 +26,13 @@ export function checkoutSteps(journey: Journey) {
       const skus = await mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId: row.id }, auth)
       const sku = (skus.data?.sku_list ?? []).find((s: { stock: number }) => s.stock > 3)
       if (!sku) continue
-      const joined = await mall.call('POST', 'shop-cart/mall/mallShopCart/joinShopCart', { shopId: row.shopId, spuId: row.id, skuId: sku._id, quantity: 2 }, auth, true)
+      const joined = await mall.call(
+        'POST',
+        'shop-cart/mall/mallShopCart/joinShopCart',
+        { shopId: row.shopId, spuId: row.id, skuId: sku._id, quantity: 2 },
+        auth,
+        true,
+      )
       expect(joined.resultCode, joined.message).toBe(200)
       return { skuId: sku._id, spuId: row.id, stock: sku.stock }
     }
@@ -39,7 +46,11 @@ export function checkoutSteps(journey: Journey) {
   }
 
   /** Ticks a cart line on the cart tab and settles it: the cart hands the line and the buyer's default address on. */
-  async function openConfirmation(session: Session, sim?: Record<string, string>, prepare?: OpenOptions['prepare']) {
+  async function openConfirmation(
+    session: Session,
+    sim?: Record<string, string>,
+    prepare?: OpenOptions['prepare'],
+  ) {
     const line = await addCartLine(authOf(session))
     const page = await journey.open('pages/cart/cart', { session, sim, prepare })
     const cart = screen(page)
@@ -55,7 +66,9 @@ export function checkoutSteps(journey: Journey) {
 
   async function settleToCashier(page: Page) {
     await screen(page).locator('[data-test="settle"]').click()
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/(cashierdesk|installmentCashier)\?orderInfo=/)
+    await expect
+      .poll(() => hash(page), { timeout: 10_000 })
+      .toMatch(/^#\/subCart\/confirmation\/(cashierdesk|installmentCashier)\?orderInfo=/)
     await expect.poll(() => screen(page).locator('[data-test="amount"]').textContent()).toMatch(/^￥\d/)
   }
 
@@ -97,7 +110,13 @@ export function skuPicker(journey: Journey) {
   }
 
   async function join(auth: Auth, sku: Picked, quantity: number) {
-    const joined = await mall.call('POST', 'shop-cart/mall/mallShopCart/joinShopCart', { spuId: sku.spuId, skuId: sku.skuId, quantity }, auth, true)
+    const joined = await mall.call(
+      'POST',
+      'shop-cart/mall/mallShopCart/joinShopCart',
+      { spuId: sku.spuId, skuId: sku.skuId, quantity },
+      auth,
+      true,
+    )
     expect(joined.resultCode, joined.message).toBe(200)
   }
 

@@ -8,7 +8,8 @@ const { openConfirmation, settleToCashier, chooseChannel } = checkoutSteps(journ
 
 const PHONE = '13800000001' // wallet, account period 7/15/30 days
 
-const balance = async (auth: Auth) => (await mall.call('GET', 'users/mall/purse/purseInfo', {}, auth)).data.balance as number
+const balance = async (auth: Auth) =>
+  (await mall.call('GET', 'users/mall/purse/purseInfo', {}, auth)).data.balance as number
 
 describe('paying from the cart', () => {
   it('by the balance, setting the transaction password on the way', async () => {
@@ -16,13 +17,21 @@ describe('paying from the cart', () => {
     const before = await balance(authOf(session))
     const { page, amount } = await openConfirmation(session)
     await settleToCashier(page)
-    await expect.poll(() => screen(page).locator('[data-test="deadline"]').textContent(), { timeout: 5000 }).toMatch(/支付剩余时间 1[45]:\d\d/)
+    await expect
+      .poll(() => screen(page).locator('[data-test="deadline"]').textContent(), { timeout: 5000 })
+      .toMatch(/支付剩余时间 1[45]:\d\d/)
 
     await chooseChannel(page, '余额支付')
     // no password yet: the modal leads to the password screen before any pad opens; it dims the screen once
-    await expect.poll(() => page.getByRole('dialog').getByText('设置', { exact: true }).isVisible()).toBe(true)
+    await expect
+      .poll(() => page.getByRole('dialog').getByText('设置', { exact: true }).isVisible())
+      .toBe(true)
     expect(await page.locator('.password:visible').count()).toBe(0)
-    const dimming = await page.locator('.van-overlay:visible').evaluateAll((masks) => masks.filter((m) => getComputedStyle(m).backgroundColor !== 'rgba(0, 0, 0, 0)').length)
+    const dimming = await page
+      .locator('.van-overlay:visible')
+      .evaluateAll(
+        (masks) => masks.filter((m) => getComputedStyle(m).backgroundColor !== 'rgba(0, 0, 0, 0)').length,
+      )
     expect(dimming).toBe(1)
     await page.getByRole('dialog').getByText('设置', { exact: true }).click()
     await expect.poll(() => hash(page)).toBe('#/subUser/transactionPasswordConfig/transactionPasswordConfig')
@@ -43,8 +52,12 @@ describe('paying from the cart', () => {
     await expect.poll(() => page.locator('.password:visible').count(), { timeout: 10_000 }).toBe(1)
     expect(await page.locator('.password:visible [data-test="box"] .password__dot').count()).toBe(0)
     await page.locator('.password:visible [data-test="password-entry"]').pressSequentially('246810')
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
-    await expect.poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 }).toBe('订单支付成功')
+    await expect
+      .poll(() => hash(page), { timeout: 10_000 })
+      .toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
+    await expect
+      .poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 })
+      .toBe('订单支付成功')
     expect(await screen(page).textContent()).toContain('支付方式：余额支付')
     expect(await balance(authOf(session))).toBeCloseTo(before - amount, 2)
   })
@@ -54,13 +67,19 @@ describe('paying from the cart', () => {
     const { page } = await openConfirmation(session)
     await settleToCashier(page)
     await chooseChannel(page, '微信支付')
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
+    await expect
+      .poll(() => hash(page), { timeout: 10_000 })
+      .toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
     const result = screen(page)
-    await expect.poll(() => result.locator('[data-test="verdict"]').textContent(), { timeout: 10_000 }).toBe('订单处理中')
+    await expect
+      .poll(() => result.locator('[data-test="verdict"]').textContent(), { timeout: 10_000 })
+      .toBe('订单处理中')
     expect(await result.locator('[data-test="processing-pic"]').isVisible()).toBe(true)
     expect(await result.locator('[data-test="success-pic"]').count()).toBe(0)
     // the provider's notice lands a few seconds later; the screen asks again until it has
-    await expect.poll(() => result.locator('[data-test="verdict"]').textContent(), { timeout: 20_000 }).toBe('订单支付成功')
+    await expect
+      .poll(() => result.locator('[data-test="verdict"]').textContent(), { timeout: 20_000 })
+      .toBe('订单支付成功')
     expect(await result.locator('[data-test="success-pic"]').isVisible()).toBe(true)
     expect(await result.locator('[data-test="processing-hint"]').count()).toBe(0)
   })
@@ -71,7 +90,11 @@ describe('paying from the cart', () => {
     await settleToCashier(page)
     await chooseChannel(page, '支付宝')
     // the payment page opens in a window of its own, blank at first
-    const payPageOf = () => page.context().pages().find((p) => p.url().includes('payment/mall/aliPayWap'))
+    const payPageOf = () =>
+      page
+        .context()
+        .pages()
+        .find((p) => p.url().includes('payment/mall/aliPayWap'))
     await expect.poll(() => !!payPageOf(), { timeout: 10_000 }).toBe(true)
     const payPage = payPageOf()!
     await payPage.waitForLoadState()
@@ -82,7 +105,9 @@ describe('paying from the cart', () => {
 
     await page.getByRole('button', { name: '已支付' }).click()
     await expect.poll(() => hash(page)).toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
-    await expect.poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 }).toBe('订单支付成功')
+    await expect
+      .poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 })
+      .toBe('订单支付成功')
     // going back from the result starts again at home
     await page.locator('.title-bar__back:visible').click()
     await expect.poll(() => hash(page)).toBe('#/pages/index/index')
@@ -102,9 +127,16 @@ describe('the account period', () => {
     await expect.poll(() => screen(page).locator('[data-test="chosen-days"]').textContent()).toBe('15')
     const orderNo = orderNoOf(page)
     await screen(page).getByText('提交订单').click()
-    await expect.poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 }).toBe('订单下单成功')
+    await expect
+      .poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 })
+      .toBe('订单下单成功')
     expect(await screen(page).textContent()).toContain('账期天数：15')
-    const again = await mall.call('POST', 'orders/mall/payPriceCalculation', { orderNo, payScene: 1 }, authOf(session))
+    const again = await mall.call(
+      'POST',
+      'orders/mall/payPriceCalculation',
+      { orderNo, payScene: 1 },
+      authOf(session),
+    )
     expect(again.message).toBe('订单已支付')
   })
 })
@@ -119,9 +151,16 @@ describe('the payment deadline', () => {
     // anew, is refused for its clock at first, learns the mall's time and counts what is left
     await mall.dev('POST', 'clock', { offsetMs: 15 * 60_000 - 6000 })
     await page.reload()
-    await expect.poll(() => screen(page).locator('[data-test="deadline"]').textContent(), { timeout: 15_000 }).toBe('支付剩余时间 00:00')
+    await expect
+      .poll(() => screen(page).locator('[data-test="deadline"]').textContent(), { timeout: 15_000 })
+      .toBe('支付剩余时间 00:00')
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/subUser/order/order?currentIndex=0')
-    const price = await mall.call('POST', 'orders/mall/payPriceCalculation', { orderNo, payScene: 1 }, authOf(session))
+    const price = await mall.call(
+      'POST',
+      'orders/mall/payPriceCalculation',
+      { orderNo, payScene: 1 },
+      authOf(session),
+    )
     expect(price.message).toBe('订单已取消')
   })
 })

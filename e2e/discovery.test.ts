@@ -34,7 +34,8 @@ describe('search', () => {
   it('a buyer searches a word and adds a result to the cart', async () => {
     const session = await mall.loginByPhone('13800000003')
     const auth = { token: session.token, userId: session.user.id }
-    const count = async () => Number((await mall.call('GET', 'shop-cart/mall/mallShopCart/getCartCount', {}, auth)).data)
+    const count = async () =>
+      Number((await mall.call('GET', 'shop-cart/mall/mallShopCart/getCartCount', {}, auth)).data)
     const before = await count()
     const page = await journey.open('subIndex/search/search', { session })
     const s = screen(page)
@@ -42,7 +43,9 @@ describe('search', () => {
     await s.locator('.search-bar__input').press('Enter')
     const rows = s.locator('.goods-row')
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(10)
-    expect(await rows.locator('.goods-row__name').allTextContents()).toSatisfy((names: string[]) => names.every((n) => n.includes('有机')))
+    expect(await rows.locator('.goods-row__name').allTextContents()).toSatisfy((names: string[]) =>
+      names.every((n) => n.includes('有机')),
+    )
     // her referrer lets her see prices here
     await expect.poll(() => rows.first().locator('.price-text').textContent()).toMatch(/^￥\d+\.\d+/)
     let added = false
@@ -77,7 +80,9 @@ describe('shop', () => {
     await page.locator('[data-test="visit-shop"]').click()
     await expect.poll(() => hash(page)).toMatch(/^#\/subIndex\/selfshop\/selfshopdetail\?/)
     const s = screen(page)
-    await expect.poll(() => s.locator('.shop__name').textContent(), { timeout: 10_000 }).toBe('有机农场直营店')
+    await expect
+      .poll(() => s.locator('.shop__name').textContent(), { timeout: 10_000 })
+      .toBe('有机农场直营店')
     const rows = s.locator('.goods-row')
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(10)
     await expect.poll(() => rows.first().locator('.price-text').textContent()).toBe('****')
@@ -92,16 +97,22 @@ describe('shop', () => {
     await expect.poll(() => hash(page)).toMatch(/^#\/subIndex\/selfshop\/sureselfshopdetail\?/)
     await screen(page).locator('.shop-info__license').click()
     const licence = page.locator('.shop-info__license-pic')
-    await expect.poll(() => licence.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true)
+    await expect
+      .poll(() => licence.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        timeout: 10_000,
+      })
+      .toBe(true)
   })
 
-  it('the in-shop search finds the shop\'s goods across letter width and keeps the history untouched', async () => {
+  it("the in-shop search finds the shop's goods across letter width and keeps the history untouched", async () => {
     const page = await journey.open('subIndex/shopsearch/shopsearch?shopId=8')
     const s = screen(page)
     await expect.poll(() => s.getByText('暂无数据').count()).toBe(1)
     await s.locator('.search-bar__input').fill('MINI')
     await s.locator('.search-bar__btn').click()
-    await expect.poll(() => s.locator('.goods-row__name').allTextContents(), { timeout: 10_000 }).toEqual(['有机ｍｉｎｉ黄瓜'])
+    await expect
+      .poll(() => s.locator('.goods-row__name').allTextContents(), { timeout: 10_000 })
+      .toEqual(['有机ｍｉｎｉ黄瓜'])
     await expect.poll(() => s.locator('.price-text').first().textContent()).toMatch(/^￥\d+\.\d+/)
     expect(await s.locator('.goods-row__shop').textContent()).toBe('有机农场直营店')
     expect(await page.evaluate(() => localStorage.getItem('historyList'))).toBeNull()

@@ -55,7 +55,9 @@ async function toastAsDrawn(page: Page): Promise<Drawn> {
 
 async function go(page: Page, route: string, ready: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#/${route}`)
-  await expect.poll(() => screen(page).locator(ready).count(), { timeout: 15_000, message: route }).toBeGreaterThan(0)
+  await expect
+    .poll(() => screen(page).locator(ready).count(), { timeout: 15_000, message: route })
+    .toBeGreaterThan(0)
 }
 
 const SEARCH = { route: 'subIndex/search/search', ready: '.search-bar__input' }
@@ -105,7 +107,9 @@ async function whatShows(page: Page, ms: number): Promise<string[]> {
         const seen: string[] = []
         const started = performance.now()
         const sample = () => {
-          const toast = [...document.querySelectorAll('.van-toast')].find((t) => t.getClientRects().length > 0 && getComputedStyle(t).display !== 'none')
+          const toast = [...document.querySelectorAll('.van-toast')].find(
+            (t) => t.getClientRects().length > 0 && getComputedStyle(t).display !== 'none',
+          )
           seen.push(toast?.textContent?.trim() ?? '')
           if (performance.now() - started < span) setTimeout(sample, 50)
           else resolve(seen)
@@ -134,7 +138,15 @@ describe('a success message stays up to be read, and takes no taps', () => {
     const order = await journey.mall.call(
       'POST',
       'orders/mall/createOrder',
-      { orderItem: [{ skuId, goodsNum: 1, distance: 0 }], userAddressId: addresses.data[0].id, shopDistance: [], expectationTime: '', cartOrder: false, payScene: 1, pickupMethod: '1' },
+      {
+        orderItem: [{ skuId, goodsNum: 1, distance: 0 }],
+        userAddressId: addresses.data[0].id,
+        shopDistance: [],
+        expectationTime: '',
+        cartOrder: false,
+        payScene: 1,
+        pickupMethod: '1',
+      },
       auth,
       true,
     )
@@ -143,7 +155,11 @@ describe('a success message stays up to be read, and takes no taps', () => {
     await expect.poll(() => screen(page).locator('[data-test="cancel"]').count(), { timeout: 15_000 }).toBe(1)
     await screen(page).locator('[data-test="cancel"]').click()
     await page.locator('.confirm-dialog:visible .confirm-dialog__confirm').click()
-    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '订单取消成功' }).count(), { timeout: 10_000 }).toBe(1)
+    await expect
+      .poll(() => page.locator('.van-toast:visible', { hasText: '订单取消成功' }).count(), {
+        timeout: 10_000,
+      })
+      .toBe(1)
     const seen = await whatShows(page, 1200)
     await shot(page, 'orderdetail-cancelled')
     const readable = seen.filter((text) => text === '订单取消成功').length / seen.length
@@ -161,53 +177,93 @@ describe('a success message stays up to be read, and takes no taps', () => {
     await page.locator('.per-info__logout-dialog .confirm-dialog__confirm').click()
     // the mall says how the logout went; home's first load comes meanwhile
     await expect.poll(() => new URL(page.url()).hash, { timeout: 10_000 }).toBe('#/pages/index/index')
-    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '退出' }).count(), { timeout: 10_000 }).toBe(1)
+    await expect
+      .poll(() => page.locator('.van-toast:visible', { hasText: '退出' }).count(), { timeout: 10_000 })
+      .toBe(1)
     const seen = await whatShows(page, 1000)
     await shot(page, 'logout-home')
-    expect(seen.filter((text) => text.includes('退出')).length / seen.length, seen.join(' | ')).toBeGreaterThan(0.8)
+    expect(
+      seen.filter((text) => text.includes('退出')).length / seen.length,
+      seen.join(' | '),
+    ).toBeGreaterThan(0.8)
   })
 
   it('a tap made while a toast shows reaches the screen', async () => {
     const page = await journey.open('pages/index/index')
-    await expect.poll(() => screen(page).locator('.home__icon').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => screen(page).locator('.home__icon').count(), { timeout: 15_000 })
+      .toBeGreaterThan(0)
     await go(page, SEARCH.route, SEARCH.ready)
     await screen(page).locator('.search-bar__btn').click()
-    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '请输入内容' }).count(), { timeout: 10_000 }).toBe(1)
+    await expect
+      .poll(() => page.locator('.van-toast:visible', { hasText: '请输入内容' }).count(), { timeout: 10_000 })
+      .toBe(1)
     const back = await page.locator('.title-bar__back').boundingBox()
     await page.touchscreen.tap(back!.x + back!.width / 2, back!.y + back!.height / 2)
     await expect.poll(() => new URL(page.url()).hash, { timeout: 1000 }).toBe('#/pages/index/index')
-    expect(await page.locator('.van-toast:visible').count(), 'the toast was still up when the tap landed').toBe(1)
+    expect(
+      await page.locator('.van-toast:visible').count(),
+      'the toast was still up when the tap landed',
+    ).toBe(1)
   })
 
   it('a tap made while the loading overlay shows is taken by it, and the overlay dims nothing', async () => {
     const page = await journey.open('pages/index/index')
-    await expect.poll(() => screen(page).locator('.home__icon').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => screen(page).locator('.home__icon').count(), { timeout: 15_000 })
+      .toBeGreaterThan(0)
     await go(page, SEARCH.route, SEARCH.ready)
-    await journey.mall.dev('POST', 'faults', { path: 'goods/mall/getGoodsListForIndex', kind: 'delay', delayMs: 3000 })
+    await journey.mall.dev('POST', 'faults', {
+      path: 'goods/mall/getGoodsListForIndex',
+      kind: 'delay',
+      delayMs: 3000,
+    })
     await screen(page).locator('.search-bar__input').fill('有机')
     await screen(page).locator('.search-bar__btn').click()
-    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '加载中' }).count(), { timeout: 10_000 }).toBe(1)
+    await expect
+      .poll(() => page.locator('.van-toast:visible', { hasText: '加载中' }).count(), { timeout: 10_000 })
+      .toBe(1)
     const back = await page.locator('.title-bar__back').boundingBox()
     await page.touchscreen.tap(back!.x + back!.width / 2, back!.y + back!.height / 2)
     await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2)
-    expect(await page.locator('.van-toast:visible', { hasText: '加载中' }).count(), 'the overlay was gone when the taps landed').toBe(1)
-    const dimming = await page.locator('.van-overlay:visible').evaluateAll((masks) => masks.filter((m) => getComputedStyle(m).backgroundColor !== 'rgba(0, 0, 0, 0)').length)
+    expect(
+      await page.locator('.van-toast:visible', { hasText: '加载中' }).count(),
+      'the overlay was gone when the taps landed',
+    ).toBe(1)
+    const dimming = await page
+      .locator('.van-overlay:visible')
+      .evaluateAll(
+        (masks) => masks.filter((m) => getComputedStyle(m).backgroundColor !== 'rgba(0, 0, 0, 0)').length,
+      )
     expect(dimming).toBe(0)
-    await expect.poll(() => screen(page).locator('.goods-row').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => screen(page).locator('.goods-row').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0)
     expect(new URL(page.url()).hash).toMatch(/^#\/subIndex\/search\/search/)
   })
 
   it('a tap made as the loading overlay goes reaches the screen', async () => {
     const page = await journey.open('pages/index/index')
-    await expect.poll(() => screen(page).locator('.home__icon').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => screen(page).locator('.home__icon').count(), { timeout: 15_000 })
+      .toBeGreaterThan(0)
     await go(page, SEARCH.route, SEARCH.ready)
-    await journey.mall.dev('POST', 'faults', { path: 'goods/mall/getGoodsListForIndex', kind: 'delay', delayMs: 1000 })
+    await journey.mall.dev('POST', 'faults', {
+      path: 'goods/mall/getGoodsListForIndex',
+      kind: 'delay',
+      delayMs: 1000,
+    })
     await screen(page).locator('.search-bar__input').fill('有机')
     await screen(page).locator('.search-bar__btn').click()
-    await expect.poll(() => page.locator('.van-toast:visible', { hasText: '加载中' }).count(), { timeout: 10_000 }).toBe(1)
+    await expect
+      .poll(() => page.locator('.van-toast:visible', { hasText: '加载中' }).count(), { timeout: 10_000 })
+      .toBe(1)
     const back = await page.locator('.title-bar__back').boundingBox()
     // the reply is in and the overlay fading out: the tap is the buyer's next step
-    await page.waitForFunction(() => document.querySelector('.van-toast.van-fade-leave-active'), undefined, { timeout: 10_000, polling: 'raf' })
+    await page.waitForFunction(() => document.querySelector('.van-toast.van-fade-leave-active'), undefined, {
+      timeout: 10_000,
+      polling: 'raf',
+    })
     await page.touchscreen.tap(back!.x + back!.width / 2, back!.y + back!.height / 2)
     await expect.poll(() => new URL(page.url()).hash, { timeout: 2000 }).toBe('#/pages/index/index')
   })
@@ -215,7 +271,8 @@ describe('a success message stays up to be read, and takes no taps', () => {
 
 /** A picture file of the given kind, wider than it is high. */
 async function wideFile(kind: 'svg' | 'png'): Promise<string> {
-  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320"><rect width="640" height="320" fill="#3a7"/><circle cx="320" cy="160" r="150" fill="#fd4900"/></svg>'
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320"><rect width="640" height="320" fill="#3a7"/><circle cx="320" cy="160" r="150" fill="#fd4900"/></svg>'
   const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'journey-')), `wide.${kind}`)
   writeFileSync(file, kind === 'svg' ? svg : await sharp(Buffer.from(svg)).png().toBuffer())
   return file
@@ -244,19 +301,28 @@ describe('pictures a buyer uploads', () => {
     await choosePictureFile(page, await wideFile('png'), () => avatar.click())
     await expect.poll(() => shownToast(page, '头像上传成功').count(), { timeout: 10_000 }).toBe(1)
     const img = screen(page).locator('.per-info__avatar img')
-    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), { timeout: 10_000 }).toBe(640)
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), { timeout: 10_000 })
+      .toBe(640)
     await shot(page, 'perInfo-wide-avatar')
     // the picture covers its circle: drawn as wide as the circle is and cut, never letterboxed
     const fit = await img.evaluate((i) => {
       const box = i.getBoundingClientRect()
       const circle = i.parentElement!.getBoundingClientRect()
-      return { fit: getComputedStyle(i).objectFit, width: Math.round(box.width), height: Math.round(box.height), circle: [Math.round(circle.width), Math.round(circle.height)] }
+      return {
+        fit: getComputedStyle(i).objectFit,
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+        circle: [Math.round(circle.width), Math.round(circle.height)],
+      }
     })
     expect(fit).toEqual({ fit: 'cover', width: fit.circle[0], height: fit.circle[1], circle: fit.circle })
 
     await page.locator('.title-bar__back:visible').click({ timeout: 10_000 })
     const centre = screen(page).locator('.user__avatar')
-    await expect.poll(() => centre.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), { timeout: 10_000 }).toBe(640)
+    await expect
+      .poll(() => centre.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), { timeout: 10_000 })
+      .toBe(640)
     await shot(page, 'user-wide-avatar')
     expect(await centre.evaluate((i) => getComputedStyle(i).objectFit)).toBe('cover')
   })
@@ -273,7 +339,9 @@ const SAVING_SCREENS = {
   },
   'inspection report': async (sim: Record<string, string>) => {
     const page = await journey.open('subIndex/webview/inspectionList', { sim })
-    await expect.poll(() => screen(page).locator('.inspections__report').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => screen(page).locator('.inspections__report').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0)
     await screen(page).locator('.inspections__report').first().click()
     const save = screen(page).locator('.report__save')
     await expect.poll(() => save.isEnabled(), { timeout: 10_000 }).toBe(true)
@@ -285,46 +353,83 @@ describe('saving to the album after the settings page says what the buyer chose 
   it.each([
     { where: 'payment code', settings: 'keep', answer: '获取权限失败，无法保存图片到相册', saves: false },
     { where: 'payment code', settings: 'grant', answer: '获取权限成功，再次点击保存即可', saves: true },
-    { where: 'inspection report', settings: 'keep', answer: '获取权限失败，无法保存图片到相册', saves: false },
+    {
+      where: 'inspection report',
+      settings: 'keep',
+      answer: '获取权限失败，无法保存图片到相册',
+      saves: false,
+    },
     { where: 'inspection report', settings: 'grant', answer: '获取权限成功，再次点击保存即可', saves: true },
-  ] as const)('$where, the album refused, settings: $settings', async ({ where, settings, answer, saves }) => {
-    const { page, save } = await SAVING_SCREENS[where]({ sim: 'android', album: 'denied', settingsAlbum: settings })
-    // the screen is checked as it stands before the modal comes over it (a check still running
-    // when the modal fades in would read its button half drawn)
-    await journey.checkAccess(page)
-    await save.click()
-    const dialog = page.getByRole('dialog')
-    await expect.poll(() => dialog.filter({ hasText: '需要您授权保存相册' }).isVisible(), { timeout: 10_000 }).toBe(true)
-    await dialog.getByText('确定').click()
-    await expect.poll(() => dialog.filter({ hasText: answer }).isVisible(), { timeout: 10_000 }).toBe(true)
-    await shot(page, `album-${where.replace(' ', '-')}-${settings}`)
-    await dialog.getByText('确定').click()
-    await expect.poll(() => dialog.count()).toBe(0)
-    await save.click()
-    if (saves) await expect.poll(() => shownToast(page, '已保存到相册').count(), { timeout: 10_000 }).toBe(1)
-    else await expect.poll(() => dialog.filter({ hasText: '需要您授权保存相册' }).isVisible(), { timeout: 10_000 }).toBe(true)
-  })
+  ] as const)(
+    '$where, the album refused, settings: $settings',
+    async ({ where, settings, answer, saves }) => {
+      const { page, save } = await SAVING_SCREENS[where]({
+        sim: 'android',
+        album: 'denied',
+        settingsAlbum: settings,
+      })
+      // the screen is checked as it stands before the modal comes over it (a check still running
+      // when the modal fades in would read its button half drawn)
+      await journey.checkAccess(page)
+      await save.click()
+      const dialog = page.getByRole('dialog')
+      await expect
+        .poll(() => dialog.filter({ hasText: '需要您授权保存相册' }).isVisible(), { timeout: 10_000 })
+        .toBe(true)
+      await dialog.getByText('确定').click()
+      await expect.poll(() => dialog.filter({ hasText: answer }).isVisible(), { timeout: 10_000 }).toBe(true)
+      await shot(page, `album-${where.replace(' ', '-')}-${settings}`)
+      await dialog.getByText('确定').click()
+      await expect.poll(() => dialog.count()).toBe(0)
+      await save.click()
+      if (saves)
+        await expect.poll(() => shownToast(page, '已保存到相册').count(), { timeout: 10_000 }).toBe(1)
+      else
+        await expect
+          .poll(() => dialog.filter({ hasText: '需要您授权保存相册' }).isVisible(), { timeout: 10_000 })
+          .toBe(true)
+    },
+  )
 })
 
 describe('the cashier’s balance payment', () => {
   const { openConfirmation, settleToCashier } = checkoutSteps(journey)
 
   it.each([
-    { who: 'a buyer without a transaction password hears so before any pad opens', phone: '13800000001', hasPassword: false },
-    { who: 'a buyer with one gets the pad, which a named control closes', phone: '13800000002', hasPassword: true },
+    {
+      who: 'a buyer without a transaction password hears so before any pad opens',
+      phone: '13800000001',
+      hasPassword: false,
+    },
+    {
+      who: 'a buyer with one gets the pad, which a named control closes',
+      phone: '13800000002',
+      hasPassword: true,
+    },
   ])('$who; "余额支付" shows the balance to spend', async ({ phone, hasPassword }) => {
     const session = await journey.mall.loginByPhone(phone)
     const { page } = await openConfirmation(session)
     await settleToCashier(page)
-    const purse = await journey.mall.call('GET', 'users/mall/purse/purseInfo', {}, { token: session.token, userId: session.user.id })
+    const purse = await journey.mall.call(
+      'GET',
+      'users/mall/purse/purseInfo',
+      {},
+      { token: session.token, userId: session.user.id },
+    )
     const channel = screen(page).locator('[data-test="channel"]', { hasText: '余额支付' })
-    await expect.poll(() => channel.locator('[data-test="balance"]').textContent(), { timeout: 10_000 }).toBe(`可用余额 ￥${Number(purse.data.balance).toFixed(2)}`)
+    await expect
+      .poll(() => channel.locator('[data-test="balance"]').textContent(), { timeout: 10_000 })
+      .toBe(`可用余额 ￥${Number(purse.data.balance).toFixed(2)}`)
     await shot(page, `cashier-${phone}`)
     await channel.click()
     await screen(page).locator('[data-test="confirm-pay"]').click()
     const pad = page.locator('.password:visible')
     if (!hasPassword) {
-      await expect.poll(() => page.getByRole('dialog').filter({ hasText: '暂未设置交易密码？前去设置' }).isVisible(), { timeout: 10_000 }).toBe(true)
+      await expect
+        .poll(() => page.getByRole('dialog').filter({ hasText: '暂未设置交易密码？前去设置' }).isVisible(), {
+          timeout: 10_000,
+        })
+        .toBe(true)
       expect(await pad.count()).toBe(0)
       await shot(page, 'cashier-no-password')
       return
@@ -342,16 +447,26 @@ describe('the team header', () => {
     const session = await journey.mall.loginByPhone('13800000001')
     const page = await journey.open('subUser/distribution/distribution', { session })
     const head = screen(page).locator('[data-test="team-head"]')
-    await expect.poll(() => screen(page).locator('[data-test="people-count"]').textContent(), { timeout: 10_000 }).toMatch(/^\d+$/)
+    await expect
+      .poll(() => screen(page).locator('[data-test="people-count"]').textContent(), { timeout: 10_000 })
+      .toMatch(/^\d+$/)
     await shot(page, 'team-first')
     await expect.poll(() => head.locator('img').count(), { timeout: 10_000 }).toBe(1)
-    await expect.poll(() => head.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 10_000 }).toBe(true)
+    await expect
+      .poll(() => head.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), {
+        timeout: 10_000,
+      })
+      .toBe(true)
     await shot(page, 'team')
     const layout = await head.evaluate((el) => {
       const img = el.querySelector('img')!
       const box = img.getBoundingClientRect()
-      const texts = ['[data-test="people-count"]', '.team__label', '.team__invite'].map((sel) => el.querySelector(sel)!.getBoundingClientRect())
-      const overlaps = texts.some((r) => r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top)
+      const texts = ['[data-test="people-count"]', '.team__label', '.team__invite'].map((sel) =>
+        el.querySelector(sel)!.getBoundingClientRect(),
+      )
+      const overlaps = texts.some(
+        (r) => r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top,
+      )
       return {
         // drawn at its own proportions and inside the screen: nothing of it is cut
         aspect: Math.abs(box.width / box.height - img.naturalWidth / img.naturalHeight) < 0.02,
@@ -426,12 +541,20 @@ describe('text and layout a buyer reads', () => {
     const field = screen(page).locator('[data-test="invoice-types"] input')
     await expect.poll(() => field.inputValue()).toContain('增值税专用发票')
     await shot(page, 'invoice-types')
-    expect(await field.evaluate((i: HTMLInputElement) => ({ cut: i.scrollWidth > i.clientWidth, overflow: getComputedStyle(i).textOverflow }))).toEqual({ cut: true, overflow: 'ellipsis' })
+    expect(
+      await field.evaluate((i: HTMLInputElement) => ({
+        cut: i.scrollWidth > i.clientWidth,
+        overflow: getComputedStyle(i).textOverflow,
+      })),
+    ).toEqual({ cut: true, overflow: 'ellipsis' })
   })
 
   it('bills: no end-of-list text and no 0.00 while the first page is out; the end only under entries', async () => {
     const session = await journey.mall.loginByPhone('13800000005')
-    for (const path of ['users/mall/userGoodAmount/pageGoodsAmountList', 'users/mall/userGoodAmount/subtotal']) {
+    for (const path of [
+      'users/mall/userGoodAmount/pageGoodsAmountList',
+      'users/mall/userGoodAmount/subtotal',
+    ]) {
       await journey.mall.dev('POST', 'faults', { path, kind: 'delay', delayMs: 2500 })
     }
     const page = await journey.open('subUser/billInfo/billInfo', { session })
@@ -442,10 +565,19 @@ describe('text and layout a buyer reads', () => {
     expect(await s.getByText('--- 没有更多了 ---').count()).toBe(0)
     expect(await s.locator('[data-test="credited"]').textContent()).not.toBe('0.00')
     expect(await s.locator('[data-test="pending"]').textContent()).not.toBe('0.00')
-    await expect.poll(() => s.locator('[data-test="credited"]').textContent(), { timeout: 10_000 }).toMatch(/^\d+\.\d\d$/)
-    await expect.poll(async () => (await s.locator('[data-test="bill"]').count()) + (await s.getByText('暂无数据').count()), { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => s.locator('[data-test="credited"]').textContent(), { timeout: 10_000 })
+      .toMatch(/^\d+\.\d\d$/)
+    await expect
+      .poll(
+        async () => (await s.locator('[data-test="bill"]').count()) + (await s.getByText('暂无数据').count()),
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(0)
     const empty = (await s.getByText('暂无数据').count()) > 0
-    await expect.poll(() => s.getByText('--- 没有更多了 ---').count(), { timeout: 10_000 }).toBe(empty ? 0 : 1)
+    await expect
+      .poll(() => s.getByText('--- 没有更多了 ---').count(), { timeout: 10_000 })
+      .toBe(empty ? 0 : 1)
     await shot(page, 'bills')
   })
 
@@ -464,25 +596,46 @@ describe('text and layout a buyer reads', () => {
     const page = await journey.open('pages/user/user', { session })
     await expect.poll(() => screen(page).getByText('地址管理').count(), { timeout: 10_000 }).toBe(1)
     await screen(page).getByText('地址管理').click()
-    await expect.poll(() => screen(page).locator('.address-card__edit').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => screen(page).locator('.address-card__edit').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0)
     await shot(page, 'addresses')
-    const named = await page.evaluate(() => [...document.querySelectorAll('body *')].filter((e) => e.childElementCount === 0 && e.textContent?.trim() === '地址管理' && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden' && !e.closest('[style*="display: none"]')).length)
+    const named = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('body *')].filter(
+          (e) =>
+            e.childElementCount === 0 &&
+            e.textContent?.trim() === '地址管理' &&
+            e.getClientRects().length > 0 &&
+            getComputedStyle(e).visibility !== 'hidden' &&
+            !e.closest('[style*="display: none"]'),
+        ).length,
+    )
     expect(named).toBe(1)
   })
 
   it.each([
     { where: 'home', route: 'pages/index/index', texts: ['.goods-card__sales', '.goods-card__tag'] },
-    { where: 'a category list', route: 'pages/index/index', icon: '新鲜蔬菜', texts: ['.goods-row__sales', '.goods-row__tag'] },
+    {
+      where: 'a category list',
+      route: 'pages/index/index',
+      icon: '新鲜蔬菜',
+      texts: ['.goods-row__sales', '.goods-row__tag'],
+    },
   ])('sales counts and tags on $where are at 12 px at least', async ({ route, icon, texts }) => {
     const page = await journey.open(route)
     if (icon) {
-      await expect.poll(() => screen(page).locator('.home__icon', { hasText: icon }).count(), { timeout: 15_000 }).toBe(1)
+      await expect
+        .poll(() => screen(page).locator('.home__icon', { hasText: icon }).count(), { timeout: 15_000 })
+        .toBe(1)
       await screen(page).locator('.home__icon', { hasText: icon }).click()
     }
     await expect.poll(() => screen(page).locator(texts[0]).count(), { timeout: 15_000 }).toBeGreaterThan(0)
     await shot(page, `sizes-${icon ? 'list' : 'home'}`)
     for (const sel of texts) {
-      const sizes = await screen(page).locator(sel).evaluateAll((els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)))
+      const sizes = await screen(page)
+        .locator(sel)
+        .evaluateAll((els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)))
       expect(Math.min(...sizes), sel).toBeGreaterThanOrEqual(12)
     }
   })

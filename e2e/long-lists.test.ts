@@ -12,7 +12,10 @@ function pagesAsked(page: Page, operation: RegExp): number[] {
   const asked: number[] = []
   page.on('request', (r) => {
     const url = new URL(r.url())
-    if (operation.test(url.pathname)) asked.push(Number(url.searchParams.get('pageNum') ?? new URLSearchParams(r.postData() ?? '').get('pageNum')))
+    if (operation.test(url.pathname))
+      asked.push(
+        Number(url.searchParams.get('pageNum') ?? new URLSearchParams(r.postData() ?? '').get('pageNum')),
+      )
   })
   return asked
 }
@@ -42,7 +45,10 @@ describe('long lists keep only what is near the screen', () => {
     await scrollUntil(scroller, async () => asked.length >= 30)
     // each page asked once and in order, exactly as the end-of-list events ask for them
     expect(consecutive(asked)).toBe(true)
-    const [cards, elements] = await page.evaluate(() => [document.querySelectorAll('.goods-card').length, document.getElementsByTagName('*').length])
+    const [cards, elements] = await page.evaluate(() => [
+      document.querySelectorAll('.goods-card').length,
+      document.getElementsByTagName('*').length,
+    ])
     expect(cards).toBeLessThan(30)
     expect(elements).toBeLessThan(800)
     // and back at the top the first cards are there again
@@ -68,15 +74,34 @@ describe('long lists keep only what is near the screen', () => {
 })
 
 /** Answers an operation's pages itself: `total` entries, ten a page, then empty pages. */
-async function answerPages(page: Page, operation: RegExp, total: number, entry: (n: number) => Record<string, unknown>): Promise<void> {
+async function answerPages(
+  page: Page,
+  operation: RegExp,
+  total: number,
+  entry: (n: number) => Record<string, unknown>,
+): Promise<void> {
   await page.route(
     (url) => operation.test(url.pathname),
     async (route) => {
       const request = route.request()
-      const pageNum = Number(new URL(request.url()).searchParams.get('pageNum') ?? new URLSearchParams(request.postData() ?? '').get('pageNum')) || 1
+      const pageNum =
+        Number(
+          new URL(request.url()).searchParams.get('pageNum') ??
+            new URLSearchParams(request.postData() ?? '').get('pageNum'),
+        ) || 1
       const first = (pageNum - 1) * 10
-      const data = Array.from({ length: Math.max(0, Math.min(10, total - first)) }, (_, i) => entry(first + i + 1))
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ resultCode: 200, success: true, message: '操作成功', data: { data, totalPage: Math.ceil(total / 10), totalCount: total } }) })
+      const data = Array.from({ length: Math.max(0, Math.min(10, total - first)) }, (_, i) =>
+        entry(first + i + 1),
+      )
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          resultCode: 200,
+          success: true,
+          message: '操作成功',
+          data: { data, totalPage: Math.ceil(total / 10), totalCount: total },
+        }),
+      })
     },
   )
 }
@@ -85,10 +110,21 @@ describe('the shop screen and the inspection list page through long lists', () =
   it('the shop screen asks each page once, in order, and draws only the rows near the screen', async () => {
     const page = await journey.open('subIndex/selfshop/selfshopdetail?shopId=8')
     const asked = pagesAsked(page, /\/getGoodsListForIndex$/)
-    await answerPages(page, /\/getGoodsListForIndex$/, 100, (n) => ({ id: n, shopId: 8, spuName: `有机蔬菜 第${n}号`, salesVolume: n, unit: '袋', skuMinPrice: 5.8, skuMaxPrice: 6 }))
+    await answerPages(page, /\/getGoodsListForIndex$/, 100, (n) => ({
+      id: n,
+      shopId: 8,
+      spuName: `有机蔬菜 第${n}号`,
+      salesVolume: n,
+      unit: '袋',
+      skuMinPrice: 5.8,
+      skuMaxPrice: 6,
+    }))
     const s = screen(page)
     await expect.poll(() => s.locator('.goods-row').count(), { timeout: 15_000 }).toBeGreaterThan(0)
-    await scrollUntil(s.locator('.screen-scroll'), async () => (await s.getByText('有机蔬菜 第100号').count()) > 0)
+    await scrollUntil(
+      s.locator('.screen-scroll'),
+      async () => (await s.getByText('有机蔬菜 第100号').count()) > 0,
+    )
     expect(await s.getByText('有机蔬菜 第100号').count()).toBe(1)
     expect(consecutive(asked)).toBe(true)
     expect(asked.at(-1)).toBeGreaterThanOrEqual(10)
@@ -96,13 +132,21 @@ describe('the shop screen and the inspection list page through long lists', () =
     // a row scrolled back into view still opens its goods
     await s.locator('.screen-scroll').evaluate((el) => (el.scrollTop = 0))
     await s.getByText('有机蔬菜 第1号', { exact: true }).click()
-    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/subIndex\/goodsdetail\/goodsdetail\?detailId=1&shopId=8$/)
+    await expect
+      .poll(() => page.evaluate(() => location.hash))
+      .toMatch(/^#\/subIndex\/goodsdetail\/goodsdetail\?detailId=1&shopId=8$/)
   })
 
   it('the inspection list pages to its last page, then says "已经到底了" and asks no more', async () => {
     const page = await journey.open('subIndex/webview/inspectionList')
     const asked = pagesAsked(page, /\/getGoodsInspectionList$/)
-    await answerPages(page, /\/getGoodsInspectionList$/, 100, (n) => ({ goodsSpuId: n, shopId: 8, spuName: `有机蔬菜 第${n}号`, category: '青菜', categoryAllName: '新鲜蔬菜/叶菜类/青菜' }))
+    await answerPages(page, /\/getGoodsInspectionList$/, 100, (n) => ({
+      goodsSpuId: n,
+      shopId: 8,
+      spuName: `有机蔬菜 第${n}号`,
+      category: '青菜',
+      categoryAllName: '新鲜蔬菜/叶菜类/青菜',
+    }))
     const s = screen(page)
     const last = s.getByText('商品：有机蔬菜 第100号', { exact: true })
     await expect.poll(() => s.locator('.inspections__item').count(), { timeout: 15_000 }).toBeGreaterThan(0)
@@ -131,10 +175,15 @@ describe('on a tall phone the first pages are asked until the screen is full', (
 
   it('home asks its next pages by itself until its list scrolls, in order, each once', async () => {
     let asked: number[] = []
-    const page = await journey.open('pages/index/index', { viewport: TALL, prepare: async (p) => void (asked = pagesAsked(p, /\/getGoodsListForIndex$/)) })
+    const page = await journey.open('pages/index/index', {
+      viewport: TALL,
+      prepare: async (p) => void (asked = pagesAsked(p, /\/getGoodsListForIndex$/)),
+    })
     const s = screen(page)
     const scroller = s.locator('.screen-scroll')
-    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight), { timeout: 15_000 }).toBe(true)
+    await expect
+      .poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight), { timeout: 15_000 })
+      .toBe(true)
     await untilQuiet(page)
     expect(asked.length).toBeGreaterThan(1)
     expect(asked).toEqual(asked.map((_, i) => i + 1))
@@ -142,9 +191,14 @@ describe('on a tall phone the first pages are asked until the screen is full', (
 
   it('the category pane asks its next pages by itself until it scrolls', async () => {
     let asked: number[] = []
-    const page = await journey.open('pages/sort/sort', { viewport: TALL, prepare: async (p) => void (asked = pagesAsked(p, /\/getGoodsListForIndex$/)) })
+    const page = await journey.open('pages/sort/sort', {
+      viewport: TALL,
+      prepare: async (p) => void (asked = pagesAsked(p, /\/getGoodsListForIndex$/)),
+    })
     const pane = screen(page).locator('.sort__pane')
-    await expect.poll(() => pane.evaluate((el) => el.scrollHeight > el.clientHeight + 8), { timeout: 15_000 }).toBe(true)
+    await expect
+      .poll(() => pane.evaluate((el) => el.scrollHeight > el.clientHeight + 8), { timeout: 15_000 })
+      .toBe(true)
     await untilQuiet(page)
     expect(asked.length).toBeGreaterThan(1)
     expect(asked).toEqual(asked.map((_, i) => i + 1))

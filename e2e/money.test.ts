@@ -37,11 +37,21 @@ describe('invoices', () => {
     await expect.poll(() => hash(page), { timeout: 10_000 }).toContain('InvoiceModule/invoice')
     await screen(page).getByRole('tab', { name: '已开票订单' }).click()
     const applied = screen(page).locator('[data-test="invoice-card"]')
-    await expect.poll(() => applied.locator('.invoice-card__status').allTextContents(), { timeout: 10_000 }).toContain('申请中')
+    await expect
+      .poll(() => applied.locator('.invoice-card__status').allTextContents(), { timeout: 10_000 })
+      .toContain('申请中')
 
     const auth = { token: session.token, userId: session.user.id }
-    const list = await mall.call('GET', 'orders/mall/invoice/list', { applyInvoice: true, pageNo: 1, pageSize: 10 }, auth)
-    const mine = list.data.data.find((e: { applyInvoiceTime: string; productPrice: number }) => e.applyInvoiceTime === '' && String(e.productPrice) === price)
+    const list = await mall.call(
+      'GET',
+      'orders/mall/invoice/list',
+      { applyInvoice: true, pageNo: 1, pageSize: 10 },
+      auth,
+    )
+    const mine = list.data.data.find(
+      (e: { applyInvoiceTime: string; productPrice: number }) =>
+        e.applyInvoiceTime === '' && String(e.productPrice) === price,
+    )
     await mall.dev('POST', 'invoices/issue', { orderNo: mine.orderNo })
 
     await screen(page).getByRole('tab', { name: '已开票订单' }).click()
@@ -55,7 +65,9 @@ describe('invoices', () => {
     let kept = 0
     page.on('download', () => kept++)
     await issued.getByText('下载开票', { exact: true }).click()
-    await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 10_000 }).toContain('保存失败，请稍后再试')
+    await expect
+      .poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 10_000 })
+      .toContain('保存失败，请稍后再试')
     expect(kept).toBe(0)
 
     const downloading = page.waitForEvent('download')
@@ -65,7 +77,9 @@ describe('invoices', () => {
     const file = await download.path()
     const pdf = readFileSync(file)
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-')
-    expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' })).toContain(`价税合计：￥${Number(price).toFixed(2)}`)
+    expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' })).toContain(
+      `价税合计：￥${Number(price).toFixed(2)}`,
+    )
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('已保存')
   })
 })
@@ -82,7 +96,9 @@ describe('withdrawals', () => {
     // the user centre's "钱包余额" is the wallet's "账户余额", with two decimals
     await expect.poll(() => walletCard.textContent(), { timeout: 10_000 }).toBe(start.totalBalance.toFixed(2))
     await s().locator('.user__wallet').click()
-    await expect.poll(() => s().locator('[data-test="balance"]').textContent(), { timeout: 10_000 }).toBe('1286.50')
+    await expect
+      .poll(() => s().locator('[data-test="balance"]').textContent(), { timeout: 10_000 })
+      .toBe('1286.50')
     expect(await s().locator('[data-test="total"]').textContent()).toBe(start.totalBalance.toFixed(2))
     await expect.poll(() => s().locator('[data-test="record"]').count()).toBeGreaterThan(0)
     await shot(page, 'wallet')
@@ -94,7 +110,9 @@ describe('withdrawals', () => {
       await page.locator('[data-test="withdraw-ok"]').click()
     }
     await withdraw('1286.51')
-    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('最大可提现余额为：1286.50')
+    await expect
+      .poll(() => page.locator('.van-toast:visible').textContent())
+      .toContain('最大可提现余额为：1286.50')
     await page.locator('[data-test="withdraw-amount"]').fill('100.50')
     await shot(page, 'withdraw-form')
     await page.locator('[data-test="withdraw-ok"]').click()
@@ -110,20 +128,36 @@ describe('withdrawals', () => {
       }
       await page.locator('.tab-bar__item', { hasText: '首页' }).click()
       await page.locator('.tab-bar__item', { hasText: '我的' }).click()
-      await expect.poll(() => walletCard.textContent(), { timeout: 10_000 }).toBe((await figures()).totalBalance.toFixed(2))
+      await expect
+        .poll(() => walletCard.textContent(), { timeout: 10_000 })
+        .toBe((await figures()).totalBalance.toFixed(2))
       await s().locator('.user__wallet').click()
-      await expect.poll(() => s().locator('[data-test="record"]').count(), { timeout: 10_000 }).toBeGreaterThan(1)
+      await expect
+        .poll(() => s().locator('[data-test="record"]').count(), { timeout: 10_000 })
+        .toBeGreaterThan(1)
       const records = s().locator('[data-test="record"]')
-      const latest = async (i: number) => [await records.nth(i).locator('.wallet-record__type').textContent(), (await records.nth(i).locator('.wallet-record__change').textContent())!.trim()]
-      return { balance: await s().locator('[data-test="balance"]').textContent(), first: await latest(0), second: await latest(1) }
+      const latest = async (i: number) => [
+        await records.nth(i).locator('.wallet-record__type').textContent(),
+        (await records.nth(i).locator('.wallet-record__change').textContent())!.trim(),
+      ]
+      return {
+        balance: await s().locator('[data-test="balance"]').textContent(),
+        first: await latest(0),
+        second: await latest(1),
+      }
     }
     /** The latest withdrawal record: its amount, its state and the reason of a refusal. */
     const latestWithdrawal = async (audit: string) => {
       await s().getByText('提现记录', { exact: true }).click()
       const latest = s().locator('[data-test="withdrawal"]').first()
-      await expect.poll(() => latest.locator('[data-test="audit"]').textContent(), { timeout: 10_000 }).toBe(audit)
+      await expect
+        .poll(() => latest.locator('[data-test="audit"]').textContent(), { timeout: 10_000 })
+        .toBe(audit)
       const remark = latest.locator('[data-test="remark"]')
-      return [await latest.locator('[data-test="amount"]').textContent(), (await remark.count()) ? await remark.textContent() : null]
+      return [
+        await latest.locator('[data-test="amount"]').textContent(),
+        (await remark.count()) ? await remark.textContent() : null,
+      ]
     }
 
     // under review: held, so the wallet shows it out and the record says so
@@ -145,7 +179,11 @@ describe('withdrawals', () => {
     await expect.poll(() => hash(page)).toBe('#/subUser/mywallet/mywallet')
     await withdraw('5')
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/user/user')
-    await mall.dev('POST', 'withdrawals/review', { phone: '13800000001', approve: false, remark: '银行卡信息有误' })
+    await mall.dev('POST', 'withdrawals/review', {
+      phone: '13800000001',
+      approve: false,
+      remark: '银行卡信息有误',
+    })
     wallet = await openWallet()
     expect(wallet.balance).toBe('1186.00')
     expect([wallet.first, wallet.second]).toEqual([
@@ -162,22 +200,34 @@ describe('team and invitation', () => {
     const session = await mall.loginByPhone('13800000001')
     const page = await journey.open('pages/user/user', { session, sim: { album: 'denied' } })
     await screen(page).locator('.user__team').click()
-    await expect.poll(() => screen(page).locator('[data-test="people-count"]').textContent(), { timeout: 10_000 }).toBe('2')
-    await expect.poll(() => screen(page).locator('.member__name').allTextContents()).toEqual(expect.arrayContaining(['王芳', '孙丽']))
+    await expect
+      .poll(() => screen(page).locator('[data-test="people-count"]').textContent(), { timeout: 10_000 })
+      .toBe('2')
+    await expect
+      .poll(() => screen(page).locator('.member__name').allTextContents())
+      .toEqual(expect.arrayContaining(['王芳', '孙丽']))
     await shot(page, 'team')
 
     await screen(page).getByText('邀请好友', { exact: true }).click()
     const qr = screen(page).locator('[data-test="qr"]')
-    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 }).toBeGreaterThan(100)
+    await expect
+      .poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(100)
     await shot(page, 'invite')
 
     await screen(page).getByText('保存到手机', { exact: true }).click()
     await expect.poll(() => dialog(page).textContent(), { timeout: 5000 }).toContain('需要您授权保存相册')
     expect(await dialog(page).locator('.van-dialog__cancel').count()).toBe(0)
     await dialog(page).getByText('确定').click()
-    await expect.poll(() => dialog(page).textContent(), { timeout: 5000 }).toContain('获取权限成功，再次点击保存即可')
+    await expect
+      .poll(() => dialog(page).textContent(), { timeout: 5000 })
+      .toContain('获取权限成功，再次点击保存即可')
     await dialog(page).getByText('确定').click()
     await screen(page).getByText('保存到手机', { exact: true }).click()
-    await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 5000 }).toContain('已保存到相册')
+    await expect
+      .poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 5000 })
+      .toContain('已保存到相册')
   })
 })

@@ -21,12 +21,18 @@ async function skuInStock(auth: Auth, skip = 0) {
   for (const row of list.data.data) {
     const skus = await mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId: row.id }, auth)
     const sku = (skus.data?.sku_list ?? []).find((s: { stock: number }) => s.stock > 5)
-    if (sku && seen++ >= skip) return { spuId: row.id as number, skuId: sku._id as number, stock: sku.stock as number }
+    if (sku && seen++ >= skip)
+      return { spuId: row.id as number, skuId: sku._id as number, stock: sku.stock as number }
   }
   throw new Error('no goods in stock')
 }
 const stockOf = async (auth: Auth, spuId: number, skuId: number) =>
-  ((await mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId }, auth)).data.sku_list as Array<{ _id: number; stock: number }>).find((s) => s._id === skuId)!.stock
+  (
+    (await mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId }, auth)).data.sku_list as Array<{
+      _id: number
+      stock: number
+    }>
+  ).find((s) => s._id === skuId)!.stock
 
 async function createOrder(session: Session, skuId: number, goodsNum = 2, distance = 0): Promise<Created> {
   const auth = authOf(session)
@@ -34,7 +40,15 @@ async function createOrder(session: Session, skuId: number, goodsNum = 2, distan
   const r = await mall.call(
     'POST',
     'orders/mall/createOrder',
-    { orderItem: [{ skuId, goodsNum, distance }], userAddressId: addresses.data[0].id, shopDistance: [], expectationTime: '', cartOrder: false, payScene: 1, pickupMethod: '1' },
+    {
+      orderItem: [{ skuId, goodsNum, distance }],
+      userAddressId: addresses.data[0].id,
+      shopDistance: [],
+      expectationTime: '',
+      cartOrder: false,
+      payScene: 1,
+      pickupMethod: '1',
+    },
     auth,
     true,
   )
@@ -46,13 +60,20 @@ async function payAtOnce(session: Session, order: Created) {
   const auth = authOf(session)
   const channels = await mall.call('POST', 'payment/mall/getPaymentChannelList', { env: 'app' }, auth)
   const channelId = channels.data.find((c: { prompt: string }) => c.prompt === 'pingan_jgy').id
-  const paid = await mall.call('POST', 'payment/mall/pay', { channelId, orderNo: order.orderNo, payAmount: order.productPrice, payMethod: 1, payScene: 1 }, auth)
+  const paid = await mall.call(
+    'POST',
+    'payment/mall/pay',
+    { channelId, orderNo: order.orderNo, payAmount: order.productPrice, payMethod: 1, payScene: 1 },
+    auth,
+  )
   expect(paid.resultCode, paid.message).toBe(200)
 }
 
 async function openList(session: Session, tab: number) {
   const page = await journey.open(`subUser/order/order?currentIndex=${tab}`, { session })
-  await expect.poll(() => screen(page).locator('[aria-selected="true"]').textContent(), { timeout: 10_000 }).not.toBeNull()
+  await expect
+    .poll(() => screen(page).locator('[aria-selected="true"]').textContent(), { timeout: 10_000 })
+    .not.toBeNull()
   return page
 }
 
@@ -70,8 +91,12 @@ describe('following an order', () => {
     const sku = await skuInStock(authOf(session))
     const order = await createOrder(session, sku.skuId)
     const page = await openList(session, 1)
-    await expect.poll(() => firstCard(page).locator('[data-test="sum"]').textContent(), { timeout: 10_000 }).toBe(sumOf(order))
-    await expect.poll(() => firstCard(page).locator('[data-test="countdown"]').textContent()).toMatch(/^剩余支付时间: 1[45]:\d\d$/)
+    await expect
+      .poll(() => firstCard(page).locator('[data-test="sum"]').textContent(), { timeout: 10_000 })
+      .toBe(sumOf(order))
+    await expect
+      .poll(() => firstCard(page).locator('[data-test="countdown"]').textContent())
+      .toMatch(/^剩余支付时间: 1[45]:\d\d$/)
 
     await firstCard(page).getByText('立即支付').click()
     await expect.poll(() => screen(page).locator('[data-test="scene"]').count()).toBeGreaterThan(0)
@@ -79,10 +104,14 @@ describe('following an order', () => {
     await expect.poll(() => hash(page)).toMatch(/^#\/subCart\/confirmation\/cashierdesk\?orderInfo=/)
     await screen(page).locator('[data-test="channel"]', { hasText: '平安见证宝' }).click()
     await screen(page).locator('[data-test="confirm-pay"]').click()
-    await expect.poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 }).toBe('订单支付成功')
+    await expect
+      .poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 })
+      .toBe('订单支付成功')
 
     const list = await openList(session, 2)
-    await expect.poll(() => firstCard(list).locator('[data-test="sum"]').textContent(), { timeout: 10_000 }).toBe(sumOf(order))
+    await expect
+      .poll(() => firstCard(list).locator('[data-test="sum"]').textContent(), { timeout: 10_000 })
+      .toBe(sumOf(order))
     expect(await firstCard(list).locator('[data-test="status"]').textContent()).toBe('待发货')
     await mall.dev('POST', 'orders/ship', { orderNo: order.orderNo })
 
@@ -101,11 +130,23 @@ describe('following an order', () => {
     await expect.poll(() => check.isVisible()).toBe(true)
     await check.locator('[data-test="receipt-confirm"]').click()
     await expect.poll(() => shownToast(list, '已确认收货').count()).toBe(1)
-    await expect.poll(() => cards(list).filter({ hasText: sumOf(order) }).count()).toBe(0)
+    await expect
+      .poll(() =>
+        cards(list)
+          .filter({ hasText: sumOf(order) })
+          .count(),
+      )
+      .toBe(0)
 
     await chooseTab(list, '已完成')
     await expect.poll(() => firstCard(list).locator('[data-test="status"]').textContent()).toBe('待评价')
-    const trail = await mall.call('POST', 'orders/mall/getOrderLogisticsData', { mallOrderId: order.orderId }, authOf(session), true)
+    const trail = await mall.call(
+      'POST',
+      'orders/mall/getOrderLogisticsData',
+      { mallOrderId: order.orderId },
+      authOf(session),
+      true,
+    )
     expect(trail.data.map((n: { logisticsType: number }) => n.logisticsType)).toEqual([1, 2, 0])
   })
 
@@ -115,7 +156,8 @@ describe('following an order', () => {
     const order = await createOrder(session, (await skuInStock(auth, 1)).skuId)
     await payAtOnce(session, order)
     await mall.dev('POST', 'orders/ship', { orderNo: order.orderNo })
-    const due = (await mall.call('GET', 'orders/mall/order/des', { orderId: order.orderId }, auth)).data.goodSkuList[0].weight as number
+    const due = (await mall.call('GET', 'orders/mall/order/des', { orderId: order.orderId }, auth)).data
+      .goodSkuList[0].weight as number
 
     const page = await openList(session, 3)
     const card = cards(page).filter({ hasText: sumOf(order) })
@@ -124,7 +166,9 @@ describe('following an order', () => {
     await screen(page).locator('[data-test="receipt-claim"]').click()
     await expect.poll(() => hash(page)).toBe(`#/subUser/order/makeUpTheDifference?orderId=${order.orderId}`)
     const claim = screen(page)
-    await expect.poll(() => claim.locator('[data-test="due"]').textContent(), { timeout: 10_000 }).toBe(`应到重量：${due}（斤）`)
+    await expect
+      .poll(() => claim.locator('[data-test="due"]').textContent(), { timeout: 10_000 })
+      .toBe(`应到重量：${due}（斤）`)
     const entry = claim.locator('[data-test="entry"]')
     await entry.fill(String(due + 1))
     await claim.locator('[data-test="due"]').click()
@@ -132,7 +176,9 @@ describe('following an order', () => {
     const arrived = Math.round((due - 0.5) * 100) / 100
     await entry.fill(String(arrived))
     await claim.locator('[data-test="due"]').click()
-    await expect.poll(() => claim.locator('[data-test="entered"]').textContent()).toBe(`实到重量：${arrived}（斤）`)
+    await expect
+      .poll(() => claim.locator('[data-test="entered"]').textContent())
+      .toBe(`实到重量：${arrived}（斤）`)
     await claim.locator('[data-test="submit"]').dblclick()
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/subUser/order/order?currentIndex=3')
 
@@ -146,10 +192,17 @@ describe('following an order', () => {
     await expect.poll(() => check.locator('[data-test="receipt-weight"]').textContent()).toBe(String(arrived))
 
     const before = (await mall.call('GET', 'users/mall/purse/purseInfo', {}, auth)).data.balance as number
-    const review = await mall.dev<{ credited: number; missFlag: number }>('POST', 'orders/claim-review', { orderNo: order.orderNo, approve: true })
+    const review = await mall.dev<{ credited: number; missFlag: number }>('POST', 'orders/claim-review', {
+      orderNo: order.orderNo,
+      approve: true,
+    })
     expect(review.missFlag).toBe(1)
-    const line = (await mall.call('GET', 'orders/mall/order/des', { orderId: order.orderId }, auth)).data.goodSkuList[0]
-    expect(review.credited).toBeCloseTo(Math.round((line.skuPrice * 100 * line.quantity * 0.5) / due) / 100, 2)
+    const line = (await mall.call('GET', 'orders/mall/order/des', { orderId: order.orderId }, auth)).data
+      .goodSkuList[0]
+    expect(review.credited).toBeCloseTo(
+      Math.round((line.skuPrice * 100 * line.quantity * 0.5) / due) / 100,
+      2,
+    )
     const after = (await mall.call('GET', 'users/mall/purse/purseInfo', {}, auth)).data.balance as number
     expect(after).toBeCloseTo(before + review.credited, 2)
     expect(review.credited).toBeGreaterThan(0)
@@ -157,7 +210,13 @@ describe('following an order', () => {
     // the detail says what the claim came to, and the receipt check no longer calls the weights matching
     const detail = await journey.open(`subUser/order/orderdetail?orderId=${order.orderId}`, { session })
     const claimRows = screen(detail).locator('[data-test^="claim-"]')
-    await expect.poll(() => claimRows.allTextContents(), { timeout: 10_000 }).toEqual(['补差状态已通过', `补差金额￥${review.credited.toFixed(2)}`, `已退补差款￥${review.credited.toFixed(2)}`])
+    await expect
+      .poll(() => claimRows.allTextContents(), { timeout: 10_000 })
+      .toEqual([
+        '补差状态已通过',
+        `补差金额￥${review.credited.toFixed(2)}`,
+        `已退补差款￥${review.credited.toFixed(2)}`,
+      ])
     await screen(detail).locator('[data-test="confirm-receipt"]').click()
     const approved = screen(detail).locator('[data-test="receipt"]')
     await expect.poll(() => approved.locator('button').allTextContents()).toEqual(['确定补差已通过'])
@@ -179,7 +238,13 @@ describe('following an order', () => {
     await dialog.getByText('是否确认取消该订单？').waitFor()
     await dialog.locator('.confirm-dialog__confirm').click()
     await expect.poll(() => shownToast(page, '订单取消成功').count()).toBe(1)
-    await expect.poll(() => cards(page).filter({ hasText: sumOf(order, 3) }).count()).toBe(0)
+    await expect
+      .poll(() =>
+        cards(page)
+          .filter({ hasText: sumOf(order, 3) })
+          .count(),
+      )
+      .toBe(0)
     expect(await stockOf(auth, sku.spuId, sku.skuId)).toBe(sku.stock)
   })
 
@@ -192,13 +257,20 @@ describe('following an order', () => {
     await mall.dev('POST', 'clock', { offsetMs: 0 })
     const page = await openList(session, 0)
     const card = cards(page).filter({ hasText: sumOf(order, 1) })
-    await expect.poll(() => card.locator('[data-test="countdown"]').textContent(), { timeout: 10_000 }).toMatch(/^剩余支付时间: 00:0[1-5]$/)
+    await expect
+      .poll(() => card.locator('[data-test="countdown"]').textContent(), { timeout: 10_000 })
+      .toMatch(/^剩余支付时间: 00:0[1-5]$/)
     // the page reloads when the countdown runs out: the order has timed out, or the mall has
     // cancelled it already
     await expect.poll(() => card.locator('[data-test="countdown"]').count(), { timeout: 15_000 }).toBe(0)
     expect(await card.textContent()).toMatch(/订单超时|已取消/)
     await expect
-      .poll(async () => (await mall.call('GET', 'orders/mall/order/des', { orderId: order.orderId }, authOf(session))).data.orderStatus, { timeout: 10_000 })
+      .poll(
+        async () =>
+          (await mall.call('GET', 'orders/mall/order/des', { orderId: order.orderId }, authOf(session))).data
+            .orderStatus,
+        { timeout: 10_000 },
+      )
       .toBe(5)
   })
 })
@@ -214,7 +286,8 @@ async function scrollToEnd(page: Page) {
       el.dispatchEvent(new Event('scroll'))
     })
 }
-const shownIds = (page: Page) => cards(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-order-id'))))
+const shownIds = (page: Page) =>
+  cards(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-order-id'))))
 
 describe('the order list after paging', () => {
   it('back from the detail of an order on page 2 the list holds every order once, from the top', async () => {
@@ -233,13 +306,17 @@ describe('the order list after paging', () => {
     await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(ids)
     await cards(page).last().locator('[data-test="pictures"]').click()
     await expect.poll(() => hash(page)).toBe(`#/subUser/order/orderdetail?orderId=${ids.at(-1)}`)
-    await expect.poll(() => screen(page).locator('[data-test="status"]').textContent(), { timeout: 10_000 }).not.toBe('')
+    await expect
+      .poll(() => screen(page).locator('[data-test="status"]').textContent(), { timeout: 10_000 })
+      .not.toBe('')
     await page.goBack()
 
     await expect.poll(() => hash(page)).toBe('#/subUser/order/order?currentIndex=0')
     await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(ids.slice(0, 10))
     // the unpaid order at the top still counts down
-    await expect.poll(() => firstCard(page).locator('[data-test="countdown"]').textContent()).toMatch(/^剩余支付时间: 1[45]:\d\d$/)
+    await expect
+      .poll(() => firstCard(page).locator('[data-test="countdown"]').textContent())
+      .toMatch(/^剩余支付时间: 1[45]:\d\d$/)
     await scrollToEnd(page)
     await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(ids)
   })
@@ -262,9 +339,13 @@ describe('the seeded orders', () => {
     await expect.poll(() => cards(list).count(), { timeout: 10_000 }).toBe(1)
     await cards(list).first().locator('[data-test="pictures"]').click()
     await expect.poll(() => hash(list)).toMatch(/^#\/subUser\/order\/orderdetail\?orderId=\d+$/)
-    await expect.poll(() => screen(list).locator('[data-test="status"]').textContent(), { timeout: 10_000 }).toBe('退款/售后')
+    await expect
+      .poll(() => screen(list).locator('[data-test="status"]').textContent(), { timeout: 10_000 })
+      .toBe('退款/售后')
     await screen(list).getByText('确认收货').click()
-    await expect.poll(() => screen(list).locator('[data-test="receipt"] button').allTextContents()).toEqual(['申请补差待处理'])
+    await expect
+      .poll(() => screen(list).locator('[data-test="receipt"] button').allTextContents())
+      .toEqual(['申请补差待处理'])
   })
 
   it('a server error on the order detail shows why and a retry, then the order', async () => {
@@ -278,7 +359,9 @@ describe('the seeded orders', () => {
     expect(await failure.textContent()).toContain('加载失败')
     expect((await screen(page).locator('[data-test="load-failure-text"]').textContent())?.trim()).not.toBe('')
     await screen(page).locator('[data-test="load-failure-retry"]').click()
-    await expect.poll(() => screen(page).locator('[data-test="status"]').textContent(), { timeout: 10_000 }).toBe('待收货')
+    await expect
+      .poll(() => screen(page).locator('[data-test="status"]').textContent(), { timeout: 10_000 })
+      .toBe('待收货')
     expect(await failure.count()).toBe(0)
     await screen(page).getByText('查看物流').click()
     await expect.poll(() => hash(page)).toBe('#/subUser/order/logistics?orderId=5')
@@ -288,7 +371,9 @@ describe('the seeded orders', () => {
   it('a buyer without orders sees the empty list', async () => {
     const session = await mall.loginByPhone('13800000004')
     const page = await openList(session, 0)
-    await expect.poll(() => screen(page).locator('[data-test="empty"]').textContent(), { timeout: 10_000 }).toContain('暂无数据')
+    await expect
+      .poll(() => screen(page).locator('[data-test="empty"]').textContent(), { timeout: 10_000 })
+      .toContain('暂无数据')
   })
 
   it('the home icon "查看物流" of a buyer with nothing on its way opens the "待收货" list', async () => {
@@ -296,7 +381,11 @@ describe('the seeded orders', () => {
     const page = await journey.open('pages/index/index', { session })
     await screen(page).getByText('查看物流').click()
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/subUser/order/order?currentIndex=3')
-    await expect.poll(() => screen(page).locator('[aria-selected="true"]').textContent(), { timeout: 10_000 }).toBe('待收货')
-    await expect.poll(() => screen(page).locator('[data-test="empty"]').textContent(), { timeout: 10_000 }).toContain('暂无数据')
+    await expect
+      .poll(() => screen(page).locator('[aria-selected="true"]').textContent(), { timeout: 10_000 })
+      .toBe('待收货')
+    await expect
+      .poll(() => screen(page).locator('[data-test="empty"]').textContent(), { timeout: 10_000 })
+      .toContain('暂无数据')
   })
 })

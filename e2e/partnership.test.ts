@@ -21,7 +21,8 @@ async function upload(page: Page, label: string) {
 }
 
 async function fill(page: Page, values: Record<string, string>) {
-  for (const [placeholder, value] of Object.entries(values)) await screen(page).getByPlaceholder(placeholder, { exact: true }).fill(value)
+  for (const [placeholder, value] of Object.entries(values))
+    await screen(page).getByPlaceholder(placeholder, { exact: true }).fill(value)
 }
 
 async function next(page: Page, route: string) {
@@ -42,23 +43,39 @@ describe('partner application', () => {
     await expect.poll(() => hash(page)).toBe('#/subUser/recruitment/business')
 
     // a phone the mall will refuse: the steps do not judge formats
-    await fill(page, { 请输入商家名称: '刘记鲜菜', 请输入联系人姓名: '刘洋', 请输入联系电话: '12345', 请输入联系邮箱: 'liu@example.com', 请输入内容: '社区净菜店，每日新鲜到货' })
+    await fill(page, {
+      请输入商家名称: '刘记鲜菜',
+      请输入联系人姓名: '刘洋',
+      请输入联系电话: '12345',
+      请输入联系邮箱: 'liu@example.com',
+      请输入内容: '社区净菜店，每日新鲜到货',
+    })
     await screen(page).locator('.van-dropdown-menu__item').click()
     await page.locator('.van-dropdown-item__option', { hasText: '社区门店' }).click()
     await screen(page).getByPlaceholder('请填写详细地址').click()
-    await expect.poll(() => screen(page).getByPlaceholder('请填写详细地址').inputValue(), { timeout: 10_000 }).not.toBe('')
+    await expect
+      .poll(() => screen(page).getByPlaceholder('请填写详细地址').inputValue(), { timeout: 10_000 })
+      .not.toBe('')
     await upload(page, '店铺LOGO')
     await shot(page, 'business')
     await next(page, 'subUser/recruitment/company')
 
     await upload(page, '营业执照')
     await fill(page, {
-      请填写企业名称: '杭州刘记蔬菜有限公司', 请填写统一社会信用代码: '91330106MA2K00001B', 请输入注册地址: '杭州市西湖区文三路478号', 请输入内容: '蔬菜、净菜零售',
-      请填写账户名: '杭州刘记蔬菜有限公司', 请填写开户行账号: '6222021001112223334', '所属银行名称,例如:农业银行': '农业银行', 请填写公账开户行名称: '农业银行杭州文三路支行',
+      请填写企业名称: '杭州刘记蔬菜有限公司',
+      请填写统一社会信用代码: '91330106MA2K00001B',
+      请输入注册地址: '杭州市西湖区文三路478号',
+      请输入内容: '蔬菜、净菜零售',
+      请填写账户名: '杭州刘记蔬菜有限公司',
+      请填写开户行账号: '6222021001112223334',
+      '所属银行名称,例如:农业银行': '农业银行',
+      请填写公账开户行名称: '农业银行杭州文三路支行',
     })
     await screen(page).getByLabel('营业期限日期').click()
     await page.locator('.van-picker__confirm').click()
-    await expect.poll(() => screen(page).getByLabel('营业期限日期').textContent()).toMatch(/\d{4}-\d{2}-\d{2}/)
+    await expect
+      .poll(() => screen(page).getByLabel('营业期限日期').textContent())
+      .toMatch(/\d{4}-\d{2}-\d{2}/)
     await screen(page).getByRole('checkbox', { name: '长期' }).click()
     await expect.poll(() => screen(page).getByLabel('营业期限日期').textContent()).toMatch(/请选择日期/)
     await shot(page, 'company')
@@ -70,7 +87,9 @@ describe('partner application', () => {
     await shot(page, 'legalperson')
     await screen(page).getByRole('button', { name: '提交' }).click()
     // the refusal names the step of the phone and opens it; mended there, every later step still holds its data
-    await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 10_000 }).toBe('商家信息：请输入正确的联系电话')
+    await expect
+      .poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 10_000 })
+      .toBe('商家信息：请输入正确的联系电话')
     await expect.poll(() => hash(page)).toBe('#/subUser/recruitment/business')
     await fill(page, { 请输入联系电话: '13800000004' })
     await next(page, 'subUser/recruitment/company')
@@ -88,13 +107,27 @@ describe('partner application', () => {
 
     const auth = { token: session.token, userId: session.user.id }
     const sent = (await mall.call('GET', 'shop/mall/getShopByUserId', {}, auth)).data
-    expect(sent).toMatchObject({ audit: 1, shopName: '刘记鲜菜', shopType: 6, termOperation: '', termOperationType: 1, cardId: '11010519491231002X', receiverCity: '杭州市' })
+    expect(sent).toMatchObject({
+      audit: 1,
+      shopName: '刘记鲜菜',
+      shopType: 6,
+      termOperation: '',
+      termOperationType: 1,
+      cardId: '11010519491231002X',
+      receiverCity: '杭州市',
+    })
     expect(sent.cardIdImgFront).toMatch(new RegExp(`/img/images/shop/${session.user.id}/`))
 
     // refused with a remark: the entry leads back into the steps to correct and send it again
-    await mall.dev('POST', 'partner-applications/review', { phone: '13800000004', audit: 0, remark: '营业执照不清晰' })
+    await mall.dev('POST', 'partner-applications/review', {
+      phone: '13800000004',
+      audit: 0,
+      remark: '营业执照不清晰',
+    })
     await screen(page).locator('.user__entry', { hasText: '合作申请' }).click()
-    await expect.poll(() => screen(page).getByRole('status').textContent(), { timeout: 10_000 }).toBe('申请未通过: 营业执照不清晰')
+    await expect
+      .poll(() => screen(page).getByRole('status').textContent(), { timeout: 10_000 })
+      .toBe('申请未通过: 营业执照不清晰')
     await shot(page, 'business-refused')
     await fill(page, { 请输入商家名称: '刘记鲜菜西湖店' })
     await next(page, 'subUser/recruitment/company')
@@ -103,16 +136,25 @@ describe('partner application', () => {
     await next(page, 'subUser/recruitment/legalperson')
     await screen(page).getByRole('button', { name: '提交' }).click()
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/user/user')
-    expect((await mall.call('GET', 'shop/mall/getShopByUserId', {}, auth)).data).toMatchObject({ id: sent.id, audit: 1, remark: '', shopName: '刘记鲜菜西湖店' })
+    expect((await mall.call('GET', 'shop/mall/getShopByUserId', {}, auth)).data).toMatchObject({
+      id: sent.id,
+      audit: 1,
+      remark: '',
+      shopName: '刘记鲜菜西湖店',
+    })
     expect(await page.evaluate(() => localStorage.getItem('cooApplObj'))).toBeNull()
 
-    expect(await mall.dev('POST', 'partner-applications/review', { phone: '13800000004', audit: 2 })).toMatchObject({ audit: 2, userType: 6 })
+    expect(
+      await mall.dev('POST', 'partner-applications/review', { phone: '13800000004', audit: 2 }),
+    ).toMatchObject({ audit: 2, userType: 6 })
     // approved: the landing, and behind its button the approved record under "申请通过"
     await screen(page).locator('.user__entry', { hasText: '合作申请' }).click()
     await expect.poll(() => hash(page)).toBe('#/subUser/recruitment/recruitment')
     await screen(page).getByRole('button', { name: '合作申请' }).click()
     await expect.poll(() => hash(page)).toBe('#/subUser/recruitment/business')
-    await expect.poll(() => screen(page).getByRole('status').textContent(), { timeout: 10_000 }).toBe('申请通过')
+    await expect
+      .poll(() => screen(page).getByRole('status').textContent(), { timeout: 10_000 })
+      .toBe('申请通过')
     expect(await screen(page).getByPlaceholder('请输入商家名称').inputValue()).toBe('刘记鲜菜西湖店')
     await page.goBack()
     // the browser keeps two entries of the app's: the app steps back and puts the top one back
@@ -121,7 +163,11 @@ describe('partner application', () => {
     await page.goBack()
     await expect.poll(() => hash(page)).toBe('#/pages/user/user')
     await page.reload()
-    await expect.poll(() => screen(page).locator('.user__entry', { hasText: '收款码' }).isVisible(), { timeout: 10_000 }).toBe(true)
+    await expect
+      .poll(() => screen(page).locator('.user__entry', { hasText: '收款码' }).isVisible(), {
+        timeout: 10_000,
+      })
+      .toBe(true)
     await screen(page).locator('.user__entry', { hasText: '合作申请' }).click()
     await expect.poll(() => hash(page)).toBe('#/subUser/recruitment/recruitment')
   })

@@ -9,7 +9,8 @@ const journey = useJourney()
 const { mall } = journey
 
 const screen = (page: Page) => page.locator('.screen-window:visible')
-const badge = (page: Page) => page.locator('.tab-bar__item', { hasText: '购物车' }).locator('[data-test="tab-badge"]')
+const badge = (page: Page) =>
+  page.locator('.tab-bar__item', { hasText: '购物车' }).locator('[data-test="tab-badge"]')
 
 async function firstCards(page: Page) {
   const cards = screen(page).locator('.goods-card')
@@ -32,7 +33,14 @@ describe('the production build', () => {
     for (const row of list.data.data.slice(0, 6)) {
       const skus = await mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId: row.id }, auth)
       const sku = (skus.data?.sku_list ?? []).find((k: { stock: number }) => k.stock > 0)
-      if (sku) await mall.call('POST', 'shop-cart/mall/mallShopCart/joinShopCart', { shopId: row.shopId, spuId: row.id, skuId: sku._id, quantity: 1 }, auth, true)
+      if (sku)
+        await mall.call(
+          'POST',
+          'shop-cart/mall/mallShopCart/joinShopCart',
+          { shopId: row.shopId, spuId: row.id, skuId: sku._id, quantity: 1 },
+          auth,
+          true,
+        )
     }
     const count = Number((await mall.call('GET', 'shop-cart/mall/mallShopCart/getCartCount', {}, auth)).data)
     expect(count).toBeGreaterThan(0)
@@ -60,7 +68,10 @@ describe('the production build', () => {
         page.on('request', (r) => {
           const url = new URL(r.url())
           if (!url.pathname.includes('/tolvari-mall/')) return
-          asked.push(url.pathname.split('/').pop() + (/type=2/.test(url.search + (r.postData() ?? '')) ? ' (icons)' : ''))
+          asked.push(
+            url.pathname.split('/').pop() +
+              (/type=2/.test(url.search + (r.postData() ?? '')) ? ' (icons)' : ''),
+          )
           if (first.every((name) => asked.includes(name))) release()
         })
         await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
@@ -80,7 +91,9 @@ describe('the production build', () => {
     journey.allowConsoleError(/status of 500/)
     await mall.dev('POST', 'faults', { path: 'goods/mall/getGoodsListForIndex', kind: 'http500', times: 2 })
     const page = await journey.open('pages/index/index', { build: 'production' })
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: /\S/ }).count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => page.locator('.van-toast').filter({ hasText: /\S/ }).count(), { timeout: 15_000 })
+      .toBeGreaterThan(0)
     await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5_000 }).toBe(0)
     // the rest of the first screen still arrived
     await expect.poll(() => screen(page).getByText('全部').count()).toBeGreaterThan(0)

@@ -21,8 +21,12 @@ async function logInThroughScreens(page: Page, phone: string) {
   await page.getByPlaceholder('请输入手机号').fill(phone)
   await page.getByText('我已阅读并同意').click()
   await page.getByText('获取短信验证码', { exact: true }).click()
-  await expect.poll(() => screen(page).getByText(`验证码已发送至 +86 ${phone}`).isVisible(), { timeout: 10_000 }).toBe(true)
-  await screen(page).getByLabel('验证码').pressSequentially(await mall.smsCode(phone))
+  await expect
+    .poll(() => screen(page).getByText(`验证码已发送至 +86 ${phone}`).isVisible(), { timeout: 10_000 })
+    .toBe(true)
+  await screen(page)
+    .getByLabel('验证码')
+    .pressSequentially(await mall.smsCode(phone))
 }
 
 async function openPersonalInformation(page: Page) {
@@ -52,7 +56,9 @@ describe('personal information', () => {
     await expect.poll(() => shownToast(page, '修改成功').count()).toBe(1)
 
     await page.locator('.title-bar__back:visible').click()
-    await expect.poll(() => screen(page).locator('.user__avatar').getAttribute('src'), { timeout: 10_000 }).toBe(avatar)
+    await expect
+      .poll(() => screen(page).locator('.user__avatar').getAttribute('src'), { timeout: 10_000 })
+      .toBe(avatar)
     await expect.poll(() => screen(page).locator('.user__name').textContent()).toBe('王芳的菜篮子')
   })
 
@@ -66,7 +72,12 @@ describe('personal information', () => {
     await page.locator('.per-info__logout-dialog .confirm-dialog__confirm').click()
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/index/index')
     expect(await page.locator('.title-bar__back:visible').count()).toBe(0)
-    const refused = await mall.call('POST', 'users/mall/getUserIndexInfo', {}, { token: session.token, userId: session.user.id })
+    const refused = await mall.call(
+      'POST',
+      'users/mall/getUserIndexInfo',
+      {},
+      { token: session.token, userId: session.user.id },
+    )
     expect(refused.resultCode).toBe(416)
 
     await page.getByRole('tab', { name: '我的', exact: true }).click()
@@ -76,7 +87,9 @@ describe('personal information', () => {
     await logInThroughScreens(page, '13800000002')
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/index/index')
     await page.getByRole('tab', { name: '我的', exact: true }).click()
-    await expect.poll(() => screen(page).locator('.user__sub').textContent(), { timeout: 10_000 }).toBe('13800000002')
+    await expect
+      .poll(() => screen(page).locator('.user__sub').textContent(), { timeout: 10_000 })
+      .toBe('13800000002')
   })
 
   it('deleting a demo account logs it out for good; the phone then starts a new account', async () => {
@@ -89,7 +102,16 @@ describe('personal information', () => {
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/pages/index/index')
     // home's first loading overlay takes the toast's place at once
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
-    expect((await mall.call('POST', 'users/mall/getUserIndexInfo', {}, { token: session.token, userId: session.user.id })).resultCode).toBe(416)
+    expect(
+      (
+        await mall.call(
+          'POST',
+          'users/mall/getUserIndexInfo',
+          {},
+          { token: session.token, userId: session.user.id },
+        )
+      ).resultCode,
+    ).toBe(416)
     const again = await mall.loginByPhone('13800000006').catch(async () => {
       await mall.dev('POST', 'clock', { advanceMs: 61_000 })
       return mall.loginByPhone('13800000006')
@@ -109,7 +131,12 @@ describe('payment code', () => {
     await choosePicture(page, () => screen(page).getByLabel('上传收款码').click())
     await expect.poll(() => screen(page).getByText('保存到手机').isVisible(), { timeout: 10_000 }).toBe(true)
     await shot(page, 'paymentCode')
-    const stored = await mall.call('POST', 'shop/mall/code/getShopUserPayCode', {}, { token: session.token, userId: session.user.id })
+    const stored = await mall.call(
+      'POST',
+      'shop/mall/code/getShopUserPayCode',
+      {},
+      { token: session.token, userId: session.user.id },
+    )
     expect(await screen(page).getByAltText('收款码').getAttribute('src')).toBe(stored.message)
     await screen(page).getByText('保存到手机').click()
     await expect.poll(() => shownToast(page, '已保存到相册').count()).toBe(1)
@@ -120,7 +147,9 @@ describe('payment code', () => {
     await expect.poll(() => screen(page).getByText('时间线记录').isVisible(), { timeout: 10_000 }).toBe(true)
     await shot(page, 'productTraceability')
     await page.goto(page.url().replace(/#.*$/, '#/subUser/selectCharacter/selectCharacter'))
-    await expect.poll(() => screen(page).getByText('请选择登录角色').isVisible(), { timeout: 10_000 }).toBe(true)
+    await expect
+      .poll(() => screen(page).getByText('请选择登录角色').isVisible(), { timeout: 10_000 })
+      .toBe(true)
     await shot(page, 'selectCharacter')
   })
 })

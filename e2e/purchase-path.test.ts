@@ -30,7 +30,8 @@ async function cartWithOneLine() {
   return { session, sku, page: await openCart(session, 1) }
 }
 
-const lineOf = (page: Page, sku: Picked) => screen(page).locator('[data-test="line"]', { hasText: sku.name }).first()
+const lineOf = (page: Page, sku: Picked) =>
+  screen(page).locator('[data-test="line"]', { hasText: sku.name }).first()
 
 describe('a session that expires on the cart', () => {
   it('opens the login screen once; back shows the empty cart, which stays, and home is reachable', async () => {
@@ -39,7 +40,10 @@ describe('a session that expires on the cart', () => {
     page.on('request', (r) => {
       if (r.url().includes('getCartList')) cartPages.push(new URL(r.url()).searchParams.get('pageNum') ?? '')
     })
-    await mall.dev('POST', 'faults', { path: 'shop-cart/mall/mallShopCart/updateCart', kind: 'session-expired' })
+    await mall.dev('POST', 'faults', {
+      path: 'shop-cart/mall/mallShopCart/updateCart',
+      kind: 'session-expired',
+    })
     await lineOf(page, a).locator('.van-stepper__plus').click()
     await expect.poll(() => hash(page)).toBe('#/subUser/login/login')
 
@@ -52,7 +56,9 @@ describe('a session that expires on the cart', () => {
     expect(cartPages).toEqual([])
     await page.locator('.tab-bar__item', { hasText: '首页' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/index/index')
-    await expect.poll(() => screen(page).locator('.goods-card').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => screen(page).locator('.goods-card').count(), { timeout: 15_000 })
+      .toBeGreaterThan(0)
   })
 })
 
@@ -85,18 +91,31 @@ describe('an order from two shops', () => {
     expect(new Set(totals).size).toBe(2)
 
     await confirmation.locator('[data-test="settle"]').click()
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/cashierdesk\?/)
+    await expect
+      .poll(() => hash(page), { timeout: 10_000 })
+      .toMatch(/^#\/subCart\/confirmation\/cashierdesk\?/)
     await screen(page).locator('[data-test="channel"]', { hasText: '平安见证宝' }).click()
     await screen(page).locator('[data-test="confirm-pay"]').click()
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
-    await expect.poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 }).toBe('订单支付成功')
+    await expect
+      .poll(() => hash(page), { timeout: 10_000 })
+      .toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
+    await expect
+      .poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 })
+      .toBe('订单支付成功')
     expect(await page.locator('.title-bar__home:visible').count()).toBe(1)
 
     await screen(page).locator('[data-test="home"]').click()
     await page.locator('.tab-bar__item', { hasText: '购物车' }).click()
     await expect.poll(() => screen(page).locator('[data-test="line"]').count(), { timeout: 10_000 }).toBe(1)
     expect(await screen(page).locator('[data-test="line"]').textContent()).toContain(kept.name)
-    await expect.poll(() => page.locator('.tab-bar__item', { hasText: '购物车' }).locator('[data-test="tab-badge"]').textContent()).toBe('1')
+    await expect
+      .poll(() =>
+        page
+          .locator('.tab-bar__item', { hasText: '购物车' })
+          .locator('[data-test="tab-badge"]')
+          .textContent(),
+      )
+      .toBe('1')
   })
 })
 
@@ -114,17 +133,29 @@ describe('pricing on a slow network', () => {
     // the benchmark's slow phone network: every request waits, pricing takes seconds
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 600, downloadThroughput: 50_000, uploadThroughput: 25_000 })
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 600,
+      downloadThroughput: 50_000,
+      uploadThroughput: 25_000,
+    })
     // every frame and every change of the goods' figures is looked at until they are priced
     await page.evaluate(() => {
       const seen: string[] = []
       ;(window as unknown as { zeroFigures: string[] }).zeroFigures = seen
       const look = () => {
-        for (const el of document.querySelectorAll('[data-test="goods-total"], [data-test="payable"], [data-test="to-pay"], [data-test="shop-total"]')) {
-          if ((el as HTMLElement).offsetParent !== null && /￥0\.00$/.test(el.textContent ?? '')) seen.push(el.textContent ?? '')
+        for (const el of document.querySelectorAll(
+          '[data-test="goods-total"], [data-test="payable"], [data-test="to-pay"], [data-test="shop-total"]',
+        )) {
+          if ((el as HTMLElement).offsetParent !== null && /￥0\.00$/.test(el.textContent ?? ''))
+            seen.push(el.textContent ?? '')
         }
       }
-      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true })
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      })
       const frame = () => {
         look()
         requestAnimationFrame(frame)
@@ -132,31 +163,44 @@ describe('pricing on a slow network', () => {
       requestAnimationFrame(frame)
     })
     await cart.locator('[data-test="settle"]').click()
-    await expect.poll(() => hash(page), { timeout: 20_000 }).toMatch(/^#\/subCart\/confirmation\/confirmation\?/)
+    await expect
+      .poll(() => hash(page), { timeout: 20_000 })
+      .toMatch(/^#\/subCart\/confirmation\/confirmation\?/)
     const confirmation = screen(page)
-    await expect.poll(() => confirmation.locator('[data-test="payable"]').textContent(), { timeout: 60_000 }).toMatch(/^(计算中…|￥(?!0\.00$)\d.*)$/)
+    await expect
+      .poll(() => confirmation.locator('[data-test="payable"]').textContent(), { timeout: 60_000 })
+      .toMatch(/^(计算中…|￥(?!0\.00$)\d.*)$/)
     // while the order is being priced "结算" cannot be tapped
     if ((await confirmation.locator('[data-test="payable"]').textContent()) === '计算中…') {
       expect(await confirmation.locator('[data-test="settle"]').isDisabled()).toBe(true)
     }
-    await expect.poll(() => confirmation.locator('[data-test="payable"]').textContent(), { timeout: 60_000 }).toMatch(/^￥(?!0\.00$)\d/)
+    await expect
+      .poll(() => confirmation.locator('[data-test="payable"]').textContent(), { timeout: 60_000 })
+      .toMatch(/^￥(?!0\.00$)\d/)
     expect(await confirmation.locator('[data-test="settle"]').isDisabled()).toBe(false)
-    expect(await page.evaluate(() => (window as unknown as { zeroFigures: string[] }).zeroFigures)).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { zeroFigures: string[] }).zeroFigures)).toEqual(
+      [],
+    )
   })
 })
 
 describe('controls tapped again and again', () => {
   it('take a touch area of at least 44 x 44 px: cards, category "+", ticks and the stepper', async () => {
     const { page } = await cartWithOneLine()
-    for (const sel of ['[data-test="line-tick"]', '[data-test="group-tick"]', '[data-test="all"]']) await expectThumbSized(page, sel)
+    for (const sel of ['[data-test="line-tick"]', '[data-test="group-tick"]', '[data-test="all"]'])
+      await expectThumbSized(page, sel)
     await expectThumbSized(page, '[data-test="step-minus"]', { partner: '.van-stepper__minus' })
     await expectThumbSized(page, '[data-test="step-plus"]', { partner: '.van-stepper__plus' })
     await page.locator('.tab-bar__item', { hasText: '首页' }).click()
-    await expect.poll(() => screen(page).locator('.goods-card__cart').count(), { timeout: 15_000 }).toBeGreaterThan(1)
+    await expect
+      .poll(() => screen(page).locator('.goods-card__cart').count(), { timeout: 15_000 })
+      .toBeGreaterThan(1)
     await expectThumbSized(page, '.goods-card__cart')
     await expectThumbSized(page, '.goods-card__cart', { nth: 1 })
     await page.locator('.tab-bar__item', { hasText: '分类' }).click()
-    await expect.poll(() => screen(page).locator('.sort__cart').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => screen(page).locator('.sort__cart').count(), { timeout: 15_000 })
+      .toBeGreaterThan(0)
     await expectThumbSized(page, '.sort__cart')
   })
 })

@@ -62,9 +62,15 @@ describe('clocks that are wrong', () => {
     const session = await mall.loginByPhone(PHONE)
     const { page } = await openConfirmation(session, sim)
     await settleToCashier(page)
-    await expect.poll(() => screen(page).locator('[data-test="deadline"]').textContent(), { timeout: 5000 }).toMatch(/^支付剩余时间 14:[45]\d$/)
+    await expect
+      .poll(() => screen(page).locator('[data-test="deadline"]').textContent(), { timeout: 5000 })
+      .toMatch(/^支付剩余时间 14:[45]\d$/)
     await chooseChannel(page, '平安见证宝')
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
-    await expect.poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 }).toBe('订单支付成功')
+    await expect
+      .poll(() => hash(page), { timeout: 10_000 })
+      .toMatch(/^#\/subCart\/confirmation\/paysuccess\?/)
+    await expect
+      .poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 })
+      .toBe('订单支付成功')
   })
 })

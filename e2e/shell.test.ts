@@ -8,7 +8,8 @@ const { mall } = journey
 const TABS = ['首页', '分类', '购物车', '我的']
 
 // a tab's accessible name carries its badge, so find it by its text
-const tab = (page: Page, text: string) => page.getByRole('tab').filter({ has: page.getByText(text, { exact: true }) })
+const tab = (page: Page, text: string) =>
+  page.getByRole('tab').filter({ has: page.getByText(text, { exact: true }) })
 const badge = (page: Page) => tab(page, '购物车').locator('[data-test="tab-badge"]')
 const visibleScreen = (page: Page) => page.locator('.screen-window:visible')
 const hash = (page: Page) => new URL(page.url()).hash
@@ -24,7 +25,13 @@ async function fillCart(session: { token: string; user: Record<string, any> }, l
     const skus = await mall.call('GET', 'goods/mall/getSkuListForDynamic', { spuId: row.id }, auth)
     const sku = (skus.data?.sku_list ?? []).find((s: { stock: number }) => s.stock > 0)
     if (!sku) continue
-    const joined = await mall.call('POST', 'shop-cart/mall/mallShopCart/joinShopCart', { shopId: row.shopId, spuId: row.id, skuId: sku._id, quantity: 1 }, auth, true)
+    const joined = await mall.call(
+      'POST',
+      'shop-cart/mall/mallShopCart/joinShopCart',
+      { shopId: row.shopId, spuId: row.id, skuId: sku._id, quantity: 1 },
+      auth,
+      true,
+    )
     expect(joined.resultCode, joined.message).toBe(200)
     added++
   }
@@ -53,7 +60,8 @@ describe('the app shell', () => {
     const asked: string[] = []
     page.on('request', (r) => {
       const name = new URL(r.url()).pathname.split('/').pop() ?? ''
-      if (r.url().includes('/tolvari-mall/')) asked.push(name === 'list' && /type=2/.test(r.url() + (r.postData() ?? '')) ? 'list (icons)' : name)
+      if (r.url().includes('/tolvari-mall/'))
+        asked.push(name === 'list' && /type=2/.test(r.url() + (r.postData() ?? '')) ? 'list (icons)' : name)
     })
     const head = home.locator('.pull-refresh__head')
     const box = (await home.boundingBox())!
@@ -72,7 +80,9 @@ describe('the app shell', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     // home ends the pull as soon as its goods request has left (its own loading overlay shows)
     await expect.poll(() => asked).toEqual(expect.arrayContaining(['getGoodsListForIndex', 'list (icons)']))
-    await expect.poll(() => home.locator('.pull-refresh__track').evaluate((el) => (el as HTMLElement).style.transform)).toBe('')
+    await expect
+      .poll(() => home.locator('.pull-refresh__track').evaluate((el) => (el as HTMLElement).style.transform))
+      .toBe('')
     expect(await head.innerText()).toBe('')
     await expect.poll(() => home.locator('.goods-card__name').count()).toBeGreaterThan(0)
   })
@@ -94,11 +104,15 @@ describe('the app shell', () => {
 
   it('keeps a deep-linked screen over a reload, with home beneath it, and the browser back button goes back', async () => {
     const page = await journey.open('subUser/login/login')
-    await expect.poll(() => visibleScreen(page).getAttribute('data-route'), { timeout: 15_000 }).toBe('subUser/login/login')
+    await expect
+      .poll(() => visibleScreen(page).getAttribute('data-route'), { timeout: 15_000 })
+      .toBe('subUser/login/login')
     await expect.poll(() => page.locator('.title-bar__back').isVisible()).toBe(true)
 
     await page.reload()
-    await expect.poll(() => visibleScreen(page).getAttribute('data-route'), { timeout: 15_000 }).toBe('subUser/login/login')
+    await expect
+      .poll(() => visibleScreen(page).getAttribute('data-route'), { timeout: 15_000 })
+      .toBe('subUser/login/login')
     expect(hash(page)).toBe('#/subUser/login/login')
 
     await page.goBack()
@@ -123,9 +137,16 @@ describe('the app shell', () => {
     // what the live regions hold; Vant's spinner is one too, busy and without text
     const heard = () => live.evaluateAll((els) => els.map((e) => e.textContent).filter(Boolean))
     // the text drawn on the screen is in no live region, or it would be read twice
-    const drawnAndUnheard = () => page.locator('.van-toast:visible .van-toast__text').evaluate((t, sel) => [t.textContent, !!t.closest(sel)], LIVE)
+    const drawnAndUnheard = () =>
+      page
+        .locator('.van-toast:visible .van-toast__text')
+        .evaluate((t, sel) => [t.textContent, !!t.closest(sel)], LIVE)
     expect(await page.locator('.van-toast').count()).toBe(0)
-    expect(await live.evaluateAll((els) => els.map((e) => [e.getAttribute('role'), e.getAttribute('aria-live'), e.textContent]))).toEqual([['status', 'polite', '']])
+    expect(
+      await live.evaluateAll((els) =>
+        els.map((e) => [e.getAttribute('role'), e.getAttribute('aria-live'), e.textContent]),
+      ),
+    ).toEqual([['status', 'polite', '']])
 
     await s.locator('.search-bar__btn').click()
     await expect.poll(heard).toEqual(['请输入内容'])
@@ -133,7 +154,11 @@ describe('the app shell', () => {
 
     // a loading overlay waits for a toast that is up: this one is let go first
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5_000 }).toBe(0)
-    await mall.dev('POST', 'faults', { path: 'goods/mall/getGoodsListForIndex', kind: 'delay', delayMs: 1500 })
+    await mall.dev('POST', 'faults', {
+      path: 'goods/mall/getGoodsListForIndex',
+      kind: 'delay',
+      delayMs: 1500,
+    })
     await s.locator('.search-bar__input').fill('有机')
     await s.locator('.search-bar__btn').click()
     await expect.poll(heard).toEqual(['加载中'])
@@ -144,14 +169,22 @@ describe('the app shell', () => {
 
   it('a forced update: the back button quits, so the app starts again with the notice; "立即更新" opens the address with the system', async () => {
     const url = `${mall.origin}/verdeko-1.2.0.apk`
-    await mall.dev('POST', 'version-update', { data: { checkStatus: true, isForce: 1, info: '请更新到新版本', url } })
+    await mall.dev('POST', 'version-update', {
+      data: { checkStatus: true, isForce: 1, info: '请更新到新版本', url },
+    })
     const page = await journey.open()
     const notice = page.getByRole('dialog').filter({ hasText: '请更新到新版本' })
     await expect.poll(() => notice.isVisible(), { timeout: 15_000 }).toBe(true)
     expect(await notice.getByRole('button').allInnerTexts()).toEqual(['立即更新'])
 
     await page.goBack()
-    await expect.poll(() => page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)).toBe('reload')
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+        ),
+      )
+      .toBe('reload')
     await expect.poll(() => notice.isVisible(), { timeout: 15_000 }).toBe(true)
 
     const opened = page.context().waitForEvent('page')

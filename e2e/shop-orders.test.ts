@@ -11,14 +11,27 @@ const { pickSkus, join } = skuPicker(journey)
 const PHONE = '13800000001'
 const cards = (page: Page) => screen(page).locator('[data-test="order"]')
 const toast = (page: Page) => page.locator('.van-toast:visible')
-type ShopOrder = { orderId: number; orderNo: string; shopOrderNo: string; shopId: number; shopName: string; productCount: number; productPrice: number }
+type ShopOrder = {
+  orderId: number
+  orderNo: string
+  shopOrderNo: string
+  shopId: number
+  shopName: string
+  productCount: number
+  productPrice: number
+}
 
 const sumOf = (o: ShopOrder) => `共${o.productCount}件商品￥${o.productPrice}`
-const cardOf = (page: Page, o: ShopOrder) => cards(page).filter({ hasText: sumOf(o) }).filter({ hasText: o.shopName })
+const cardOf = (page: Page, o: ShopOrder) =>
+  cards(page)
+    .filter({ hasText: sumOf(o) })
+    .filter({ hasText: o.shopName })
 
 async function shopOrdersOf(auth: Auth, orderNo: string): Promise<ShopOrder[]> {
   const list = await mall.call('GET', 'orders/mall/list', { pageNo: 1, pageSize: 50, status: 0 }, auth)
-  return (list.data.data as ShopOrder[]).filter((o) => o.orderNo === orderNo).sort((a, b) => a.shopOrderNo.localeCompare(b.shopOrderNo))
+  return (list.data.data as ShopOrder[])
+    .filter((o) => o.orderNo === orderNo)
+    .sort((a, b) => a.shopOrderNo.localeCompare(b.shopOrderNo))
 }
 
 async function chooseTab(page: Page, name: string) {
@@ -56,14 +69,20 @@ describe('a checkout across two shops', () => {
     await expect.poll(() => screen(page).locator('[data-test="total"]').textContent()).toMatch(PRICED)
     await screen(page).locator('[data-test="settle"]').click()
     await expect.poll(() => hash(page)).toMatch(/^#\/subCart\/confirmation\/confirmation\?/)
-    await expect.poll(() => screen(page).locator('[data-test="payable"]').textContent(), { timeout: 15_000 }).toMatch(PRICED)
+    await expect
+      .poll(() => screen(page).locator('[data-test="payable"]').textContent(), { timeout: 15_000 })
+      .toMatch(PRICED)
     const payable = Number((await screen(page).locator('[data-test="payable"]').textContent())!.slice(1))
     await screen(page).locator('[data-test="settle"]').click()
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/subCart\/confirmation\/cashierdesk\?/)
+    await expect
+      .poll(() => hash(page), { timeout: 10_000 })
+      .toMatch(/^#\/subCart\/confirmation\/cashierdesk\?/)
     await expect.poll(() => screen(page).locator('[data-test="amount"]').textContent()).toBe(`￥${payable}`)
     await screen(page).locator('[data-test="channel"]', { hasText: '平安见证宝' }).click()
     await screen(page).locator('[data-test="confirm-pay"]').click()
-    await expect.poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 }).toBe('订单支付成功')
+    await expect
+      .poll(() => screen(page).locator('[data-test="verdict"]').textContent(), { timeout: 10_000 })
+      .toBe('订单支付成功')
     const orderNo = new URLSearchParams(hash(page).split('?')[1]).get('orderNo')!
 
     const [first, second] = await shopOrdersOf(auth, orderNo)
@@ -85,7 +104,9 @@ describe('a checkout across two shops', () => {
     await list.screenshot({ path: '.tmp/shop-orders-list.png' })
     await cardOf(list, second).locator('[data-test="pictures"]').click()
     await expect.poll(() => hash(list)).toBe(`#/subUser/order/orderdetail?orderId=${second.orderId}`)
-    await expect.poll(() => screen(list).locator('[data-test="shop"]').textContent(), { timeout: 10_000 }).toContain(second.shopName)
+    await expect
+      .poll(() => screen(list).locator('[data-test="shop"]').textContent(), { timeout: 10_000 })
+      .toContain(second.shopName)
     expect(await screen(list).locator('[data-test="goods"]').count()).toBe(1)
     await list.screenshot({ path: '.tmp/shop-orders-detail.png' })
     await list.locator('.title-bar__back:visible').click()
@@ -95,9 +116,25 @@ describe('a checkout across two shops', () => {
     await confirmReceipt(list, first)
     await chooseTab(list, '待发货')
     await expect.poll(() => cardOf(list, second).count(), { timeout: 10_000 }).toBe(1)
-    const firstTrail = await mall.call('POST', 'orders/mall/getOrderLogisticsData', { mallOrderId: first.orderId }, auth, true)
+    const firstTrail = await mall.call(
+      'POST',
+      'orders/mall/getOrderLogisticsData',
+      { mallOrderId: first.orderId },
+      auth,
+      true,
+    )
     expect(firstTrail.data.map((n: { logisticsType: number }) => n.logisticsType)).toEqual([1, 2, 0])
-    expect((await mall.call('POST', 'orders/mall/getOrderLogisticsData', { mallOrderId: second.orderId }, auth, true)).data).toEqual([])
+    expect(
+      (
+        await mall.call(
+          'POST',
+          'orders/mall/getOrderLogisticsData',
+          { mallOrderId: second.orderId },
+          auth,
+          true,
+        )
+      ).data,
+    ).toEqual([])
 
     await mall.dev('POST', 'orders/ship', { orderNo: second.shopOrderNo })
     await confirmReceipt(list, second)
@@ -105,7 +142,10 @@ describe('a checkout across two shops', () => {
     // each shop order is invoiced on its own
     const invoices = await journey.open('subUser/InvoiceModule/invoice', { session })
     for (const o of [first, second]) {
-      const card = screen(invoices).locator('[data-test="invoice-card"]').filter({ hasText: o.shopName }).filter({ hasText: sumOf(o) })
+      const card = screen(invoices)
+        .locator('[data-test="invoice-card"]')
+        .filter({ hasText: o.shopName })
+        .filter({ hasText: sumOf(o) })
       await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(1)
       await card.getByText('开发票', { exact: true }).click()
       await expect.poll(() => hash(invoices)).toContain('detailedInvoice')
@@ -117,7 +157,9 @@ describe('a checkout across two shops', () => {
       await invoices.locator('[data-test="invoice-types-ok"]').click()
       await screen(invoices).getByText('申请开票', { exact: true }).click()
       // a malformed taxpayer number is refused, and the screen says why
-      await expect.poll(() => toast(invoices).textContent(), { timeout: 10_000 }).toContain('纳税人识别号应为15、17、18或20位数字或大写字母')
+      await expect
+        .poll(() => toast(invoices).textContent(), { timeout: 10_000 })
+        .toContain('纳税人识别号应为15、17、18或20位数字或大写字母')
       await screen(invoices).getByPlaceholder('输入纳税人识别号').fill('91330106MA2KXXXX1Q')
       await screen(invoices).getByText('申请开票', { exact: true }).click()
       await expect.poll(() => hash(invoices), { timeout: 10_000 }).toBe('#/subUser/InvoiceModule/invoice')
@@ -129,7 +171,10 @@ describe('a checkout across two shops', () => {
       [first, second],
       [second, first],
     ] as const) {
-      const card = screen(invoices).locator('[data-test="invoice-card"]', { hasText: '完成' }).filter({ hasText: o.shopName }).filter({ hasText: sumOf(o) })
+      const card = screen(invoices)
+        .locator('[data-test="invoice-card"]', { hasText: '完成' })
+        .filter({ hasText: o.shopName })
+        .filter({ hasText: sumOf(o) })
       await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(1)
       const downloading = invoices.waitForEvent('download')
       await card.getByText('下载开票', { exact: true }).click()

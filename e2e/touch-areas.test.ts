@@ -45,7 +45,15 @@ const CASES: TouchCase[] = [
     ready: '.search-bar__input',
     step: searchOrganic,
     controls: [],
-    then: (['.search-bar__btn', '.search-bar__clear', ['.search__sort-item', { nth: 0 }], ['.search__sort-item', { nth: 3 }], '.title-bar__back'] satisfies Control[]).map(inTitleBar),
+    then: (
+      [
+        '.search-bar__btn',
+        '.search-bar__clear',
+        ['.search__sort-item', { nth: 0 }],
+        ['.search__sort-item', { nth: 3 }],
+        '.title-bar__back',
+      ] satisfies Control[]
+    ).map(inTitleBar),
   },
   {
     name: 'search history: clearing it and its entries',
@@ -85,7 +93,11 @@ const CASES: TouchCase[] = [
     route: 'subUser/addressadministrat/addressadministrat',
     phone: PHONE,
     ready: '.address-card__edit',
-    controls: [['.addresses__control', { nth: 0 }], ['.addresses__control', { nth: 1 }], '.address-card__edit'],
+    controls: [
+      ['.addresses__control', { nth: 0 }],
+      ['.addresses__control', { nth: 1 }],
+      '.address-card__edit',
+    ],
     step: (page) => screen(page).locator('.addresses__control', { hasText: '管理' }).first().click(),
     then: ['.address-card__default', '.address-card__delete', '.addresses__control'],
   },
@@ -97,7 +109,9 @@ const CASES: TouchCase[] = [
     controls: ['.chooser__relocate', '.chooser__edit'],
     step: async (page) => {
       await screen(page).locator('.chooser__search').click()
-      await expect.poll(() => page.locator('.place-sheet__close:visible').count(), { timeout: 10_000 }).toBe(1)
+      await expect
+        .poll(() => page.locator('.place-sheet__close:visible').count(), { timeout: 10_000 })
+        .toBe(1)
     },
     then: [['.place-sheet__close', { scope: 'page' }]],
   },
@@ -126,7 +140,12 @@ const CASES: TouchCase[] = [
     name: 'old home: the address, its icons and the cart buttons of its cards',
     route: 'pages/index/old_index',
     ready: '.goods-card__cart',
-    controls: ['.old-home__address', ['.old-home__icon', { nth: 0 }], ['.old-home__icon', { nth: 1 }], '.goods-card__cart'],
+    controls: [
+      '.old-home__address',
+      ['.old-home__icon', { nth: 0 }],
+      ['.old-home__icon', { nth: 1 }],
+      '.goods-card__cart',
+    ],
   },
   {
     name: 'category goods list: the cart, the tabs and the cart buttons of its rows',
@@ -135,9 +154,16 @@ const CASES: TouchCase[] = [
     controls: [],
     step: async (page) => {
       await screen(page).locator('.home__icon', { hasText: '新鲜蔬菜' }).click()
-      await expect.poll(() => screen(page).locator('.goods-row__cart').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+      await expect
+        .poll(() => screen(page).locator('.goods-row__cart').count(), { timeout: 15_000 })
+        .toBeGreaterThan(0)
     },
-    then: ['.cat-list__cart', ['.cat-list__tab', { nth: 0 }], ['.cat-list__tab', { nth: 1 }], '.goods-row__cart'],
+    then: [
+      '.cat-list__cart',
+      ['.cat-list__tab', { nth: 0 }],
+      ['.cat-list__tab', { nth: 1 }],
+      '.goods-row__cart',
+    ],
   },
   {
     name: 'shop: the shop details and the search box',
@@ -162,13 +188,17 @@ const CASES: TouchCase[] = [
       await screen(page).locator('.phone-login__area').click()
       await expect.poll(() => page.locator('.region__close:visible').count(), { timeout: 10_000 }).toBe(1)
     },
-    then: [['.region__close', { scope: 'page' }], ['.region__row', { scope: 'page' }]],
+    then: [
+      ['.region__close', { scope: 'page' }],
+      ['.region__row', { scope: 'page' }],
+    ],
   },
   {
     name: 'cart: the stepper of a line',
     route: 'pages/cart/cart',
     phone: PHONE,
-    prepare: (session) => addCartLine({ token: session.token, userId: session.user.id }).then(() => undefined),
+    prepare: (session) =>
+      addCartLine({ token: session.token, userId: session.user.id }).then(() => undefined),
     ready: '.van-stepper__plus',
     controls: [
       ['[data-test="step-minus"]', { partner: '.van-stepper__minus' }],
@@ -224,18 +254,32 @@ const CASES: TouchCase[] = [
       // far enough for the back-to-top button, brought to where that button sits
       await page.mouse.move(195, 500)
       await page.mouse.wheel(0, 1600)
-      await expect.poll(() => page.locator('[aria-label="回到顶部"]:visible').count(), { timeout: 10_000 }).toBe(1)
+      await expect
+        .poll(() => page.locator('[aria-label="回到顶部"]:visible').count(), { timeout: 10_000 })
+        .toBe(1)
       const top = await page.locator('[aria-label="回到顶部"]:visible').boundingBox()
-      await page.evaluate((y) => {
-        const carts = [...document.querySelectorAll('.screen-window:not([style*="display: none"]) .goods-card__cart')]
-        const right = carts.filter((c) => c.getBoundingClientRect().left > window.innerWidth / 2)
-        const below = right.find((c) => c.getBoundingClientRect().top > y)!
-        below.setAttribute('data-test', 'under-back-top')
-        const r = below.getBoundingClientRect()
-        let scroller = below.parentElement
-        while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement
-        scroller!.scrollBy({ top: r.top + r.height / 2 - y, behavior: 'instant' })
-      }, top!.y + top!.height / 2)
+      await page.evaluate(
+        (y) => {
+          const carts = [
+            ...document.querySelectorAll('.screen-window:not([style*="display: none"]) .goods-card__cart'),
+          ]
+          const right = carts.filter((c) => c.getBoundingClientRect().left > window.innerWidth / 2)
+          const below = right.find((c) => c.getBoundingClientRect().top > y)!
+          below.setAttribute('data-test', 'under-back-top')
+          const r = below.getBoundingClientRect()
+          let scroller = below.parentElement
+          while (
+            scroller &&
+            !(
+              scroller.scrollHeight > scroller.clientHeight &&
+              /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+            )
+          )
+            scroller = scroller.parentElement
+          scroller!.scrollBy({ top: r.top + r.height / 2 - y, behavior: 'instant' })
+        },
+        top!.y + top!.height / 2,
+      )
       await expect.poll(() => page.locator('[aria-label="回到顶部"]:visible').count()).toBe(1)
       await shot(page, 'home-back-top')
     },
@@ -252,7 +296,9 @@ async function measure(page: Page, controls: Control[]): Promise<void> {
   for (const control of controls) {
     const [selector, options] = typeof control === 'string' ? [control, {}] : control
     const where = options.scope === 'page' ? page : screen(page)
-    await expect.poll(() => where.locator(selector).count(), { timeout: 10_000, message: selector }).toBeGreaterThan(options.nth ?? 0)
+    await expect
+      .poll(() => where.locator(selector).count(), { timeout: 10_000, message: selector })
+      .toBeGreaterThan(options.nth ?? 0)
     await expectThumbSized(page, selector, options)
   }
 }

@@ -10,10 +10,15 @@ import { modulesIn, PROJECT_ROOT, rootModules } from './projectFiles.ts'
 const files = [...modulesIn(['src', 'server', 'shared', 'e2e', 'bench', 'scripts']), ...rootModules()]
 const manifest = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'package.json'), 'utf8'))
 
-const problems = checkDependencies({ dependencies: manifest.dependencies ?? {}, devDependencies: manifest.devDependencies ?? {} }, files)
+const problems = checkDependencies(
+  { dependencies: manifest.dependencies ?? {}, devDependencies: manifest.devDependencies ?? {} },
+  files,
+)
 for (const problem of problems) console.error(describeProblem(problem))
 if (problems.length > 0) {
   console.error(`dependency check: ${problems.length} problem(s) over ${files.length} modules`)
   process.exit(1)
 }
-console.log(`dependency check: ${files.length} modules, every package declared where it is used and only there`)
+console.log(
+  `dependency check: ${files.length} modules, every package declared where it is used and only there`,
+)

@@ -19,7 +19,10 @@ function filesUnder(folder: string): string[] {
 }
 
 function read(file: string): SourceFile {
-  return { path: path.relative(PROJECT_ROOT, file).split(path.sep).join('/'), text: readFileSync(file, 'utf8') }
+  return {
+    path: path.relative(PROJECT_ROOT, file).split(path.sep).join('/'),
+    text: readFileSync(file, 'utf8'),
+  }
 }
 
 /** Every module below the named folders of the project (a folder it lacks gives none). */

@@ -7,7 +7,7 @@ bash scripts/ensure-deps.sh --browser
 mkdir -p .tmp
 
 echo "== type check"; npx vue-tsc --noEmit -p tsconfig.json
-echo "== lint"; npx eslint .; npx tsx scripts/check-layers.ts; npx tsx scripts/check-dependencies.ts
+echo "== lint"; npx prettier --check . --log-level warn; npx eslint .; npx tsx scripts/check-layers.ts; npx tsx scripts/check-dependencies.ts
 echo "== unit, screen and mall tests"
 npx vitest run --reporter=default --reporter=json --outputFile=.tmp/unit-results.json
 echo "== phone build (Android project synced, its plugins checked)"

@@ -81,7 +81,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     sms: smsCodes(db, now, options.smsDailyLimit),
     config: configRepository(db),
     // a fresh secret per start: signatures live minutes, so none outlives a restart
-    oss: { accessKeyId: 'LTAI5tVerdekoDevMall01', accessKeySecret: randomBytes(24).toString('base64'), limits: options.uploadLimits },
+    oss: {
+      accessKeyId: 'LTAI5tVerdekoDevMall01',
+      accessKeySecret: randomBytes(24).toString('base64'),
+      limits: options.uploadLimits,
+    },
     devClock,
     orderAdvancers: [],
     resetListeners: [],
@@ -89,7 +93,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
 
   const app = Fastify({
-    logger: options.log ? { level: options.log.level ?? 'info', stream: options.log.stream, serializers: logSerializers } : false,
+    logger: options.log
+      ? { level: options.log.level ?? 'info', stream: options.log.stream, serializers: logSerializers }
+      : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 500 },
     frameworkErrors,
@@ -124,7 +130,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await registerAppFiles(app, options.staticDir)
   } else {
     app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Verdeko</title><p>开发商城已启动</p>'),
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Verdeko</title><p>开发商城已启动</p>'),
     )
   }
   return app

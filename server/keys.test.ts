@@ -28,9 +28,13 @@ describe('the mall key pair', () => {
 
   it('decrypts a header encrypted the way the app does, and refuses a tampered one', () => {
     const keys = ensureKeys(tempDir())
-    const publicKey = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(keys.publicKeyB64))) as forge.pki.rsa.PublicKey
+    const publicKey = forge.pki.publicKeyFromAsn1(
+      forge.asn1.fromDer(forge.util.decode64(keys.publicKeyB64)),
+    ) as forge.pki.rsa.PublicKey
     const record = { token: 'abc', userId: 7, versionNo: 119, timestamp: 1766380000000 }
-    const header = forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(JSON.stringify(record)), 'RSAES-PKCS1-V1_5'))
+    const header = forge.util.encode64(
+      publicKey.encrypt(forge.util.encodeUtf8(JSON.stringify(record)), 'RSAES-PKCS1-V1_5'),
+    )
     expect(header).toHaveLength(344)
     const decrypt = makeDecryptor(keys.privateKeyPem)
     expect(decrypt(header)).toEqual({ ...record, versionNo: '119' })

@@ -15,8 +15,14 @@ async function freePort(): Promise<number> {
   })
 }
 
-function start(env: Record<string, string>): { child: ChildProcess; output: Promise<{ code: number | null; text: string }>; ready: Promise<string> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'main.ts')], { env: { ...process.env, MALL_LOG_LEVEL: 'warn', ...env } })
+function start(env: Record<string, string>): {
+  child: ChildProcess
+  output: Promise<{ code: number | null; text: string }>
+  ready: Promise<string>
+} {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'main.ts')], {
+    env: { ...process.env, MALL_LOG_LEVEL: 'warn', ...env },
+  })
   let text = ''
   let announce: (line: string) => void = () => {}
   const ready = new Promise<string>((resolve) => (announce = resolve))
@@ -27,7 +33,9 @@ function start(env: Record<string, string>): { child: ChildProcess; output: Prom
   }
   child.stdout!.on('data', collect)
   child.stderr!.on('data', collect)
-  const output = new Promise<{ code: number | null; text: string }>((resolve) => child.on('exit', (code) => resolve({ code, text })))
+  const output = new Promise<{ code: number | null; text: string }>((resolve) =>
+    child.on('exit', (code) => resolve({ code, text })),
+  )
   return { child, output, ready }
 }
 
@@ -38,13 +46,19 @@ describe('the listener', () => {
     const first = start({ MALL_HOST: '127.0.0.1', MALL_PORT: port, MALL_DATA_DIR: dataDir })
     try {
       expect(await first.ready).toContain(`http://127.0.0.1:${port}/`)
-      const reply = await fetch(`http://127.0.0.1:${port}/tolvari-mall/users/mall/getConfigData?key=CUSTOMER_SERVICE_PHONE`)
+      const reply = await fetch(
+        `http://127.0.0.1:${port}/tolvari-mall/users/mall/getConfigData?key=CUSTOMER_SERVICE_PHONE`,
+      )
       expect((await reply.json()).data).toBe('400-820-1688')
       expect(statSync(path.join(dataDir, 'mall-private-key.pem')).mode & 0o777).toBe(0o600)
       // development controls are off unless asked for
       expect((await fetch(`http://127.0.0.1:${port}/__dev/faults`)).status).toBe(404)
 
-      const second = await start({ MALL_HOST: '127.0.0.1', MALL_PORT: port, MALL_DATA_DIR: path.join(dataDir, 'second') }).output
+      const second = await start({
+        MALL_HOST: '127.0.0.1',
+        MALL_PORT: port,
+        MALL_DATA_DIR: path.join(dataDir, 'second'),
+      }).output
       expect(second.code).toBe(1)
       expect(second.text).toContain(`Port ${port} on 127.0.0.1 is already in use`)
     } finally {
@@ -58,7 +72,9 @@ describe('the listener', () => {
 describe('setup notes', () => {
   it('package.json names the Node versions it supports, the running one and the pinned one among them, and the README says which', () => {
     const root = path.join(import.meta.dirname, '..')
-    const engines = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).engines as { node?: string }
+    const engines = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).engines as {
+      node?: string
+    }
     expect(engines?.node).toBe('^22.12.0 || >=24.0.0')
     const supported = (version: string) => {
       const [major, minor] = version.split('.').map(Number)

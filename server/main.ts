@@ -14,24 +14,38 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   process.exit(1)
 }
 if (!Number.isInteger(payNotifyDelayMs) || payNotifyDelayMs < 0) {
-  console.error(`MALL_PAY_NOTIFY_MS must be a whole number of milliseconds (0: never), not "${process.env.MALL_PAY_NOTIFY_MS}"`)
+  console.error(
+    `MALL_PAY_NOTIFY_MS must be a whole number of milliseconds (0: never), not "${process.env.MALL_PAY_NOTIFY_MS}"`,
+  )
   process.exit(1)
 }
 
-const app = await buildApp({ dataDir, dev, staticDir, payNotifyDelayMs, log: { stream: process.stdout, level: process.env.MALL_LOG_LEVEL || 'info' } })
+const app = await buildApp({
+  dataDir,
+  dev,
+  staticDir,
+  payNotifyDelayMs,
+  log: { stream: process.stdout, level: process.env.MALL_LOG_LEVEL || 'info' },
+})
 
 try {
   await app.listen({ host, port })
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code
-  if (code === 'EADDRINUSE') console.error(`Port ${port} on ${host} is already in use: stop what holds it or set MALL_PORT to another port.`)
-  else if (code === 'EADDRNOTAVAIL') console.error(`Cannot listen on ${host}: set MALL_HOST to an address of this machine.`)
+  if (code === 'EADDRINUSE')
+    console.error(
+      `Port ${port} on ${host} is already in use: stop what holds it or set MALL_PORT to another port.`,
+    )
+  else if (code === 'EADDRNOTAVAIL')
+    console.error(`Cannot listen on ${host}: set MALL_HOST to an address of this machine.`)
   else console.error(`The development mall could not start: ${(error as Error).message}`)
   await app.close()
   process.exit(1)
 }
 
-console.log(`Development mall at http://${host}:${port}/ (data: ${dataDir}${dev ? ', development controls at /__dev/' : ''}${staticDir ? `, app: ${staticDir}` : ''})`)
+console.log(
+  `Development mall at http://${host}:${port}/ (data: ${dataDir}${dev ? ', development controls at /__dev/' : ''}${staticDir ? `, app: ${staticDir}` : ''})`,
+)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -23,7 +23,10 @@ export interface AuthOptions {
 
 export function encryptAuthentication(publicKeyB64: string, record: Record<string, unknown>): string {
   const key = createPublicKey({ key: Buffer.from(publicKeyB64, 'base64'), format: 'der', type: 'spki' })
-  return publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(JSON.stringify(record))).toString('base64')
+  return publicEncrypt(
+    { key, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(JSON.stringify(record)),
+  ).toString('base64')
 }
 
 export interface Session {
@@ -47,7 +50,12 @@ export interface TestMall {
   /** a valid Authentication header for a session (empty token and 0 for a guest) */
   authHeader(session?: Session, options?: AuthOptions): string
   /** calls an operation under /tolvari-mall/ as the app does (userId added from the session) */
-  call<T = any>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, data?: Record<string, unknown>, options?: CallOptions): Promise<Envelope<T>>
+  call<T = any>(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    data?: Record<string, unknown>,
+    options?: CallOptions,
+  ): Promise<Envelope<T>>
   /** logs a phone in through getSmsCode and loginByPhone */
   login(phone: string, distributorUserId?: number): Promise<Session & { reply: LoginReply }>
   /** the last SMS code sent to a phone */
@@ -68,7 +76,10 @@ export function formEncode(data: Record<string, unknown>): string {
 }
 
 /** `routes` registers extra routes (for example a probe of a contract helper) before the mall starts. */
-export async function makeTestMall(options: BuildOptions = {}, routes?: (app: FastifyInstance) => void): Promise<TestMall> {
+export async function makeTestMall(
+  options: BuildOptions = {},
+  routes?: (app: FastifyInstance) => void,
+): Promise<TestMall> {
   const clock = { now: options.now ? options.now() : Date.UTC(2026, 11, 22, 4, 0, 0) }
   const app = await buildApp({
     dbFile: ':memory:',
@@ -85,11 +96,23 @@ export async function makeTestMall(options: BuildOptions = {}, routes?: (app: Fa
   const publicKey = app.mall.keys.publicKeyB64
 
   const authHeader = (session: Session = { token: '', userId: 0 }, o: AuthOptions = {}) =>
-    encryptAuthentication(publicKey, { token: session.token, userId: session.userId, versionNo: o.versionNo ?? 119, timestamp: o.timestamp ?? app.mall.now() })
+    encryptAuthentication(publicKey, {
+      token: session.token,
+      userId: session.userId,
+      versionNo: o.versionNo ?? 119,
+      timestamp: o.timestamp ?? app.mall.now(),
+    })
 
-  async function call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, data: Record<string, unknown> = {}, o: CallOptions = {}): Promise<Envelope<T>> {
+  async function call<T>(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    data: Record<string, unknown> = {},
+    o: CallOptions = {},
+  ): Promise<Envelope<T>> {
     const body = { ...data, userId: data.userId ?? (o.session?.userId || '') }
-    const headers: Record<string, string> = { 'content-type': o.json ? 'application/json' : 'application/x-www-form-urlencoded' }
+    const headers: Record<string, string> = {
+      'content-type': o.json ? 'application/json' : 'application/x-www-form-urlencoded',
+    }
     if (o.auth !== false) headers.authentication = authHeader(o.session, o.auth || {})
     Object.assign(headers, o.headers)
     let url = `/tolvari-mall/${path}`
@@ -109,12 +132,25 @@ export async function makeTestMall(options: BuildOptions = {}, routes?: (app: Fa
   async function login(phone: string, distributorUserId = 0) {
     const sent = await call('POST', 'users/mall/auth/sendCode', { phone })
     if (sent.resultCode !== 200) throw new Error(`sendCode: ${sent.message}`)
-    const reply = await call<LoginReply>('POST', 'users/mall/auth/loginByPhone', { phone, code: smsCode(phone), distributorUserId })
+    const reply = await call<LoginReply>('POST', 'users/mall/auth/loginByPhone', {
+      phone,
+      code: smsCode(phone),
+      distributorUserId,
+    })
     if (reply.resultCode !== 200) throw new Error(`loginByPhone: ${reply.message}`)
     // a later code for the same phone must not wait for the resend interval
     clock.now += 61_000
     return { token: reply.data.token, userId: reply.data.user.id, reply: reply.data }
   }
 
-  return { app, clock, authHeader, call, login, smsCode, inject: (o) => app.inject(o as InjectOptions), close: () => app.close() }
+  return {
+    app,
+    clock,
+    authHeader,
+    call,
+    login,
+    smsCode,
+    inject: (o) => app.inject(o as InjectOptions),
+    close: () => app.close(),
+  }
 }

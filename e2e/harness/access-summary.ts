@@ -9,7 +9,10 @@ const dir = path.resolve(import.meta.dirname, '../out/access')
 const checked = new Set<string>()
 const found = new Map<string, Map<string, { impact: string; targets: Set<string> }>>()
 for (const file of readdirSync(dir)) {
-  const report = JSON.parse(readFileSync(path.join(dir, file), 'utf8')) as { checked: string[]; findings: AccessFinding[] }
+  const report = JSON.parse(readFileSync(path.join(dir, file), 'utf8')) as {
+    checked: string[]
+    findings: AccessFinding[]
+  }
   report.checked.forEach((screen) => checked.add(screen))
   for (const f of report.findings) {
     const rules = found.get(f.screen) ?? new Map<string, { impact: string; targets: Set<string> }>()
@@ -29,5 +32,7 @@ for (const screen of [...checked].sort()) {
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([rule, r]) => `${r.impact} \`${rule}\` ${r.targets.size}`)
     .join(', ')
-  console.log(`| \`${screen}\` | ${failing} | ${count(rules, 'moderate')} | ${count(rules, 'minor')} | ${byRule || 'none'} |`)
+  console.log(
+    `| \`${screen}\` | ${failing} | ${count(rules, 'moderate')} | ${count(rules, 'minor')} | ${byRule || 'none'} |`,
+  )
 }

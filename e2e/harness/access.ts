@@ -54,10 +54,16 @@ async function stillFrames(page: Page): Promise<number | null> {
     .waitForFunction(
       () => {
         const moving =
-          !!document.querySelector('[class*="-enter-from"], [class*="-enter-active"], [class*="-leave-active"]') ||
-          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+          !!document.querySelector(
+            '[class*="-enter-from"], [class*="-enter-active"], [class*="-leave-active"]',
+          ) ||
+          document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
         // one more than the count, so that a count of 0 is an answer too
-        return moving ? false : ((window as unknown as { __motionsStarted: number }).__motionsStarted ?? 0) + 1
+        return moving
+          ? false
+          : ((window as unknown as { __motionsStarted: number }).__motionsStarted ?? 0) + 1
       },
       null,
       { timeout: 1500, polling: 'raf' },
@@ -78,7 +84,12 @@ export function fadedOverWhite(seen: string, colour: string): boolean {
   const [s, c] = [channels(seen), channels(colour)]
   const shares = c.flatMap((ci, i) => (255 - ci > 40 ? [(255 - s[i]) / (255 - ci)] : []))
   const share = shares[0]
-  return share >= 0.4 && share <= 1 && shares.every((x) => Math.abs(x - share) < 0.02) && c.every((ci, i) => Math.abs(255 - share * (255 - ci) - s[i]) <= 2)
+  return (
+    share >= 0.4 &&
+    share <= 1 &&
+    shares.every((x) => Math.abs(x - share) < 0.02) &&
+    c.every((ci, i) => Math.abs(255 - share * (255 - ci) - s[i]) <= 2)
+  )
 }
 
 const inFixedColour = (seen = '') => [...FIXED_COLOURS].some((colour) => fadedOverWhite(seen, colour))
@@ -128,7 +139,11 @@ export async function axeFindings(page: Page, screen = screenOf(page)): Promise<
   }
   const steadyContrast = moving.length > 0 ? contrastInEveryCheck(moving) : null
   return results.violations.flatMap((v) => {
-    const nodes = v.nodes.filter((n) => !fixedColour(v, n) && (v.id !== 'color-contrast' || !steadyContrast || steadyContrast.has(targetOf(n))))
+    const nodes = v.nodes.filter(
+      (n) =>
+        !fixedColour(v, n) &&
+        (v.id !== 'color-contrast' || !steadyContrast || steadyContrast.has(targetOf(n))),
+    )
     if (!nodes.length) return []
     return [{ screen, rule: v.id, impact: v.impact ?? 'minor', help: v.help, targets: nodes.map(targetOf) }]
   })
@@ -137,15 +152,21 @@ export async function axeFindings(page: Page, screen = screenOf(page)): Promise<
 export const failing = (findings: AccessFinding[]) => findings.filter((f) => FAILING.has(f.impact))
 
 export function describeFindings(findings: AccessFinding[]): string[] {
-  return findings.map((f) => `${f.screen}: ${f.impact} ${f.rule} (${f.help}) at ${f.targets.slice(0, 4).join(', ')}`)
+  return findings.map(
+    (f) => `${f.screen}: ${f.impact} ${f.rule} (${f.help}) at ${f.targets.slice(0, 4).join(', ')}`,
+  )
 }
 
 /** Whether the screen shown on top is `screen` and has drawn itself (or its failure to load), or the page has moved on. */
 function screenOnTopOrGone(screen: string): boolean {
   const current = location.hash.replace(/^#\/?/, '').split('?')[0] || 'pages/index/index'
   if (current !== screen) return true
-  const shown = [...document.querySelectorAll<HTMLElement>('.screen-window')].find((w) => w.style.display !== 'none')
-  return !!shown && shown.dataset.route === screen && !!shown.querySelector('.screen-scroll')?.childElementCount
+  const shown = [...document.querySelectorAll<HTMLElement>('.screen-window')].find(
+    (w) => w.style.display !== 'none',
+  )
+  return (
+    !!shown && shown.dataset.route === screen && !!shown.querySelector('.screen-scroll')?.childElementCount
+  )
 }
 
 /**
@@ -258,7 +279,10 @@ export function createAccessWatch() {
     write(reportName: string): void {
       const dir = path.resolve(import.meta.dirname, '../out/access')
       mkdirSync(dir, { recursive: true })
-      writeFileSync(path.join(dir, `${reportName}.json`), JSON.stringify({ checked: [...checked].sort(), findings }, null, 2))
+      writeFileSync(
+        path.join(dir, `${reportName}.json`),
+        JSON.stringify({ checked: [...checked].sort(), findings }, null, 2),
+      )
     },
   }
 }

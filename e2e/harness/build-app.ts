@@ -6,4 +6,9 @@ import { build } from 'vite'
 const root = path.resolve(import.meta.dirname, '../..')
 const outDir = process.argv[2]
 if (!outDir) throw new Error('usage: build-app.ts OUT_DIR')
-await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: path.resolve(outDir), emptyOutDir: false } })
+await build({
+  root,
+  configFile: path.join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: path.resolve(outDir), emptyOutDir: false },
+})

@@ -37,7 +37,10 @@ function portIsFree(port: number): Promise<boolean> {
  */
 function outgoingPorts(): [number, number] {
   try {
-    const [low, high] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/).map(Number)
+    const [low, high] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
+      .trim()
+      .split(/\s+/)
+      .map(Number)
     if (low > 0 && high >= low) return [low, high]
   } catch {
     // not Linux
@@ -104,14 +107,16 @@ function buildsFor(mall: WorkerMall, publicKey: string): (() => Promise<void>)[]
     VITE_ABOUT_HOST: `${mall.origin}/docs/`,
     VITE_AMAP_WEB_HOST: mall.origin,
   }
-  const build = (outDir: string, simulator: string) => () => run([TSX, BUILD_APP, outDir], { ...env, VITE_SIMULATOR: simulator }, `app build for ${mall.origin}`)
+  const build = (outDir: string, simulator: string) => () =>
+    run([TSX, BUILD_APP, outDir], { ...env, VITE_SIMULATOR: simulator }, `app build for ${mall.origin}`)
   return [build(mall.distDir, '1'), build(path.join(mall.distDir, 'prod'), '')]
 }
 
 async function waitForMall(mall: WorkerMall): Promise<void> {
   const deadline = Date.now() + 60_000
   while (Date.now() < deadline) {
-    if (mall.process?.exitCode != null) throw new Error(`development mall at ${mall.origin} exited with ${mall.process.exitCode}`)
+    if (mall.process?.exitCode != null)
+      throw new Error(`development mall at ${mall.origin} exited with ${mall.process.exitCode}`)
     try {
       // the controls' index answers before the app is built into the mall's folder
       const res = await fetch(mall.origin + '/__dev/')
@@ -181,8 +186,13 @@ export default async function setup(project: TestProject) {
   }
 
   // one key pair for every mall: the test process encrypts for whichever mall it talks to
-  const publicKey = execFileSync(process.execPath, [TSX, 'server/print-public-key.ts'], { cwd: root, env: mallEnv(malls[0]), encoding: 'utf8' }).trim()
-  for (const mall of malls.slice(1)) copyFileSync(path.join(malls[0].dataDir, KEY_FILE), path.join(mall.dataDir, KEY_FILE))
+  const publicKey = execFileSync(process.execPath, [TSX, 'server/print-public-key.ts'], {
+    cwd: root,
+    env: mallEnv(malls[0]),
+    encoding: 'utf8',
+  }).trim()
+  for (const mall of malls.slice(1))
+    copyFileSync(path.join(malls[0].dataDir, KEY_FILE), path.join(mall.dataDir, KEY_FILE))
 
   try {
     // each mall listens before its app is built with its address, so a port taken meanwhile
@@ -196,7 +206,10 @@ export default async function setup(project: TestProject) {
     malls.forEach(stopMall)
     throw e
   }
-  project.provide('mallOrigins', malls.map((m) => m.origin))
+  project.provide(
+    'mallOrigins',
+    malls.map((m) => m.origin),
+  )
   project.provide('mallOrigin', malls[0].origin)
   project.provide('serverPublicKey', publicKey)
   project.provide('journeyWorkDir', workDir)

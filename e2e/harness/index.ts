@@ -86,11 +86,15 @@ export function mallClient(origin = inject('mallOrigin'), publicKeyB64 = inject(
       const sent = await call('POST', 'users/mall/auth/sendCode', { phone })
       if (sent.resultCode !== 200) throw new Error(`sendCode: ${sent.message}`)
       const code = await smsCode(phone)
-      const reply = await call<{ token: string; user: Record<string, any> }>('POST', 'users/mall/auth/loginByPhone', {
-        phone,
-        code,
-        distributorUserId,
-      })
+      const reply = await call<{ token: string; user: Record<string, any> }>(
+        'POST',
+        'users/mall/auth/loginByPhone',
+        {
+          phone,
+          code,
+          distributorUserId,
+        },
+      )
       if (reply.resultCode !== 200) throw new Error(`loginByPhone: ${reply.message}`)
       return reply.data
     },
@@ -134,7 +138,14 @@ export function useJourney() {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     })
   })
   afterAll(async () => {

@@ -43,7 +43,8 @@ export function requestsOf(page: Page): RequestTracker {
 }
 
 /** Two animation frames: what the last change did is laid out and drawn, and what it set off has started. */
-export const twoFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+export const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 
 /**
  * Resolves once no request of the page is unanswered two frames after the last answer (a reply
@@ -57,7 +58,8 @@ export async function untilQuiet(page: Page, { timeout = 10_000 } = {}): Promise
     await twoFrames(page)
     if (tracker.count() === 0) return
     const left = deadline - Date.now()
-    if (left <= 0) throw new Error(`the page still waits for ${tracker.count()} request(s) after ${timeout} ms`)
+    if (left <= 0)
+      throw new Error(`the page still waits for ${tracker.count()} request(s) after ${timeout} ms`)
     await tracker.nextAnswer(left)
   }
 }

@@ -24,7 +24,11 @@ export interface TouchOptions {
  * The points around a control where a tap lands on it, or on `partner`: their extent, and
  * whether every point of the 44 px square at their middle reaches them, each px of it.
  */
-export async function touchSquare(page: Page, selector: string, { nth = 0, partner = '', scope = 'screen' }: TouchOptions = {}): Promise<TouchSquare> {
+export async function touchSquare(
+  page: Page,
+  selector: string,
+  { nth = 0, partner = '', scope = 'screen' }: TouchOptions = {},
+): Promise<TouchSquare> {
   const prefix = scope === 'screen' ? '.screen-window:visible ' : ''
   await page.locator(`${prefix}${selector}`).nth(nth).scrollIntoViewIfNeeded()
   // a loading overlay over the screen would take every tap
@@ -62,9 +66,19 @@ export async function touchSquare(page: Page, selector: string, { nth = 0, partn
       const cy = (minY + maxY + 1) / 2
       let solid = true
       let hole = ''
-      for (let x = Math.ceil(cx - 21); x <= cx + 21 && solid; x++) for (let y = Math.ceil(cy - 21); y <= cy + 21 && solid; y++) if (!(solid = lands(x, y))) hole = `${x},${y}: ${document.elementFromPoint(x + 0.5, y + 0.5)?.outerHTML.slice(0, 80)}`
+      for (let x = Math.ceil(cx - 21); x <= cx + 21 && solid; x++)
+        for (let y = Math.ceil(cy - 21); y <= cy + 21 && solid; y++)
+          if (!(solid = lands(x, y)))
+            hole = `${x},${y}: ${document.elementFromPoint(x + 0.5, y + 0.5)?.outerHTML.slice(0, 80)}`
       const target = (buddy ?? el).getBoundingClientRect()
-      return { width: solid ? maxX - minX + 1 : 0, height: solid ? maxY - minY + 1 : 0, coversControl: lands(target.left + target.width / 2, target.top + target.height / 2), sel, box: [minX, maxX, minY, maxY], hole }
+      return {
+        width: solid ? maxX - minX + 1 : 0,
+        height: solid ? maxY - minY + 1 : 0,
+        coversControl: lands(target.left + target.width / 2, target.top + target.height / 2),
+        sel,
+        box: [minX, maxX, minY, maxY],
+        hole,
+      }
     },
     [scoped, nth, partner] as const,
   )
@@ -80,7 +94,12 @@ function standsStill([sel, index]: readonly [string, number]): boolean {
   if (!el) return false
   for (let at: Element | null = el; at; at = at.parentElement) {
     if ([...at.classList].some((c) => /-(enter|leave)-(from|active|to)$/.test(c))) return false
-    if (at.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)) return false
+    if (
+      at
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+    )
+      return false
   }
   return true
 }

@@ -12,15 +12,18 @@ const origin = origins[slot - 1]
 if (!origin) throw new Error(`no development mall for journey worker ${slot} (there are ${origins.length})`)
 
 // Vitest hands every worker the same provided values; this one is the worker's own
-const state = (globalThis as { __vitest_worker__?: { providedContext?: Record<string, unknown> } }).__vitest_worker__
+const state = (globalThis as { __vitest_worker__?: { providedContext?: Record<string, unknown> } })
+  .__vitest_worker__
 if (!state?.providedContext) throw new Error('cannot set the worker’s mall: Vitest’s worker state has moved')
 state.providedContext.mallOrigin = origin
-if (inject('mallOrigin') !== origin) throw new Error('cannot set the worker’s mall: inject() does not read the worker state')
+if (inject('mallOrigin') !== origin)
+  throw new Error('cannot set the worker’s mall: inject() does not read the worker state')
 
 const claim = path.join(inject('journeyWorkDir'), `worker-${slot}.claim`)
 // a claim left by a file that never finished (its process gone, or this same process) is stale
 const holder = existsSync(claim) ? Number(readFileSync(claim, 'utf8')) : 0
-if (holder && holder !== process.pid && alive(holder)) throw new Error(`journey worker ${slot}'s mall is in use by another file (process ${holder})`)
+if (holder && holder !== process.pid && alive(holder))
+  throw new Error(`journey worker ${slot}'s mall is in use by another file (process ${holder})`)
 writeFileSync(claim, String(process.pid))
 afterAll(() => rmSync(claim, { force: true }))
 

@@ -6,7 +6,10 @@ import os from 'node:os'
 const MOST_WORKERS = 8
 
 /** `E2E_WORKERS` sets the count; otherwise half the cores, at least one. */
-export function journeyWorkers(env: NodeJS.ProcessEnv = process.env, cores = os.availableParallelism()): number {
+export function journeyWorkers(
+  env: NodeJS.ProcessEnv = process.env,
+  cores = os.availableParallelism(),
+): number {
   const asked = Number(env.E2E_WORKERS)
   if (Number.isInteger(asked) && asked > 0) return asked
   return Math.max(1, Math.min(MOST_WORKERS, Math.floor(cores / 2)))

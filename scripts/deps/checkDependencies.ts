@@ -39,7 +39,8 @@ const BUILTINS = new Set(builtinModules)
 /** The package a module name points into, or undefined for the project's own files and Node's modules. */
 export function packageOf(specifier: string): string | undefined {
   if (specifier.startsWith('.') || specifier.startsWith('/') || specifier.startsWith('@/')) return undefined
-  if (specifier.startsWith('node:') || specifier.startsWith('virtual:') || specifier.startsWith('#')) return undefined
+  if (specifier.startsWith('node:') || specifier.startsWith('virtual:') || specifier.startsWith('#'))
+    return undefined
   const parts = specifier.split('/')
   const name = specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]
   return BUILTINS.has(name) ? undefined : name
@@ -49,7 +50,13 @@ const REQUIRE_CALLEE = /^(require|require\.resolve|createRequire\(.*\)|import\.m
 
 /** Module names loaded through `require`, `createRequire(…)(…)` or `import.meta.resolve`. */
 function requiresOf(file: SourceFile): string[] {
-  const source = ts.createSourceFile(file.path + '.ts', file.text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
+  const source = ts.createSourceFile(
+    file.path + '.ts',
+    file.text,
+    ts.ScriptTarget.Latest,
+    true,
+    ts.ScriptKind.TS,
+  )
   const found: string[] = []
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node) && REQUIRE_CALLEE.test(node.expression.getText(source))) {
@@ -64,7 +71,12 @@ function requiresOf(file: SourceFile): string[] {
 
 /** A module that ends up in the app's bundle: the app's own code, not its tests or test helpers. */
 export function isBundled(path: string): boolean {
-  return path.startsWith('src/') && !path.startsWith('src/test-utils/') && !/\.test\.ts$/.test(path) && !path.endsWith('.d.ts')
+  return (
+    path.startsWith('src/') &&
+    !path.startsWith('src/test-utils/') &&
+    !/\.test\.ts$/.test(path) &&
+    !path.endsWith('.d.ts')
+  )
 }
 
 /** `@types/x` serves package `x` (`@types/scope__x` serves `@scope/x`). */
@@ -81,7 +93,10 @@ export function checkDependencies(
   const importers = new Map<string, string[]>()
   const bundledImporters = new Map<string, string[]>()
   for (const file of files) {
-    const names = [...importsOf(file).map((found) => found.name), ...(file.path.endsWith('.vue') ? [] : requiresOf(file))]
+    const names = [
+      ...importsOf(file).map((found) => found.name),
+      ...(file.path.endsWith('.vue') ? [] : requiresOf(file)),
+    ]
     for (const name of new Set(names.map(packageOf).filter((found): found is string => !!found))) {
       importers.set(name, [...(importers.get(name) ?? []), file.path])
       if (isBundled(file.path)) bundledImporters.set(name, [...(bundledImporters.get(name) ?? []), file.path])
@@ -104,16 +119,21 @@ export function checkDependencies(
     }
     const bundled = bundledImporters.get(name)
     if (bundled && !inDependencies.has(name)) problems.push({ kind: 'app-needs-it', name, files: bundled })
-    if (!bundled && inDependencies.has(name) && !exception?.app) problems.push({ kind: 'app-does-not-use-it', name, files: importers.get(name) ?? [] })
+    if (!bundled && inDependencies.has(name) && !exception?.app)
+      problems.push({ kind: 'app-does-not-use-it', name, files: importers.get(name) ?? [] })
   }
   for (const name of Object.keys(usedWithoutImport).sort()) {
-    if (!all.has(name) || importers.has(name)) problems.push({ kind: 'stale-exception', name, files: importers.get(name) ?? [] })
+    if (!all.has(name) || importers.has(name))
+      problems.push({ kind: 'stale-exception', name, files: importers.get(name) ?? [] })
   }
   return problems
 }
 
 export function describeProblem(problem: DependencyProblem): string {
-  const where = problem.files.length > 0 ? ` (${problem.files.slice(0, 3).join(', ')}${problem.files.length > 3 ? ', …' : ''})` : ''
+  const where =
+    problem.files.length > 0
+      ? ` (${problem.files.slice(0, 3).join(', ')}${problem.files.length > 3 ? ', …' : ''})`
+      : ''
   switch (problem.kind) {
     case 'undeclared':
       return `${problem.name} is imported but not declared in package.json${where}`

@@ -46,7 +46,13 @@ function isTypeOnlyImport(node: ts.ImportDeclaration): boolean {
   if (!clause) return false
   if (clause.isTypeOnly) return true
   const bindings = clause.namedBindings
-  return !clause.name && !!bindings && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((element) => element.isTypeOnly)
+  return (
+    !clause.name &&
+    !!bindings &&
+    ts.isNamedImports(bindings) &&
+    bindings.elements.length > 0 &&
+    bindings.elements.every((element) => element.isTypeOnly)
+  )
 }
 
 /** The modules a file imports: static, re-exported and dynamic imports alike. */
@@ -59,12 +65,20 @@ export function importsOf(file: SourceFile): ImportOf[] {
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       found.push({ name: node.moduleSpecifier.text, typeOnly: isTypeOnlyImport(node) })
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       found.push({ name: node.moduleSpecifier.text, typeOnly: node.isTypeOnly })
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [first] = node.arguments
       if (first && ts.isStringLiteralLike(first)) found.push({ name: first.text, typeOnly: false })
-    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+    } else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
       found.push({ name: node.argument.literal.text, typeOnly: true })
     }
     ts.forEachChild(node, visit)
@@ -89,7 +103,11 @@ function normalise(path: string): string {
 }
 
 /** The project file a module name points at, or undefined for a package. */
-export function resolveImport(fromPath: string, name: string, known: ReadonlySet<string>): string | undefined {
+export function resolveImport(
+  fromPath: string,
+  name: string,
+  known: ReadonlySet<string>,
+): string | undefined {
   const bare = name.replace(/\?.*$/, '')
   let target: string
   if (bare.startsWith('@/')) target = normalise('src/' + bare.slice(2))

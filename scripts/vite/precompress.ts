@@ -32,7 +32,11 @@ export function precompressDir(dir: string): Precompressed[] {
     const body = readFileSync(file)
     if (body.length < MIN_BYTES) continue
     const br = brotliCompressSync(body, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
     })
     const gz = gzipSync(body, { level: 9 })
     const entry: Precompressed = { file: path.relative(dir, file) }

@@ -9,13 +9,39 @@ const BOOT = 'assets/boot-b2.js'
 const ENTRY = 'assets/index-c3.js'
 
 function chunk(fileName: string, name: string, code: string, more: Partial<Chunk> = {}): Chunk {
-  return { type: 'chunk', fileName, name, code, isEntry: name !== 'shared', imports: [], dynamicImports: [], modules: { [`/src/${name}.ts`]: {} }, map: null, ...more } as unknown as Chunk
+  return {
+    type: 'chunk',
+    fileName,
+    name,
+    code,
+    isEntry: name !== 'shared',
+    imports: [],
+    dynamicImports: [],
+    modules: { [`/src/${name}.ts`]: {} },
+    map: null,
+    ...more,
+  } as unknown as Chunk
 }
 
-function sampleBundle(change: { shared?: Partial<Chunk>; boot?: Partial<Chunk>; entry?: Partial<Chunk> } = {}): Bundle {
-  const shared = chunk(SHARED, 'shared', 'const n=2;function twice(x){return x*n}export{twice as t,n};\n//# sourceMappingURL=shared-a1.js.map\n', change.shared)
-  const boot = chunk(BOOT, 'boot', 'import{t as d,n}from"./shared-a1.js";globalThis.sent=d(n);\n//# sourceMappingURL=boot-b2.js.map\n', { imports: [SHARED], ...change.boot })
-  const entry = chunk(ENTRY, 'index', 'import{t as e}from"./shared-a1.js";globalThis.shown=e(5);', { imports: [SHARED], ...change.entry })
+function sampleBundle(
+  change: { shared?: Partial<Chunk>; boot?: Partial<Chunk>; entry?: Partial<Chunk> } = {},
+): Bundle {
+  const shared = chunk(
+    SHARED,
+    'shared',
+    'const n=2;function twice(x){return x*n}export{twice as t,n};\n//# sourceMappingURL=shared-a1.js.map\n',
+    change.shared,
+  )
+  const boot = chunk(
+    BOOT,
+    'boot',
+    'import{t as d,n}from"./shared-a1.js";globalThis.sent=d(n);\n//# sourceMappingURL=boot-b2.js.map\n',
+    { imports: [SHARED], ...change.boot },
+  )
+  const entry = chunk(ENTRY, 'index', 'import{t as e}from"./shared-a1.js";globalThis.shown=e(5);', {
+    imports: [SHARED],
+    ...change.entry,
+  })
   return { [SHARED]: shared, [BOOT]: boot, [ENTRY]: entry } as Bundle
 }
 
@@ -28,7 +54,8 @@ const PAGE = [
 ].join('\n')
 
 const noFiles: ReadSource = () => 'export const plain = 1'
-const carry = (bundle: Bundle, html = PAGE, readSource = noFiles) => carryStartInPage(html, bundle, { base: './', readSource })
+const carry = (bundle: Bundle, html = PAGE, readSource = noFiles) =>
+  carryStartInPage(html, bundle, { base: './', readSource })
 const inlineScript = (html: string) => /<script id="first-requests">([\s\S]*?)<\/script>/.exec(html)?.[1]
 const code = (bundle: Bundle, file: string) => (bundle[file] as Chunk).code
 
@@ -55,7 +82,10 @@ describe('the start-up script carried in the page', () => {
   })
 
   it('keeps a stylesheet-less page valid and a closing tag in the code harmless', () => {
-    const bundle = sampleBundle({ shared: { code: 'const s="</script><!--";export{s};' }, boot: { code: 'import{s}from"./shared-a1.js";globalThis.sent=s;' } })
+    const bundle = sampleBundle({
+      shared: { code: 'const s="</script><!--";export{s};' },
+      boot: { code: 'import{s}from"./shared-a1.js";globalThis.sent=s;' },
+    })
     const html = carry(bundle, '<head>\n  </head>')
     expect(html).toMatch(/<script id="first-requests">[\s\S]*<\/script>\n {2}<\/head>$/)
     const script = inlineScript(html)!
@@ -80,8 +110,14 @@ describe('the start-up script carried in the page', () => {
     ['the shared code uses module syntax', { shared: { code: 'const u=import.meta.url;export{u};' } }],
     ['a shared module reassigns an export', {}, () => 'export let count = 0'],
     ['the start-up script imports a second chunk', { boot: { imports: [SHARED, 'assets/more.js'] } }],
-    ['the start-up script loads code later', { boot: { code: 'import{t as d}from"./shared-a1.js";import("./late.js");' } }],
-    ['the start-up script imports in another form', { boot: { code: 'import*as m from"./shared-a1.js";m.t(1);' } }],
+    [
+      'the start-up script loads code later',
+      { boot: { code: 'import{t as d}from"./shared-a1.js";import("./late.js");' } },
+    ],
+    [
+      'the start-up script imports in another form',
+      { boot: { code: 'import*as m from"./shared-a1.js";m.t(1);' } },
+    ],
   ])('keeps the start-up script a file of its own when %s', (_case, change, readSource) => {
     const bundle = sampleBundle(change)
     const before = JSON.stringify(bundle)

@@ -40,7 +40,12 @@ export const readModuleSource: ReadSource = (id) => {
 // binding the code reassigns later (the app's modules read the exports once)
 export function carriableInPage(shared: Chunk, readSource: ReadSource): boolean {
   const body = shared.code.replace(EXPORT_STATEMENT, '')
-  if (/\bimport\s*[({.]|\bimport\s*["'`\w{*]|\bexport\b/.test(body) || shared.imports.length > 0 || shared.dynamicImports.length > 0) return false
+  if (
+    /\bimport\s*[({.]|\bimport\s*["'`\w{*]|\bexport\b/.test(body) ||
+    shared.imports.length > 0 ||
+    shared.dynamicImports.length > 0
+  )
+    return false
   return Object.keys(shared.modules).every((id) => {
     const source = readSource(id)
     // a virtual module (no file) is the bundler's own helper
@@ -65,7 +70,9 @@ export const inPage = (code: string) => code.replace(/<\/(script)/gi, '<\\/$1').
 
 function asFileOfItsOwn(html: string, boot: Chunk, base: string): string {
   const tags = [
-    ...boot.imports.filter((file) => !html.includes(file)).map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+    ...boot.imports
+      .filter((file) => !html.includes(file))
+      .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
     `<script type="module" async crossorigin src="${base}${boot.fileName}"></script>`,
   ].join('\n    ')
   return html.replace(/(\s*)(<script type="module")/, `$1${tags}$1$2`)
@@ -76,17 +83,30 @@ function asFileOfItsOwn(html: string, boot: Chunk, base: string): string {
  * rewritten to match: the shared chunk becomes a stub, the boot chunk is dropped, and the app's
  * entry (`index`) takes the shared code from the global. `bundle` is changed in place.
  */
-export function carryStartInPage(html: string, bundle: Bundle, options: { base: string; readSource?: ReadSource }): string {
+export function carryStartInPage(
+  html: string,
+  bundle: Bundle,
+  options: { base: string; readSource?: ReadSource },
+): string {
   const readSource = options.readSource ?? readModuleSource
-  const boot = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.isEntry && c.name === 'boot')
+  const boot = Object.values(bundle).find(
+    (c): c is Chunk => c.type === 'chunk' && c.isEntry && c.name === 'boot',
+  )
   if (!boot) return html
   const shared = boot.imports.length === 1 ? bundle[boot.imports[0]] : undefined
   if (!shared || shared.type !== 'chunk') return asFileOfItsOwn(html, boot, options.base)
   const sharedFile = baseName(shared.fileName)
-  const importStatement = new RegExp(`^import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${escapeForPattern(sharedFile)}["'];?`)
+  const importStatement = new RegExp(
+    `^import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${escapeForPattern(sharedFile)}["'];?`,
+  )
   const imported = importStatement.exec(boot.code)
   const exported = EXPORT_STATEMENT.exec(shared.code)
-  if (!imported || !exported || !carriableInPage(shared, readSource) || /\bimport\b|\bexport\b/.test(boot.code.slice(imported[0].length))) {
+  if (
+    !imported ||
+    !exported ||
+    !carriableInPage(shared, readSource) ||
+    /\bimport\b|\bexport\b/.test(boot.code.slice(imported[0].length))
+  ) {
     return asFileOfItsOwn(html, boot, options.base)
   }
   const sharedBody = shared.code.slice(0, exported.index)
@@ -97,21 +117,41 @@ export function carryStartInPage(html: string, bundle: Bundle, options: { base: 
   // the app's modules take the same code from the page: the entry straight from the global
   // (it imports nothing else, so no module runs before it that could need them), the lazy
   // chunks through a stub that hands them over; the entry then asks for no file but itself
-  const names = exported[1].split(',').map((s) => s.trim().split(/\s+as\s+/).pop())
+  const names = exported[1].split(',').map((s) =>
+    s
+      .trim()
+      .split(/\s+as\s+/)
+      .pop(),
+  )
   shared.code = `export const{${names.join(',')}}=globalThis.${START_GLOBAL};\n`
   shared.map = null
   delete bundle[boot.fileName]
-  const entry = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.isEntry && c.name === 'index')
-  const entryImport = new RegExp(`(^|;)import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${escapeForPattern(sharedFile)}["'];?`)
-  const entryImported = entry && entry.imports.length === 1 && entry.imports[0] === shared.fileName ? entryImport.exec(entry.code) : null
+  const entry = Object.values(bundle).find(
+    (c): c is Chunk => c.type === 'chunk' && c.isEntry && c.name === 'index',
+  )
+  const entryImport = new RegExp(
+    `(^|;)import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${escapeForPattern(sharedFile)}["'];?`,
+  )
+  const entryImported =
+    entry && entry.imports.length === 1 && entry.imports[0] === shared.fileName
+      ? entryImport.exec(entry.code)
+      : null
   if (entry && entryImported) {
-    entry.code = entry.code.replace(entryImport, `$1const{${importBindings(entryImported[2])}}=globalThis.${START_GLOBAL};`)
+    entry.code = entry.code.replace(
+      entryImport,
+      `$1const{${importBindings(entryImported[2])}}=globalThis.${START_GLOBAL};`,
+    )
     entry.map = null
-    html = html.replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*href="[^"]*${escapeForPattern(sharedFile)}">`), '')
+    html = html.replace(
+      new RegExp(`\\s*<link rel="modulepreload"[^>]*href="[^"]*${escapeForPattern(sharedFile)}">`),
+      '',
+    )
   }
   // before the styles: a script after a stylesheet waits for it
   const tag = `<script id="first-requests">${inPage(script)}</script>`
-  return /<link rel="stylesheet"/.test(html) ? html.replace(/(\s*)(<link rel="stylesheet")/, `$1${tag}$1$2`) : html.replace('</head>', `  ${tag}\n  </head>`)
+  return /<link rel="stylesheet"/.test(html)
+    ? html.replace(/(\s*)(<link rel="stylesheet")/, `$1${tag}$1$2`)
+    : html.replace('</head>', `  ${tag}\n  </head>`)
 }
 
 export function startInPage(): Plugin {

@@ -15,11 +15,13 @@ export function stylesOffTheFirstPaint(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        return html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)"\s*\/?>/g, (_tag, crossorigin = '', href: string) =>
-          [
-            `<link rel="preload" as="style"${crossorigin} href="${href}">`,
-            `<link rel="stylesheet"${crossorigin} href="${href}" media="print" ${DEFERRED_ATTRIBUTE} onload="this.media='all'" onerror="this.media='all'">`,
-          ].join('\n    '),
+        return html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+)"\s*\/?>/g,
+          (_tag, crossorigin = '', href: string) =>
+            [
+              `<link rel="preload" as="style"${crossorigin} href="${href}">`,
+              `<link rel="stylesheet"${crossorigin} href="${href}" media="print" ${DEFERRED_ATTRIBUTE} onload="this.media='all'" onerror="this.media='all'">`,
+            ].join('\n    '),
         )
       },
     },

@@ -41,11 +41,17 @@ function toRecord(row: AddressRow): AddressRecord {
 
 export function addressesRepository(db: Db) {
   const live = 'user_id = ? AND deleted_at IS NULL'
-  const list = db.prepare<[number], AddressRow>(`SELECT * FROM addresses WHERE ${live} ORDER BY is_default DESC, id DESC`)
+  const list = db.prepare<[number], AddressRow>(
+    `SELECT * FROM addresses WHERE ${live} ORDER BY is_default DESC, id DESC`,
+  )
   const one = db.prepare<[number, number], AddressRow>(`SELECT * FROM addresses WHERE id = ? AND ${live}`)
   const count = db.prepare<[number], number>(`SELECT COUNT(*) FROM addresses WHERE ${live}`).pluck()
-  const clearDefault = db.prepare(`UPDATE addresses SET is_default = 0, updated_at = ? WHERE ${live} AND is_default = 1`)
-  const markDefault = db.prepare(`UPDATE addresses SET is_default = 1, updated_at = ? WHERE id = ? AND ${live}`)
+  const clearDefault = db.prepare(
+    `UPDATE addresses SET is_default = 0, updated_at = ? WHERE ${live} AND is_default = 1`,
+  )
+  const markDefault = db.prepare(
+    `UPDATE addresses SET is_default = 1, updated_at = ? WHERE id = ? AND ${live}`,
+  )
   const insert = db.prepare(
     `INSERT INTO addresses (user_id, name, mobile, province, city, district, detail_address, is_default,
        longitude, latitude, province_code, city_code, created_at, updated_at)
@@ -58,7 +64,9 @@ export function addressesRepository(db: Db) {
        province_code = COALESCE(@provinceCode, province_code), city_code = COALESCE(@cityCode, city_code), updated_at = @now
      WHERE id = @id AND user_id = @userId AND deleted_at IS NULL`,
   )
-  const remove = db.prepare(`UPDATE addresses SET deleted_at = ?, is_default = 0, updated_at = ? WHERE id = ? AND ${live}`)
+  const remove = db.prepare(
+    `UPDATE addresses SET deleted_at = ?, is_default = 0, updated_at = ? WHERE id = ? AND ${live}`,
+  )
 
   const params = (userId: number, input: AddressInput, now: number) => ({
     userId,

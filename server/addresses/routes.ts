@@ -16,7 +16,14 @@ const pathId = (request: { params: unknown }) => id(request.params as Members, '
 
 function coordinate(m: Members, name: 'longitude' | 'latitude'): number | null {
   const limit = name === 'longitude' ? 180 : 90
-  return num(m, name, { optional: true, min: -limit, max: limit, label: name === 'longitude' ? '经度' : '纬度' }) ?? null
+  return (
+    num(m, name, {
+      optional: true,
+      min: -limit,
+      max: limit,
+      label: name === 'longitude' ? '经度' : '纬度',
+    }) ?? null
+  )
 }
 
 function code(m: Members, name: 'provinceCode' | 'cityCode'): string | undefined {
@@ -47,7 +54,11 @@ export function addressInput(m: Members): AddressInput {
 }
 
 /** Where the text names no division, the picked point still tells the region. */
-function parseWithPoint(address: string, longitude: number | null, latitude: number | null): ParsedAddress | null {
+function parseWithPoint(
+  address: string,
+  longitude: number | null,
+  latitude: number | null,
+): ParsedAddress | null {
   const parsed = parseAddress(address)
   if (parsed?.county || longitude === null || latitude === null) return parsed
   const near = nearestPlace(longitude, latitude)
@@ -56,7 +67,10 @@ function parseWithPoint(address: string, longitude: number | null, latitude: num
   if (!named) return parsed
   const { province, city, district } = near.place
   const rest = address.replace(/\s+/g, '')
-  const detail = [province, city, district].reduce((t, part) => (t.startsWith(part) ? t.slice(part.length) : t), rest)
+  const detail = [province, city, district].reduce(
+    (t, part) => (t.startsWith(part) ? t.slice(part.length) : t),
+    rest,
+  )
   return { ...named, detail }
 }
 
@@ -71,7 +85,8 @@ export function addressesArea(app: FastifyInstance, ctx: MallContext): void {
   app.post('/users/mall/addresses', async (request) => {
     const user = requireUser(request)
     const input = addressInput(membersOf(request))
-    if (addresses.count(user.id) >= MAX_ADDRESSES) refuse(ResultCode.conflict, `收货地址最多保存${MAX_ADDRESSES}个`)
+    if (addresses.count(user.id) >= MAX_ADDRESSES)
+      refuse(ResultCode.conflict, `收货地址最多保存${MAX_ADDRESSES}个`)
     return ok(addresses.create(user.id, input, ctx.now()), '保存成功')
   })
 
@@ -79,7 +94,8 @@ export function addressesArea(app: FastifyInstance, ctx: MallContext): void {
     const user = requireUser(request)
     const m = membersOf(request)
     const addressId = id(m, 'id', { label: '地址' })
-    if (!addresses.update(user.id, addressId, addressInput(m), ctx.now())) refuse(ResultCode.notFound, NOT_FOUND)
+    if (!addresses.update(user.id, addressId, addressInput(m), ctx.now()))
+      refuse(ResultCode.notFound, NOT_FOUND)
     return ok(addresses.get(user.id, addressId), '修改成功')
   })
 

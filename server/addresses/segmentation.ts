@@ -22,9 +22,13 @@ function division(code: string, name: string, suffix: RegExp): Division {
   return { code, name, short: stripped !== name && [...stripped].length >= 2 ? stripped : null }
 }
 
-const provinces = Object.entries(areaList.province_list).map(([code, name]) => division(code, name, provinceSuffix))
+const provinces = Object.entries(areaList.province_list).map(([code, name]) =>
+  division(code, name, provinceSuffix),
+)
 const cities = Object.entries(areaList.city_list).map(([code, name]) => division(code, name, citySuffix))
-const counties = Object.entries(areaList.county_list).map(([code, name]) => division(code, name, countySuffix))
+const counties = Object.entries(areaList.county_list).map(([code, name]) =>
+  division(code, name, countySuffix),
+)
 
 /** City entries that only group counties governed directly by their province. */
 const placeholderCity = /^(省直辖县|县|自治区直辖县级行政区划)$/
@@ -36,7 +40,11 @@ const streetAfter = /^[路街巷道弄]/
  * The longest name the text starts with, among the candidates. Short names count only in
  * the context of a division already found, since on their own they are too often streets.
  */
-function leading(textValue: string, candidates: Division[], shortAllowed: boolean): { division: Division; length: number } | null {
+function leading(
+  textValue: string,
+  candidates: Division[],
+  shortAllowed: boolean,
+): { division: Division; length: number } | null {
   let best: { division: Division; length: number } | null = null
   for (const d of candidates) {
     for (const name of shortAllowed ? [d.name, d.short] : [d.name]) {
@@ -65,14 +73,22 @@ export function parseAddress(input: string): ParsedAddress | null {
   }
 
   const cityCandidates = province ? under(cities, province.code.slice(0, 2)) : cities
-  const c = leading(rest, cityCandidates.filter((d) => !placeholderCity.test(d.name)), Boolean(province))
+  const c = leading(
+    rest,
+    cityCandidates.filter((d) => !placeholderCity.test(d.name)),
+    Boolean(province),
+  )
   if (c) {
     city = c.division
     rest = rest.slice(c.length)
     province ??= provinceOf(city.code)
   }
 
-  const countyCandidates = city ? under(counties, city.code.slice(0, 4)) : province ? under(counties, province.code.slice(0, 2)) : counties
+  const countyCandidates = city
+    ? under(counties, city.code.slice(0, 4))
+    : province
+      ? under(counties, province.code.slice(0, 2))
+      : counties
   const k = leading(rest, countyCandidates, Boolean(province || city))
   if (k) {
     county = k.division
@@ -88,7 +104,8 @@ export function parseAddress(input: string): ParsedAddress | null {
     if (own.length === 1) city = own[0]
   }
   let cityName = city?.name ?? ''
-  if (city && placeholderCity.test(city.name)) cityName = province.name.endsWith('市') ? province.name : (county?.name ?? '')
+  if (city && placeholderCity.test(city.name))
+    cityName = province.name.endsWith('市') ? province.name : (county?.name ?? '')
 
   return {
     province: province.name,

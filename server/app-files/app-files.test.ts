@@ -29,7 +29,11 @@ afterAll(async () => {
 })
 
 const decode = (encoding: string | undefined, body: Buffer) =>
-  encoding === 'br' ? brotliDecompressSync(body).toString() : encoding === 'gzip' ? gunzipSync(body).toString() : body.toString()
+  encoding === 'br'
+    ? brotliDecompressSync(body).toString()
+    : encoding === 'gzip'
+      ? gunzipSync(body).toString()
+      : body.toString()
 
 describe('the built app as the mall serves it', () => {
   it.each([
@@ -41,7 +45,11 @@ describe('the built app as the mall serves it', () => {
     // too small to be worth compressing: no twin was written
     ['/assets/tiny-Zz99Yy88.js', 'br', undefined, TINY],
   ])('%s with Accept-Encoding "%s" comes as %s', async (url, acceptEncoding, encoding, text) => {
-    const res = await mall.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} })
+    const res = await mall.inject({
+      method: 'GET',
+      url,
+      headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+    })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-encoding']).toBe(encoding)
     expect(decode(encoding, res.rawPayload)).toBe(text)
@@ -64,7 +72,11 @@ describe('the built app as the mall serves it', () => {
     const gz = await mall.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } })
     expect(br.headers.etag).toBeTruthy()
     expect(br.headers.etag).not.toBe(gz.headers.etag)
-    const again = await mall.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) } })
+    const again = await mall.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) },
+    })
     expect(again.statusCode).toBe(304)
     expect(again.rawPayload.length).toBe(0)
   })
@@ -75,7 +87,10 @@ describe('replies the mall makes as it answers', () => {
     mall.inject({
       method: 'GET',
       url: '/tolvari-mall/goods/mall/getGoodsListForIndex?pageNum=1&pageSize=20&address=&env=app',
-      headers: { authentication: mall.authHeader(), ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+      headers: {
+        authentication: mall.authHeader(),
+        ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+      },
     })
 
   it('a JSON reply comes compressed as the browser takes it, and reads the same', async () => {
@@ -96,13 +111,21 @@ describe('replies the mall makes as it answers', () => {
   })
 
   it('a short reply goes as it is', async () => {
-    const res = await mall.inject({ method: 'GET', url: '/tolvari-mall/no/such/operation', headers: { 'accept-encoding': 'br' } })
+    const res = await mall.inject({
+      method: 'GET',
+      url: '/tolvari-mall/no/such/operation',
+      headers: { 'accept-encoding': 'br' },
+    })
     expect(res.rawPayload.length).toBeLessThan(1024)
     expect(res.headers['content-encoding']).toBeUndefined()
   })
 
   it('a drawn picture keeps its own Vary beside the encoding', async () => {
-    const res = await mall.inject({ method: 'GET', url: '/img/seed/banner/1.svg', headers: { 'accept-encoding': 'br', accept: 'image/svg+xml' } })
+    const res = await mall.inject({
+      method: 'GET',
+      url: '/img/seed/banner/1.svg',
+      headers: { 'accept-encoding': 'br', accept: 'image/svg+xml' },
+    })
     expect(res.headers['content-type']).toContain('image/svg+xml')
     expect(res.headers['content-encoding']).toBe('br')
     expect(brotliDecompressSync(res.rawPayload).toString()).toMatch(/^<svg/)

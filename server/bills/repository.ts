@@ -19,7 +19,9 @@ export interface BillEntryRow {
 const EARNING = "g.kind IN ('sale', 'referral') AND g.settled IN (0, 1)"
 
 export function billsRepository(db: Db) {
-  const count = db.prepare<[number], number>(`SELECT COUNT(*) FROM goods_amounts g WHERE g.user_id = ? AND ${EARNING}`).pluck()
+  const count = db
+    .prepare<[number], number>(`SELECT COUNT(*) FROM goods_amounts g WHERE g.user_id = ? AND ${EARNING}`)
+    .pluck()
   const entries = db.prepare<[number, number, number], BillEntryRow>(
     `SELECT g.id, g.kind, g.entry_type, g.amount_fen, g.order_amount_fen, g.settled, g.settled_at, g.created_at,
             o.order_no, o.created_at AS order_created_at, u.nickname AS user_name, u.avatar AS user_avatar
@@ -31,7 +33,10 @@ export function billsRepository(db: Db) {
      FROM goods_amounts g WHERE g.user_id = ? AND ${EARNING}`,
   )
   return {
-    page: (userId: number, limit: number, offset: number) => ({ rows: entries.all(userId, limit, offset), total: count.get(userId) ?? 0 }),
+    page: (userId: number, limit: number, offset: number) => ({
+      rows: entries.all(userId, limit, offset),
+      total: count.get(userId) ?? 0,
+    }),
     subtotal(userId: number): { creditedFen: number; pendingFen: number } {
       const s = sums.get(userId)
       return { creditedFen: s?.credited ?? 0, pendingFen: s?.pending ?? 0 }

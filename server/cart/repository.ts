@@ -60,18 +60,23 @@ export function cartRepository(db: Db) {
     `SELECT ${LINE_COLUMNS} FROM cart_lines c JOIN goods_sku k ON k.id = c.sku_id JOIN goods_spu p ON p.id = c.spu_id
      WHERE c.user_id = ? AND c.shop_id = ? ORDER BY c.created_at DESC, c.id DESC`,
   )
-  const lineOfSku = db.prepare<[number, number], { id: number; shop_id: number; spu_id: number; quantity: number }>(
-    'SELECT id, shop_id, spu_id, quantity FROM cart_lines WHERE user_id = ? AND sku_id = ?',
-  )
+  const lineOfSku = db.prepare<
+    [number, number],
+    { id: number; shop_id: number; spu_id: number; quantity: number }
+  >('SELECT id, shop_id, spu_id, quantity FROM cart_lines WHERE user_id = ? AND sku_id = ?')
   const sku = db.prepare<[number], SkuForCart>(
     `SELECT k.id AS sku_id, k.spu_id, p.shop_id, p.spu_name, k.stock, (k.unmount = 1 AND p.unmount = 1) AS on_sale
      FROM goods_sku k JOIN goods_spu p ON p.id = k.spu_id WHERE k.id = ?`,
   )
-  const sourceShop = db.prepare<[number], SourceShopRow>('SELECT id, longitude, latitude FROM shops WHERE id = ?')
+  const sourceShop = db.prepare<[number], SourceShopRow>(
+    'SELECT id, longitude, latitude FROM shops WHERE id = ?',
+  )
   const insert = db.prepare(
     'INSERT INTO cart_lines (user_id, shop_id, spu_id, sku_id, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
-  const setQuantity = db.prepare('UPDATE cart_lines SET quantity = ?, updated_at = ? WHERE user_id = ? AND sku_id = ?')
+  const setQuantity = db.prepare(
+    'UPDATE cart_lines SET quantity = ?, updated_at = ? WHERE user_id = ? AND sku_id = ?',
+  )
   const remove = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND sku_id = ?')
   const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?')
 
@@ -97,7 +102,8 @@ export function cartRepository(db: Db) {
       })()
     },
 
-    setQuantity: (userId: number, skuId: number, quantity: number, now: number) => setQuantity.run(quantity, now, userId, skuId).changes === 1,
+    setQuantity: (userId: number, skuId: number, quantity: number, now: number) =>
+      setQuantity.run(quantity, now, userId, skuId).changes === 1,
 
     /** Removes the lines of these SKUs, all or none: false when one is not in the cart. */
     remove(userId: number, skuIds: number[]): boolean {
@@ -122,7 +128,9 @@ export type DemoPick = keyof typeof DEMO_PICKS
 
 /** Statements for putting the demonstration cart into a freshly seeded database. */
 export function demoCartRepository(db: Db) {
-  const buyer = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL')
+  const buyer = db.prepare<[string], { id: number }>(
+    'SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL',
+  )
   const insert = db.prepare(
     'INSERT OR IGNORE INTO cart_lines (user_id, shop_id, spu_id, sku_id, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
@@ -135,7 +143,12 @@ export function demoCartRepository(db: Db) {
         )
         .get(),
     /** Adds a line unless the user already has one for the SKU. */
-    addLine(userId: number, sku: { sku_id: number; spu_id: number; shop_id: number }, quantity: number, at: number): void {
+    addLine(
+      userId: number,
+      sku: { sku_id: number; spu_id: number; shop_id: number },
+      quantity: number,
+      at: number,
+    ): void {
       insert.run(userId, sku.shop_id, sku.spu_id, sku.sku_id, quantity, at, at)
     },
   }

@@ -11,14 +11,23 @@ function columnsOf(db: Db, table: string): string[] {
 type Computed = [sql: string, ...args: unknown[]]
 
 /** `INSERT INTO table SELECT …` of the rows up to `upTo` in `keyColumn`, some columns computed anew. */
-function copyRows(db: Db, table: string, computed: Record<string, Computed>, keyColumn: string, upTo: number): void {
+function copyRows(
+  db: Db,
+  table: string,
+  computed: Record<string, Computed>,
+  keyColumn: string,
+  upTo: number,
+): void {
   const columns = columnsOf(db, table).filter((c) => c !== 'id' || 'id' in computed)
   const select = columns.map((c) => computed[c]?.[0] ?? `"${c}"`).join(', ')
   const args = columns.flatMap((c) => computed[c]?.slice(1) ?? [])
-  db.prepare(`INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) SELECT ${select} FROM "${table}" WHERE "${keyColumn}" <= ?`).run(...args, upTo)
+  db.prepare(
+    `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) SELECT ${select} FROM "${table}" WHERE "${keyColumn}" <= ?`,
+  ).run(...args, upTo)
 }
 
-const maxId = (db: Db, table: string) => (db.prepare(`SELECT COALESCE(MAX(id), 0) AS n FROM "${table}"`).get() as { n: number }).n
+const maxId = (db: Db, table: string) =>
+  (db.prepare(`SELECT COALESCE(MAX(id), 0) AS n FROM "${table}"`).get() as { n: number }).n
 
 export function catalogueCopiesRepository(db: Db) {
   return {
@@ -34,7 +43,12 @@ export function catalogueCopiesRepository(db: Db) {
           copyRows(
             db,
             'shops',
-            { id: ['id + ?', shopOff], shop_name: ['shop_name || ?', suffix], logo: ["'/img/seed/shop/' || CAST(id + ? AS INTEGER) || '.svg'", shopOff], owner_user_id: ['NULL'] },
+            {
+              id: ['id + ?', shopOff],
+              shop_name: ['shop_name || ?', suffix],
+              logo: ["'/img/seed/shop/' || CAST(id + ? AS INTEGER) || '.svg'", shopOff],
+              owner_user_id: ['NULL'],
+            },
             'id',
             shops,
           )
@@ -55,7 +69,10 @@ export function catalogueCopiesRepository(db: Db) {
           copyRows(db, 'goods_spec_names', { spu_id: ['spu_id + ?', spuOff] }, 'spu_id', spus)
           copyRows(db, 'sale_regions', { spu_id: ['spu_id + ?', spuOff] }, 'spu_id', spus)
         }
-        return { shops: maxId(db, 'shops'), goods: (db.prepare('SELECT COUNT(*) AS n FROM goods_spu').get() as { n: number }).n }
+        return {
+          shops: maxId(db, 'shops'),
+          goods: (db.prepare('SELECT COUNT(*) AS n FROM goods_spu').get() as { n: number }).n,
+        }
       })()
     },
 

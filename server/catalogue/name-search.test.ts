@@ -11,7 +11,12 @@ beforeAll(async () => {
 afterAll(() => mall.close())
 
 const names = async (spuName: string, extra: Record<string, unknown> = {}) => {
-  const reply = await mall.call<PagedList<GoodsListRow>>('GET', 'goods/mall/getGoodsListForIndex', { pageNum: 1, pageSize: 200, spuName, ...extra })
+  const reply = await mall.call<PagedList<GoodsListRow>>('GET', 'goods/mall/getGoodsListForIndex', {
+    pageNum: 1,
+    pageSize: 200,
+    spuName,
+    ...extra,
+  })
   expect(reply.resultCode).toBe(200)
   return reply.data.data.map((r) => r.spuName)
 }
@@ -40,7 +45,12 @@ describe('goods search by name', () => {
   })
 
   it('pages a shop through three pages of ten', async () => {
-    const page = (pageNum: number) => mall.call<PagedList<GoodsListRow>>('GET', 'goods/mall/getGoodsList', { pageNum, pageSize: 10, shopId: ORGANIC_SHOP_ID })
+    const page = (pageNum: number) =>
+      mall.call<PagedList<GoodsListRow>>('GET', 'goods/mall/getGoodsList', {
+        pageNum,
+        pageSize: 10,
+        shopId: ORGANIC_SHOP_ID,
+      })
     const first = await page(1)
     expect(first.data.totalPage).toBe(3)
     expect((await page(3)).data.data.length).toBeGreaterThan(0)

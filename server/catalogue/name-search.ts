@@ -9,7 +9,9 @@ export function foldName(text: string): string {
 
 /** `fold_name(text)` for the repositories' WHERE clauses (registered per connection). */
 export function registerNameFolding(db: Db): void {
-  db.function('fold_name', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? foldName(value) : value))
+  db.function('fold_name', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? foldName(value) : value,
+  )
 }
 
 /** The condition and its parameter: `column` holds the folded search text. */

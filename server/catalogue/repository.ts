@@ -78,7 +78,9 @@ export function catalogueRepository(db: Db) {
   const spuForPicker = db.prepare<[number], SpuForPicker>(
     'SELECT id, spu_name AS spuName, surface_pic AS surfacePic FROM goods_spu WHERE id = ? AND unmount = 1',
   )
-  const specNames = db.prepare<[number], { name: string }>('SELECT name FROM goods_spec_names WHERE spu_id = ? ORDER BY position')
+  const specNames = db.prepare<[number], { name: string }>(
+    'SELECT name FROM goods_spec_names WHERE spu_id = ? ORDER BY position',
+  )
   const skusForPicker = db.prepare<[number], SkuForPicker>(
     `SELECT id, sku_name AS skuName, sku_pic AS skuPic, spec_values AS specValues, price_fen AS priceFen, stock, weight_jin AS weightJin
      FROM goods_sku WHERE spu_id = ? AND unmount = 1 ORDER BY sort, id`,
@@ -89,7 +91,11 @@ export function catalogueRepository(db: Db) {
       return showPlatform === undefined ? bannersOfType.all(type) : bannersOfTypeOn.all(type, showPlatform)
     },
 
-    categories(filter: CategoryFilter, limit: number, offset: number): { rows: CategoryRow[]; total: number } {
+    categories(
+      filter: CategoryFilter,
+      limit: number,
+      offset: number,
+    ): { rows: CategoryRow[]; total: number } {
       const where: string[] = []
       const params: number[] = []
       if (filter.level !== undefined) {
@@ -105,16 +111,23 @@ export function catalogueRepository(db: Db) {
         params.push(filter.firstCategoryId)
       }
       const clause = where.length ? 'WHERE ' + where.join(' AND ') : ''
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM categories ${clause}`).get(...params) as { n: number }).n
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n FROM categories ${clause}`).get(...params) as { n: number }
+      ).n
       const rows = db
-        .prepare(`SELECT id, category_name AS categoryName, category_pic AS categoryPic FROM categories ${clause} ORDER BY first_category_id, parent_id, sort, id LIMIT ? OFFSET ?`)
+        .prepare(
+          `SELECT id, category_name AS categoryName, category_pic AS categoryPic FROM categories ${clause} ORDER BY first_category_id, parent_id, sort, id LIMIT ? OFFSET ?`,
+        )
         .all(...params, limit, offset) as CategoryRow[]
       return { rows, total }
     },
 
     goods(filter: GoodsFilter, limit: number, offset: number): { rows: GoodsListRow[]; total: number } {
       // goods on sale with at least one SKU on sale
-      const where = ['g.unmount = 1', 'EXISTS (SELECT 1 FROM goods_sku s WHERE s.spu_id = g.id AND s.unmount = 1)']
+      const where = [
+        'g.unmount = 1',
+        'EXISTS (SELECT 1 FROM goods_sku s WHERE s.spu_id = g.id AND s.unmount = 1)',
+      ]
       const params: (number | string)[] = []
       if (filter.firstCategoryId !== undefined) {
         where.push('g.category1_id = ?')
@@ -147,7 +160,9 @@ export function catalogueRepository(db: Db) {
         params.push(filter.address, filter.address, filter.address)
       }
       const clause = 'WHERE ' + where.join(' AND ')
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods_spu g ${clause}`).get(...params) as { n: number }).n
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n FROM goods_spu g ${clause}`).get(...params) as { n: number }
+      ).n
       const rows = db
         .prepare(
           `SELECT g.id, g.surface_pic AS surfacePic, g.spu_name AS spuName, g.sales_volume AS salesVolume, g.unit, g.tag AS category,
@@ -156,10 +171,16 @@ export function catalogueRepository(db: Db) {
              g.shop_id AS shopId, (SELECT shop_name FROM shops sh WHERE sh.id = g.shop_id) AS shopName
            FROM goods_spu g ${clause} ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
         )
-        .all(...params, limit, offset) as Array<Omit<GoodsListRow, 'skuMinPrice' | 'skuMaxPrice'> & { minFen: number; maxFen: number }>
+        .all(...params, limit, offset) as Array<
+        Omit<GoodsListRow, 'skuMinPrice' | 'skuMaxPrice'> & { minFen: number; maxFen: number }
+      >
       return {
         total,
-        rows: rows.map(({ minFen, maxFen, ...row }) => ({ ...row, skuMinPrice: fenToYuan(minFen), skuMaxPrice: fenToYuan(maxFen) })),
+        rows: rows.map(({ minFen, maxFen, ...row }) => ({
+          ...row,
+          skuMinPrice: fenToYuan(minFen),
+          skuMaxPrice: fenToYuan(maxFen),
+        })),
       }
     },
 

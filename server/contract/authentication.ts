@@ -33,7 +33,12 @@ export function makeDecryptor(privateKeyPem: string): Decryptor {
   const size = Buffer.from(key.export({ format: 'jwk' }).n as string, 'base64url').length
   const base64Length = Math.ceil(size / 3) * 4
   return (header) => {
-    if (typeof header !== 'string' || header.length !== base64Length || !/^[A-Za-z0-9+/]+={0,2}$/.test(header)) return null
+    if (
+      typeof header !== 'string' ||
+      header.length !== base64Length ||
+      !/^[A-Za-z0-9+/]+={0,2}$/.test(header)
+    )
+      return null
     const bytes = Buffer.from(header, 'base64')
     // one spelling per ciphertext: Base64's spare bits in the last character must be zero
     if (bytes.length !== size || bytes.toString('base64') !== header) return null
@@ -63,10 +68,21 @@ function parseRecord(text: string): AuthenticationRecord | null {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
   const r = value as Record<string, unknown>
-  if (typeof r.token !== 'string' || typeof r.timestamp !== 'number' || !Number.isFinite(r.timestamp)) return null
-  const userId = typeof r.userId === 'number' ? r.userId : typeof r.userId === 'string' && /^\d{1,15}$/.test(r.userId) ? Number(r.userId) : NaN
+  if (typeof r.token !== 'string' || typeof r.timestamp !== 'number' || !Number.isFinite(r.timestamp))
+    return null
+  const userId =
+    typeof r.userId === 'number'
+      ? r.userId
+      : typeof r.userId === 'string' && /^\d{1,15}$/.test(r.userId)
+        ? Number(r.userId)
+        : NaN
   if (!Number.isSafeInteger(userId) || userId < 0) return null
-  return { token: r.token, userId, versionNo: r.versionNo == null ? '' : String(r.versionNo), timestamp: r.timestamp }
+  return {
+    token: r.token,
+    userId,
+    versionNo: r.versionNo == null ? '' : String(r.versionNo),
+    timestamp: r.timestamp,
+  }
 }
 
 export function isTimely(record: AuthenticationRecord, now: number): boolean {

@@ -18,25 +18,33 @@ beforeAll(async () => {
 })
 afterAll(() => mall.close())
 
-const setClock = (offsetMs: number) => mall.inject({ method: 'POST', url: '/__dev/clock', payload: { offsetMs } })
+const setClock = (offsetMs: number) =>
+  mall.inject({ method: 'POST', url: '/__dev/clock', payload: { offsetMs } })
 
 describe("the mall's clock", () => {
-  it.each([0, -15 * 60_000, 15 * 60_000])('is told in the Date header of every reply, moved by %i ms', async (offset) => {
-    await setClock(offset)
-    for (const url of ['/tolvari-mall/shop/mall/verifyPeriodOrDeposit', '/tolvari-mall/no/such/operation']) {
-      const res = await mall.inject({ method: 'GET', url })
-      const told = Date.parse(String(res.headers.date))
-      // the header has whole seconds
-      expect(mall.clock.now + offset - told).toBeGreaterThanOrEqual(0)
-      expect(mall.clock.now + offset - told).toBeLessThan(1000)
-      expect(String(res.headers['access-control-expose-headers'])).toMatch(/\bDate\b/i)
-    }
-    await setClock(0)
-  })
+  it.each([0, -15 * 60_000, 15 * 60_000])(
+    'is told in the Date header of every reply, moved by %i ms',
+    async (offset) => {
+      await setClock(offset)
+      for (const url of [
+        '/tolvari-mall/shop/mall/verifyPeriodOrDeposit',
+        '/tolvari-mall/no/such/operation',
+      ]) {
+        const res = await mall.inject({ method: 'GET', url })
+        const told = Date.parse(String(res.headers.date))
+        // the header has whole seconds
+        expect(mall.clock.now + offset - told).toBeGreaterThanOrEqual(0)
+        expect(mall.clock.now + offset - told).toBeLessThan(1000)
+        expect(String(res.headers['access-control-expose-headers'])).toMatch(/\bDate\b/i)
+      }
+      await setClock(0)
+    },
+  )
 
   it('is the clock the header timestamp is checked against', async () => {
     await setClock(15 * 60_000)
-    const by = (timestamp: number) => mall.call('GET', 'shop/mall/verifyPeriodOrDeposit', {}, { session: me, auth: { timestamp } })
+    const by = (timestamp: number) =>
+      mall.call('GET', 'shop/mall/verifyPeriodOrDeposit', {}, { session: me, auth: { timestamp } })
     expect((await by(mall.clock.now)).resultCode).toBe(416)
     expect((await by(mall.clock.now + 15 * 60_000)).resultCode).toBe(200)
     await setClock(0)
@@ -44,8 +52,20 @@ describe("the mall's clock", () => {
 })
 
 describe('a header used again', () => {
-  const address = { name: '张伟', mobile: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', detailAddress: '文三路478号', isDefault: false }
-  const addressCount = () => mall.app.mall.db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(me.userId) as number
+  const address = {
+    name: '张伟',
+    mobile: '13800000001',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    detailAddress: '文三路478号',
+    isDefault: false,
+  }
+  const addressCount = () =>
+    mall.app.mall.db
+      .prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?')
+      .pluck()
+      .get(me.userId) as number
 
   it('is refused with the reply of an expired session, and the write happens once', async () => {
     const before = addressCount()
@@ -61,7 +81,12 @@ describe('a header used again', () => {
       replies.push(res.json())
     }
     expect(replies[0].resultCode).toBe(200)
-    const stale = (await mall.call('GET', 'shop/mall/verifyPeriodOrDeposit', {}, { session: me, auth: { timestamp: mall.clock.now - 11 * 60_000 } }))
+    const stale = await mall.call(
+      'GET',
+      'shop/mall/verifyPeriodOrDeposit',
+      {},
+      { session: me, auth: { timestamp: mall.clock.now - 11 * 60_000 } },
+    )
     for (const r of replies.slice(1)) expect(r).toEqual(stale)
     expect(stale).toMatchObject({ resultCode: 416, message: SESSION_EXPIRED_MESSAGE })
     expect(addressCount()).toBe(before + 1)
@@ -72,7 +97,11 @@ describe('a header used again', () => {
     const [a, b] = [mall.authHeader(me, at), mall.authHeader(me, at)]
     expect(a).not.toBe(b)
     for (const authentication of [a, b]) {
-      const res = await mall.inject({ method: 'GET', url: `/tolvari-mall/shop/mall/verifyPeriodOrDeposit?userId=${me.userId}`, headers: { authentication } })
+      const res = await mall.inject({
+        method: 'GET',
+        url: `/tolvari-mall/shop/mall/verifyPeriodOrDeposit?userId=${me.userId}`,
+        headers: { authentication },
+      })
       expect(res.json().resultCode).toBe(200)
     }
   })
@@ -80,7 +109,11 @@ describe('a header used again', () => {
 
 describe('the memory of accepted headers', () => {
   const now = 1_766_400_000_000
-  const used = (name: string, timestamp: number, session = 'one') => ({ bytes: Buffer.from(name), session, timestamp })
+  const used = (name: string, timestamp: number, session = 'one') => ({
+    bytes: Buffer.from(name),
+    session,
+    timestamp,
+  })
   let db: Db
   beforeEach(() => {
     db = openDatabase(':memory:')
@@ -118,7 +151,13 @@ describe('the memory of accepted headers', () => {
 
 describe('replaying a captured header', () => {
   const verify = (m: TestMall, authentication: string, userId: number) =>
-    m.inject({ method: 'GET', url: `/tolvari-mall/shop/mall/verifyPeriodOrDeposit?userId=${userId}`, headers: { authentication } }).then((r) => r.json().resultCode)
+    m
+      .inject({
+        method: 'GET',
+        url: `/tolvari-mall/shop/mall/verifyPeriodOrDeposit?userId=${userId}`,
+        headers: { authentication },
+      })
+      .then((r) => r.json().resultCode)
 
   it('in another Base64 spelling of the same ciphertext is refused', async () => {
     const header = mall.authHeader(me)
@@ -126,7 +165,10 @@ describe('replaying a captured header', () => {
     expect(header).toMatch(/==$/)
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
     const last = alphabet.indexOf(header[header.length - 3])
-    const spellings = Array.from({ length: 16 }, (_, spare) => header.slice(0, -3) + alphabet[(last & ~15) | spare] + '==')
+    const spellings = Array.from(
+      { length: 16 },
+      (_, spare) => header.slice(0, -3) + alphabet[(last & ~15) | spare] + '==',
+    )
     expect(new Set(spellings).size).toBe(16)
     const others = spellings.filter((s) => s !== header)
     expect(await verify(mall, header, me.userId)).toBe(200)
@@ -165,7 +207,9 @@ describe('a flood of headers from one account', () => {
       const flooder = await small.login('13800000003')
       const bystander = await small.login('13800000004')
       const verify = (session: Session, timestamp = small.app.mall.now()) =>
-        small.call('GET', 'shop/mall/verifyPeriodOrDeposit', {}, { session, auth: { timestamp } }).then((r) => r.resultCode)
+        small
+          .call('GET', 'shop/mall/verifyPeriodOrDeposit', {}, { session, auth: { timestamp } })
+          .then((r) => r.resultCode)
       const ahead = small.app.mall.now() + 9.5 * 60_000
       for (let i = 0; i < 120; i++) expect(await verify(flooder, ahead + i)).toBe(200)
       expect(small.app.mall.acceptedHeaders.size()).toBeLessThanOrEqual(51)

@@ -27,17 +27,27 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | u
 
 export function addVary(reply: FastifyReply, field: string): void {
   const current = String(reply.getHeader('vary') ?? '')
-  const fields = current.split(',').map((f) => f.trim().toLowerCase()).filter(Boolean)
+  const fields = current
+    .split(',')
+    .map((f) => f.trim().toLowerCase())
+    .filter(Boolean)
   if (fields.includes('*') || fields.includes(field.toLowerCase())) return
   reply.header('vary', current ? `${current}, ${field}` : field)
 }
 
 function compress(body: Buffer, encoding: Encoding): Buffer {
-  return encoding === 'br' ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }) : gzipSync(body, { level: 6 })
+  return encoding === 'br'
+    ? brotliCompressSync(body, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      })
+    : gzipSync(body, { level: 6 })
 }
 
 /** The body as it should go to a browser that sends this Accept-Encoding: compressed when that pays. */
-export function compressFor(body: Buffer, acceptEncoding: string | undefined): { body: Buffer; encoding?: Encoding } {
+export function compressFor(
+  body: Buffer,
+  acceptEncoding: string | undefined,
+): { body: Buffer; encoding?: Encoding } {
   const encoding = body.length >= MIN_COMPRESSED_BYTES ? chooseEncoding(acceptEncoding) : undefined
   if (!encoding) return { body }
   const compressed = compress(body, encoding)
@@ -47,7 +57,8 @@ export function compressFor(body: Buffer, acceptEncoding: string | undefined): {
 export function installCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
-    if (reply.statusCode === 204 || reply.statusCode === 304 || reply.hasHeader('content-encoding')) return payload
+    if (reply.statusCode === 204 || reply.statusCode === 304 || reply.hasHeader('content-encoding'))
+      return payload
     if (!COMPRESSIBLE_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload
     if (body.length < MIN_COMPRESSED_BYTES) return payload

@@ -26,7 +26,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (isRefusal(error)) return reply.code(200).type('application/json; charset=utf-8').send(error.envelope)
     const known = error.code ? ownEntry(CLIENT_ERRORS, error.code) : undefined
-    const clientError = known !== undefined || error.validation !== undefined || (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500)
+    const clientError =
+      known !== undefined ||
+      error.validation !== undefined ||
+      (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500)
     if (!clientError) request.log.error({ err: error }, 'operation failed')
     const envelope = clientError
       ? fail(ResultCode.badInput, known ?? (error.validation ? '参数格式不正确' : '请求不正确'))

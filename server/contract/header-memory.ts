@@ -31,21 +31,33 @@ export interface HeaderMemory {
 }
 
 export function headerMemory(db: Db, limit = HEADER_MEMORY_PER_SESSION): HeaderMemory {
-  const sessionState = db.prepare<[string], { used: number; floor: number | null }>('SELECT used, floor FROM used_header_sessions WHERE session = ?')
+  const sessionState = db.prepare<[string], { used: number; floor: number | null }>(
+    'SELECT used, floor FROM used_header_sessions WHERE session = ?',
+  )
   const saveSession = db.prepare(
     `INSERT INTO used_header_sessions (session, used, floor) VALUES (?, ?, ?)
      ON CONFLICT(session) DO UPDATE SET used = excluded.used, floor = excluded.floor`,
   )
-  const insert = db.prepare('INSERT OR IGNORE INTO used_headers (digest, session, stamped_at) VALUES (?, ?, ?)')
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO used_headers (digest, session, stamped_at) VALUES (?, ?, ?)',
+  )
   const forgetExpiredOf = db.prepare('DELETE FROM used_headers WHERE session = ? AND stamped_at < ?')
   const countOf = db.prepare<[string], number>('SELECT COUNT(*) FROM used_headers WHERE session = ?').pluck()
   const oldestStamp = db
-    .prepare<[string, number], number | null>('SELECT MAX(stamped_at) FROM (SELECT stamped_at FROM used_headers WHERE session = ? ORDER BY id LIMIT ?)')
+    .prepare<[string, number], number | null>(
+      'SELECT MAX(stamped_at) FROM (SELECT stamped_at FROM used_headers WHERE session = ? ORDER BY id LIMIT ?)',
+    )
     .pluck()
-  const forgetOldest = db.prepare('DELETE FROM used_headers WHERE id IN (SELECT id FROM used_headers WHERE session = ? ORDER BY id LIMIT ?)')
+  const forgetOldest = db.prepare(
+    'DELETE FROM used_headers WHERE id IN (SELECT id FROM used_headers WHERE session = ? ORDER BY id LIMIT ?)',
+  )
   const sweepHeaders = db.prepare('DELETE FROM used_headers WHERE stamped_at < ?')
-  const recount = db.prepare('UPDATE used_header_sessions SET used = (SELECT COUNT(*) FROM used_headers h WHERE h.session = used_header_sessions.session)')
-  const sweepSessions = db.prepare('DELETE FROM used_header_sessions WHERE used = 0 AND (floor IS NULL OR floor < ?)')
+  const recount = db.prepare(
+    'UPDATE used_header_sessions SET used = (SELECT COUNT(*) FROM used_headers h WHERE h.session = used_header_sessions.session)',
+  )
+  const sweepSessions = db.prepare(
+    'DELETE FROM used_header_sessions WHERE used = 0 AND (floor IS NULL OR floor < ?)',
+  )
   const total = db.prepare<[], number>('SELECT COUNT(*) FROM used_headers').pluck()
   let lastSweep = -Infinity
 

@@ -4,7 +4,8 @@
 // or a licence picture private.
 import type { FastifyRequest } from 'fastify'
 
-const SECRET_MEMBERS = /^(token|code|smscode|password|oldpassword|newpassword|confirmpassword|confirmnewpassword|authentication|signature|policy)$/i
+const SECRET_MEMBERS =
+  /^(token|code|smscode|password|oldpassword|newpassword|confirmpassword|confirmnewpassword|authentication|signature|policy)$/i
 
 const UPLOADED_PICTURE = /(\/images\/(?:user|shop)\/[^/?#&]+\/)[^?#&]+/gi
 

@@ -44,7 +44,11 @@ function sessionUserOf(request: FastifyRequest): SessionUser | null {
   const user = mall.users.sessionUser(record.token, now)
   if (!user || record.userId !== user.id) return null
   if (!userIdValues(request).every((v) => sameUser(v, user.id))) return null
-  const used = { bytes: Buffer.from(header, 'base64'), session: hashToken(record.token), timestamp: record.timestamp }
+  const used = {
+    bytes: Buffer.from(header, 'base64'),
+    session: hashToken(record.token),
+    timestamp: record.timestamp,
+  }
   if (!mall.acceptedHeaders.firstUse(used, now)) return null
   return user
 }

@@ -69,7 +69,11 @@ type IntOptions = { min?: number; max?: number; default?: number }
 
 export function int(m: Members, name: string, opts?: IntOptions & Required): number
 export function int(m: Members, name: string, opts: IntOptions & Optional): number | undefined
-export function int(m: Members, name: string, opts: IntOptions & (Required | Optional) = {}): number | undefined {
+export function int(
+  m: Members,
+  name: string,
+  opts: IntOptions & (Required | Optional) = {},
+): number | undefined {
   const label = opts.label ?? name
   const raw = single(m, name, label)
   if (absent(raw)) return whenMissing(opts, label)
@@ -92,13 +96,18 @@ type NumberOptions = { min?: number; max?: number; default?: number }
 
 export function num(m: Members, name: string, opts?: NumberOptions & Required): number
 export function num(m: Members, name: string, opts: NumberOptions & Optional): number | undefined
-export function num(m: Members, name: string, opts: NumberOptions & (Required | Optional) = {}): number | undefined {
+export function num(
+  m: Members,
+  name: string,
+  opts: NumberOptions & (Required | Optional) = {},
+): number | undefined {
   const label = opts.label ?? name
   const raw = single(m, name, label)
   if (absent(raw)) return whenMissing(opts, label)
   let value: number
   if (typeof raw === 'number') value = raw
-  else if (typeof raw === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(raw)) value = Number(raw)
+  else if (typeof raw === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(raw))
+    value = Number(raw)
   else bad(`${label}格式不正确`)
   if (!Number.isFinite(value)) bad(`${label}格式不正确`)
   return inRange(value, opts, label)
@@ -117,7 +126,11 @@ type TextOptions = {
 
 export function text(m: Members, name: string, opts: TextOptions & Required): string
 export function text(m: Members, name: string, opts: TextOptions & Optional): string | undefined
-export function text(m: Members, name: string, opts: TextOptions & (Required | Optional)): string | undefined {
+export function text(
+  m: Members,
+  name: string,
+  opts: TextOptions & (Required | Optional),
+): string | undefined {
   const label = opts.label ?? name
   const raw = single(m, name, label)
   if (raw === undefined || raw === null || (opts.nonEmpty && raw === '')) return whenMissing(opts, label)
@@ -130,8 +143,18 @@ export function text(m: Members, name: string, opts: TextOptions & (Required | O
   return value
 }
 
-export function oneOf<T extends string | number>(m: Members, name: string, values: readonly T[], opts?: Common & Required & { default?: T }): T
-export function oneOf<T extends string | number>(m: Members, name: string, values: readonly T[], opts: Common & Optional): T | undefined
+export function oneOf<T extends string | number>(
+  m: Members,
+  name: string,
+  values: readonly T[],
+  opts?: Common & Required & { default?: T },
+): T
+export function oneOf<T extends string | number>(
+  m: Members,
+  name: string,
+  values: readonly T[],
+  opts: Common & Optional,
+): T | undefined
 export function oneOf<T extends string | number>(
   m: Members,
   name: string,
@@ -148,7 +171,11 @@ export function oneOf<T extends string | number>(
 
 export function bool(m: Members, name: string, opts?: Common & Required & { default?: boolean }): boolean
 export function bool(m: Members, name: string, opts: Common & Optional): boolean | undefined
-export function bool(m: Members, name: string, opts: Common & (Required | Optional) & { default?: boolean } = {}): boolean | undefined {
+export function bool(
+  m: Members,
+  name: string,
+  opts: Common & (Required | Optional) & { default?: boolean } = {},
+): boolean | undefined {
   const label = opts.label ?? name
   const raw = single(m, name, label)
   if (absent(raw)) return whenMissing(opts, label)
@@ -158,7 +185,11 @@ export function bool(m: Members, name: string, opts: Common & (Required | Option
 }
 
 /** A JSON list member; each element is checked by the caller. */
-export function list(m: Members, name: string, opts: Common & { max: number; optional?: boolean; nonEmpty?: boolean }): unknown[] {
+export function list(
+  m: Members,
+  name: string,
+  opts: Common & { max: number; optional?: boolean; nonEmpty?: boolean },
+): unknown[] {
   const label = opts.label ?? name
   const raw = m[name]
   if (raw === undefined || raw === null) {
@@ -178,7 +209,11 @@ export function record(value: unknown, label: string): Members {
 }
 
 /** Page members `pageNum`/`pageNo` and `pageSize` with sane bounds. */
-export function page(m: Members, numberName: 'pageNum' | 'pageNo' = 'pageNum', defaultSize = 10): { pageNum: number; pageSize: number; offset: number } {
+export function page(
+  m: Members,
+  numberName: 'pageNum' | 'pageNo' = 'pageNum',
+  defaultSize = 10,
+): { pageNum: number; pageSize: number; offset: number } {
   const pageNum = int(m, numberName, { min: 1, max: 100000, default: 1 })
   const pageSize = int(m, 'pageSize', { min: 1, max: 1000, default: defaultSize })
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }

@@ -2,7 +2,9 @@
 import type { Db } from './database.ts'
 
 export function configRepository(db: Db) {
-  const get = db.prepare<[string], { value: string; public: number }>('SELECT value, public FROM config WHERE key = ?')
+  const get = db.prepare<[string], { value: string; public: number }>(
+    'SELECT value, public FROM config WHERE key = ?',
+  )
   const put = db.prepare(
     'INSERT INTO config (key, value, public) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value, public = excluded.public',
   )

@@ -9,12 +9,18 @@ describe('a mall killed in the middle of writes', () => {
   it('keeps every committed transaction whole and the database consistent', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'mall-crash-'))
     const file = path.join(dir, 'mall.sqlite')
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'crash-writer.ts'), file], { stdio: ['ignore', 'pipe', 'inherit'] })
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(import.meta.dirname, 'crash-writer.ts'), file],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    )
     const committed: string[] = []
     let buffered = ''
     await new Promise<void>((resolve, reject) => {
       child.on('error', reject)
-      child.on('exit', (code, signal) => (signal === 'SIGKILL' ? resolve() : reject(new Error(`writer exited early with ${code}`))))
+      child.on('exit', (code, signal) =>
+        signal === 'SIGKILL' ? resolve() : reject(new Error(`writer exited early with ${code}`)),
+      )
       child.stdout.on('data', (chunk: Buffer) => {
         buffered += chunk.toString()
         const lines = buffered.split('\n')
@@ -28,7 +34,9 @@ describe('a mall killed in the middle of writes', () => {
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
       expect(db.pragma('foreign_key_check')).toEqual([])
-      const stored = new Set(db.prepare("SELECT order_no FROM orders WHERE order_no LIKE 'CRASH%'").pluck().all() as string[])
+      const stored = new Set(
+        db.prepare("SELECT order_no FROM orders WHERE order_no LIKE 'CRASH%'").pluck().all() as string[],
+      )
       expect(committed.filter((no) => !stored.has(no))).toEqual([])
       // no transaction is half there: every order has its three lines and its payment, and the
       // wallet was debited once per order

@@ -7,9 +7,15 @@ const file = process.argv[2]
 const db = openDatabase(file)
 ensureSeeded(db, () => Date.now())
 
-const order = db.prepare('INSERT INTO orders (order_no, shop_order_no, user_id, shop_id, product_count, product_price_fen, pay_amount_fen, valid_until, created_at) VALUES (?, ?, 1, 2, 3, 300, 300, 0, ?)')
-const line = db.prepare("INSERT INTO order_lines (order_id, shop_id, spu_id, sku_id, spu_name, price_fen, quantity) VALUES (?, 2, 1, 1, '上海青', 100, 1)")
-const payment = db.prepare("INSERT INTO payments (pay_no, order_id, user_id, channel_kind, amount_fen, status, created_at) VALUES (?, ?, 1, 'yue', 300, 1, ?)")
+const order = db.prepare(
+  'INSERT INTO orders (order_no, shop_order_no, user_id, shop_id, product_count, product_price_fen, pay_amount_fen, valid_until, created_at) VALUES (?, ?, 1, 2, 3, 300, 300, 0, ?)',
+)
+const line = db.prepare(
+  "INSERT INTO order_lines (order_id, shop_id, spu_id, sku_id, spu_name, price_fen, quantity) VALUES (?, 2, 1, 1, '上海青', 100, 1)",
+)
+const payment = db.prepare(
+  "INSERT INTO payments (pay_no, order_id, user_id, channel_kind, amount_fen, status, created_at) VALUES (?, ?, 1, 'yue', 300, 1, ?)",
+)
 const debit = db.prepare('UPDATE wallets SET balance_fen = balance_fen - 1, updated_at = ? WHERE user_id = 1')
 
 const write = db.transaction((n: number) => {

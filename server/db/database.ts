@@ -17,7 +17,9 @@ export function openDatabase(file: string, list: Migration[] = migrations): Db {
 }
 
 export function migrate(db: Db, list: Migration[] = migrations): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
+  )
   const applied = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[])
   for (const m of [...list].sort((a, b) => a.version - b.version)) {
     if (applied.has(m.version)) continue
@@ -27,8 +29,13 @@ export function migrate(db: Db, list: Migration[] = migrations): void {
     try {
       db.transaction(() => {
         db.exec(m.sql)
-        if (m.rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error(`migration ${m.version} breaks a foreign key`)
-        db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, Date.now())
+        if (m.rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length > 0)
+          throw new Error(`migration ${m.version} breaks a foreign key`)
+        db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+          m.version,
+          m.name,
+          Date.now(),
+        )
       })()
     } finally {
       if (m.rebuildsTables) db.pragma('foreign_keys = ON')
@@ -39,13 +46,18 @@ export function migrate(db: Db, list: Migration[] = migrations): void {
 /** Every table of the schema, children before parents, for emptying the database. */
 export function tablesInDeleteOrder(db: Db): string[] {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+    )
     .pluck()
     .all() as string[]
   const parents = new Map<string, string[]>()
   for (const t of tables) {
     const fks = db.prepare(`SELECT "table" FROM pragma_foreign_key_list(?)`).pluck().all(t) as string[]
-    parents.set(t, fks.filter((p) => p !== t))
+    parents.set(
+      t,
+      fks.filter((p) => p !== t),
+    )
   }
   // children first: a table comes before every table it references
   const order: string[] = []

@@ -58,16 +58,32 @@ export function seedDiscovery(db: Db, seedTime: number): void {
   run(
     `INSERT INTO shops (id, shop_name, logo, description, contact_phone, address, province, city, district, business_license,
       longitude, latitude, is_factory, shop_tip, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-    ORGANIC_SHOP_ID, '有机农场直营店', img('shop', ORGANIC_SHOP_ID), '自有有机农场，不施化肥农药，每日采摘直送。', '0571-86998888',
-    `${place.province}${place.city}${place.district}${place.street}${place.number}`, place.province, place.city, place.district,
-    img('license', ORGANIC_SHOP_ID), place.longitude, place.latitude, '有机认证 每日直采', seedTime - 40 * DAY,
+    ORGANIC_SHOP_ID,
+    '有机农场直营店',
+    img('shop', ORGANIC_SHOP_ID),
+    '自有有机农场，不施化肥农药，每日采摘直送。',
+    '0571-86998888',
+    `${place.province}${place.city}${place.district}${place.street}${place.number}`,
+    place.province,
+    place.city,
+    place.district,
+    img('license', ORGANIC_SHOP_ID),
+    place.longitude,
+    place.latitude,
+    '有机认证 每日直采',
+    seedTime - 40 * DAY,
   )
 
   const categoryOf = db.prepare<[string], { id: number; second: number; first: number }>(
     'SELECT id, parent_id AS second, first_category_id AS first FROM categories WHERE level = 3 AND category_name = ?',
   )
-  const nextSort = (db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS n FROM goods_spu').get() as { n: number }).n
-  const all: Array<[number, ...DiscoveryGoods]> = [...FARM_GOODS.map((g): [number, ...DiscoveryGoods] => [ORGANIC_SHOP_ID, ...g]), ...SHOP_GOODS]
+  const nextSort = (
+    db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS n FROM goods_spu').get() as { n: number }
+  ).n
+  const all: Array<[number, ...DiscoveryGoods]> = [
+    ...FARM_GOODS.map((g): [number, ...DiscoveryGoods] => [ORGANIC_SHOP_ID, ...g]),
+    ...SHOP_GOODS,
+  ]
 
   all.forEach(([shopId, name, categoryName, price, unit, tag], i) => {
     const cat = categoryOf.get(categoryName)
@@ -75,25 +91,56 @@ export function seedDiscovery(db: Db, seedTime: number): void {
     const spuId = run(
       `INSERT INTO goods_spu (shop_id, category1_id, category2_id, category3_id, spu_name, unit, sales_volume, tag, province, city, sort, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, '浙江省', '杭州市', ?, ?)`,
-      shopId, cat.first, cat.second, cat.id, name, unit, 120 + ((i * 37) % 900), tag, nextSort + i, seedTime + (100 + i) * 60_000,
+      shopId,
+      cat.first,
+      cat.second,
+      cat.id,
+      name,
+      unit,
+      120 + ((i * 37) % 900),
+      tag,
+      nextSort + i,
+      seedTime + (100 + i) * 60_000,
     )
     db.prepare('UPDATE goods_spu SET surface_pic = ?, carousel_pics = ?, detail_pics = ? WHERE id = ?').run(
-      img('goods', spuId), JSON.stringify([`/img/seed/carousel/${spuId}-1.svg`]), JSON.stringify([`/img/seed/detail/${spuId}-1.svg`]), spuId,
+      img('goods', spuId),
+      JSON.stringify([`/img/seed/carousel/${spuId}-1.svg`]),
+      JSON.stringify([`/img/seed/detail/${spuId}-1.svg`]),
+      spuId,
     )
     db.prepare('INSERT INTO goods_spec_names (spu_id, position, name) VALUES (?, 0, ?)').run(spuId, '规格')
-    const skus: Array<[string, number, number]> = [[`1${unit}`, 1, 1], [`3${unit}`, 3, 2.8]]
+    const skus: Array<[string, number, number]> = [
+      [`1${unit}`, 1, 1],
+      [`3${unit}`, 3, 2.8],
+    ]
     skus.forEach(([skuName, weight, factor], sort) => {
       const skuId = run(
         `INSERT INTO goods_sku (spu_id, sku_name, spec_values, price_fen, stock, weight_jin, origin_id, sort) VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-        spuId, skuName, JSON.stringify([skuName]), Math.round(price * factor * 100), 50 + ((i * 13 + sort * 7) % 200), weight, sort,
+        spuId,
+        skuName,
+        JSON.stringify([skuName]),
+        Math.round(price * factor * 100),
+        50 + ((i * 13 + sort * 7) % 200),
+        weight,
+        sort,
       )
       db.prepare('UPDATE goods_sku SET sku_pic = ? WHERE id = ?').run(img('sku', skuId), skuId)
     })
-    run('INSERT INTO sale_regions (spu_id, province, city, district) VALUES (?, ?, NULL, NULL)', spuId, '浙江省')
+    run(
+      'INSERT INTO sale_regions (spu_id, province, city, district) VALUES (?, ?, NULL, NULL)',
+      spuId,
+      '浙江省',
+    )
     const reportId = run(
       'INSERT INTO goods_inspections (spu_id, title, report_pic, inspected_at) VALUES (?, ?, ?, ?)',
-      spuId, `${name}农残检测报告`, '', seedTime - (3 + (i % 5)) * DAY,
+      spuId,
+      `${name}农残检测报告`,
+      '',
+      seedTime - (3 + (i % 5)) * DAY,
     )
-    db.prepare('UPDATE goods_inspections SET report_pic = ? WHERE id = ?').run(img('report', reportId), reportId)
+    db.prepare('UPDATE goods_inspections SET report_pic = ? WHERE id = ?').run(
+      img('report', reportId),
+      reportId,
+    )
   })
 }

@@ -13,7 +13,9 @@ export function seedTransactionPassword(db: Db): void {
   const { userId, password } = DEMO_TRANSACTION_PASSWORD
   const salt = Buffer.from('verdeko-demo-tpw')
   const hash = scryptSync(password, salt, 32, { ...PARAMS, maxmem: 64 * 1024 * 1024 })
-  db.prepare('INSERT INTO transaction_passwords (user_id, hash, salt, params, set_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO transaction_passwords (user_id, hash, salt, params, set_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
     userId,
     hash.toString('base64'),
     salt.toString('base64'),

@@ -11,18 +11,34 @@ function seeded(): Db {
   return db
 }
 
-const count = (db: Db, sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
+const count = (db: Db, sql: string, ...args: unknown[]) =>
+  db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number
 
 /** order numbers are drawn at random as for a new order: the rest of the seed never changes */
 const ORDER_NUMBER = /VD\d{27}/g
 
 /** Every row of every table except the seeding time and the order numbers, as one hash. */
 function fingerprint(db: Db): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[]
   const h = createHash('sha256')
   for (const t of tables) {
     if (t === 'schema_migrations') continue
-    h.update(t + JSON.stringify(db.prepare(`SELECT * FROM "${t}" WHERE ${t === 'config' ? "key <> 'seededAt'" : '1'} ORDER BY rowid`).all()).replace(ORDER_NUMBER, 'VD'))
+    h.update(
+      t +
+        JSON.stringify(
+          db
+            .prepare(
+              `SELECT * FROM "${t}" WHERE ${t === 'config' ? "key <> 'seededAt'" : '1'} ORDER BY rowid`,
+            )
+            .all(),
+        ).replace(ORDER_NUMBER, 'VD'),
+    )
   }
   return h.digest('hex')
 }
@@ -32,15 +48,31 @@ describe('the demo mall', () => {
 
   it.each([
     ['first-level categories', 'SELECT COUNT(*) FROM categories WHERE level = 1', 4],
-    ['first-level categories with second and third levels', `SELECT COUNT(*) FROM categories c1 WHERE level = 1 AND EXISTS (SELECT 1 FROM categories c3 WHERE c3.level = 3 AND c3.first_category_id = c1.id)`, 4],
+    [
+      'first-level categories with second and third levels',
+      `SELECT COUNT(*) FROM categories c1 WHERE level = 1 AND EXISTS (SELECT 1 FROM categories c3 WHERE c3.level = 3 AND c3.first_category_id = c1.id)`,
+      4,
+    ],
     ['goods', 'SELECT COUNT(*) FROM goods_spu', 80],
     ['shops selling goods', 'SELECT COUNT(DISTINCT shop_id) FROM goods_spu', 6],
-    ['goods supplied by a factory', 'SELECT COUNT(*) FROM goods_spu g JOIN shops f ON f.id = g.source_shop_id WHERE f.is_factory = 1', 1],
-    ['goods with several SKUs', 'SELECT COUNT(*) FROM (SELECT spu_id FROM goods_sku GROUP BY spu_id HAVING COUNT(*) >= 2)', 80],
+    [
+      'goods supplied by a factory',
+      'SELECT COUNT(*) FROM goods_spu g JOIN shops f ON f.id = g.source_shop_id WHERE f.is_factory = 1',
+      1,
+    ],
+    [
+      'goods with several SKUs',
+      'SELECT COUNT(*) FROM (SELECT spu_id FROM goods_sku GROUP BY spu_id HAVING COUNT(*) >= 2)',
+      80,
+    ],
     ['sold-out SKUs', 'SELECT COUNT(*) FROM goods_sku WHERE stock = 0', 1],
     ['SKUs off sale', 'SELECT COUNT(*) FROM goods_sku WHERE unmount = 0', 1],
     ['goods off sale', 'SELECT COUNT(*) FROM goods_spu WHERE unmount = 0', 1],
-    ['goods without sale regions (none)', 'SELECT 1 - COUNT(*) FROM goods_spu g WHERE NOT EXISTS (SELECT 1 FROM sale_regions r WHERE r.spu_id = g.id)', 1],
+    [
+      'goods without sale regions (none)',
+      'SELECT 1 - COUNT(*) FROM goods_spu g WHERE NOT EXISTS (SELECT 1 FROM sale_regions r WHERE r.spu_id = g.id)',
+      1,
+    ],
     ['home banners', 'SELECT COUNT(*) FROM banners WHERE type = 0', 1],
     ['home icons', 'SELECT COUNT(*) FROM banners WHERE type = 2', 12],
     ['referral banners', 'SELECT COUNT(*) FROM banners WHERE type = 3', 1],
@@ -53,7 +85,11 @@ describe('the demo mall', () => {
 
   // the seed section of server/README.md is what a developer logs in and searches with
   it.each([
-    ['first-level categories', /(\d+) first-level\s+categories/, 'SELECT COUNT(*) FROM categories WHERE level = 1'],
+    [
+      'first-level categories',
+      /(\d+) first-level\s+categories/,
+      'SELECT COUNT(*) FROM categories WHERE level = 1',
+    ],
     ['goods', /(\d+) goods over \d+ shops/, 'SELECT COUNT(*) FROM goods_spu'],
     ['shops', /\d+ goods over (\d+) shops/, 'SELECT COUNT(*) FROM shops'],
     ['users', /(\d+) users: the six demo users/, 'SELECT COUNT(*) FROM users'],
@@ -65,22 +101,51 @@ describe('the demo mall', () => {
   })
 
   it('keeps every goods item in its own category line and its SKUs weighed in jin', () => {
-    expect(count(db, `SELECT COUNT(*) FROM goods_spu g JOIN categories c3 ON c3.id = g.category3_id JOIN categories c2 ON c2.id = c3.parent_id
-      WHERE c3.level <> 3 OR c2.id <> g.category2_id OR c2.parent_id <> g.category1_id`)).toBe(0)
+    expect(
+      count(
+        db,
+        `SELECT COUNT(*) FROM goods_spu g JOIN categories c3 ON c3.id = g.category3_id JOIN categories c2 ON c2.id = c3.parent_id
+      WHERE c3.level <> 3 OR c2.id <> g.category2_id OR c2.parent_id <> g.category1_id`,
+      ),
+    ).toBe(0)
     expect(count(db, 'SELECT COUNT(*) FROM goods_sku WHERE weight_jin <= 0 OR price_fen <= 0')).toBe(0)
     expect(db.pragma('foreign_key_check')).toEqual([])
   })
 
   it('has icons for every branch of the link rule', () => {
-    const links = db.prepare('SELECT link_url, prompt FROM banners WHERE type = 2').all() as Array<{ link_url: string; prompt: string }>
+    const links = db.prepare('SELECT link_url, prompt FROM banners WHERE type = 2').all() as Array<{
+      link_url: string
+      prompt: string
+    }>
     const branch = ({ link_url: l, prompt }: { link_url: string; prompt: string }) =>
-      l === '' ? (prompt ? 'prompt' : 'bad') : /\.(png|jpe?g|gif|webp)$/i.test(l) ? 'image' : /\.mp4$/i.test(l) ? 'video' : l.includes('https') ? 'page' : l.includes('?') ? 'route with query' : 'route'
-    expect(new Set(links.map(branch))).toEqual(new Set(['prompt', 'image', 'video', 'page', 'route with query', 'route']))
-    expect(links.filter((l) => branch(l) === 'video').every((l) => l.link_url.startsWith('https://'))).toBe(true)
+      l === ''
+        ? prompt
+          ? 'prompt'
+          : 'bad'
+        : /\.(png|jpe?g|gif|webp)$/i.test(l)
+          ? 'image'
+          : /\.mp4$/i.test(l)
+            ? 'video'
+            : l.includes('https')
+              ? 'page'
+              : l.includes('?')
+                ? 'route with query'
+                : 'route'
+    expect(new Set(links.map(branch))).toEqual(
+      new Set(['prompt', 'image', 'video', 'page', 'route with query', 'route']),
+    )
+    expect(links.filter((l) => branch(l) === 'video').every((l) => l.link_url.startsWith('https://'))).toBe(
+      true,
+    )
   })
 
   it('numbers its orders as new orders are numbered, never guessably from their ids', () => {
-    const numbers = (d: Db) => d.prepare('SELECT id, order_no, shop_order_no FROM orders ORDER BY id').all() as Array<{ id: number; order_no: string; shop_order_no: string }>
+    const numbers = (d: Db) =>
+      d.prepare('SELECT id, order_no, shop_order_no FROM orders ORDER BY id').all() as Array<{
+        id: number
+        order_no: string
+        shop_order_no: string
+      }>
     const first = numbers(db)
     expect(first.length).toBeGreaterThan(10)
     for (const o of first) {

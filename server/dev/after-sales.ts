@@ -8,7 +8,8 @@ import { afterSales } from '../order-list/after-sales.ts'
 import { yuan } from '../wallet/repository.ts'
 
 type Body = Record<string, unknown>
-const bodyOf = (body: unknown): Body => (typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {})
+const bodyOf = (body: unknown): Body =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
 
 export function registerAfterSalesControls(app: FastifyInstance, ctx: MallContext): void {
   const moves = afterSales(ctx)
@@ -23,10 +24,18 @@ export function registerAfterSalesControls(app: FastifyInstance, ctx: MallContex
   }
   const stateOf = (shopOrderNo: string) => {
     const o = moves.repo.allByNo(shopOrderNo)[0]
-    return { orderNo: o.order_no, shopOrderNo: o.shop_order_no, orderStatus: o.order_status, missFlag: o.miss_flag }
+    return {
+      orderNo: o.order_no,
+      shopOrderNo: o.shop_order_no,
+      orderStatus: o.order_status,
+      missFlag: o.miss_flag,
+    }
   }
   /** One shop order answers its own state; a checkout of several answers each in `shopOrders`. */
-  const answer = (found: Array<{ shop_order_no: string }>, extra: (shopOrderNo: string) => object = () => ({})) => {
+  const answer = (
+    found: Array<{ shop_order_no: string }>,
+    extra: (shopOrderNo: string) => object = () => ({}),
+  ) => {
     const states = found.map((o) => ({ ...stateOf(o.shop_order_no), ...extra(o.shop_order_no) }))
     return states.length === 1 ? states[0] : { ...states[0], shopOrders: states }
   }

@@ -33,7 +33,11 @@ export function operationPath(url: string): string | undefined {
 }
 
 export function normalisePath(path: string): string {
-  return path.split('?')[0].replace(/\/{2,}/g, '/').replace(/^\/?(tolvari-mall\/)?/, '').replace(/^\/+|\/+$/g, '')
+  return path
+    .split('?')[0]
+    .replace(/\/{2,}/g, '/')
+    .replace(/^\/?(tolvari-mall\/)?/, '')
+    .replace(/^\/+|\/+$/g, '')
 }
 
 /** A fault path ending in `*` names every path that begins so. */
@@ -79,7 +83,10 @@ export function installFaultHook(app: FastifyInstance, _ctx: MallContext, store:
         request.raw.socket?.destroy()
         return
       case 'non-json':
-        return reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send('<html><body><h1>502 Bad Gateway</h1></body></html>')
       case 'http500':
         return reply.code(500).send(fail(500, '服务器内部错误'))
       case 'session-expired':

@@ -39,7 +39,10 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
   const faults = faultsOf.get(ctx) ?? faultStore()
 
   app.setErrorHandler((error, _request, reply) => {
-    if (isRefusal(error)) return reply.code(error.envelope.resultCode === 404 ? 404 : 400).send({ message: error.envelope.message })
+    if (isRefusal(error))
+      return reply
+        .code(error.envelope.resultCode === 404 ? 404 : 400)
+        .send({ message: error.envelope.message })
     return reply.code(400).send({ message: error instanceof Error ? error.message : String(error) })
   })
 
@@ -69,8 +72,10 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
     const quota = mapQuota(ctx)
     const keys = typeof b.key === 'string' ? [b.key] : quota.keys()
     const limit = typeof b.limit === 'number' ? b.limit : undefined
-    const used = b.exhaust === true ? Number.MAX_SAFE_INTEGER : typeof b.used === 'number' ? b.used : undefined
-    if (limit === undefined && used === undefined) return badRequest(reply, 'give limit, used or exhaust: true')
+    const used =
+      b.exhaust === true ? Number.MAX_SAFE_INTEGER : typeof b.used === 'number' ? b.used : undefined
+    if (limit === undefined && used === undefined)
+      return badRequest(reply, 'give limit, used or exhaust: true')
     for (const key of keys) quota.set(key, { limit, used })
     return { keys, limit, used }
   })
@@ -99,10 +104,15 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
   app.post('/clock', async (request, reply) => {
     const b = bodyOf(request.body)
     const next =
-      typeof b.advanceMs === 'number' ? ctx.devClock.offsetMs + b.advanceMs : typeof b.offsetMs === 'number' ? b.offsetMs : undefined
+      typeof b.advanceMs === 'number'
+        ? ctx.devClock.offsetMs + b.advanceMs
+        : typeof b.offsetMs === 'number'
+          ? b.offsetMs
+          : undefined
     if (next === undefined) return badRequest(reply, 'give advanceMs or offsetMs')
     // beyond a few years dates stop printing and every operation that shows a time would fail
-    if (!Number.isSafeInteger(Math.round(next)) || Math.abs(next) > MAX_CLOCK_OFFSET_MS) return badRequest(reply, 'the clock moves at most 10 years either way')
+    if (!Number.isSafeInteger(Math.round(next)) || Math.abs(next) > MAX_CLOCK_OFFSET_MS)
+      return badRequest(reply, 'the clock moves at most 10 years either way')
     ctx.devClock.offsetMs = Math.round(next)
     return { now: ctx.now(), offsetMs: ctx.devClock.offsetMs }
   })
@@ -111,10 +121,17 @@ export function registerDevControls(app: FastifyInstance, ctx: MallContext): voi
   app.post('/faults', async (request, reply) => {
     const b = bodyOf(request.body)
     if (typeof b.path !== 'string' || b.path === '') return badRequest(reply, 'path is required')
-    if (!FAULT_KINDS.includes(b.kind as FaultKind)) return badRequest(reply, `kind is one of ${FAULT_KINDS.join(', ')}`)
+    if (!FAULT_KINDS.includes(b.kind as FaultKind))
+      return badRequest(reply, `kind is one of ${FAULT_KINDS.join(', ')}`)
     const times = typeof b.times === 'number' && b.times >= 1 ? Math.floor(b.times) : 1
     const delayMs = typeof b.delayMs === 'number' && b.delayMs >= 0 ? Math.min(b.delayMs, 120_000) : 0
-    faults.add({ path: b.path, kind: b.kind as FaultKind, times, delayMs, method: typeof b.method === 'string' ? b.method : undefined })
+    faults.add({
+      path: b.path,
+      kind: b.kind as FaultKind,
+      times,
+      delayMs,
+      method: typeof b.method === 'string' ? b.method : undefined,
+    })
     return { faults: faults.list() }
   })
   registerPartnershipControls(app, ctx)

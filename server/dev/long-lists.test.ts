@@ -14,14 +14,24 @@ const dev = async (path: string, payload: object) => {
 
 describe('long-list controls', () => {
   it('copies the goods under copied shops, and the copies are listed, paged and pictured like the rest', async () => {
-    const page = async () => (await mall.call('GET', 'goods/mall/getGoodsListForIndex', { pageNum: 1, pageSize: 6, address: '', env: 'app' })).data
+    const page = async () =>
+      (
+        await mall.call('GET', 'goods/mall/getGoodsListForIndex', {
+          pageNum: 1,
+          pageSize: 6,
+          address: '',
+          env: 'app',
+        })
+      ).data
     const before = await page()
     const { status, body } = await dev('catalogue/copies', { copies: 3 })
     expect(status).toBe(200)
     const after = await page()
     expect(after.totalCount).toBeGreaterThanOrEqual(before.totalCount * 4 - 4)
     expect(body.goods).toBeGreaterThanOrEqual(300)
-    const copy = mall.app.mall.db.prepare('SELECT id, shop_id, surface_pic, spu_name FROM goods_spu ORDER BY id DESC LIMIT 1').get() as { id: number; shop_id: number; surface_pic: string; spu_name: string }
+    const copy = mall.app.mall.db
+      .prepare('SELECT id, shop_id, surface_pic, spu_name FROM goods_spu ORDER BY id DESC LIMIT 1')
+      .get() as { id: number; shop_id: number; surface_pic: string; spu_name: string }
     expect(copy.surface_pic).toBe(`/img/seed/goods/${copy.id}.svg`)
     expect(copy.spu_name).toMatch(/ 4$/)
     const picture = await mall.inject({ method: 'GET', url: copy.surface_pic })
@@ -32,7 +42,11 @@ describe('long-list controls', () => {
     const { body } = await dev('cart/fill', { phone: '13800000001', shops: 25 })
     expect(body.shops).toBe(25)
     const s = await mall.login('13800000001')
-    const pages = await Promise.all([1, 9].map((pageNum) => mall.call('GET', 'shop-cart/mall/mallShopCart/getCartList', { pageNum, pageSize: 3 }, { session: s })))
+    const pages = await Promise.all(
+      [1, 9].map((pageNum) =>
+        mall.call('GET', 'shop-cart/mall/mallShopCart/getCartList', { pageNum, pageSize: 3 }, { session: s }),
+      ),
+    )
     expect(pages.map((p) => p.data.length)).toEqual([3, expect.any(Number)])
     expect(pages[1].data.length).toBeGreaterThan(0)
   })

@@ -7,7 +7,9 @@ const MAX_COPIES = 20
 const MAX_SHOPS = 500
 
 function wholeIn(value: unknown, min: number, max: number): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
+    ? value
+    : undefined
 }
 
 export function registerLongListControls(app: FastifyInstance, ctx: MallContext): void {
@@ -16,7 +18,8 @@ export function registerLongListControls(app: FastifyInstance, ctx: MallContext)
   // { copies } more copies of every shop and goods item (their SKUs, attributes and sale regions)
   app.post('/catalogue/copies', async (request, reply) => {
     const n = wholeIn((request.body as Record<string, unknown> | undefined)?.copies, 1, MAX_COPIES)
-    if (n === undefined) return reply.code(400).send({ message: `copies is a whole number from 1 to ${MAX_COPIES}` })
+    if (n === undefined)
+      return reply.code(400).send({ message: `copies is a whole number from 1 to ${MAX_COPIES}` })
     return copies.copyCatalogue(n)
   })
 
@@ -24,7 +27,8 @@ export function registerLongListControls(app: FastifyInstance, ctx: MallContext)
   app.post('/cart/fill', async (request, reply) => {
     const b = (request.body ?? {}) as Record<string, unknown>
     const shops = wholeIn(b.shops, 1, MAX_SHOPS)
-    if (shops === undefined) return reply.code(400).send({ message: `shops is a whole number from 1 to ${MAX_SHOPS}` })
+    if (shops === undefined)
+      return reply.code(400).send({ message: `shops is a whole number from 1 to ${MAX_SHOPS}` })
     const user = typeof b.phone === 'string' ? ctx.users.byMobile(b.phone) : undefined
     if (!user) return reply.code(404).send({ message: 'no user with that phone' })
     return { shops: copies.fillCart(user.id, shops, ctx.now()) }

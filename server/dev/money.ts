@@ -7,7 +7,8 @@ import { withdrawalRecord } from '../earnings/routes.ts'
 import { issueInvoice } from '../invoices/issue.ts'
 
 type Body = Record<string, unknown>
-const bodyOf = (body: unknown): Body => (typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {})
+const bodyOf = (body: unknown): Body =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
 const badRequest = (reply: FastifyReply, message: string) => reply.code(400).send({ message })
 
 export function registerMoneyControls(app: FastifyInstance, ctx: MallContext): void {
@@ -29,9 +30,11 @@ export function registerMoneyControls(app: FastifyInstance, ctx: MallContext): v
       const user = ctx.users.byMobile(b.phone)
       id = user ? earnings.latestPending(user.id)?.id : undefined
     }
-    if (id === undefined) return badRequest(reply, 'give the id of a pending withdrawal or the phone of a user with one')
+    if (id === undefined)
+      return badRequest(reply, 'give the id of a pending withdrawal or the phone of a user with one')
     const remark = typeof b.remark === 'string' ? b.remark.slice(0, 200) : ''
-    if (!earnings.review(id, approve, remark, ctx.now())) return reply.code(409).send({ message: 'no pending withdrawal with this id' })
+    if (!earnings.review(id, approve, remark, ctx.now()))
+      return reply.code(409).send({ message: 'no pending withdrawal with this id' })
     return withdrawalRecord(earnings.withdrawalById(id)!)
   })
 }

@@ -16,7 +16,8 @@ export function advanceOrder(ctx: MallContext, input: { orderNo: string; orderSt
   const rows = orders.statesByNo(input.orderNo)
   if (rows.length === 0) refuse(ResultCode.notFound, '订单不存在')
   const to = input.orderStatus ?? NEXT[rows[0].order_status]
-  if (to === undefined || !Number.isInteger(to) || to < 0 || to > 6) refuse(ResultCode.badInput, '订单状态不能再推进')
+  if (to === undefined || !Number.isInteger(to) || to < 0 || to > 6)
+    refuse(ResultCode.badInput, '订单状态不能再推进')
   for (const row of rows) orders.moveToStatus(row.id, to, ctx.now())
   return { orderNo: input.orderNo, orderStatus: to }
 }

@@ -10,10 +10,21 @@ export function registerPartnershipControls(app: FastifyInstance, ctx: MallConte
   const repo = partnershipRepository(ctx.db)
 
   app.post('/partner-applications/review', async (request, reply) => {
-    const b = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
-    const user = typeof b.phone === 'string' ? ctx.users.byMobile(b.phone) : typeof b.userId === 'number' ? ctx.users.byId(b.userId) : undefined
+    const b = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >
+    const user =
+      typeof b.phone === 'string'
+        ? ctx.users.byMobile(b.phone)
+        : typeof b.userId === 'number'
+          ? ctx.users.byId(b.userId)
+          : undefined
     if (!user) return reply.code(404).send({ message: 'give the phone or userId of an existing user' })
-    if (typeof b.audit !== 'number' || !OUTCOMES.includes(b.audit)) return reply.code(400).send({ message: 'audit is 0 (not passed), 2 (passed) or 3 (more information needed)' })
+    if (typeof b.audit !== 'number' || !OUTCOMES.includes(b.audit))
+      return reply
+        .code(400)
+        .send({ message: 'audit is 0 (not passed), 2 (passed) or 3 (more information needed)' })
     const remark = typeof b.remark === 'string' ? b.remark.slice(0, 200) : ''
     const application = repo.stateOf(user.id)
     if (!application) return reply.code(404).send({ message: `user ${user.id} has sent no application` })

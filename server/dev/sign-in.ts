@@ -10,10 +10,17 @@ const LOGIN_TYPES: Record<string, 0 | 1> = { weixin: 0, apple: 1 }
 
 export function registerSignInControls(app: FastifyInstance, ctx: MallContext): void {
   app.post('/sign-in', async (request, reply) => {
-    const b = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
-    const loginType = typeof b.provider === 'string' && Object.hasOwn(LOGIN_TYPES, b.provider) ? LOGIN_TYPES[b.provider] : undefined
+    const b = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >
+    const loginType =
+      typeof b.provider === 'string' && Object.hasOwn(LOGIN_TYPES, b.provider)
+        ? LOGIN_TYPES[b.provider]
+        : undefined
     if (loginType === undefined) return reply.code(400).send({ message: "provider is 'weixin' or 'apple'" })
-    if (typeof b.identity !== 'string' || b.identity === '' || b.identity.length > 128) return reply.code(400).send({ message: 'identity is the union id or Apple user id, 1–128 characters' })
+    if (typeof b.identity !== 'string' || b.identity === '' || b.identity.length > 128)
+      return reply.code(400).send({ message: 'identity is the union id or Apple user id, 1–128 characters' })
     return { code: signInProofs(ctx).issue(loginType, b.identity) }
   })
 }

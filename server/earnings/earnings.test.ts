@@ -7,10 +7,12 @@ let mall: TestMall
 let zhang: Session
 let liu: Session
 
-const purse = async (s: Session) => (await mall.call('GET', 'users/mall/purse/purseInfo', {}, { session: s })).data
+const purse = async (s: Session) =>
+  (await mall.call('GET', 'users/mall/purse/purseInfo', {}, { session: s })).data
 const withdraw = (s: Session, withdrawalAmount: unknown, withdrawalType: unknown = 1) =>
   mall.call('POST', 'users/mall/withdrawal/withdrawal', { withdrawalAmount, withdrawalType }, { session: s })
-const dev = async (url: string, payload: unknown) => mall.inject({ method: 'POST', url: `/__dev/${url}`, payload: payload as object })
+const dev = async (url: string, payload: unknown) =>
+  mall.inject({ method: 'POST', url: `/__dev/${url}`, payload: payload as object })
 
 beforeAll(async () => {
   mall = await makeTestMall()
@@ -59,28 +61,58 @@ describe('withdrawals', () => {
     expect(await withdraw(zhang, '1286.50')).toMatchObject({ resultCode: 200, message: '提现成功，等待审核' })
     expect(await purse(zhang)).toMatchObject({ balance: 0 })
     const list = await mall.call('POST', 'users/mall/withdrawal/list', {}, { session: zhang })
-    expect(list.data.data[0]).toMatchObject({ withdrawalAmount: 1286.5, auditDesc: '审核中', withdrawalStatusDesc: '银行卡提现' })
-    const records = await mall.call('GET', 'users/mall/purse/purseRecord', { pageNo: 1, pageSize: 10 }, { session: zhang })
+    expect(list.data.data[0]).toMatchObject({
+      withdrawalAmount: 1286.5,
+      auditDesc: '审核中',
+      withdrawalStatusDesc: '银行卡提现',
+    })
+    const records = await mall.call(
+      'GET',
+      'users/mall/purse/purseRecord',
+      { pageNo: 1, pageSize: 10 },
+      { session: zhang },
+    )
     expect(records.data.data[0]).toMatchObject({ type: '提现', gain: 0, changeBalance: 1286.5 })
 
     const approved = await dev('withdrawals/review', { phone: '13800000001' })
     expect(approved.json()).toMatchObject({ auditDesc: '已通过' })
     expect((await dev('withdrawals/review', { id: approved.json().id })).statusCode).toBe(409)
     expect((await purse(zhang)).balance).toBe(0)
-    const after = await mall.call('GET', 'users/mall/purse/purseRecord', { pageNo: 1, pageSize: 10 }, { session: zhang })
+    const after = await mall.call(
+      'GET',
+      'users/mall/purse/purseRecord',
+      { pageNo: 1, pageSize: 10 },
+      { session: zhang },
+    )
     expect(after.data.totalCount).toBe(records.data.totalCount)
   })
 
   it('a refusal gives the held amount back once, and the record says why', async () => {
     await withdraw(zhang, '100')
-    const refused = await dev('withdrawals/review', { phone: '13800000001', approve: false, remark: '银行卡信息有误' })
+    const refused = await dev('withdrawals/review', {
+      phone: '13800000001',
+      approve: false,
+      remark: '银行卡信息有误',
+    })
     expect(refused.json()).toMatchObject({ auditDesc: '未通过', remark: '银行卡信息有误' })
     const list = await mall.call('POST', 'users/mall/withdrawal/list', {}, { session: zhang })
-    expect(list.data.data[0]).toMatchObject({ withdrawalAmount: 100, auditDesc: '未通过', remark: '银行卡信息有误' })
+    expect(list.data.data[0]).toMatchObject({
+      withdrawalAmount: 100,
+      auditDesc: '未通过',
+      remark: '银行卡信息有误',
+    })
     expect((await dev('withdrawals/review', { id: refused.json().id, approve: false })).statusCode).toBe(409)
     expect((await purse(zhang)).balance).toBe(1286.5)
-    const records = await mall.call('GET', 'users/mall/purse/purseRecord', { pageNo: 1, pageSize: 2 }, { session: zhang })
-    expect(records.data.data.map((r: { type: string; gain: number }) => [r.type, r.gain])).toEqual([['提现退回', 1], ['提现', 0]])
+    const records = await mall.call(
+      'GET',
+      'users/mall/purse/purseRecord',
+      { pageNo: 1, pageSize: 2 },
+      { session: zhang },
+    )
+    expect(records.data.data.map((r: { type: string; gain: number }) => [r.type, r.gain])).toEqual([
+      ['提现退回', 1],
+      ['提现', 0],
+    ])
   })
 
   it('many at once never take the balance below zero', async () => {
@@ -89,7 +121,9 @@ describe('withdrawals', () => {
     const replies = await Promise.all(amounts.map((a) => withdraw(zhang, a)))
     const made = amounts.filter((_, i) => isOk(replies[i]))
     expect(made).toHaveLength(12)
-    expect(replies.filter((r) => r.resultCode !== 200).every((r) => r.message.startsWith('最大可提现余额为：'))).toBe(true)
+    expect(
+      replies.filter((r) => r.resultCode !== 200).every((r) => r.message.startsWith('最大可提现余额为：')),
+    ).toBe(true)
     const heldFen = made.reduce((n, a) => n + Math.round(Number(a) * 100), 0)
     expect(Math.round((await purse(zhang)).balance * 100)).toBe(128650 - heldFen)
     const list = await mall.call('POST', 'users/mall/withdrawal/list', {}, { session: zhang })
@@ -97,7 +131,9 @@ describe('withdrawals', () => {
   })
 
   it('the same withdrawal again within two minutes is the same tap: one is made, both answered as made', async () => {
-    const listed = async () => (await mall.call('POST', 'users/mall/withdrawal/list', {}, { session: zhang })).data.totalCount as number
+    const listed = async () =>
+      (await mall.call('POST', 'users/mall/withdrawal/list', {}, { session: zhang })).data
+        .totalCount as number
     const before = await listed()
     const first = await withdraw(zhang, '30')
     const again = await withdraw(zhang, '30.00')
@@ -122,19 +158,38 @@ describe('withdrawals', () => {
       ['GET', 'users/mall/purse/purseRecord'],
       ['GET', 'users/mall/commission/records'],
     ] as const) {
-      expect((await mall.call(method, path, {}, { session: liu })).data).toMatchObject({ data: [], totalCount: 0 })
+      expect((await mall.call(method, path, {}, { session: liu })).data).toMatchObject({
+        data: [],
+        totalCount: 0,
+      })
       expect((await mall.call(method, path, {}, { session: zhang })).data.totalCount).toBeGreaterThan(0)
       expect((await mall.call(method, path, { userId: zhang.userId }, { session: liu })).resultCode).toBe(416)
       expect((await mall.call(method, path)).resultCode).toBe(416)
     }
-    expect((await mall.call('POST', 'users/mall/withdrawal/withdrawal', { withdrawalAmount: '1', withdrawalType: 1 })).resultCode).toBe(416)
+    expect(
+      (
+        await mall.call('POST', 'users/mall/withdrawal/withdrawal', {
+          withdrawalAmount: '1',
+          withdrawalType: 1,
+        })
+      ).resultCode,
+    ).toBe(416)
   })
 })
 
 describe('commission records', () => {
   it('name the member and the level of each earning, newest first', async () => {
-    const reply = await mall.call('GET', 'users/mall/commission/records', { pageNo: 1, pageSize: 10 }, { session: zhang })
-    const rows = reply.data.data as Array<{ distributeeNickname: string; distributionLevel: number; commission: number }>
+    const reply = await mall.call(
+      'GET',
+      'users/mall/commission/records',
+      { pageNo: 1, pageSize: 10 },
+      { session: zhang },
+    )
+    const rows = reply.data.data as Array<{
+      distributeeNickname: string
+      distributionLevel: number
+      commission: number
+    }>
     expect(rows.some((r) => r.distributeeNickname === '周强' && r.distributionLevel === 2)).toBe(true)
     expect(rows.some((r) => r.distributeeNickname === '王芳' && r.distributionLevel === 1)).toBe(true)
     expect(rows.every((r) => r.commission > 0)).toBe(true)

@@ -82,7 +82,8 @@ export function earningsArea(app: FastifyInstance, ctx: MallContext): void {
     const amountFen = withdrawalAmountFen(m)
     const now = ctx.now()
     const id = earnings.askWithdrawal(user.id, amountFen, type, now, now - WITHDRAWAL_REPEAT_WINDOW_MS)
-    if (id === undefined) refuse(ResultCode.badInput, `最大可提现余额为：${yuanText(earnings.balanceFen(user.id))}`)
+    if (id === undefined)
+      refuse(ResultCode.badInput, `最大可提现余额为：${yuanText(earnings.balanceFen(user.id))}`)
     return ok({ id }, '提现成功，等待审核')
   })
 

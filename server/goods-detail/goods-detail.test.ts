@@ -12,8 +12,12 @@ const one = <T>(sql: string) => db().prepare<[], T>(sql).get()!
 
 describe('goods detail record', () => {
   it('answers the record with prices of the SKUs on sale, regions and pictures', async () => {
-    const spu = one<{ id: number }>('SELECT id FROM goods_spu WHERE unmount = 1 AND source_shop_id IS NOT NULL AND video <> \'\' LIMIT 1')
-    const span = one<{ lo: number; hi: number; stock: number }>(`SELECT MIN(price_fen) AS lo, MAX(price_fen) AS hi, SUM(stock) AS stock FROM goods_sku WHERE spu_id = ${spu.id} AND unmount = 1`)
+    const spu = one<{ id: number }>(
+      "SELECT id FROM goods_spu WHERE unmount = 1 AND source_shop_id IS NOT NULL AND video <> '' LIMIT 1",
+    )
+    const span = one<{ lo: number; hi: number; stock: number }>(
+      `SELECT MIN(price_fen) AS lo, MAX(price_fen) AS hi, SUM(stock) AS stock FROM goods_sku WHERE spu_id = ${spu.id} AND unmount = 1`,
+    )
     const s = await mall.login('13800000001')
     const reply = await mall.call<any>('GET', 'goods/mall/getGoodsMain', { spuId: spu.id }, { session: s })
     expect(reply.data).toMatchObject({
@@ -67,6 +71,13 @@ describe('goods detail record', () => {
 
   it('answers the shop record for anyone', async () => {
     const reply = await mall.call<any>('GET', 'shop/mall/getShop', { shopId: 1 })
-    expect(reply.data).toMatchObject({ id: 1, shopName: '绿源中央净菜工厂', longitude: expect.any(Number), latitude: expect.any(Number), logo: expect.any(String), description: expect.any(String) })
+    expect(reply.data).toMatchObject({
+      id: 1,
+      shopName: '绿源中央净菜工厂',
+      longitude: expect.any(Number),
+      latitude: expect.any(Number),
+      logo: expect.any(String),
+      description: expect.any(String),
+    })
   })
 })

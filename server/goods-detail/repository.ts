@@ -56,7 +56,9 @@ export function goodsDetailRepository(db: Db) {
     `SELECT MIN(price_fen) AS min_fen, MAX(price_fen) AS max_fen, COALESCE(SUM(stock), 0) AS stock
      FROM goods_sku WHERE spu_id = ? AND unmount = 1`,
   )
-  const regions = db.prepare<[number], SaleRegionRow>('SELECT province, city, district FROM sale_regions WHERE spu_id = ? ORDER BY rowid')
+  const regions = db.prepare<[number], SaleRegionRow>(
+    'SELECT province, city, district FROM sale_regions WHERE spu_id = ? ORDER BY rowid',
+  )
   const shop = db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ? AND status = 1')
   return {
     spu: (id: number) => spu.get(id),

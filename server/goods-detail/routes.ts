@@ -34,7 +34,9 @@ export function goodsMainRecord(repo: Repo, spuId: number, showPrices: boolean) 
   const spu = repo.spu(spuId)
   if (!spu) refuse(ResultCode.notFound, '商品不存在')
   const skus = repo.skuSummary(spu.id)
-  const regions = repo.saleRegions(spu.id).map((r) => [r.province, r.city, r.district].filter((n): n is string => !!n))
+  const regions = repo
+    .saleRegions(spu.id)
+    .map((r) => [r.province, r.city, r.district].filter((n): n is string => !!n))
   return {
     id: spu.id,
     shopId: spu.shop_id,

@@ -11,7 +11,8 @@ afterAll(() => mall.close())
 
 const LIST = 'goods/mall/getGoodsInspectionList'
 const REPORT = 'goods/mall/getGoodsInspectionById'
-const list = (data: Record<string, unknown>) => mall.call<PagedList<InspectionEntry>>('GET', LIST, { pageNum: 1, pageSize: 10, spuName: '', ...data })
+const list = (data: Record<string, unknown>) =>
+  mall.call<PagedList<InspectionEntry>>('GET', LIST, { pageNum: 1, pageSize: 10, spuName: '', ...data })
 
 describe('inspection list', () => {
   it('pages the goods that have a report, each with its shop and category path', async () => {
@@ -19,7 +20,13 @@ describe('inspection list', () => {
     expect(first.resultCode).toBe(200)
     expect(first.data.totalPage).toBeGreaterThanOrEqual(3)
     expect(first.data.data).toHaveLength(10)
-    expect(Object.keys(first.data.data[0]).sort()).toEqual(['category', 'categoryAllName', 'goodsSpuId', 'shopId', 'spuName'])
+    expect(Object.keys(first.data.data[0]).sort()).toEqual([
+      'category',
+      'categoryAllName',
+      'goodsSpuId',
+      'shopId',
+      'spuName',
+    ])
     expect(first.data.data[0].categoryAllName.split('/')).toHaveLength(3)
     const second = await list({ pageNum: 2 })
     const ids = new Set([...first.data.data, ...second.data.data].map((e) => e.goodsSpuId))
@@ -33,14 +40,20 @@ describe('inspection list', () => {
     expect((await list({ pageNum: 99 })).data.data).toEqual([])
   })
 
-  it.each([[{ pageNum: 0 }, 'pageNum'], [{ spuName: 'x'.repeat(51) }, '商品名称']])('refuses %j', async (data, word) => {
+  it.each([
+    [{ pageNum: 0 }, 'pageNum'],
+    [{ spuName: 'x'.repeat(51) }, '商品名称'],
+  ])('refuses %j', async (data, word) => {
     const reply = await list(data)
     expect(reply.resultCode).toBe(400)
     expect(reply.message).toContain(word)
   })
 
   it('is reached through the double slash the app sends', async () => {
-    const res = await mall.inject({ method: 'GET', url: `/tolvari-mall//${LIST}?pageNum=1&pageSize=10&spuName=` })
+    const res = await mall.inject({
+      method: 'GET',
+      url: `/tolvari-mall//${LIST}?pageNum=1&pageSize=10&spuName=`,
+    })
     expect(res.json().resultCode).toBe(200)
   })
 })
@@ -57,7 +70,11 @@ describe('inspection report', () => {
   })
 
   it.each([
-    ['another shop', async () => ({ goodsSpuId: (await list({})).data.data[0].goodsSpuId, shopId: 999 }), 404],
+    [
+      'another shop',
+      async () => ({ goodsSpuId: (await list({})).data.data[0].goodsSpuId, shopId: 999 }),
+      404,
+    ],
     ['goods without a report', async () => ({ goodsSpuId: 2, shopId: 1 }), 404],
     ['a garbled id', async () => ({ goodsSpuId: 'x', shopId: 1 }), 400],
   ])('refuses %s', async (_name, data, code) => {

@@ -25,7 +25,11 @@ export function inspectionRepository(db: Db) {
   )
 
   return {
-    entries(spuName: string | undefined, limit: number, offset: number): { rows: InspectionEntry[]; total: number } {
+    entries(
+      spuName: string | undefined,
+      limit: number,
+      offset: number,
+    ): { rows: InspectionEntry[]; total: number } {
       const name = spuName ? nameContains('g.spu_name', spuName) : undefined
       const clause = name ? ` AND ${name.sql}` : ''
       const params = name ? [name.param] : []

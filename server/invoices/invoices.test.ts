@@ -11,7 +11,8 @@ let li: Session
 
 const list = (s: Session, applyInvoice: boolean, pageNo = 1) =>
   mall.call('GET', 'orders/mall/invoice/list', { applyInvoice, pageNo, pageSize: 10 }, { session: s })
-const apply = (s: Session, form: Record<string, unknown>) => mall.call('POST', 'orders/mall/invoice/apply', form, { session: s, json: true })
+const apply = (s: Session, form: Record<string, unknown>) =>
+  mall.call('POST', 'orders/mall/invoice/apply', form, { session: s, json: true })
 const form = (orderNo: string, extra: Record<string, unknown> = {}) => ({
   orderNo,
   enterpriseName: '杭州绿叶餐饮管理有限公司',
@@ -41,8 +42,17 @@ describe('invoice lists', () => {
   it('offer the completed orders not yet applied for, and list the applied ones apart', async () => {
     const open = await list(zhang, false)
     expect(open.data.data.length).toBeGreaterThanOrEqual(2)
-    expect(open.data.data.every((e: { applyInvoice: boolean; applyInvoiceTime: string }) => !e.applyInvoice && e.applyInvoiceTime === '')).toBe(true)
-    expect(open.data.data[0]).toMatchObject({ orderNo: expect.any(String), productCount: expect.any(Number), productPrice: expect.any(Number) })
+    expect(
+      open.data.data.every(
+        (e: { applyInvoice: boolean; applyInvoiceTime: string }) =>
+          !e.applyInvoice && e.applyInvoiceTime === '',
+      ),
+    ).toBe(true)
+    expect(open.data.data[0]).toMatchObject({
+      orderNo: expect.any(String),
+      productCount: expect.any(Number),
+      productPrice: expect.any(Number),
+    })
     expect(open.data.data[0].productImgs.length).toBeGreaterThan(0)
     const applied = await list(zhang, true)
     expect(applied.data.data).toEqual([expect.objectContaining({ applyInvoice: true, applyInvoiceTime: '' })])
@@ -50,8 +60,13 @@ describe('invoice lists', () => {
   })
 
   it('refuse a malformed tab or page and a missing session', async () => {
-    expect((await mall.call('GET', 'orders/mall/invoice/list', { applyInvoice: 'maybe' }, { session: zhang })).resultCode).toBe(400)
-    expect((await mall.call('GET', 'orders/mall/invoice/list', { pageNo: 'x' }, { session: zhang })).resultCode).toBe(400)
+    expect(
+      (await mall.call('GET', 'orders/mall/invoice/list', { applyInvoice: 'maybe' }, { session: zhang }))
+        .resultCode,
+    ).toBe(400)
+    expect(
+      (await mall.call('GET', 'orders/mall/invoice/list', { pageNo: 'x' }, { session: zhang })).resultCode,
+    ).toBe(400)
     expect((await mall.call('GET', 'orders/mall/invoice/list', { applyInvoice: false })).resultCode).toBe(416)
   })
 })
@@ -88,25 +103,36 @@ describe('applying', () => {
     expect(await apply(zhang, form(orderNo))).toMatchObject({ resultCode: 409, message: '该订单已申请开票' })
     // one invoice per type chosen, each of its own type
     const stored = mall.app.mall.db
-      .prepare('SELECT i.type_codes FROM invoices i JOIN invoice_orders io ON io.invoice_id = i.id JOIN orders o ON o.id = io.order_id WHERE o.shop_order_no = ? ORDER BY i.id')
+      .prepare(
+        'SELECT i.type_codes FROM invoices i JOIN invoice_orders io ON io.invoice_id = i.id JOIN orders o ON o.id = io.order_id WHERE o.shop_order_no = ? ORDER BY i.id',
+      )
       .pluck()
       .all(orderNo)
     expect(stored.map((codes) => JSON.parse(codes as string))).toEqual([['004'], ['026']])
     expect((await list(zhang, true)).data.data.map((e: { orderNo: string }) => e.orderNo)).toContain(orderNo)
   })
 
-  it.each(['123456789012345', '91330106MA2KXXX', '12345678901234567', '91330106MA2KXXXX1Q', '12345678901234567890', ''])(
-    'takes the taxpayer number %j',
-    async (taxNo) => {
-      const orderNo = (await list(zhang, false)).data.data[0].orderNo
-      expect(await apply(zhang, form(orderNo, { taxNo }))).toMatchObject({ resultCode: 200 })
-      mall.app.mall.db.prepare('DELETE FROM invoice_orders WHERE order_id = (SELECT id FROM orders WHERE shop_order_no = ?)').run(orderNo)
-    },
-  )
+  it.each([
+    '123456789012345',
+    '91330106MA2KXXX',
+    '12345678901234567',
+    '91330106MA2KXXXX1Q',
+    '12345678901234567890',
+    '',
+  ])('takes the taxpayer number %j', async (taxNo) => {
+    const orderNo = (await list(zhang, false)).data.data[0].orderNo
+    expect(await apply(zhang, form(orderNo, { taxNo }))).toMatchObject({ resultCode: 200 })
+    mall.app.mall.db
+      .prepare('DELETE FROM invoice_orders WHERE order_id = (SELECT id FROM orders WHERE shop_order_no = ?)')
+      .run(orderNo)
+  })
 
   it('refuses an order that is not completed', async () => {
     const db = mall.app.mall.db
-    const orderNo = db.prepare('SELECT order_no FROM orders WHERE user_id = 1 AND order_status = 4 ORDER BY id DESC LIMIT 1').pluck().get() as string
+    const orderNo = db
+      .prepare('SELECT order_no FROM orders WHERE user_id = 1 AND order_status = 4 ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .get() as string
     db.prepare('UPDATE orders SET order_status = 2 WHERE order_no = ?').run(orderNo)
     expect(await apply(zhang, form(orderNo))).toMatchObject({ resultCode: 409 })
     db.prepare('UPDATE orders SET order_status = 4 WHERE order_no = ?').run(orderNo)
@@ -117,17 +143,44 @@ describe('the invoice file', () => {
   it('is given only once issued, to its buyer, and is a PDF holding the order’s lines and total', async () => {
     const entry = (await list(zhang, false)).data.data[0]
     await apply(zhang, form(entry.orderNo, { invoiceTypeCode: ['01'] }))
-    const early = await mall.call('POST', 'orders/mall/invoice/download', { orderNo: entry.orderNo }, { session: zhang })
+    const early = await mall.call(
+      'POST',
+      'orders/mall/invoice/download',
+      { orderNo: entry.orderNo },
+      { session: zhang },
+    )
     expect(early).toMatchObject({ resultCode: 409, message: '发票开具中，请稍后再试' })
 
-    const issued = await mall.inject({ method: 'POST', url: '/__dev/invoices/issue', payload: { orderNo: entry.orderNo } })
+    const issued = await mall.inject({
+      method: 'POST',
+      url: '/__dev/invoices/issue',
+      payload: { orderNo: entry.orderNo },
+    })
     expect(issued.statusCode).toBe(200)
-    expect((await mall.inject({ method: 'POST', url: '/__dev/invoices/issue', payload: { orderNo: entry.orderNo } })).statusCode).toBe(400)
-    const done = (await list(zhang, true)).data.data.find((e: { orderNo: string }) => e.orderNo === entry.orderNo)
+    expect(
+      (
+        await mall.inject({
+          method: 'POST',
+          url: '/__dev/invoices/issue',
+          payload: { orderNo: entry.orderNo },
+        })
+      ).statusCode,
+    ).toBe(400)
+    const done = (await list(zhang, true)).data.data.find(
+      (e: { orderNo: string }) => e.orderNo === entry.orderNo,
+    )
     expect(done.applyInvoiceTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
-    expect((await mall.call('POST', 'orders/mall/invoice/download', { orderNo: entry.orderNo }, { session: li })).resultCode).toBe(404)
-    const reply = await mall.call('POST', 'orders/mall/invoice/download', { orderNo: entry.orderNo }, { session: zhang })
+    expect(
+      (await mall.call('POST', 'orders/mall/invoice/download', { orderNo: entry.orderNo }, { session: li }))
+        .resultCode,
+    ).toBe(404)
+    const reply = await mall.call(
+      'POST',
+      'orders/mall/invoice/download',
+      { orderNo: entry.orderNo },
+      { session: zhang },
+    )
     expect(reply.resultCode).toBe(200)
     const url = new URL(reply.message)
     expect(url.pathname).toMatch(/^\/docs\/invoices\/[0-9a-f]{32}\.pdf$/)

@@ -15,7 +15,15 @@ const money = (fen: number) => (fen / 100).toFixed(2)
  * a checkout's for all of its shop orders): per shop order one file with a page per invoice,
  * each with its own number and type, the shop as seller, for what the buyer paid after claims.
  */
-export async function issueInvoice(ctx: MallContext, orderNo: string): Promise<{ orderNo: string; fileName: string; issuedAt: string; files: Array<{ shopOrderNo: string; fileName: string }> }> {
+export async function issueInvoice(
+  ctx: MallContext,
+  orderNo: string,
+): Promise<{
+  orderNo: string
+  fileName: string
+  issuedAt: string
+  files: Array<{ shopOrderNo: string; fileName: string }>
+}> {
   const invoices = invoicesRepository(ctx.db)
   const all = invoices.invoicesByOrderNo(orderNo)
   if (all.length === 0) refuse(ResultCode.notFound, '该订单未申请开票')
@@ -38,7 +46,9 @@ export async function issueInvoice(ctx: MallContext, orderNo: string): Promise<{
         invoiceNo: `${chinaTime(now).replace(/\D/g, '').slice(2)}${String(invoice.id).padStart(6, '0')}`,
         issuedAt: chinaTime(now),
         orderNo: invoice.shop_order_no,
-        typeTexts: (JSON.parse(invoice.type_codes) as string[]).map((code) => INVOICE_TYPES.find((t) => t.value === code)?.text ?? code),
+        typeTexts: (JSON.parse(invoice.type_codes) as string[]).map(
+          (code) => INVOICE_TYPES.find((t) => t.value === code)?.text ?? code,
+        ),
         buyer: {
           enterpriseName: invoice.title,
           taxNo: invoice.tax_no,
@@ -56,7 +66,8 @@ export async function issueInvoice(ctx: MallContext, orderNo: string): Promise<{
       })),
     )
     const fileName = storeInvoiceFile(ctx, pdf)
-    for (const invoice of own) if (!invoices.markIssued(invoice.id, fileName, now)) refuse(ResultCode.conflict, '发票已开具')
+    for (const invoice of own)
+      if (!invoices.markIssued(invoice.id, fileName, now)) refuse(ResultCode.conflict, '发票已开具')
     files.push({ shopOrderNo: own[0].shop_order_no, fileName })
   }
   return { orderNo, fileName: files[0].fileName, issuedAt: chinaTime(now), files }

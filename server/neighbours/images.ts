@@ -10,10 +10,12 @@ import { acceptsWebp, isRasterised, webpOf } from './raster-pictures.ts'
 
 /** The content type of an uploaded file, from its first bytes (never from its name). */
 export function sniffImageType(head: Buffer): string | undefined {
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png'
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg'
   if (head.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif'
-  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
+  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp'
   if (head.subarray(0, 2).toString('latin1') === 'BM') return 'image/bmp'
   return undefined
 }
@@ -45,14 +47,21 @@ export function registerImageHost(app: FastifyInstance, ctx: MallContext): void 
     if (isSafeKey(rel)) {
       // the pictures the mall ships (help pages, the report guide) come before any upload
       const shipped = path.join(SHIPPED_PICTURES, rel)
-      const file = statSync(shipped, { throwIfNoEntry: false })?.isFile() ? shipped : path.join(ctx.uploadsDir, rel)
+      const file = statSync(shipped, { throwIfNoEntry: false })?.isFile()
+        ? shipped
+        : path.join(ctx.uploadsDir, rel)
       const stat = statSync(file, { throwIfNoEntry: false })
       if (stat?.isFile()) {
         const type = sniffImageType(readHead(file))
         // uploaded files never run as pages on this origin
-        reply.header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', "default-src 'none'")
+        reply
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Content-Security-Policy', "default-src 'none'")
         if (!type) reply.header('Content-Disposition', 'attachment')
-        return reply.type(type ?? 'application/octet-stream').header('Cache-Control', PICTURE_CACHE_CONTROL).send(createReadStream(file))
+        return reply
+          .type(type ?? 'application/octet-stream')
+          .header('Cache-Control', PICTURE_CACHE_CONTROL)
+          .send(createReadStream(file))
       }
     }
     const svg = seedPicture(ctx.db, rel)
@@ -61,7 +70,8 @@ export function registerImageHost(app: FastifyInstance, ctx: MallContext): void 
     // records keep their .svg paths); anything else gets the SVG
     const negotiated = isRasterised(rel)
     if (negotiated) reply.header('Vary', 'Accept')
-    const webp = negotiated && acceptsWebp(request.headers.accept) ? await webpOf(svg).catch(() => undefined) : undefined
+    const webp =
+      negotiated && acceptsWebp(request.headers.accept) ? await webpOf(svg).catch(() => undefined) : undefined
     // drawn pictures change only with the record's name: cache them, and revalidate by their content
     const etag = `"${createHash('sha1').update(svg).digest('base64url').slice(0, 16)}${webp ? '-webp' : ''}"`
     reply.header('Cache-Control', PICTURE_CACHE_CONTROL).header('ETag', etag)

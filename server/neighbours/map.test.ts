@@ -9,15 +9,23 @@ beforeAll(async () => {
 })
 afterAll(() => mall.close())
 
-const get = async (path: string, query: Record<string, string>) => (await mall.inject({ method: 'GET', url: `${path}?${new URLSearchParams(query)}` })).json()
+const get = async (path: string, query: Record<string, string>) =>
+  (await mall.inject({ method: 'GET', url: `${path}?${new URLSearchParams(query)}` })).json()
 const regeo = (location: string, key = KEY) => get('/v3/geocode/regeo', { key, location, extensions: 'all' })
-const driving = (origin: string, destination: string, key = KEY) => get('/v5/direction/driving', { key, origin, destination })
+const driving = (origin: string, destination: string, key = KEY) =>
+  get('/v5/direction/driving', { key, origin, destination })
 
 describe('reverse geocoding', () => {
   it('names a place of the seeded city in the service shape', async () => {
     const reply = await regeo('120.1281,30.2769')
     expect(reply.status).toBe('1')
-    expect(reply.regeocode.addressComponent).toMatchObject({ country: '中国', province: '浙江省', city: '杭州市', district: '西湖区', streetNumber: { street: '文三路', number: '478号' } })
+    expect(reply.regeocode.addressComponent).toMatchObject({
+      country: '中国',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      streetNumber: { street: '文三路', number: '478号' },
+    })
     expect(reply.regeocode.aois[0].name).toBe('华星科技大厦')
     expect(reply.regeocode.formatted_address).toMatch(/^浙江省杭州市西湖区/)
   })
@@ -31,7 +39,7 @@ describe('reverse geocoding', () => {
   it.each([
     ['an unknown key', () => regeo('120.12,30.27', '0'.repeat(32)), '10001'],
     ['no location', () => get('/v3/geocode/regeo', { key: KEY }), '20000'],
-    ['a garbled location', () => regeo("120.12;DROP TABLE x"), '20000'],
+    ['a garbled location', () => regeo('120.12;DROP TABLE x'), '20000'],
     ['latitude out of range', () => regeo('120.12,95'), '20000'],
   ])('refuses %s', async (_name, call, infocode) => {
     const reply = await call()
@@ -64,6 +72,9 @@ describe('driving routes', () => {
   })
 
   it('refuses an unknown key', async () => {
-    expect(await driving('120.1,30.2', '120.2,30.3', 'nokey')).toMatchObject({ status: '0', infocode: '10001' })
+    expect(await driving('120.1,30.2', '120.2,30.3', 'nokey')).toMatchObject({
+      status: '0',
+      infocode: '10001',
+    })
   })
 })

@@ -31,14 +31,33 @@ export function mapQuota(ctx: MallContext) {
   return {
     /** Counts one query: 'ok', 'unknown-key' or 'over-limit'. */
     take: (key: string): QuotaVerdict => keys.takeQuery(key, serviceDay(ctx.now())),
-    set: (key: string, change: { limit?: number; used?: number }): void => keys.setKey(key, change, serviceDay(ctx.now())),
+    set: (key: string, change: { limit?: number; used?: number }): void =>
+      keys.setKey(key, change, serviceDay(ctx.now())),
     keys: (): string[] => keys.allKeys(),
   }
 }
 
-const INVALID_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001', errcode: 10001, errmsg: 'INVALID_USER_KEY' }
-const OVER_LIMIT = { status: '0', info: 'USER_DAILY_QUERY_OVER_LIMIT', infocode: '10044', errcode: 10044, errmsg: 'USER_DAILY_QUERY_OVER_LIMIT' }
-const INVALID_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000', errcode: 20000, errmsg: 'INVALID_PARAMS' }
+const INVALID_KEY = {
+  status: '0',
+  info: 'INVALID_USER_KEY',
+  infocode: '10001',
+  errcode: 10001,
+  errmsg: 'INVALID_USER_KEY',
+}
+const OVER_LIMIT = {
+  status: '0',
+  info: 'USER_DAILY_QUERY_OVER_LIMIT',
+  infocode: '10044',
+  errcode: 10044,
+  errmsg: 'USER_DAILY_QUERY_OVER_LIMIT',
+}
+const INVALID_PARAMS = {
+  status: '0',
+  info: 'INVALID_PARAMS',
+  infocode: '20000',
+  errcode: 20000,
+  errmsg: 'INVALID_PARAMS',
+}
 
 function queryOf(request: FastifyRequest): Record<string, unknown> {
   const q = request.query
@@ -68,7 +87,16 @@ export function registerMapService(app: FastifyInstance, ctx: MallContext): void
         infocode: '10000',
         regeocode: {
           formatted_address: [],
-          addressComponent: { country: '中国', province: [], city: [], citycode: [], district: [], adcode: [], township: [], streetNumber: { street: [], number: [] } },
+          addressComponent: {
+            country: '中国',
+            province: [],
+            city: [],
+            citycode: [],
+            district: [],
+            adcode: [],
+            township: [],
+            streetNumber: { street: [], number: [] },
+          },
           aois: [],
           pois: [],
         },
@@ -97,7 +125,16 @@ export function registerMapService(app: FastifyInstance, ctx: MallContext): void
             distance: String(Math.round(found.metres)),
           },
         },
-        aois: [{ id: `B0${p.adcode}`, name: p.aoi, adcode: p.adcode, location: `${p.longitude},${p.latitude}`, distance: '0', type: '商务住宅' }],
+        aois: [
+          {
+            id: `B0${p.adcode}`,
+            name: p.aoi,
+            adcode: p.adcode,
+            location: `${p.longitude},${p.latitude}`,
+            distance: '0',
+            type: '商务住宅',
+          },
+        ],
         pois: [],
       },
     }
@@ -110,7 +147,9 @@ export function registerMapService(app: FastifyInstance, ctx: MallContext): void
     const from = parsePosition(q.origin)
     const to = parsePosition(q.destination)
     if (!from || !to) return INVALID_PARAMS
-    const distance = Math.round(distanceMetres(from.longitude, from.latitude, to.longitude, to.latitude) * ROAD_FACTOR)
+    const distance = Math.round(
+      distanceMetres(from.longitude, from.latitude, to.longitude, to.latitude) * ROAD_FACTOR,
+    )
     return {
       status: '1',
       info: 'OK',
@@ -121,7 +160,13 @@ export function registerMapService(app: FastifyInstance, ctx: MallContext): void
       route: {
         origin: `${from.longitude},${from.latitude}`,
         destination: `${to.longitude},${to.latitude}`,
-        paths: [{ distance: String(distance), restriction: '0', cost: { duration: String(Math.round(distance / DRIVING_SPEED_MPS)) } }],
+        paths: [
+          {
+            distance: String(distance),
+            restriction: '0',
+            cost: { duration: String(Math.round(distance / DRIVING_SPEED_MPS)) },
+          },
+        ],
       },
     }
   })

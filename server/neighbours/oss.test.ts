@@ -2,7 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestMall, type Session, type TestMall } from '../test-utils.ts'
 import { makePolicy, signPolicy, UPLOAD_POLICY_LIFETIME_MS, UPLOAD_SIZE_LIMIT } from './oss.ts'
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+])
 
 let mall: TestMall
 let user: Session
@@ -19,18 +22,29 @@ interface Signature {
   signature: string
 }
 
-const sign = (dir: string, session = user) => mall.call<Signature>('POST', 'file/upload/oss/getFileSignature', { dir }, { session })
+const sign = (dir: string, session = user) =>
+  mall.call<Signature>('POST', 'file/upload/oss/getFileSignature', { dir }, { session })
 
 function multipart(fields: Array<[string, string]>, file?: { name: string; body: Buffer; type?: string }) {
   const boundary = '----mallTestBoundary7'
   const parts: Buffer[] = []
-  for (const [name, value] of fields) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  for (const [name, value] of fields)
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    )
   if (file) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="a.png"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`))
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="a.png"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`,
+      ),
+    )
     parts.push(file.body, Buffer.from('\r\n'))
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
 }
 
 function upload(key: string, sig: Signature, body = PNG, overrides: Record<string, string> = {}) {
@@ -52,7 +66,12 @@ describe('upload signatures', () => {
     expect(reply.data.bucketHost).toMatch(/\/oss$/)
     const policy = JSON.parse(Buffer.from(reply.data.policy, 'base64').toString())
     expect(Date.parse(policy.expiration)).toBe(mall.clock.now + UPLOAD_POLICY_LIFETIME_MS)
-    expect(policy.conditions).toEqual(expect.arrayContaining([['starts-with', '$key', `images/user/${user.userId}/`], ['content-length-range', 0, UPLOAD_SIZE_LIMIT]]))
+    expect(policy.conditions).toEqual(
+      expect.arrayContaining([
+        ['starts-with', '$key', `images/user/${user.userId}/`],
+        ['content-length-range', 0, UPLOAD_SIZE_LIMIT],
+      ]),
+    )
   })
 
   it.each([
@@ -67,7 +86,9 @@ describe('upload signatures', () => {
   })
 
   it('needs a session', async () => {
-    expect((await mall.call('POST', 'file/upload/oss/getFileSignature', { dir: 'images/shop/1/' })).resultCode).toBe(416)
+    expect(
+      (await mall.call('POST', 'file/upload/oss/getFileSignature', { dir: 'images/shop/1/' })).resultCode,
+    ).toBe(416)
   })
 })
 
@@ -93,12 +114,38 @@ describe('browser-form upload', () => {
   })
 
   it.each([
-    ['a forged signature', (sig: Signature) => upload(`images/shop/${user.userId}/a.png`, sig, PNG, { Signature: signPolicy('guess', sig.policy) }), 403],
-    ['a policy changed after signing', (sig: Signature) => upload(`images/shop/${user.userId}/a.png`, sig, PNG, { policy: makePolicy('images/', mall.clock.now) }), 403],
-    ['an unknown access key', (sig: Signature) => upload(`images/shop/${user.userId}/a.png`, sig, PNG, { OSSAccessKeyId: 'LTAIother' }), 403],
+    [
+      'a forged signature',
+      (sig: Signature) =>
+        upload(`images/shop/${user.userId}/a.png`, sig, PNG, { Signature: signPolicy('guess', sig.policy) }),
+      403,
+    ],
+    [
+      'a policy changed after signing',
+      (sig: Signature) =>
+        upload(`images/shop/${user.userId}/a.png`, sig, PNG, {
+          policy: makePolicy('images/', mall.clock.now),
+        }),
+      403,
+    ],
+    [
+      'an unknown access key',
+      (sig: Signature) =>
+        upload(`images/shop/${user.userId}/a.png`, sig, PNG, { OSSAccessKeyId: 'LTAIother' }),
+      403,
+    ],
     ['a key outside the folder', (sig: Signature) => upload('images/shop/8/a.png', sig), 403],
-    ['a climbing key', (sig: Signature) => upload(`images/shop/${user.userId}/../../../../etc/x.png`, sig), 403],
-    ['a file over the size limit', (sig: Signature) => upload(`images/shop/${user.userId}/big.png`, sig, Buffer.alloc(UPLOAD_SIZE_LIMIT + 10)), 400],
+    [
+      'a climbing key',
+      (sig: Signature) => upload(`images/shop/${user.userId}/../../../../etc/x.png`, sig),
+      403,
+    ],
+    [
+      'a file over the size limit',
+      (sig: Signature) =>
+        upload(`images/shop/${user.userId}/big.png`, sig, Buffer.alloc(UPLOAD_SIZE_LIMIT + 10)),
+      400,
+    ],
   ])('refuses %s', async (_name, send, status) => {
     const sig = (await sign(`images/shop/${user.userId}/`)).data
     const res = await send(sig)
@@ -116,14 +163,29 @@ describe('browser-form upload', () => {
       expect(res.statusCode).toBe(409)
       expect(res.body).toMatch(/<Error><Code>/)
     }
-    expect((await mall.inject({ method: 'GET', url: `/img/${dir}clash` })).headers['content-type']).toBe('image/png')
+    expect((await mall.inject({ method: 'GET', url: `/img/${dir}clash` })).headers['content-type']).toBe(
+      'image/png',
+    )
     expect((await mall.inject({ method: 'GET', url: `/img/${dir}nested/b.png` })).statusCode).toBe(200)
   })
 
   it.each([
     ['without a boundary', 'multipart/form-data', 'x', 400],
-    ['cut short', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="key"\r\n\r\nabc', 400],
-    ['with too many parts', 'multipart/form-data; boundary=b', Array.from({ length: 40 }, (_, i) => `--b\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nv\r\n`).join('') + '--b--\r\n', 413],
+    [
+      'cut short',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="key"\r\n\r\nabc',
+      400,
+    ],
+    [
+      'with too many parts',
+      'multipart/form-data; boundary=b',
+      Array.from(
+        { length: 40 },
+        (_, i) => `--b\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nv\r\n`,
+      ).join('') + '--b--\r\n',
+      413,
+    ],
   ])('answers a body %s with an object store error', async (_name, type, payload, status) => {
     const res = await mall.inject({ method: 'POST', url: '/oss', headers: { 'content-type': type }, payload })
     expect(res.statusCode).toBe(status)
@@ -162,11 +224,14 @@ describe('what one user may upload', () => {
   })
 
   it('keeps to a rate of signatures and a bound on what is stored', async () => {
-    const small = await makeTestMall({ uploadLimits: { bytesPerUser: 3 * PNG.length, signaturesPerMinute: 4 } })
+    const small = await makeTestMall({
+      uploadLimits: { bytesPerUser: 3 * PNG.length, signaturesPerMinute: 4 },
+    })
     try {
       const me = await small.login('13800000003')
       const folder = `images/user/${me.userId}/`
-      const signSmall = () => small.call<Signature>('POST', 'file/upload/oss/getFileSignature', { dir: folder }, { session: me })
+      const signSmall = () =>
+        small.call<Signature>('POST', 'file/upload/oss/getFileSignature', { dir: folder }, { session: me })
       const sigs = [await signSmall(), await signSmall(), await signSmall(), await signSmall()]
       expect(sigs.map((r) => r.resultCode)).toEqual([200, 200, 200, 200])
       expect(await signSmall()).toMatchObject({ resultCode: 429, message: '上传过于频繁，请稍后再试' })
@@ -174,7 +239,16 @@ describe('what one user may upload', () => {
         small.inject({
           method: 'POST',
           url: '/oss',
-          ...multipart([['key', `${folder}${i}.png`], ['policy', sig.policy], ['OSSAccessKeyId', sig.accessKeyId], ['success_action_status', '200'], ['Signature', sig.signature]], { name: 'file', body: PNG }),
+          ...multipart(
+            [
+              ['key', `${folder}${i}.png`],
+              ['policy', sig.policy],
+              ['OSSAccessKeyId', sig.accessKeyId],
+              ['success_action_status', '200'],
+              ['Signature', sig.signature],
+            ],
+            { name: 'file', body: PNG },
+          ),
         })
       for (let i = 0; i < 3; i++) expect((await store(i, sigs[i].data)).statusCode).toBe(200)
       const over = await store(3, sigs[3].data)
@@ -213,7 +287,11 @@ describe('image and document hosts', () => {
 })
 
 it('answers range requests for videos, as players ask for them', async () => {
-  const res = await mall.inject({ method: 'GET', url: '/media/factory-tour.mp4', headers: { range: 'bytes=0-99' } })
+  const res = await mall.inject({
+    method: 'GET',
+    url: '/media/factory-tour.mp4',
+    headers: { range: 'bytes=0-99' },
+  })
   expect(res.statusCode).toBe(206)
   expect(res.rawPayload).toHaveLength(100)
 })

@@ -2,7 +2,8 @@
 // found by the first rule whose words occur in the name.
 type Rule = [words: RegExp, emojis: string[]]
 
-const pick = (rules: Rule[], name: string): string[] | undefined => rules.find(([words]) => words.test(name))?.[1]
+const pick = (rules: Rule[], name: string): string[] | undefined =>
+  rules.find(([words]) => words.test(name))?.[1]
 
 /** Goods and their SKUs, dishes before their ingredients so that a dish shows as one. */
 const GOODS: Rule[] = [
@@ -111,8 +112,13 @@ export const categorySubject = (name: string) => pick(CATEGORIES, name) ?? ['bas
 export const iconSubject = (name: string) => pick(ICONS, name) ?? ['sparkles']
 export const bannerSubject = (name: string) => pick(BANNERS, name) ?? ['tangerine']
 /** Every picture of the set the rules above can ask for. */
-export const allSubjectEmojis = () =>
-  [...new Set([GOODS, CATEGORIES, ICONS, BANNERS].flatMap((rules) => rules.flatMap(([, emojis]) => emojis)).concat('shopping-bags', 'basket', 'sparkles', 'tangerine'))]
+export const allSubjectEmojis = () => [
+  ...new Set(
+    [GOODS, CATEGORIES, ICONS, BANNERS]
+      .flatMap((rules) => rules.flatMap(([, emojis]) => emojis))
+      .concat('shopping-bags', 'basket', 'sparkles', 'tangerine'),
+  ),
+]
 /** Whether a goods name has a picture of its own (not the shopping bags every unknown name gets). */
 export const hasGoodsSubject = (name: string) => pick(GOODS, name) !== undefined
 

@@ -24,39 +24,62 @@ describe('subjects of the drawn pictures', () => {
 })
 
 describe('the image host’s drawn pictures', () => {
-  it.each(['goods/1', 'carousel/1-3', 'detail/1-1', 'detail/1-2', 'sku/1', 'shop/1', 'category/1', 'banner/1', 'icon/4', 'channel/1', 'license/1', 'report/1', 'avatar/1', 'camera/1'])(
-    '%s is a small, well-formed SVG without picture-number labels',
-    async (path) => {
-      const res = await mall.inject({ method: 'GET', url: `/img/seed/${path}.svg` })
-      expect(res.statusCode).toBe(200)
-      expect(res.headers['content-type']).toContain('image/svg+xml')
-      expect(res.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*>[\s\S]*<\/svg>$/)
-      expect(res.body).not.toMatch(/图 \d/)
-      expect(res.body.length).toBeLessThan(8000)
-      // ids of pictures composed into one document never clash
-      const ids = [...res.body.matchAll(/ id="([^"]+)"/g)].map((m) => m[1])
-      expect(new Set(ids).size).toBe(ids.length)
-    },
-  )
+  it.each([
+    'goods/1',
+    'carousel/1-3',
+    'detail/1-1',
+    'detail/1-2',
+    'sku/1',
+    'shop/1',
+    'category/1',
+    'banner/1',
+    'icon/4',
+    'channel/1',
+    'license/1',
+    'report/1',
+    'avatar/1',
+    'camera/1',
+  ])('%s is a small, well-formed SVG without picture-number labels', async (path) => {
+    const res = await mall.inject({ method: 'GET', url: `/img/seed/${path}.svg` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+    expect(res.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*>[\s\S]*<\/svg>$/)
+    expect(res.body).not.toMatch(/图 \d/)
+    expect(res.body.length).toBeLessThan(8000)
+    // ids of pictures composed into one document never clash
+    const ids = [...res.body.matchAll(/ id="([^"]+)"/g)].map((m) => m[1])
+    expect(new Set(ids).size).toBe(ids.length)
+  })
 
   it('carries caching headers and answers a revalidation with 304', async () => {
     const first = await mall.inject({ method: 'GET', url: '/img/seed/goods/2.svg' })
     expect(first.headers['cache-control']).toBe('public, max-age=3600, stale-while-revalidate=604800')
     const etag = String(first.headers.etag)
     expect(etag).toMatch(/^"[\w-]+"$/)
-    const again = await mall.inject({ method: 'GET', url: '/img/seed/goods/2.svg', headers: { 'if-none-match': etag } })
+    const again = await mall.inject({
+      method: 'GET',
+      url: '/img/seed/goods/2.svg',
+      headers: { 'if-none-match': etag },
+    })
     expect(again.statusCode).toBe(304)
     expect(again.body).toBe('')
-    const other = await mall.inject({ method: 'GET', url: '/img/seed/goods/3.svg', headers: { 'if-none-match': etag } })
+    const other = await mall.inject({
+      method: 'GET',
+      url: '/img/seed/goods/3.svg',
+      headers: { 'if-none-match': etag },
+    })
     expect(other.statusCode).toBe(200)
   })
 
-  it.each(['seed/constructor/1.svg', 'seed/__proto__/1.svg', 'seed/toString/1.svg', 'images/about/constructor.png', 'images/about/hasOwnProperty.png'])(
-    'answers %s, a name every object has, with 404',
-    async (path) => {
-      expect((await mall.inject({ method: 'GET', url: `/img/${path}` })).statusCode).toBe(404)
-    },
-  )
+  it.each([
+    'seed/constructor/1.svg',
+    'seed/__proto__/1.svg',
+    'seed/toString/1.svg',
+    'images/about/constructor.png',
+    'images/about/hasOwnProperty.png',
+  ])('answers %s, a name every object has, with 404', async (path) => {
+    expect((await mall.inject({ method: 'GET', url: `/img/${path}` })).statusCode).toBe(404)
+  })
 })
 
 describe('the list pictures as WebP', () => {
@@ -79,10 +102,18 @@ describe('the list pictures as WebP', () => {
     expect(svg.headers.vary).toBe('Accept, Accept-Encoding')
     expect(webp.headers['cache-control']).toBe('public, max-age=3600, stale-while-revalidate=604800')
     expect(webp.headers.etag).not.toBe(svg.headers.etag)
-    const again = await mall.inject({ method: 'GET', url, headers: { accept: CHROME_ACCEPT, 'if-none-match': String(webp.headers.etag) } })
+    const again = await mall.inject({
+      method: 'GET',
+      url,
+      headers: { accept: CHROME_ACCEPT, 'if-none-match': String(webp.headers.etag) },
+    })
     expect(again.statusCode).toBe(304)
     // the SVG's tag does not stand for the WebP
-    const svgTag = await mall.inject({ method: 'GET', url, headers: { accept: CHROME_ACCEPT, 'if-none-match': String(svg.headers.etag) } })
+    const svgTag = await mall.inject({
+      method: 'GET',
+      url,
+      headers: { accept: CHROME_ACCEPT, 'if-none-match': String(svg.headers.etag) },
+    })
     expect(svgTag.statusCode).toBe(200)
   })
 
@@ -101,7 +132,11 @@ describe('the list pictures as WebP', () => {
   })
 
   it('answers a path that names nothing with 404 whatever the browser takes', async () => {
-    const res = await mall.inject({ method: 'GET', url: '/img/seed/goods/999999.svg', headers: { accept: CHROME_ACCEPT } })
+    const res = await mall.inject({
+      method: 'GET',
+      url: '/img/seed/goods/999999.svg',
+      headers: { accept: CHROME_ACCEPT },
+    })
     expect(res.statusCode).toBe(404)
   })
 })

@@ -19,7 +19,10 @@ const FONT = `font-family="'PingFang SC','Hiragino Sans GB','Microsoft YaHei','W
 const BRAND = 'rgb(253,73,0)'
 
 function escapeXml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!)
+  return s.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+  )
 }
 
 function hue(s: string): number {
@@ -73,7 +76,8 @@ function productShot(size: number, subjects: string[], name: string, variant = 1
   const h = hue(name + variant)
   const top = variant === 2 ? `hsl(${h},40%,97%)` : '#ffffff'
   const bottom = `hsl(${h},45%,${variant === 3 ? 90 : 94}%)`
-  const subjectsOfVariant = variant === 3 && subjects.length === 1 ? [subjects[0], subjects[0], subjects[0]] : subjects
+  const subjectsOfVariant =
+    variant === 3 && subjects.length === 1 ? [subjects[0], subjects[0], subjects[0]] : subjects
   return [
     svgOpen(size, size, name),
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>`,
@@ -128,7 +132,12 @@ function badge(size: number, subjects: string[], name: string, shape: 'circle' |
     shape === 'circle'
       ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="hsl(${h},60%,94%)"/>`
       : `<rect width="${size}" height="${size}" rx="${size * 0.28}" fill="hsl(${h},70%,93%)"/>`
-  return [svgOpen(size, size, name), back, emoji(subjects[0], size * 0.2, size * 0.2, size * 0.6), '</svg>'].join('')
+  return [
+    svgOpen(size, size, name),
+    back,
+    emoji(subjects[0], size * 0.2, size * 0.2, size * 0.6),
+    '</svg>',
+  ].join('')
 }
 
 /** A shop's logo: its storefront on a disc in a colour of its own. */
@@ -186,7 +195,10 @@ const HELP_PAGES: Record<string, { title: string; lines: string[] }> = {
   aboutUs: { title: '关于我们', lines: ['Verdeko 净菜商城', '新鲜蔬菜 清洗即烹', '产地直采 当日配送'] },
   aboutSend: { title: '关于物流', lines: ['每日 8:00-20:00 配送', '3公里内免配送费', '超出按公里计费'] },
   aboutPeriod: { title: '关于账期', lines: ['企业客户可申请账期', '账期 7/15/30 天', '到期请及时结清'] },
-  aboutService: { title: '关于服务', lines: ['缺斤少两可申请补差', '客服电话 400-820-1688', '工作日 9:00-18:00'] },
+  aboutService: {
+    title: '关于服务',
+    lines: ['缺斤少两可申请补差', '客服电话 400-820-1688', '工作日 9:00-18:00'],
+  },
 }
 
 type Draw = (title: string, nth: number) => string
@@ -197,12 +209,21 @@ const KINDS: ReadonlyMap<string, { record: TitledRecord; draw: Draw }> = new Map
   ['detail', { record: 'goods', draw: (t, n) => detailSheet(t, goodsSubject(t), n || 1) }],
   ['sku', { record: 'sku', draw: (t) => productShot(300, goodsSubject(t), t) }],
   ['shop', { record: 'shop', draw: shopLogo }],
-  ['license', { record: 'shop', draw: (t) => drawPicture({ width: 600, height: 800, title: t, lines: ['营业执照'] }) }],
+  [
+    'license',
+    { record: 'shop', draw: (t) => drawPicture({ width: 600, height: 800, title: t, lines: ['营业执照'] }) },
+  ],
   ['category', { record: 'category', draw: (t) => badge(160, categorySubject(t), t, 'circle') }],
   ['banner', { record: 'banner', draw: bannerPicture }],
   ['icon', { record: 'banner', draw: (t) => badge(120, iconSubject(t), t, 'tile') }],
   ['avatar', { record: 'user', draw: (t) => drawPicture({ width: 160, height: 160, title: t }) }],
-  ['report', { record: 'inspection', draw: (t) => drawPicture({ width: 750, height: 1000, title: t, lines: ['质检报告'] }) }],
+  [
+    'report',
+    {
+      record: 'inspection',
+      draw: (t) => drawPicture({ width: 750, height: 1000, title: t, lines: ['质检报告'] }),
+    },
+  ],
   ['channel', { record: 'channel', draw: channelPicture }],
   ['camera', { record: 'camera', draw: (t) => drawPicture({ width: 640, height: 360, title: t }) }],
 ] as const)

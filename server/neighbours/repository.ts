@@ -35,11 +35,20 @@ export function mapKeysRepository(db: Db) {
     setKey(key: string, change: { limit?: number; used?: number }, day: string): void {
       const row = byKey.get(key)
       if (!row) {
-        db.prepare('INSERT INTO map_keys (key, daily_limit, day, used) VALUES (?, ?, ?, ?)').run(key, change.limit ?? 5000, day, change.used ?? 0)
+        db.prepare('INSERT INTO map_keys (key, daily_limit, day, used) VALUES (?, ?, ?, ?)').run(
+          key,
+          change.limit ?? 5000,
+          day,
+          change.used ?? 0,
+        )
         return
       }
-      db.prepare('UPDATE map_keys SET daily_limit = ?, day = ?, used = ? WHERE key = ?')
-        .run(change.limit ?? row.daily_limit, day, change.used ?? (row.day === day ? row.used : 0), key)
+      db.prepare('UPDATE map_keys SET daily_limit = ?, day = ?, used = ? WHERE key = ?').run(
+        change.limit ?? row.daily_limit,
+        day,
+        change.used ?? (row.day === day ? row.used : 0),
+        key,
+      )
     },
 
     allKeys(): string[] {

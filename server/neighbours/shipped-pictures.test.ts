@@ -25,7 +25,11 @@ describe('pictures the image host ships', () => {
     expect(res.rawPayload.length).toBeGreaterThan(1000)
   })
 
-  it.each(['/img/images/about/constructor.png', '/img/images/about/../../app.ts', '/img/images/about/nothing.png'])('%s is not found', async (url) => {
+  it.each([
+    '/img/images/about/constructor.png',
+    '/img/images/about/../../app.ts',
+    '/img/images/about/nothing.png',
+  ])('%s is not found', async (url) => {
     expect((await get(url)).statusCode).toBe(404)
   })
 })

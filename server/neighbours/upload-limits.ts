@@ -66,7 +66,8 @@ function makeLimiter(ctx: MallContext, limits: UploadLimits): UploadLimiter {
   const spent = new Map<string, number>()
   const expiries = new Set<number>()
   const stored = (userId: number) =>
-    folderBytes(path.join(ctx.uploadsDir, 'images', 'user', String(userId))) + folderBytes(path.join(ctx.uploadsDir, 'images', 'shop', String(userId)))
+    folderBytes(path.join(ctx.uploadsDir, 'images', 'user', String(userId))) +
+    folderBytes(path.join(ctx.uploadsDir, 'images', 'shop', String(userId)))
   ctx.resetListeners.push(() => {
     signed.clear()
     spent.clear()

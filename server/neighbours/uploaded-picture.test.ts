@@ -12,10 +12,17 @@ afterAll(() => mall.close())
 
 describe('the object store keeps to the policy', () => {
   it.each([['image/png'], ['image/jpeg'], ['IMAGE/HEIC']])('takes a file declared %s', async (type) => {
-    await expect(uploadPicture(mall, user, `images/user/${user.userId}/`, { type })).resolves.toMatch(/^http:\/\/localhost\/img\/images\/user\//)
+    await expect(uploadPicture(mall, user, `images/user/${user.userId}/`, { type })).resolves.toMatch(
+      /^http:\/\/localhost\/img\/images\/user\//,
+    )
   })
 
-  it.each([['text/html'], ['image/svg+xml'], ['application/octet-stream']])('refuses a file declared %s', async (type) => {
-    await expect(uploadPicture(mall, user, `images/user/${user.userId}/`, { type, body: PNG })).rejects.toMatchObject({ statusCode: 403 })
-  })
+  it.each([['text/html'], ['image/svg+xml'], ['application/octet-stream']])(
+    'refuses a file declared %s',
+    async (type) => {
+      await expect(
+        uploadPicture(mall, user, `images/user/${user.userId}/`, { type, body: PNG }),
+      ).rejects.toMatchObject({ statusCode: 403 })
+    },
+  )
 })

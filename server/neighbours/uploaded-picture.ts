@@ -39,7 +39,13 @@ export function imageHostKey(request: FastifyRequest, address: string): string |
   }
   // compared as URLs, so that a default port written out or left off names the same host
   const ownHost = new URL(`${request.protocol}://${request.host}`).host
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host !== ownHost || url.search || url.hash) return undefined
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.host !== ownHost ||
+    url.search ||
+    url.hash
+  )
+    return undefined
   if (!url.pathname.startsWith(IMAGE_HOST_PATH)) return undefined
   let key: string
   try {
@@ -51,7 +57,13 @@ export function imageHostKey(request: FastifyRequest, address: string): string |
 }
 
 /** Refuses unless `address` is a stored picture of `folder` on this image host. */
-export function checkOwnPicture(ctx: MallContext, request: FastifyRequest, address: string, folder: string, label: string): string {
+export function checkOwnPicture(
+  ctx: MallContext,
+  request: FastifyRequest,
+  address: string,
+  folder: string,
+  label: string,
+): string {
   const key = imageHostKey(request, address)
   if (key === undefined) refuse(ResultCode.badInput, `${label}地址不正确`)
   if (!key.startsWith(folder)) refuse(ResultCode.forbidden, `${label}不是您上传的图片`)

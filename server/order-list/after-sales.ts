@@ -6,7 +6,15 @@ import type { MallContext } from '../context.ts'
 import { refuse, ResultCode } from '../contract/envelope.ts'
 import { chinaTime } from '../orders/routes.ts'
 import { walletRepository } from '../wallet/repository.ts'
-import { MISS_APPROVED, MISS_PENDING, RECEIVABLE, orderListRepository, type NewLogisticsNode, type OrderDetailRow, type OrderLineRow } from './repository.ts'
+import {
+  MISS_APPROVED,
+  MISS_PENDING,
+  RECEIVABLE,
+  orderListRepository,
+  type NewLogisticsNode,
+  type OrderDetailRow,
+  type OrderLineRow,
+} from './repository.ts'
 
 const DRIVERS: Array<[string, string, string]> = [
   ['王建国', '13900001111', '浙A·D3K28'],
@@ -34,7 +42,11 @@ export function afterSales(ctx: MallContext) {
     const [name, phone, plate] = DRIVERS[order.id % DRIVERS.length]
     const shop = repo.shopPlace(order.shop_id)
     const prefix = shop ? shop.province + shop.city + shop.district : ''
-    const detail = shop ? (shop.address.startsWith(prefix) ? shop.address.slice(prefix.length) : shop.address) : ''
+    const detail = shop
+      ? shop.address.startsWith(prefix)
+        ? shop.address.slice(prefix.length)
+        : shop.address
+      : ''
     const arrival = chinaTime(at + 2 * HOUR)
     return [
       {
@@ -78,21 +90,26 @@ export function afterSales(ctx: MallContext) {
     repo,
 
     ship(order: OrderDetailRow): void {
-      if (order.order_status !== 1) refuse(ResultCode.conflict, order.order_status === 0 ? '订单未支付，不能发货' : '订单已发货')
+      if (order.order_status !== 1)
+        refuse(ResultCode.conflict, order.order_status === 0 ? '订单未支付，不能发货' : '订单已发货')
       const at = ctx.now()
-      if (!repo.ship(order.id, at, shippingNodes(order, at))) refuse(ResultCode.conflict, '订单状态已变化，请刷新后重试')
+      if (!repo.ship(order.id, at, shippingNodes(order, at)))
+        refuse(ResultCode.conflict, '订单状态已变化，请刷新后重试')
     },
 
     /** Confirms receipt with matching weights. */
     receive(order: OrderDetailRow): void {
-      if (!RECEIVABLE.includes(order.order_status)) refuse(ResultCode.conflict, receiptRefusal(order.order_status))
+      if (!RECEIVABLE.includes(order.order_status))
+        refuse(ResultCode.conflict, receiptRefusal(order.order_status))
       if (order.miss_flag === MISS_PENDING) refuse(ResultCode.conflict, '补差申请审核中，请耐心等待')
-      if (!repo.receive(order.id, ctx.now(), receiptNode(order))) refuse(ResultCode.conflict, '订单状态已变化，请刷新后重试')
+      if (!repo.receive(order.id, ctx.now(), receiptNode(order)))
+        refuse(ResultCode.conflict, '订单状态已变化，请刷新后重试')
     },
 
     /** Records the missing weight of every line; `entered` holds the weight that arrived, line by line. */
     claim(order: OrderDetailRow, entered: Map<number, number>): void {
-      if (!RECEIVABLE.includes(order.order_status)) refuse(ResultCode.conflict, receiptRefusal(order.order_status))
+      if (!RECEIVABLE.includes(order.order_status))
+        refuse(ResultCode.conflict, receiptRefusal(order.order_status))
       if (order.miss_flag === MISS_PENDING) refuse(ResultCode.conflict, '补差申请已提交，请等待审核')
       if (order.miss_flag === MISS_APPROVED) refuse(ResultCode.conflict, '补差申请已通过，请确认收货')
       const missing = repo.lines(order.id).map((line) => {
@@ -100,12 +117,22 @@ export function afterSales(ctx: MallContext) {
         const missWeight = Math.max(0, Math.round((dueWeight(line) - arrived) * 1000) / 1000)
         return { lineId: line.id, missWeight, amountFen: missingAmountFen(line, missWeight) }
       })
-      if (!repo.claim(order.id, order.user_id, missing, ctx.now())) refuse(ResultCode.conflict, '订单状态已变化，请刷新后重试')
+      if (!repo.claim(order.id, order.user_id, missing, ctx.now()))
+        refuse(ResultCode.conflict, '订单状态已变化，请刷新后重试')
     },
 
     /** Approves (crediting the buyer's wallet with the difference) or refuses the waiting claim. */
     review(order: OrderDetailRow, approve: boolean): number {
-      const amount = repo.review(order.id, approve, (fen) => wallets.credit(order.user_id, fen, 'refund', `补差退款 ${order.shop_order_no}`, order.shop_order_no, ctx.now()))
+      const amount = repo.review(order.id, approve, (fen) =>
+        wallets.credit(
+          order.user_id,
+          fen,
+          'refund',
+          `补差退款 ${order.shop_order_no}`,
+          order.shop_order_no,
+          ctx.now(),
+        ),
+      )
       if (amount === null) refuse(ResultCode.conflict, '该订单没有待审核的补差申请')
       return amount
     },

@@ -103,8 +103,16 @@ export function orderListRepository(db: Db) {
     `SELECT ${LISTED_COLUMNS} FROM orders o LEFT JOIN shops s ON s.id = o.shop_id
      WHERE o.user_id = ? AND o.order_status IN (SELECT value FROM json_each(?)) ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
   )
-  const countIn = db.prepare<[number, string], number>('SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status IN (SELECT value FROM json_each(?))').pluck()
-  const pictures = db.prepare<[number], string>("SELECT COALESCE(NULLIF(sku_pic, ''), spu_pic) FROM order_lines WHERE order_id = ? ORDER BY id").pluck()
+  const countIn = db
+    .prepare<[number, string], number>(
+      'SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status IN (SELECT value FROM json_each(?))',
+    )
+    .pluck()
+  const pictures = db
+    .prepare<[number], string>(
+      "SELECT COALESCE(NULLIF(sku_pic, ''), spu_pic) FROM order_lines WHERE order_id = ? ORDER BY id",
+    )
+    .pluck()
   const detail = db.prepare<[number, number], OrderDetailRow>(
     `SELECT ${LISTED_COLUMNS}, ${DETAIL_COLUMNS}
      FROM orders o LEFT JOIN shops s ON s.id = o.shop_id WHERE o.id = ? AND o.user_id = ?`,
@@ -124,8 +132,12 @@ export function orderListRepository(db: Db) {
   const receive = db.prepare(
     'UPDATE orders SET order_status = 3, received_at = ? WHERE id = ? AND order_status IN (2, 6) AND miss_flag <> 3',
   )
-  const ship = db.prepare('UPDATE orders SET order_status = 2, shipped_at = ? WHERE id = ? AND order_status = 1')
-  const openClaim = db.prepare('UPDATE orders SET order_status = 6, miss_flag = 3 WHERE id = ? AND order_status IN (2, 6) AND miss_flag IN (0, 2)')
+  const ship = db.prepare(
+    'UPDATE orders SET order_status = 2, shipped_at = ? WHERE id = ? AND order_status = 1',
+  )
+  const openClaim = db.prepare(
+    'UPDATE orders SET order_status = 6, miss_flag = 3 WHERE id = ? AND order_status IN (2, 6) AND miss_flag IN (0, 2)',
+  )
   const setMissing = db.prepare('UPDATE order_lines SET miss_weight_jin = ? WHERE id = ? AND order_id = ?')
   const insertClaim = db.prepare(
     'INSERT INTO weight_claims (order_id, order_line_id, user_id, weight_jin, amount_fen, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
@@ -134,7 +146,11 @@ export function orderListRepository(db: Db) {
   // the amount given back lowers the owner's and the referrers' earnings (a trigger of migration 040)
   const giveBack = db.prepare('UPDATE orders SET refunded_fen = refunded_fen + ? WHERE id = ?')
   const reviewLines = db.prepare('UPDATE weight_claims SET status = ? WHERE order_id = ? AND status = 0')
-  const claimedFen = db.prepare<[number], number>('SELECT COALESCE(SUM(amount_fen), 0) FROM weight_claims WHERE order_id = ? AND status = 0').pluck()
+  const claimedFen = db
+    .prepare<[number], number>(
+      'SELECT COALESCE(SUM(amount_fen), 0) FROM weight_claims WHERE order_id = ? AND status = 0',
+    )
+    .pluck()
   const trail = db.prepare<[number], LogisticsNodeRow>(
     `SELECT logistics_type, person_name, person_phone, license_plate, estimated_arrival, province, city, area, detail, happened_at
      FROM order_logistics WHERE order_id = ? ORDER BY happened_at DESC, id DESC`,
@@ -145,12 +161,15 @@ export function orderListRepository(db: Db) {
      VALUES (@orderId, @at, @text, @logistics_type, @person_name, @person_phone, @license_plate, @estimated_arrival, @province, @city, @area, @detail)`,
   )
 
-  const shopPlace = db.prepare<[number], { province: string; city: string; district: string; address: string; contact_phone: string }>(
-    'SELECT province, city, district, address, contact_phone FROM shops WHERE id = ?',
-  )
+  const shopPlace = db.prepare<
+    [number],
+    { province: string; city: string; district: string; address: string; contact_phone: string }
+  >('SELECT province, city, district, address, contact_phone FROM shops WHERE id = ?')
 
   function appendNode(orderId: number, at: number, node: NewLogisticsNode): void {
-    const text = [node.person_name, node.province + node.city + node.area + node.detail].filter(Boolean).join(' ')
+    const text = [node.person_name, node.province + node.city + node.area + node.detail]
+      .filter(Boolean)
+      .join(' ')
     addNode.run({ orderId, at, text, ...node })
   }
 
@@ -196,7 +215,12 @@ export function orderListRepository(db: Db) {
      * the order in after-sales with the claim waiting for review. False when the order could
      * not take a claim any more (received meanwhile, or a claim already waiting).
      */
-    claim(orderId: number, userId: number, missing: Array<{ lineId: number; missWeight: number; amountFen: number }>, at: number): boolean {
+    claim(
+      orderId: number,
+      userId: number,
+      missing: Array<{ lineId: number; missWeight: number; amountFen: number }>,
+      at: number,
+    ): boolean {
       return db.transaction(() => {
         if (openClaim.run(orderId).changes !== 1) return false
         for (const m of missing) {

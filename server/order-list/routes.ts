@@ -109,7 +109,9 @@ function enteredWeights(raw: unknown[], lines: OrderLineRow[]): Map<number, numb
     const item = record(value, `第${i + 1}件商品`)
     const lineId = id(item, 'orderLineId', { optional: true, label: '订单商品' })
     const skuId = id(item, 'skuId', { label: '商品规格' })
-    const line = lines.find((l) => !entered.has(l.id) && (lineId === undefined ? l.sku_id === skuId : l.id === lineId))
+    const line = lines.find(
+      (l) => !entered.has(l.id) && (lineId === undefined ? l.sku_id === skuId : l.id === lineId),
+    )
     if (!line) refuse(ResultCode.badInput, '补差商品与订单不符')
     const weight = num(item, 'weight', { min: 0, max: MAX_WEIGHT_JIN, label: `${line.spu_name}重量` })
     if (weight > dueWeight(line)) refuse(ResultCode.badInput, `${line.spu_name}重量不能大于应到重量`)
@@ -138,7 +140,10 @@ export function orderListArea(app: FastifyInstance, ctx: MallContext): void {
     if (found.length === 0) return undefined
     const first = found[0]
     const to = orderStatus ?? (first.order_status === 1 ? 2 : first.order_status === 2 ? 3 : undefined)
-    const movable = found.filter((o) => (to === 2 && o.order_status === 1) || (to === 3 && (o.order_status === 2 || o.order_status === 6)))
+    const movable = found.filter(
+      (o) =>
+        (to === 2 && o.order_status === 1) || (to === 3 && (o.order_status === 2 || o.order_status === 6)),
+    )
     if (movable.length === 0) return undefined
     for (const order of movable) {
       if (to === 2) moves.ship(order)
@@ -154,7 +159,13 @@ export function orderListArea(app: FastifyInstance, ctx: MallContext): void {
     const status = oneOf(m, 'status', TABS, { default: 0, label: '订单状态' })
     orders.expireOverdue(ctx.now())
     const { rows, total } = repo.page(user.id, status, pageSize, offset)
-    return ok(paged(rows.map((o) => listItem(o, repo.pictures(o.id))), total, pageSize))
+    return ok(
+      paged(
+        rows.map((o) => listItem(o, repo.pictures(o.id))),
+        total,
+        pageSize,
+      ),
+    )
   })
 
   app.get('/orders/mall/order/des', async (request) => {
@@ -176,8 +187,17 @@ export function orderListArea(app: FastifyInstance, ctx: MallContext): void {
     const user = requireUser(request)
     const order = ownOrder(user.id, id(membersOf(request), 'orderId', { label: '订单' }))
     if (order.order_status === 3 || order.order_status === 4) refuse(ResultCode.conflict, '订单已确认收货')
-    if (order.order_status !== 2 && order.order_status !== 6) refuse(ResultCode.conflict, '订单尚未发货，不能确认收货')
-    return ok(repo.lines(order.id).map((l) => ({ skuId: l.sku_id, spuName: l.spu_name, skuName: l.sku_name, weight: dueWeight(l), missWeight: l.miss_weight_jin })))
+    if (order.order_status !== 2 && order.order_status !== 6)
+      refuse(ResultCode.conflict, '订单尚未发货，不能确认收货')
+    return ok(
+      repo.lines(order.id).map((l) => ({
+        skuId: l.sku_id,
+        spuName: l.spu_name,
+        skuName: l.sku_name,
+        weight: dueWeight(l),
+        missWeight: l.miss_weight_jin,
+      })),
+    )
   })
 
   app.post('/orders/mall/delivery', async (request) => {

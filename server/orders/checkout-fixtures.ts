@@ -12,12 +12,19 @@ export async function checkoutMall(): Promise<TestMall> {
 
 export async function buyer(mall: TestMall, phone = '13800000001'): Promise<Buyer> {
   const s = await mall.login(phone)
-  const addressId = mall.app.mall.db.prepare('SELECT id FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get(s.userId) as number
+  const addressId = mall.app.mall.db
+    .prepare('SELECT id FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1')
+    .pluck()
+    .get(s.userId) as number
   return { ...s, addressId }
 }
 
 /** SKUs on sale with at least `stock` pieces. */
-export function skusInStock(mall: TestMall, n: number, stock = 5): { id: number; stock: number; price_fen: number }[] {
+export function skusInStock(
+  mall: TestMall,
+  n: number,
+  stock = 5,
+): { id: number; stock: number; price_fen: number }[] {
   return mall.app.mall.db
     .prepare(
       `SELECT k.id, k.stock, k.price_fen FROM goods_sku k JOIN goods_spu p ON p.id = k.spu_id
@@ -26,9 +33,15 @@ export function skusInStock(mall: TestMall, n: number, stock = 5): { id: number;
     .all(stock, n) as { id: number; stock: number; price_fen: number }[]
 }
 
-export const stockOf = (mall: TestMall, skuId: number) => mall.app.mall.db.prepare('SELECT stock FROM goods_sku WHERE id = ?').pluck().get(skuId) as number
+export const stockOf = (mall: TestMall, skuId: number) =>
+  mall.app.mall.db.prepare('SELECT stock FROM goods_sku WHERE id = ?').pluck().get(skuId) as number
 
-export function createOrder(mall: TestMall, who: Buyer, items: { skuId: number; goodsNum: number; distance?: number }[], extra: Record<string, unknown> = {}) {
+export function createOrder(
+  mall: TestMall,
+  who: Buyer,
+  items: { skuId: number; goodsNum: number; distance?: number }[],
+  extra: Record<string, unknown> = {},
+) {
   return mall.call(
     'POST',
     'orders/mall/createOrder',
@@ -47,5 +60,8 @@ export function createOrder(mall: TestMall, who: Buyer, items: { skuId: number; 
 }
 
 export function channelId(mall: TestMall, prompt: string): number {
-  return mall.app.mall.db.prepare('SELECT id FROM payment_channels WHERE prompt = ?').pluck().get(prompt) as number
+  return mall.app.mall.db
+    .prepare('SELECT id FROM payment_channels WHERE prompt = ?')
+    .pluck()
+    .get(prompt) as number
 }

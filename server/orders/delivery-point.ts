@@ -19,8 +19,11 @@ interface AddressLocation {
 export const NO_DELIVERY_POINT_MESSAGE = '无法确定收货地址的位置，请编辑地址并在地图上选择位置'
 
 export function deliveryPoint(address: AddressLocation): Point | undefined {
-  if (address.longitude !== null && address.latitude !== null) return { longitude: address.longitude, latitude: address.latitude }
-  const area = PLACES.filter((p) => p.district !== '' && p.district === address.district && p.city === address.city)
+  if (address.longitude !== null && address.latitude !== null)
+    return { longitude: address.longitude, latitude: address.latitude }
+  const area = PLACES.filter(
+    (p) => p.district !== '' && p.district === address.district && p.city === address.city,
+  )
   if (area.length === 0) return undefined
   const mean = (pick: (p: Point) => number) => area.reduce((sum, p) => sum + pick(p), 0) / area.length
   return { longitude: mean((p) => p.longitude), latitude: mean((p) => p.latitude) }

@@ -13,10 +13,20 @@ export function goodsAddressArea(app: FastifyInstance, ctx: MallContext): void {
     requireUser(request)
     const raw = text(membersOf(request), 'shopSkuId', { max: 2000, nonEmpty: true, label: '商品规格' })
     const ids = raw.split(',').map((t) => t.trim())
-    if (ids.length > 200 || ids.some((t) => !/^\d{1,12}$/.test(t))) refuse(ResultCode.badInput, '商品规格格式不正确')
+    if (ids.length > 200 || ids.some((t) => !/^\d{1,12}$/.test(t)))
+      refuse(ResultCode.badInput, '商品规格格式不正确')
     const records = [...new Set(ids.map(Number))].flatMap((skuId) => {
       const o = orders.origin(skuId)
-      return o ? [{ shopSkuId: o.sku_id, longitude: o.longitude, latitude: o.latitude, freeShipping: o.free_shipping === 1 }] : []
+      return o
+        ? [
+            {
+              shopSkuId: o.sku_id,
+              longitude: o.longitude,
+              latitude: o.latitude,
+              freeShipping: o.free_shipping === 1,
+            },
+          ]
+        : []
     })
     return ok(records)
   })

@@ -14,7 +14,11 @@ export function chinaTime(ms: number): string {
 }
 
 export function newOrderNo(now: number): string {
-  return 'VD' + chinaTime(now).replace(/\D/g, '') + pad(randomInt(0, 10 ** ORDER_NO_RANDOM_DIGITS), ORDER_NO_RANDOM_DIGITS)
+  return (
+    'VD' +
+    chinaTime(now).replace(/\D/g, '') +
+    pad(randomInt(0, 10 ** ORDER_NO_RANDOM_DIGITS), ORDER_NO_RANDOM_DIGITS)
+  )
 }
 
 /** The shop orders of a checkout are numbered after it, in the order their shops first appear. */

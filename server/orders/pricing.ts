@@ -32,7 +32,12 @@ export function localPricer(db: Db): OrderPricer {
       const r = rules.ruleOf(item.skuId)
       if (!r) return { skuId: item.skuId, quantity: item.goodsNum, priceFen: 0, freightFen: 0 }
       const beyond = r.free ? 0 : Math.max(0, item.distance - r.free_distance_m)
-      return { skuId: item.skuId, quantity: item.goodsNum, priceFen: r.price_fen, freightFen: Math.ceil(beyond / 1000) * r.per_km_fen }
+      return {
+        skuId: item.skuId,
+        quantity: item.goodsNum,
+        priceFen: r.price_fen,
+        freightFen: Math.ceil(beyond / 1000) * r.per_km_fen,
+      }
     })
     const goodsFen = lines.reduce((sum, l) => sum + l.priceFen * l.quantity, 0)
     const freightFen = lines.reduce((sum, l) => sum + l.freightFen, 0)

@@ -59,7 +59,14 @@ export interface NewCheckout {
   userId: number
   payScene: string
   pickupMethod: number
-  address: { id: number; name: string; mobile: string; text: string; longitude: number | null; latitude: number | null }
+  address: {
+    id: number
+    name: string
+    mobile: string
+    text: string
+    longitude: number | null
+    latitude: number | null
+  }
   expectationTime: string
   validUntil: number
   createdAt: number
@@ -98,7 +105,13 @@ export interface OrderState {
 }
 
 /** The column holding the time an order reached each state. */
-const STATUS_TIME_COLUMN: Record<number, string> = { 1: 'paid_at', 2: 'shipped_at', 3: 'received_at', 4: 'completed_at', 5: 'cancelled_at' }
+const STATUS_TIME_COLUMN: Record<number, string> = {
+  1: 'paid_at',
+  2: 'shipped_at',
+  3: 'received_at',
+  4: 'completed_at',
+  5: 'cancelled_at',
+}
 
 export function ordersRepository(db: Db) {
   const skuForOrder = db.prepare<[number], SkuForOrder>(
@@ -122,24 +135,39 @@ export function ordersRepository(db: Db) {
   )
   // an ordered SKU leaves the buyer's cart with the order, so the cart never offers it again
   const leaveCart = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND sku_id = ?')
-  const checkout = db.prepare<[string, number], OrderRow>('SELECT * FROM orders WHERE order_no = ? AND user_id = ? ORDER BY id')
+  const checkout = db.prepare<[string, number], OrderRow>(
+    'SELECT * FROM orders WHERE order_no = ? AND user_id = ? ORDER BY id',
+  )
   const checkoutOf = db.prepare<[number], { id: number }>(
     'SELECT s.id FROM orders o JOIN orders s ON s.order_no = o.order_no AND s.user_id = o.user_id WHERE o.id = ? ORDER BY s.id',
   )
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?')
-  const statesByNo = db.prepare<[string, string], OrderState>('SELECT id, order_status FROM orders WHERE order_no = ? OR shop_order_no = ? ORDER BY id')
+  const statesByNo = db.prepare<[string, string], OrderState>(
+    'SELECT id, order_status FROM orders WHERE order_no = ? OR shop_order_no = ? ORDER BY id',
+  )
   const setStatus = db.prepare('UPDATE orders SET order_status = ? WHERE id = ?')
   const stampOf = Object.fromEntries(
-    Object.entries(STATUS_TIME_COLUMN).map(([status, column]) => [status, db.prepare(`UPDATE orders SET ${column} = ? WHERE id = ?`)]),
+    Object.entries(STATUS_TIME_COLUMN).map(([status, column]) => [
+      status,
+      db.prepare(`UPDATE orders SET ${column} = ? WHERE id = ?`),
+    ]),
   )
   const recentSame = db.prepare<[number, string, number], OrderRow>(
     `SELECT * FROM orders WHERE user_id = ? AND request_fingerprint = ? AND order_status = 0 AND created_at >= ?
      ORDER BY id DESC LIMIT 1`,
   )
-  const overdue = db.prepare<[number], { id: number }>('SELECT id FROM orders WHERE order_status = 0 AND valid_until <= ?')
-  const linesOf = db.prepare<[number], { sku_id: number; quantity: number }>('SELECT sku_id, quantity FROM order_lines WHERE order_id = ?')
-  const cancel = db.prepare('UPDATE orders SET order_status = 5, cancelled_at = ? WHERE id = ? AND order_status = 0')
-  const closeWaiting = db.prepare("UPDATE payments SET status = 3, failure_reason = '订单已取消' WHERE order_id = ? AND status = 0")
+  const overdue = db.prepare<[number], { id: number }>(
+    'SELECT id FROM orders WHERE order_status = 0 AND valid_until <= ?',
+  )
+  const linesOf = db.prepare<[number], { sku_id: number; quantity: number }>(
+    'SELECT sku_id, quantity FROM order_lines WHERE order_id = ?',
+  )
+  const cancel = db.prepare(
+    'UPDATE orders SET order_status = 5, cancelled_at = ? WHERE id = ? AND order_status = 0',
+  )
+  const closeWaiting = db.prepare(
+    "UPDATE payments SET status = 3, failure_reason = '订单已取消' WHERE order_id = ? AND status = 0",
+  )
   const terms = db.prepare<[number], PaymentTerms>('SELECT * FROM payment_terms WHERE user_id = ?')
   const origins = db.prepare<[number], GoodsOrigin>(
     `SELECT k.id AS sku_id, COALESCE(o.longitude, s.longitude) AS longitude, COALESCE(o.latitude, s.latitude) AS latitude,
@@ -185,14 +213,19 @@ export function ordersRepository(db: Db) {
         stampOf[status]?.run(at, orderId)
       })()
     },
-    recentSame: (userId: number, fingerprint: string, since: number) => recentSame.get(userId, fingerprint, since),
+    recentSame: (userId: number, fingerprint: string, since: number) =>
+      recentSame.get(userId, fingerprint, since),
 
     /**
      * Writes the shop orders of a checkout with their lines and reserves their stock, all or
      * nothing. Answers the id of the first SKU whose stock does not cover the order instead,
      * writing nothing.
      */
-    create(order: NewCheckout, shops: NewShopOrder[], skus: Map<number, SkuForOrder>): { orderIds: number[] } | { shortOf: number } {
+    create(
+      order: NewCheckout,
+      shops: NewShopOrder[],
+      skus: Map<number, SkuForOrder>,
+    ): { orderIds: number[] } | { shortOf: number } {
       const run = db.transaction(() =>
         shops.map((shop) => {
           const info = insertOrder.run({
@@ -214,8 +247,22 @@ export function ordersRepository(db: Db) {
           const orderId = Number(info.lastInsertRowid)
           for (const line of shop.lines) {
             const sku = skus.get(line.skuId)!
-            if (reserve.run(line.quantity, line.skuId, line.quantity).changes !== 1) throw Object.assign(new Error('short'), { shortOf: line.skuId })
-            insertLine.run(orderId, sku.shop_id, sku.spu_id, sku.sku_id, sku.spu_name, sku.sku_name, sku.sku_pic, sku.spu_pic, line.priceFen, line.quantity, sku.weight_jin, line.freightFen)
+            if (reserve.run(line.quantity, line.skuId, line.quantity).changes !== 1)
+              throw Object.assign(new Error('short'), { shortOf: line.skuId })
+            insertLine.run(
+              orderId,
+              sku.shop_id,
+              sku.spu_id,
+              sku.sku_id,
+              sku.spu_name,
+              sku.sku_name,
+              sku.sku_pic,
+              sku.spu_pic,
+              line.priceFen,
+              line.quantity,
+              sku.weight_jin,
+              line.freightFen,
+            )
             leaveCart.run(order.userId, line.skuId)
           }
           return orderId
@@ -224,7 +271,8 @@ export function ordersRepository(db: Db) {
       try {
         return { orderIds: run() }
       } catch (error) {
-        if (error && typeof error === 'object' && 'shortOf' in error) return { shortOf: (error as { shortOf: number }).shortOf }
+        if (error && typeof error === 'object' && 'shortOf' in error)
+          return { shortOf: (error as { shortOf: number }).shortOf }
         throw error
       }
     },

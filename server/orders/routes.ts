@@ -6,11 +6,28 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { MallContext } from '../context.ts'
 import { ok, refuse, ResultCode } from '../contract/envelope.ts'
-import { membersOf, bool, id, int, list, num, oneOf, record, text, type Members } from '../contract/validate.ts'
+import {
+  membersOf,
+  bool,
+  id,
+  int,
+  list,
+  num,
+  oneOf,
+  record,
+  text,
+  type Members,
+} from '../contract/validate.ts'
 import { requireUser } from '../contract/session.ts'
 import { addressesRepository } from '../addresses/repository.ts'
 import { yuan } from '../wallet/repository.ts'
-import { ordersRepository, type NewShopOrder, type OrderRow, type OrdersRepository, type SkuForOrder } from './repository.ts'
+import {
+  ordersRepository,
+  type NewShopOrder,
+  type OrderRow,
+  type OrdersRepository,
+  type SkuForOrder,
+} from './repository.ts'
 import { deliveryPoint, NO_DELIVERY_POINT_MESSAGE, type Point } from './delivery-point.ts'
 import { localPricer, type OrderPricer, type PricedItem, type PricedLine } from './pricing.ts'
 import { chinaTime, newOrderNo, shopOrderNo } from './numbers.ts'
@@ -71,7 +88,10 @@ export function checkoutRecord(rows: OrderRow[]) {
     deliveryPrice: yuan(sumFen(rows, (o) => o.delivery_price_fen)),
     payAmount: yuan(sumFen(rows, (o) => o.pay_amount_fen - o.paid_amount_fen)),
     paidAmount: yuan(sumFen(rows, (o) => o.paid_amount_fen)),
-    orderRemark: rows.map((o) => o.order_remark).filter(Boolean).join('；'),
+    orderRemark: rows
+      .map((o) => o.order_remark)
+      .filter(Boolean)
+      .join('；'),
     shopOrders: rows.map(orderRecord),
   }
 }
@@ -108,7 +128,10 @@ function readOrderRequest(m: Members): OrderRequest {
     text(entry, 'startTime', { max: 20, optional: true, label: '开始时间' })
     text(entry, 'endTime', { max: 20, optional: true, label: '结束时间' })
     list(entry, 'sourceShopDistances', { max: 50, optional: true, label: '货源距离' })
-    return { shopId, remark: text(entry, 'orderRemark', { max: 500, optional: true, label: '买家留言' }) ?? '' }
+    return {
+      shopId,
+      remark: text(entry, 'orderRemark', { max: 500, optional: true, label: '买家留言' }) ?? '',
+    }
   })
   return {
     items,
@@ -127,11 +150,16 @@ function readOrderRequest(m: Members): OrderRequest {
 }
 
 /** Straight-line metres between two points: no road is shorter. */
-export function straightLineMetres(a: { longitude: number; latitude: number }, b: { longitude: number; latitude: number }): number {
+export function straightLineMetres(
+  a: { longitude: number; latitude: number },
+  b: { longitude: number; latitude: number },
+): number {
   const rad = Math.PI / 180
   const dLat = (b.latitude - a.latitude) * rad
   const dLng = (b.longitude - a.longitude) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
   return Math.round(2 * 6_371_000 * Math.asin(Math.sqrt(h)))
 }
 
@@ -152,7 +180,12 @@ function withDistanceFloor(items: PricedItem[], to: Point, orders: OrdersReposit
  * each with its own goods, freight and amounts, and the remarks the buyer wrote for that shop
  * (a remark sent without a shop goes with the first).
  */
-function shopOrdersOf(orderNo: string, lines: PricedLine[], skus: Map<number, SkuForOrder>, remarks: ShopRemark[]): NewShopOrder[] {
+function shopOrdersOf(
+  orderNo: string,
+  lines: PricedLine[],
+  skus: Map<number, SkuForOrder>,
+  remarks: ShopRemark[],
+): NewShopOrder[] {
   const byShop = new Map<number, PricedLine[]>()
   for (const line of lines) {
     const shopId = skus.get(line.skuId)!.shop_id
@@ -178,7 +211,9 @@ function shopOrdersOf(orderNo: string, lines: PricedLine[], skus: Map<number, Sk
 }
 
 function fingerprintOf(userId: number, r: OrderRequest): string {
-  return createHash('sha256').update(JSON.stringify([userId, r])).digest('hex')
+  return createHash('sha256')
+    .update(JSON.stringify([userId, r]))
+    .digest('hex')
 }
 
 /** Starts the sweep that cancels overdue orders; stops with the app. */
@@ -240,7 +275,8 @@ export function makeOrdersArea(options: OrdersAreaOptions = {}) {
       checkExpectationTime(r.expectationTime, now)
 
       const scenes = scenesFor(orders.terms(user.id)).map((s) => s.payScene)
-      if (r.payScene === SCENE_BALANCE || !scenes.includes(r.payScene)) refuse(ResultCode.badInput, '不支持该支付方式')
+      if (r.payScene === SCENE_BALANCE || !scenes.includes(r.payScene))
+        refuse(ResultCode.badInput, '不支持该支付方式')
       const address = addresses.get(user.id, r.addressId)
       if (!address) refuse(ResultCode.badInput, '收货地址不存在，请重新选择')
 
@@ -277,7 +313,8 @@ export function makeOrdersArea(options: OrdersAreaOptions = {}) {
         shopOrdersOf(orderNo, priced.lines, skus, r.remarks),
         skus,
       )
-      if ('shortOf' in created) refuse(ResultCode.conflict, `${skus.get(created.shortOf)?.spu_name ?? '商品'}库存不足`)
+      if ('shortOf' in created)
+        refuse(ResultCode.conflict, `${skus.get(created.shortOf)?.spu_name ?? '商品'}库存不足`)
       return ok(checkoutRecord(orders.checkout(orderNo, user.id)), '下单成功')
     })
 
@@ -297,7 +334,12 @@ export function makeOrdersArea(options: OrdersAreaOptions = {}) {
       }
       const amount = amountForScene(checkout, payScene, terms)
       if (!amount.ok) refuse(ResultCode.badInput, amount.message)
-      return ok({ orderNo, payScene, payAmount: yuan(amount.payFen), totalOrderAmount: yuan(amount.totalFen) })
+      return ok({
+        orderNo,
+        payScene,
+        payAmount: yuan(amount.payFen),
+        totalOrderAmount: yuan(amount.totalFen),
+      })
     })
   }
 }

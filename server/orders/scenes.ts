@@ -15,7 +15,8 @@ export interface PaySceneOption {
 
 export function scenesFor(terms: PaymentTerms | undefined): PaySceneOption[] {
   const list: PaySceneOption[] = [{ payScene: SCENE_FULL, paySceneName: '全款支付' }]
-  if (terms?.allow_deposit) list.push({ payScene: SCENE_DEPOSIT, paySceneName: `定金支付（${terms.deposit_percent}%）` })
+  if (terms?.allow_deposit)
+    list.push({ payScene: SCENE_DEPOSIT, paySceneName: `定金支付（${terms.deposit_percent}%）` })
   if (terms?.allow_period) list.push({ payScene: SCENE_PERIOD, paySceneName: '账期支付' })
   return list
 }
@@ -37,21 +38,34 @@ export interface ScenePart {
   payFen: number
 }
 
-export type SceneAmount = { ok: true; payFen: number; totalFen: number; parts: ScenePart[] } | { ok: false; message: string }
+export type SceneAmount =
+  { ok: true; payFen: number; totalFen: number; parts: ScenePart[] } | { ok: false; message: string }
 
-const paying = (parts: ScenePart[], totalFen: number): SceneAmount => ({ ok: true, payFen: parts.reduce((n, p) => n + p.payFen, 0), totalFen, parts })
+const paying = (parts: ScenePart[], totalFen: number): SceneAmount => ({
+  ok: true,
+  payFen: parts.reduce((n, p) => n + p.payFen, 0),
+  totalFen,
+  parts,
+})
 
 /**
  * What a checkout (its shop orders, paid together) asks to be paid now in a scene, shop order
  * by shop order, or why it cannot be paid in it. A deposit is each shop order's share, so
  * the shares add up to what is paid.
  */
-export function amountForScene(checkout: OrderRow[], scene: number, terms: PaymentTerms | undefined): SceneAmount {
+export function amountForScene(
+  checkout: OrderRow[],
+  scene: number,
+  terms: PaymentTerms | undefined,
+): SceneAmount {
   const totalFen = checkout.reduce((n, o) => n + o.pay_amount_fen, 0)
   if (scene === SCENE_BALANCE) {
     const due = checkout.filter((o) => o.order_status === 1 && o.special_pay === 1)
     if (due.length === 0) return { ok: false, message: '该订单无需支付尾款' }
-    return paying(due.map((order) => ({ order, payFen: order.pay_amount_fen - order.paid_amount_fen })), totalFen)
+    return paying(
+      due.map((order) => ({ order, payFen: order.pay_amount_fen - order.paid_amount_fen })),
+      totalFen,
+    )
   }
   if (checkout.some((o) => o.order_status === 5)) return { ok: false, message: '订单已取消' }
   if (checkout.some((o) => o.order_status !== 0)) return { ok: false, message: '订单已支付' }
@@ -59,7 +73,13 @@ export function amountForScene(checkout: OrderRow[], scene: number, terms: Payme
   if (scene === SCENE_FULL) return paying(whole(), totalFen)
   if (scene === SCENE_DEPOSIT) {
     if (!terms?.allow_deposit) return { ok: false, message: '暂无定金支付权限' }
-    return paying(checkout.map((order) => ({ order, payFen: Math.round((order.pay_amount_fen * terms.deposit_percent) / 100) })), totalFen)
+    return paying(
+      checkout.map((order) => ({
+        order,
+        payFen: Math.round((order.pay_amount_fen * terms.deposit_percent) / 100),
+      })),
+      totalFen,
+    )
   }
   if (scene === SCENE_PERIOD) {
     if (!terms?.allow_period) return { ok: false, message: '暂无账期支付权限' }

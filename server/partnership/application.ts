@@ -26,8 +26,10 @@ function bad(message: string): never {
   refuse(ResultCode.badInput, message)
 }
 
-const required = (m: Members, name: string, label: string, max: number) => text(m, name, { max, nonEmpty: true, label })
-const optional = (m: Members, name: string, label: string, max: number) => text(m, name, { max, optional: true, label }) ?? ''
+const required = (m: Members, name: string, label: string, max: number) =>
+  text(m, name, { max, nonEmpty: true, label })
+const optional = (m: Members, name: string, label: string, max: number) =>
+  text(m, name, { max, optional: true, label }) ?? ''
 
 /** The day a date text names, as a UTC day count, or NaN when it names none. */
 function dayOf(value: string): number {
@@ -36,11 +38,16 @@ function dayOf(value: string): number {
   const [y, mo, d] = parts.slice(1).map(Number)
   const time = Date.UTC(y, mo - 1, d)
   const date = new Date(time)
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d ? Math.floor(time / 86_400_000) : NaN
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d
+    ? Math.floor(time / 86_400_000)
+    : NaN
 }
 
 function businessTerm(m: Members, now: number): { termOperation: string; termOperationType: number } {
-  const termOperationType = oneOf(m, 'termOperationType', [0, 1] as const, { default: 0, label: '营业期限类型' })
+  const termOperationType = oneOf(m, 'termOperationType', [0, 1] as const, {
+    default: 0,
+    label: '营业期限类型',
+  })
   const term = optional(m, 'termOperation', '营业期限', 10).trim()
   if (termOperationType === 1) return { termOperation: '', termOperationType }
   if (term === '') bad('请选择营业期限')
@@ -64,9 +71,21 @@ function inStep<T>(step: 1 | 2 | 3, read: () => T): T {
   }
 }
 
-export function readApplication(ctx: MallContext, request: FastifyRequest, m: Members, userId: number, repo: PartnershipRepository): ApplicationInput {
+export function readApplication(
+  ctx: MallContext,
+  request: FastifyRequest,
+  m: Members,
+  userId: number,
+  repo: PartnershipRepository,
+): ApplicationInput {
   const picture = (name: string, label: string) =>
-    checkOwnPicture(ctx, request, text(m, name, { max: 512, nonEmpty: true, label }), shopFolder(userId), label)
+    checkOwnPicture(
+      ctx,
+      request,
+      text(m, name, { max: 512, nonEmpty: true, label }),
+      shopFolder(userId),
+      label,
+    )
   return {
     ...inStep(1, () => businessStep(m, repo, picture)),
     ...inStep(2, () => companyStep(ctx, m, picture)),
@@ -95,7 +114,21 @@ function businessStep(m: Members, repo: PartnershipRepository, picture: PictureR
   const receiverRegion = optional(m, 'receiverRegion', '区县', 30)
   const description = required(m, 'description', '店铺简介', 500)
   const logo = picture('logo', '店铺LOGO')
-  return { shopName, shopType, contact, contactPhone, email, address, longitude, latitude, receiverProvince, receiverCity, receiverRegion, description, logo }
+  return {
+    shopName,
+    shopType,
+    contact,
+    contactPhone,
+    email,
+    address,
+    longitude,
+    latitude,
+    receiverProvince,
+    receiverCity,
+    receiverRegion,
+    description,
+    logo,
+  }
 }
 
 function companyStep(ctx: MallContext, m: Members, picture: PictureReader) {
@@ -110,10 +143,23 @@ function companyStep(ctx: MallContext, m: Members, picture: PictureReader) {
   const enterprisePublicAccount = required(m, 'enterprisePublicAccount', '开户行账号', 40).replace(/\s+/g, '')
   if (!/^\d{8,32}$/.test(enterprisePublicAccount)) bad('请输入正确的对公账号')
   const enterprisePublicAccountBank = required(m, 'enterprisePublicAccountBank', '公账银行名称', 50)
-  const enterprisePublicAccountOpeningBank = required(m, 'enterprisePublicAccountOpeningBank', '公账开户行', 100)
+  const enterprisePublicAccountOpeningBank = required(
+    m,
+    'enterprisePublicAccountOpeningBank',
+    '公账开户行',
+    100,
+  )
   return {
-    businessLicense, company, usci, registerAddress, ...term, businessScope, enterprisePublicAccountName,
-    enterprisePublicAccount, enterprisePublicAccountBank, enterprisePublicAccountOpeningBank,
+    businessLicense,
+    company,
+    usci,
+    registerAddress,
+    ...term,
+    businessScope,
+    enterprisePublicAccountName,
+    enterprisePublicAccount,
+    enterprisePublicAccountBank,
+    enterprisePublicAccountOpeningBank,
   }
 }
 

@@ -85,10 +85,13 @@ export function partnershipRepository(db: Db) {
   const types = db.prepare<[], { id: number; name: string; is_user_choose: number }>(
     'SELECT id, name, is_user_choose FROM user_type_configs ORDER BY sort, id',
   )
-  const chooseable = db.prepare<[number], number>('SELECT is_user_choose FROM user_type_configs WHERE id = ?').pluck()
-  const stateOf = db.prepare<[number], { id: number; user_id: number; shop_id: number | null; audit: number; remark: string }>(
-    'SELECT id, user_id, shop_id, audit, remark FROM partner_applications WHERE user_id = ?',
-  )
+  const chooseable = db
+    .prepare<[number], number>('SELECT is_user_choose FROM user_type_configs WHERE id = ?')
+    .pluck()
+  const stateOf = db.prepare<
+    [number],
+    { id: number; user_id: number; shop_id: number | null; audit: number; remark: string }
+  >('SELECT id, user_id, shop_id, audit, remark FROM partner_applications WHERE user_id = ?')
   const names = COLUMNS.map(([, c]) => c)
   const insert = db.prepare(
     `INSERT INTO partner_applications (user_id, audit, remark, ${names.join(', ')}, created_at, updated_at)
@@ -98,7 +101,9 @@ export function partnershipRepository(db: Db) {
     `UPDATE partner_applications SET audit = 1, remark = '', ${COLUMNS.map(([k, c]) => `${c} = @${k}`).join(', ')}, updated_at = @now
      WHERE user_id = @userId`,
   )
-  const setReview = db.prepare('UPDATE partner_applications SET audit = ?, remark = ?, updated_at = ? WHERE id = ?')
+  const setReview = db.prepare(
+    'UPDATE partner_applications SET audit = ?, remark = ?, updated_at = ? WHERE id = ?',
+  )
   const full = db.prepare<[number], Record<string, any>>('SELECT * FROM partner_applications WHERE id = ?')
   const insertShop = db.prepare(
     `INSERT INTO shops (shop_name, logo, description, contact_phone, address, province, city, district, business_license,
@@ -125,7 +130,9 @@ export function partnershipRepository(db: Db) {
     },
     stateOf(userId: number): ApplicationState | undefined {
       const row = stateOf.get(userId)
-      return row && { id: row.id, userId: row.user_id, shopId: row.shop_id, audit: row.audit, remark: row.remark }
+      return (
+        row && { id: row.id, userId: row.user_id, shopId: row.shop_id, audit: row.audit, remark: row.remark }
+      )
     },
     /** A new application, or the user's own one sent again: either way under review again. */
     submit(userId: number, input: ApplicationInput, now: number): void {

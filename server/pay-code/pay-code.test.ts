@@ -12,14 +12,17 @@ beforeAll(async () => {
 })
 afterAll(() => mall.close())
 
-const code = async (session: Session) => mall.call('POST', 'shop/mall/code/getShopUserPayCode', {}, { session })
+const code = async (session: Session) =>
+  mall.call('POST', 'shop/mall/code/getShopUserPayCode', {}, { session })
 // the app appends the address to the path as it stands
 const store = (session: Session, address: string) =>
-  mall.inject({
-    method: 'GET',
-    url: `/tolvari-mall/shop/mall/code/uploadShopPayCodeUrl?payCodeUrl=${address}&userId=${session.userId}`,
-    headers: { authentication: mall.authHeader(session) },
-  }).then((r) => r.json())
+  mall
+    .inject({
+      method: 'GET',
+      url: `/tolvari-mall/shop/mall/code/uploadShopPayCodeUrl?payCodeUrl=${address}&userId=${session.userId}`,
+      headers: { authentication: mall.authHeader(session) },
+    })
+    .then((r) => r.json())
 
 describe('the collection code of a shop owner', () => {
   it('is empty until uploaded, then answered in message', async () => {
@@ -50,6 +53,8 @@ describe('a user without a shop', () => {
 
   it('needs a session for both', async () => {
     expect((await mall.call('POST', 'shop/mall/code/getShopUserPayCode')).resultCode).toBe(416)
-    expect((await mall.call('GET', 'shop/mall/code/uploadShopPayCodeUrl', { payCodeUrl: 'x' })).resultCode).toBe(416)
+    expect(
+      (await mall.call('GET', 'shop/mall/code/uploadShopPayCodeUrl', { payCodeUrl: 'x' })).resultCode,
+    ).toBe(416)
   })
 })

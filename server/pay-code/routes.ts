@@ -22,7 +22,10 @@ async function mallPayCode(ctx: MallContext, request: FastifyRequest): Promise<s
   const file = path.join(ctx.uploadsDir, MALL_PAY_CODE_KEY)
   if (!existsSync(file)) {
     mkdirSync(path.dirname(file), { recursive: true })
-    writeFileSync(file, await QRCode.toBuffer('verdeko-mall-collection:tolvari', { type: 'png', width: 480, margin: 2 }))
+    writeFileSync(
+      file,
+      await QRCode.toBuffer('verdeko-mall-collection:tolvari', { type: 'png', width: 480, margin: 2 }),
+    )
   }
   return originOf(request) + IMAGE_HOST_PATH + MALL_PAY_CODE_KEY
 }

@@ -16,13 +16,30 @@ async function start(payNotifyDelayMs?: number) {
 
 async function newOrder() {
   const [a] = skusInStock(mall, 1)
-  return (await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }])).data as { orderNo: string; payAmount: number }
+  return (await createOrder(mall, me, [{ skuId: a.id, goodsNum: 1 }])).data as {
+    orderNo: string
+    payAmount: number
+  }
 }
 
 const pay = (order: { orderNo: string; payAmount: number }, prompt: string) =>
-  mall.call('POST', 'payment/mall/pay', { channelId: channelId(mall, prompt), orderNo: order.orderNo, payAmount: order.payAmount, payMethod: 1, payScene: 1 }, { session: me })
-const status = async (payNo: string) => (await mall.call('POST', 'payment/mall/queryPayStatusByPayNo', { payMethod: 1, payNo }, { session: me })).data
-const orderStatus = (orderNo: string) => mall.app.mall.db.prepare('SELECT order_status FROM orders WHERE order_no = ?').pluck().get(orderNo)
+  mall.call(
+    'POST',
+    'payment/mall/pay',
+    {
+      channelId: channelId(mall, prompt),
+      orderNo: order.orderNo,
+      payAmount: order.payAmount,
+      payMethod: 1,
+      payScene: 1,
+    },
+    { session: me },
+  )
+const status = async (payNo: string) =>
+  (await mall.call('POST', 'payment/mall/queryPayStatusByPayNo', { payMethod: 1, payNo }, { session: me }))
+    .data
+const orderStatus = (orderNo: string) =>
+  mall.app.mall.db.prepare('SELECT order_status FROM orders WHERE order_no = ?').pluck().get(orderNo)
 
 describe("the providers' own notice of a payment", () => {
   it.each([
@@ -71,11 +88,25 @@ describe("the providers' own notice of a payment", () => {
     const wechat = (await pay(order, 'wxpay')).data.payNo
     expect((await pay(order, 'pingan_jgy')).resultCode).toBe(200)
     mall.clock.now += DELAY
-    const answer = await mall.call('POST', 'payment/mall/queryPayStatusByPayNo', { payMethod: 1, payNo: wechat }, { session: me })
+    const answer = await mall.call(
+      'POST',
+      'payment/mall/queryPayStatusByPayNo',
+      { payMethod: 1, payNo: wechat },
+      { session: me },
+    )
     expect(answer).toMatchObject({ resultCode: 409, message: '订单已通过其他方式支付，本次支付已原路退回' })
-    const row = mall.app.mall.db.prepare('SELECT status, refunded_at FROM payments WHERE pay_no = ?').get(wechat) as { status: number; refunded_at: number }
+    const row = mall.app.mall.db
+      .prepare('SELECT status, refunded_at FROM payments WHERE pay_no = ?')
+      .get(wechat) as { status: number; refunded_at: number }
     expect(row).toEqual({ status: 4, refunded_at: mall.clock.now })
-    expect(mall.app.mall.db.prepare("SELECT COUNT(*) FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.order_no = ? AND p.status = 1").pluck().get(order.orderNo)).toBe(1)
+    expect(
+      mall.app.mall.db
+        .prepare(
+          'SELECT COUNT(*) FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.order_no = ? AND p.status = 1',
+        )
+        .pluck()
+        .get(order.orderNo),
+    ).toBe(1)
   })
 
   it('without the setting only the development control settles', async () => {

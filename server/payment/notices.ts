@@ -19,7 +19,12 @@ interface Deps {
 }
 
 /** Settles every payment whose notice is due; also run before a status is answered, so the answer never lags the sweep. */
-export function providerNotices(app: FastifyInstance, ctx: MallContext, deps: Deps, delayMs: number | undefined): () => void {
+export function providerNotices(
+  app: FastifyInstance,
+  ctx: MallContext,
+  deps: Deps,
+  delayMs: number | undefined,
+): () => void {
   if (delayMs === undefined || delayMs <= 0) return () => {}
   const { payments, orders, settle } = deps
 

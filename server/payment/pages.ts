@@ -27,7 +27,12 @@ function page(reply: FastifyReply, title: string, body: string, status = 200) {
     )
 }
 
-function checkoutForm(action: string, p: PaymentRow, orderNo: string, hidden: Record<string, string>): string {
+function checkoutForm(
+  action: string,
+  p: PaymentRow,
+  orderNo: string,
+  hidden: Record<string, string>,
+): string {
   const fields = Object.entries(hidden)
     .map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(v)}">`)
     .join('')
@@ -100,7 +105,11 @@ export function registerPaymentPages(app: FastifyInstance, ctx: MallContext, dep
     const p = waitingCounter(m)
     if (!p) return page(reply, LAKALA, '<p>支付链接已失效</p>', 404)
     const order = orders.byId(p.order_id)
-    return page(reply, LAKALA, checkoutForm('counter', p, order?.order_no ?? '', { payNo: p.pay_no, token: String(m.token) }))
+    return page(
+      reply,
+      LAKALA,
+      checkoutForm('counter', p, order?.order_no ?? '', { payNo: p.pay_no, token: String(m.token) }),
+    )
   })
 
   app.post('/payment/mall/lakala/counter', async (request, reply) => {

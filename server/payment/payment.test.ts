@@ -1,12 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestMall } from '../test-utils.ts'
-import { buyer, channelId, checkoutMall, createOrder, skusInStock, type Buyer } from '../orders/checkout-fixtures.ts'
+import {
+  buyer,
+  channelId,
+  checkoutMall,
+  createOrder,
+  skusInStock,
+  type Buyer,
+} from '../orders/checkout-fixtures.ts'
 
 let mall: TestMall
 let me: Buyer
 const db = () => mall.app.mall.db
-const balanceFen = (userId: number) => db().prepare('SELECT balance_fen FROM wallets WHERE user_id = ?').pluck().get(userId) as number
-const orderState = (orderNo: string) => db().prepare('SELECT order_status, special_pay, paid_amount_fen FROM orders WHERE order_no = ?').get(orderNo)
+const balanceFen = (userId: number) =>
+  db().prepare('SELECT balance_fen FROM wallets WHERE user_id = ?').pluck().get(userId) as number
+const orderState = (orderNo: string) =>
+  db()
+    .prepare('SELECT order_status, special_pay, paid_amount_fen FROM orders WHERE order_no = ?')
+    .get(orderNo)
 
 beforeEach(async () => {
   mall = await checkoutMall()
@@ -23,15 +34,43 @@ async function newOrder(who = me, goodsNum = 1) {
 async function setAndVerifyPassword(who = me) {
   const phone = db().prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(who.userId) as string
   await mall.call('POST', 'users/mall/transaction-password/send-sms', { phone }, { session: who })
-  await mall.call('POST', 'users/mall/transaction-password/set', { password: '123456', confirmPassword: '123456', smsCode: mall.smsCode(phone) }, { session: who, json: true })
-  const v = await mall.call('POST', 'users/mall/transaction-password/verify', { password: '123456' }, { session: who, json: true })
+  await mall.call(
+    'POST',
+    'users/mall/transaction-password/set',
+    { password: '123456', confirmPassword: '123456', smsCode: mall.smsCode(phone) },
+    { session: who, json: true },
+  )
+  const v = await mall.call(
+    'POST',
+    'users/mall/transaction-password/verify',
+    { password: '123456' },
+    { session: who, json: true },
+  )
   expect(v.resultCode).toBe(200)
 }
 
-const pay = (order: { orderNo: string; payAmount: number }, prompt: string, extra: Record<string, unknown> = {}, who = me) =>
-  mall.call('POST', 'payment/mall/pay', { channelId: channelId(mall, prompt), orderNo: order.orderNo, payAmount: order.payAmount, payMethod: 1, payScene: 1, ...extra }, { session: who })
+const pay = (
+  order: { orderNo: string; payAmount: number },
+  prompt: string,
+  extra: Record<string, unknown> = {},
+  who = me,
+) =>
+  mall.call(
+    'POST',
+    'payment/mall/pay',
+    {
+      channelId: channelId(mall, prompt),
+      orderNo: order.orderNo,
+      payAmount: order.payAmount,
+      payMethod: 1,
+      payScene: 1,
+      ...extra,
+    },
+    { session: who },
+  )
 
-const status = (payNo: string, who = me) => mall.call('POST', 'payment/mall/queryPayStatusByPayNo', { payMethod: 1, payNo }, { session: who })
+const status = (payNo: string, who = me) =>
+  mall.call('POST', 'payment/mall/queryPayStatusByPayNo', { payMethod: 1, payNo }, { session: who })
 
 describe('the balance', () => {
   it('debits the amount and marks the order paid, once, however often it is tapped', async () => {
@@ -44,7 +83,12 @@ describe('the balance', () => {
     expect(balanceFen(me.userId)).toBe(before - fen)
     expect(orderState(order.orderNo)).toMatchObject({ order_status: 1 })
     expect((await status(taps.find((r) => r.resultCode === 200)!.data.payNo)).data).toBe(1)
-    await mall.call('POST', 'users/mall/transaction-password/verify', { password: '123456' }, { session: me, json: true })
+    await mall.call(
+      'POST',
+      'users/mall/transaction-password/verify',
+      { password: '123456' },
+      { session: me, json: true },
+    )
     expect((await pay(order, 'yue')).message).toBe('订单已支付')
     expect(balanceFen(me.userId)).toBe(before - fen)
   })
@@ -74,7 +118,11 @@ describe('the balance', () => {
 
 describe('pay checks the order', () => {
   it.each([
-    ['an amount other than the mall asks', (o: { payAmount: number }) => ({ payAmount: o.payAmount - 0.01 }), /金额/],
+    [
+      'an amount other than the mall asks',
+      (o: { payAmount: number }) => ({ payAmount: o.payAmount - 0.01 }),
+      /金额/,
+    ],
     ['a scene the order cannot be paid in', () => ({ payScene: 3 }), /尾款/],
     ['an unknown channel', () => ({ channelId: 999 }), /渠道/],
   ])('refuses %s', async (_name, extra, why) => {
@@ -110,7 +158,11 @@ describe('channels the provider settles', () => {
   it("the development controls' advance completes a waiting payment as the provider's notice would", async () => {
     const order = await newOrder()
     const r = await pay(order, 'wxpay')
-    const res = await mall.inject({ method: 'POST', url: '/__dev/orders/advance', payload: { orderNo: order.orderNo } })
+    const res = await mall.inject({
+      method: 'POST',
+      url: '/__dev/orders/advance',
+      payload: { orderNo: order.orderNo },
+    })
     expect(res.json()).toMatchObject({ orderStatus: 1, payNo: r.data.payNo })
     expect((await status(r.data.payNo)).data).toBe(1)
   })
@@ -119,7 +171,10 @@ describe('channels the provider settles', () => {
     const order = await newOrder()
     const r = await pay(order, 'alipay')
     expect((await status(r.data.payNo)).data).toBe(0)
-    const page = await mall.inject({ method: 'GET', url: `/tolvari-mall/payment/mall/aliPayWap?orderNo=${order.orderNo}` })
+    const page = await mall.inject({
+      method: 'GET',
+      url: `/tolvari-mall/payment/mall/aliPayWap?orderNo=${order.orderNo}`,
+    })
     expect(page.headers['content-type']).toMatch(/text\/html/)
     expect(page.body).toContain(order.payAmount.toFixed(2))
     const done = await mall.inject({
@@ -137,7 +192,10 @@ describe('channels the provider settles', () => {
     const order = await newOrder()
     const r = await pay(order, 'alipay')
     // as the phone's browser opens it, or anyone who saw the number on a bill: no Authentication header
-    const page = await mall.inject({ method: 'GET', url: `/tolvari-mall/payment/mall/aliPayWap?orderNo=${order.orderNo}` })
+    const page = await mall.inject({
+      method: 'GET',
+      url: `/tolvari-mall/payment/mall/aliPayWap?orderNo=${order.orderNo}`,
+    })
     const payNo = /name="payNo" value="([^"]+)"/.exec(page.body)?.[1]
     expect(payNo).toBe(r.data.payNo)
     const leave = () =>
@@ -181,10 +239,18 @@ describe('channels the provider settles', () => {
     const order = await newOrder()
     const r = await pay(order, 'lakala')
     const url = new URL(r.data.payResponse.counter_url)
-    const forged = await mall.inject({ method: 'GET', url: `${url.pathname}?payNo=${r.data.payNo}&token=guess` })
+    const forged = await mall.inject({
+      method: 'GET',
+      url: `${url.pathname}?payNo=${r.data.payNo}&token=guess`,
+    })
     expect(forged.statusCode).toBe(404)
     const form = `payNo=${url.searchParams.get('payNo')}&token=${url.searchParams.get('token')}&decision=abandon`
-    await mall.inject({ method: 'POST', url: url.pathname, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form })
+    await mall.inject({
+      method: 'POST',
+      url: url.pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form,
+    })
     const s = await status(r.data.payNo)
     expect(s.resultCode).not.toBe(200)
     expect(s.message).toMatch(/放弃/)
@@ -202,7 +268,20 @@ describe('account period', () => {
   it('puts the order on account for an allowed day count only', async () => {
     const order = await newOrder()
     const onAccount = (days: number) =>
-      mall.call('POST', 'payment/mall/pay', { orderNo: order.orderNo, payAmount: order.payAmount, payMethod: 1, payScene: 4, periodType: 1, periodValue: days, code: 'account_period' }, { session: me })
+      mall.call(
+        'POST',
+        'payment/mall/pay',
+        {
+          orderNo: order.orderNo,
+          payAmount: order.payAmount,
+          payMethod: 1,
+          payScene: 4,
+          periodType: 1,
+          periodValue: days,
+          code: 'account_period',
+        },
+        { session: me },
+      )
     expect((await onAccount(10)).success).toBe(false)
     expect((await onAccount(15)).success).toBe(true)
     expect(orderState(order.orderNo)).toMatchObject({ order_status: 1, special_pay: 2 })
@@ -212,7 +291,14 @@ describe('account period', () => {
 
 describe('channel list', () => {
   it('lists the enabled app channels with their kinds', async () => {
-    const r = await mall.call('POST', 'payment/mall/getPaymentChannelList', { env: 'app', shopId: '' }, { session: me })
-    expect(r.data.map((c: { prompt: string }) => c.prompt)).toEqual(expect.arrayContaining(['wxpay', 'alipay', 'lakala', 'pingan_jgy', 'yue']))
+    const r = await mall.call(
+      'POST',
+      'payment/mall/getPaymentChannelList',
+      { env: 'app', shopId: '' },
+      { session: me },
+    )
+    expect(r.data.map((c: { prompt: string }) => c.prompt)).toEqual(
+      expect.arrayContaining(['wxpay', 'alipay', 'lakala', 'pingan_jgy', 'yue']),
+    )
   })
 })

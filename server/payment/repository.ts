@@ -52,8 +52,12 @@ export interface NewPayment {
 }
 
 export function paymentRepository(db: Db) {
-  const channels = db.prepare<[string], ChannelRow>('SELECT id, name, icon, prompt, code, env FROM payment_channels WHERE enabled = 1 AND env = ? ORDER BY sort, id')
-  const channel = db.prepare<[number], ChannelRow>('SELECT id, name, icon, prompt, code, env FROM payment_channels WHERE id = ? AND enabled = 1')
+  const channels = db.prepare<[string], ChannelRow>(
+    'SELECT id, name, icon, prompt, code, env FROM payment_channels WHERE enabled = 1 AND env = ? ORDER BY sort, id',
+  )
+  const channel = db.prepare<[number], ChannelRow>(
+    'SELECT id, name, icon, prompt, code, env FROM payment_channels WHERE id = ? AND enabled = 1',
+  )
   const insert = db.prepare(
     `INSERT INTO payments (pay_no, order_id, user_id, channel_id, channel_kind, pay_scene, amount_fen, status, created_at, paid_at, counter_token, period_days)
      VALUES (@payNo, @orderId, @userId, @channelId, @channelKind, @payScene, @amountFen, @status, @createdAt, @paidAt, @counterToken, @periodDays)`,
@@ -61,7 +65,9 @@ export function paymentRepository(db: Db) {
   const waitingSame = db.prepare<[number, number, string, number], PaymentRow>(
     'SELECT * FROM payments WHERE order_id = ? AND channel_id = ? AND pay_scene = ? AND amount_fen = ? AND status = 0 ORDER BY id DESC LIMIT 1',
   )
-  const byPayNo = db.prepare<[string, number], PaymentRow>('SELECT * FROM payments WHERE pay_no = ? AND user_id = ?')
+  const byPayNo = db.prepare<[string, number], PaymentRow>(
+    'SELECT * FROM payments WHERE pay_no = ? AND user_id = ?',
+  )
   const byPayNoOnly = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE pay_no = ?')
   const latestWaitingOf = db.prepare<[string, string], PaymentRow>(
     `SELECT p.* FROM payments p JOIN orders o ON o.id = p.order_id
@@ -72,31 +78,42 @@ export function paymentRepository(db: Db) {
   )
   const markPageLeft = db.prepare('UPDATE payments SET page_left_at = ? WHERE id = ? AND status = 0')
   const markPaid = db.prepare('UPDATE payments SET status = 1, paid_at = ? WHERE id = ? AND status = 0')
-  const markEnded = db.prepare('UPDATE payments SET status = ?, failure_reason = ? WHERE id = ? AND status = 0')
-  const markRefunded = db.prepare(`UPDATE payments SET status = ${PAYMENT_REFUNDED}, failure_reason = ?, paid_at = ?, refunded_at = ? WHERE id = ? AND status = 0`)
-  const paidFor = db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE order_id = ? AND status = 1 ORDER BY id')
+  const markEnded = db.prepare(
+    'UPDATE payments SET status = ?, failure_reason = ? WHERE id = ? AND status = 0',
+  )
+  const markRefunded = db.prepare(
+    `UPDATE payments SET status = ${PAYMENT_REFUNDED}, failure_reason = ?, paid_at = ?, refunded_at = ? WHERE id = ? AND status = 0`,
+  )
+  const paidFor = db.prepare<[number], PaymentRow>(
+    'SELECT * FROM payments WHERE order_id = ? AND status = 1 ORDER BY id',
+  )
 
   return {
     channels: (env: string) => channels.all(env),
     channel: (id: number) => channel.get(id),
-    waitingSame: (orderId: number, channelId: number, scene: string, amountFen: number) => waitingSame.get(orderId, channelId, scene, amountFen),
+    waitingSame: (orderId: number, channelId: number, scene: string, amountFen: number) =>
+      waitingSame.get(orderId, channelId, scene, amountFen),
     byPayNo: (payNo: string, userId: number) => byPayNo.get(payNo, userId),
     byPayNoOnly: (payNo: string) => byPayNoOnly.get(payNo),
     latestWaitingOf: (orderNo: string, kind: string) => latestWaitingOf.get(orderNo, kind),
     /** payments still waiting for a provider (WeChat Pay, a payment page) made at or before `cutoff` */
     waitingForProviderSince: (cutoff: number) => waitingSince.all(cutoff),
     insert(p: NewPayment): number {
-      return Number(insert.run({ ...p, paidAt: p.status === PAYMENT_PAID ? p.createdAt : null }).lastInsertRowid)
+      return Number(
+        insert.run({ ...p, paidAt: p.status === PAYMENT_PAID ? p.createdAt : null }).lastInsertRowid,
+      )
     },
     /** false when the payment was no longer waiting */
     markPaid: (paymentId: number, now: number) => markPaid.run(now, paymentId).changes === 1,
     /** the buyer left the payment page: it keeps waiting, but no provider notice will settle it */
     leavePage: (paymentId: number, now: number) => void markPageLeft.run(now, paymentId),
-    end: (paymentId: number, status: typeof PAYMENT_FAILED | typeof PAYMENT_CLOSED, reason: string) => markEnded.run(status, reason, paymentId).changes === 1,
+    end: (paymentId: number, status: typeof PAYMENT_FAILED | typeof PAYMENT_CLOSED, reason: string) =>
+      markEnded.run(status, reason, paymentId).changes === 1,
     /** the paid payments of the checkout whose first shop order is `orderId` */
     paidFor: (orderId: number) => paidFor.all(orderId),
     /** false when the payment was no longer waiting */
-    refund: (paymentId: number, reason: string, now: number) => markRefunded.run(reason, now, now, paymentId).changes === 1,
+    refund: (paymentId: number, reason: string, now: number) =>
+      markRefunded.run(reason, now, now, paymentId).changes === 1,
   }
 }
 
@@ -116,12 +133,18 @@ export function orderSettlement(db: Db) {
   const period = db.prepare(
     "UPDATE orders SET order_status = 1, special_pay = 2, period_days = ?, pay_type = '账期支付', pay_scene = '4', paid_at = ? WHERE id = ? AND order_status = 0",
   )
-  const bill = db.prepare("INSERT INTO goods_amounts (user_id, order_id, kind, amount_fen, settled, due_at, created_at) VALUES (?, ?, 'period', ?, 0, ?, ?)")
-  const amountOf = db.prepare<[number], { user_id: number; pay_amount_fen: number }>('SELECT user_id, pay_amount_fen FROM orders WHERE id = ?')
+  const bill = db.prepare(
+    "INSERT INTO goods_amounts (user_id, order_id, kind, amount_fen, settled, due_at, created_at) VALUES (?, ?, 'period', ?, 0, ?, ?)",
+  )
+  const amountOf = db.prepare<[number], { user_id: number; pay_amount_fen: number }>(
+    'SELECT user_id, pay_amount_fen FROM orders WHERE id = ?',
+  )
 
   return {
-    full: (orderId: number, channelName: string, now: number) => full.run(channelName, '1', now, orderId).changes === 1,
-    deposit: (orderId: number, amountFen: number, channelName: string, now: number) => deposit.run(amountFen, channelName, '2', now, orderId).changes === 1,
+    full: (orderId: number, channelName: string, now: number) =>
+      full.run(channelName, '1', now, orderId).changes === 1,
+    deposit: (orderId: number, amountFen: number, channelName: string, now: number) =>
+      deposit.run(amountFen, channelName, '2', now, orderId).changes === 1,
     balance: (orderId: number, channelName: string) => balance.run(channelName, orderId).changes === 1,
     period(orderId: number, days: number, now: number): boolean {
       if (period.run(days, now, orderId).changes !== 1) return false

@@ -13,7 +13,16 @@ import { SCENE_PERIOD, amountForScene, periodDays } from '../orders/scenes.ts'
 import { chinaTime } from '../orders/routes.ts'
 import { transactionPasswordRepository } from '../transaction-password/repository.ts'
 import { walletRepository, yuan } from '../wallet/repository.ts'
-import { PAYMENT_CLOSED, PAYMENT_FAILED, PAYMENT_PAID, PAYMENT_REFUNDED, PAYMENT_WAITING, paymentRepository, type ChannelRow, type PaymentRow } from './repository.ts'
+import {
+  PAYMENT_CLOSED,
+  PAYMENT_FAILED,
+  PAYMENT_PAID,
+  PAYMENT_REFUNDED,
+  PAYMENT_WAITING,
+  paymentRepository,
+  type ChannelRow,
+  type PaymentRow,
+} from './repository.ts'
 import { isAlreadyPaid, settlement } from './settle.ts'
 import { registerPaymentPages } from './pages.ts'
 import { providerNotices } from './notices.ts'
@@ -27,7 +36,11 @@ function newPayNo(now: number): string {
 }
 
 /** What the app hands to the provider for a waiting payment. */
-function payResponseFor(channel: ChannelRow, payment: PaymentRow, counterUrl: string): Record<string, unknown> {
+function payResponseFor(
+  channel: ChannelRow,
+  payment: PaymentRow,
+  counterUrl: string,
+): Record<string, unknown> {
   if (channel.prompt === 'wxpay') {
     return {
       appid: 'wxverdekodev0001',
@@ -40,7 +53,12 @@ function payResponseFor(channel: ChannelRow, payment: PaymentRow, counterUrl: st
     }
   }
   if (channel.prompt === 'lakala') return { counter_url: counterUrl }
-  if (channel.code === 'weixin_mini') return { timeStamp: String(Math.floor(payment.created_at / 1000)), package: 'prepay_id=mini' + payment.pay_no, signType: 'RSA' }
+  if (channel.code === 'weixin_mini')
+    return {
+      timeStamp: String(Math.floor(payment.created_at / 1000)),
+      package: 'prepay_id=mini' + payment.pay_no,
+      signType: 'RSA',
+    }
   return {}
 }
 
@@ -60,7 +78,11 @@ export function paymentArea(app: FastifyInstance, ctx: MallContext): void {
     const m = membersOf(request)
     const env = text(m, 'env', { max: 20, default: 'app', label: '环境' }) || 'app'
     id(m, 'shopId', { optional: true, label: '店铺' })
-    return ok(payments.channels(env).map((c) => ({ id: c.id, name: c.name, icon: c.icon, prompt: c.prompt, code: c.code })))
+    return ok(
+      payments
+        .channels(env)
+        .map((c) => ({ id: c.id, name: c.name, icon: c.icon, prompt: c.prompt, code: c.code })),
+    )
   })
 
   app.post('/payment/mall/pay', async (request) => {
@@ -81,9 +103,15 @@ export function paymentArea(app: FastifyInstance, ctx: MallContext): void {
     const terms = orders.terms(user.id)
     const amount = amountForScene(checkout, payScene, terms)
     if (!amount.ok) refuse(ResultCode.badInput, amount.message)
-    if (Math.round(payAmount * 100) !== amount.payFen) refuse(ResultCode.badInput, '支付金额已变化，请刷新后重试')
+    if (Math.round(payAmount * 100) !== amount.payFen)
+      refuse(ResultCode.badInput, '支付金额已变化，请刷新后重试')
 
-    const paid = (channelId: number | null, kind: string, extra: { periodDays?: number; channelName: string }, before?: () => void) => {
+    const paid = (
+      channelId: number | null,
+      kind: string,
+      extra: { periodDays?: number; channelName: string },
+      before?: () => void,
+    ) => {
       const payNo = newPayNo(now)
       try {
         ctx.db.transaction(() => {
@@ -125,7 +153,8 @@ export function paymentArea(app: FastifyInstance, ctx: MallContext): void {
     if (channel.prompt === 'yue') {
       return paid(channel.id, 'yue', { channelName: channel.name }, () => {
         if (!passwords.consumeVerification(user.id, now)) refuse(ResultCode.forbidden, '请先验证交易密码')
-        if (!wallets.debit(user.id, amount.payFen, `订单支付 ${orderNo}`, orderNo, now)) refuse(ResultCode.badInput, '余额不足')
+        if (!wallets.debit(user.id, amount.payFen, `订单支付 ${orderNo}`, orderNo, now))
+          refuse(ResultCode.badInput, '余额不足')
       })
     }
     if (channel.prompt === 'pingan_jgy') return paid(channel.id, 'pingan_jgy', { channelName: channel.name })
@@ -151,7 +180,15 @@ export function paymentArea(app: FastifyInstance, ctx: MallContext): void {
       payment = payments.byPayNo(payNo, user.id)!
     }
     const origin = `${request.protocol}://${request.host}`
-    return ok({ payNo: payment.pay_no, orderNo, payAmount: yuan(amount.payFen), payResponse: payResponseFor(channel, payment, counterUrl(origin, payment)) }, '支付已提交')
+    return ok(
+      {
+        payNo: payment.pay_no,
+        orderNo,
+        payAmount: yuan(amount.payFen),
+        payResponse: payResponseFor(channel, payment, counterUrl(origin, payment)),
+      },
+      '支付已提交',
+    )
   })
 
   app.post('/payment/mall/queryPayStatusByPayNo', async (request) => {
@@ -163,17 +200,23 @@ export function paymentArea(app: FastifyInstance, ctx: MallContext): void {
     const payment = payments.byPayNo(payNo, user.id)
     if (!payment) refuse(ResultCode.notFound, '支付记录不存在')
     if (payment.status === PAYMENT_PAID) return ok(1, '支付成功')
-    if (payment.status === PAYMENT_WAITING) return PROVIDER_NOTIFIES.has(payment.channel_kind) ? ok(2, '支付处理中') : ok(0, '等待支付')
+    if (payment.status === PAYMENT_WAITING)
+      return PROVIDER_NOTIFIES.has(payment.channel_kind) ? ok(2, '支付处理中') : ok(0, '等待支付')
     if (payment.status === PAYMENT_REFUNDED) refuse(ResultCode.conflict, payment.failure_reason)
     if (payment.status === PAYMENT_FAILED) refuse(ResultCode.badInput, payment.failure_reason || '支付失败')
-    refuse(ResultCode.badInput, payment.failure_reason || (payment.status === PAYMENT_CLOSED ? '支付已关闭' : '支付失败'))
+    refuse(
+      ResultCode.badInput,
+      payment.failure_reason || (payment.status === PAYMENT_CLOSED ? '支付已关闭' : '支付失败'),
+    )
   })
 
   // the development controls' "advance" of an unpaid order to paid stands for the provider's
   // notice: its waiting payment (WeChat Pay, a payment page) is completed with it
   ctx.orderAdvancers.push(({ orderNo, orderStatus }) => {
     if (orderStatus !== undefined && orderStatus !== 1) return undefined
-    const waiting = ['wxpay', 'weixin_mini', 'alipay', 'lakala'].map((kind) => payments.latestWaitingOf(orderNo, kind)).find(Boolean)
+    const waiting = ['wxpay', 'weixin_mini', 'alipay', 'lakala']
+      .map((kind) => payments.latestWaitingOf(orderNo, kind))
+      .find(Boolean)
     const order = waiting && orders.byId(waiting.order_id)
     if (!waiting || !order || order.order_status !== 0) return undefined
     const channelName = (waiting.channel_id !== null && payments.channel(waiting.channel_id)?.name) || ''

@@ -5,7 +5,13 @@
 import type { MallContext } from '../context.ts'
 import { isRefusal, refuse, ResultCode } from '../contract/envelope.ts'
 import { ordersRepository } from '../orders/repository.ts'
-import { SCENE_BALANCE, SCENE_DEPOSIT, SCENE_PERIOD, amountForScene, type ScenePart } from '../orders/scenes.ts'
+import {
+  SCENE_BALANCE,
+  SCENE_DEPOSIT,
+  SCENE_PERIOD,
+  amountForScene,
+  type ScenePart,
+} from '../orders/scenes.ts'
 import { orderSettlement, PAYMENT_CLOSED, type PaymentRepository, type PaymentRow } from './repository.ts'
 
 export const REFUNDED_REASON = '订单已通过其他方式支付，本次支付已原路退回'
@@ -17,12 +23,19 @@ export function settlement(ctx: MallContext) {
   const orders = ordersRepository(ctx.db)
 
   /** Marks every shop order paid for the scene; refuses (rolling back the caller's transaction) when one no longer can be. */
-  function applyToCheckout(parts: ScenePart[], scene: number, channelName: string, now: number, periodDays?: number): void {
+  function applyToCheckout(
+    parts: ScenePart[],
+    scene: number,
+    channelName: string,
+    now: number,
+    periodDays?: number,
+  ): void {
     for (const { order, payFen } of parts) {
       let changed: boolean
       if (scene === SCENE_BALANCE) changed = settle.balance(order.id, channelName)
       else if (scene === SCENE_DEPOSIT) changed = settle.deposit(order.id, payFen, channelName, now)
-      else if (scene === SCENE_PERIOD && periodDays !== undefined) changed = settle.period(order.id, periodDays, now)
+      else if (scene === SCENE_PERIOD && periodDays !== undefined)
+        changed = settle.period(order.id, periodDays, now)
       else changed = settle.full(order.id, channelName, now)
       if (!changed) refuse(ResultCode.conflict, '订单状态已变化，请刷新后重试')
     }
@@ -35,7 +48,11 @@ export function settlement(ctx: MallContext) {
       const lead = orders.byId(payment.order_id)
       if (!lead) refuse(ResultCode.notFound, '订单不存在')
       const scene = Number(payment.pay_scene)
-      const amount = amountForScene(orders.checkout(lead.order_no, lead.user_id), scene, orders.terms(lead.user_id))
+      const amount = amountForScene(
+        orders.checkout(lead.order_no, lead.user_id),
+        scene,
+        orders.terms(lead.user_id),
+      )
       if (!amount.ok) refuse(ResultCode.conflict, amount.message)
       if (amount.payFen !== payment.amount_fen) refuse(ResultCode.conflict, '支付金额已变化')
       if (!payments.markPaid(payment.id, now)) refuse(ResultCode.conflict, '该支付已结束')
@@ -48,14 +65,22 @@ export function settlement(ctx: MallContext) {
    * was paid another way meanwhile, goes back to where it came from and is written down as
    * refunded. Anything else closes the payment with the reason.
    */
-  function settleProviderPayment(payments: PaymentRepository, payment: PaymentRow, channelName: string): ProviderOutcome {
+  function settleProviderPayment(
+    payments: PaymentRepository,
+    payment: PaymentRow,
+    channelName: string,
+  ): ProviderOutcome {
     try {
       completeWaiting(payments, payment, channelName)
       return { settled: true }
     } catch (error) {
       const lead = orders.byId(payment.order_id)
-      const paidOtherwise = lead !== undefined && lead.order_status !== 5 && payments.paidFor(payment.order_id).some((p) => p.id !== payment.id)
-      if (paidOtherwise && payments.refund(payment.id, REFUNDED_REASON, ctx.now())) return { settled: false, refunded: true, message: REFUNDED_REASON }
+      const paidOtherwise =
+        lead !== undefined &&
+        lead.order_status !== 5 &&
+        payments.paidFor(payment.order_id).some((p) => p.id !== payment.id)
+      if (paidOtherwise && payments.refund(payment.id, REFUNDED_REASON, ctx.now()))
+        return { settled: false, refunded: true, message: REFUNDED_REASON }
       const message = isRefusal(error) ? error.envelope.message : '订单状态已变化'
       payments.end(payment.id, PAYMENT_CLOSED, message)
       return { settled: false, refunded: false, message }
@@ -67,5 +92,9 @@ export function settlement(ctx: MallContext) {
 
 /** A second paid payment for the same order and scene breaks the unique index: the order was paid already. */
 export function isAlreadyPaid(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  )
 }

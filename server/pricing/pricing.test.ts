@@ -34,7 +34,13 @@ afterEach(() => mall.close())
 describe('priceCalculation', () => {
   it('prices the cart’s ticked lines as goods only', async () => {
     const [a, b] = charged()
-    const reply = await price({ orderItem: [{ skuId: a.id, goodsNum: 3 }, { skuId: b.id, goodsNum: 2 }], cartOrder: true })
+    const reply = await price({
+      orderItem: [
+        { skuId: a.id, goodsNum: 3 },
+        { skuId: b.id, goodsNum: 2 },
+      ],
+      cartOrder: true,
+    })
     expect(reply.resultCode).toBe(200)
     const goods = (a.price_fen * 3 + b.price_fen * 2) / 100
     expect(reply.data).toMatchObject({ totalAmount: goods, totalOrderAmount: goods, totalFreight: 0 })
@@ -93,7 +99,14 @@ describe('priceCalculation', () => {
           { skuId: a.id, skuFreightPrice: 0 },
         ],
       },
-      { shopId: b.shop_id, freight: 0, count: 3, goodsAmount: (b.price_fen * 3) / 100, payAmount: (b.price_fen * 3) / 100, oneCarItemPrices: [{ skuId: b.id, skuFreightPrice: 0 }] },
+      {
+        shopId: b.shop_id,
+        freight: 0,
+        count: 3,
+        goodsAmount: (b.price_fen * 3) / 100,
+        payAmount: (b.price_fen * 3) / 100,
+        oneCarItemPrices: [{ skuId: b.id, skuFreightPrice: 0 }],
+      },
     ])
     expect(reply.data.totalAmount).toBe((a.price_fen * 3 + freightA + b.price_fen * 3) / 100)
   })
@@ -103,8 +116,15 @@ describe('priceCalculation', () => {
     // driving is never shorter than the straight line the order is checked against
     const items = [{ skuId: a.id, goodsNum: 2, distance: 80_000 }]
     const priced = await price({ orderItem: items, cartOrder: false })
-    const address = mall.app.mall.db.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE user_id = ? LIMIT 1').get(session.userId)!
-    const order = await mall.call<any>('POST', 'orders/mall/createOrder', { orderItem: items, userAddressId: address.id, payScene: 1, cartOrder: false }, { session, json: true })
+    const address = mall.app.mall.db
+      .prepare<[number], { id: number }>('SELECT id FROM addresses WHERE user_id = ? LIMIT 1')
+      .get(session.userId)!
+    const order = await mall.call<any>(
+      'POST',
+      'orders/mall/createOrder',
+      { orderItem: items, userAddressId: address.id, payScene: 1, cartOrder: false },
+      { session, json: true },
+    )
     expect(order.resultCode).toBe(200)
     expect(order.data.payAmount).toBe(priced.data.totalAmount)
   })
@@ -112,22 +132,43 @@ describe('priceCalculation', () => {
   it.each([
     ['no items', () => ({ orderItem: [], cartOrder: true }), 400],
     ['a quantity of 0', (a: SkuRow) => ({ orderItem: [{ skuId: a.id, goodsNum: 0 }], cartOrder: true }), 400],
-    ['a negative distance', (a: SkuRow) => ({ orderItem: [{ skuId: a.id, goodsNum: 1, distance: -5 }], cartOrder: false }), 400],
+    [
+      'a negative distance',
+      (a: SkuRow) => ({ orderItem: [{ skuId: a.id, goodsNum: 1, distance: -5 }], cartOrder: false }),
+      400,
+    ],
     ['an unknown SKU', () => ({ orderItem: [{ skuId: 999999, goodsNum: 1 }], cartOrder: true }), 400],
     ['items that are not records', () => ({ orderItem: ['x'], cartOrder: true }), 400],
   ])('answers %s with a clear refusal', async (_name, body, code) => {
     const reply = await price((body as (a: SkuRow) => Record<string, unknown>)(charged()[0]))
-    expect(reply).toMatchObject({ resultCode: code, success: false, message: expect.stringMatching(/[\u4e00-\u9fa5]/) })
+    expect(reply).toMatchObject({
+      resultCode: code,
+      success: false,
+      message: expect.stringMatching(/[\u4e00-\u9fa5]/),
+    })
   })
 
   it('refuses a SKU taken off sale, naming the goods', async () => {
-    const off = mall.app.mall.db.prepare<[], { id: number; spu_name: string }>('SELECT k.id, p.spu_name FROM goods_sku k JOIN goods_spu p ON p.id = k.spu_id WHERE k.unmount = 0 LIMIT 1').get()!
+    const off = mall.app.mall.db
+      .prepare<[], { id: number; spu_name: string }>(
+        'SELECT k.id, p.spu_name FROM goods_sku k JOIN goods_spu p ON p.id = k.spu_id WHERE k.unmount = 0 LIMIT 1',
+      )
+      .get()!
     const reply = await price({ orderItem: [{ skuId: off.id, goodsNum: 1 }], cartOrder: true })
     expect(reply).toMatchObject({ resultCode: 400, message: `${off.spu_name}已下架` })
   })
 
   it('needs a session', async () => {
     const [a] = charged()
-    expect((await mall.call('POST', PATH, { orderItem: [{ skuId: a.id, goodsNum: 1 }], cartOrder: true }, { json: true })).resultCode).toBe(416)
+    expect(
+      (
+        await mall.call(
+          'POST',
+          PATH,
+          { orderItem: [{ skuId: a.id, goodsNum: 1 }], cartOrder: true },
+          { json: true },
+        )
+      ).resultCode,
+    ).toBe(416)
   })
 })

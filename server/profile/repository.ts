@@ -21,9 +21,15 @@ export function profileRepository(db: Db) {
   const spreadCount = db
     .prepare<[number], number>('SELECT COUNT(*) FROM users WHERE spread_user_id = ? AND deleted_at IS NULL')
     .pluck()
-  const application = db.prepare<[number], Record<string, unknown>>('SELECT * FROM partner_applications WHERE user_id = ?')
-  const referralCode = db.prepare<[number], string>('SELECT code FROM referral_links WHERE user_id = ?').pluck()
-  const insertReferral = db.prepare('INSERT OR IGNORE INTO referral_links (user_id, code, created_at) VALUES (?, ?, ?)')
+  const application = db.prepare<[number], Record<string, unknown>>(
+    'SELECT * FROM partner_applications WHERE user_id = ?',
+  )
+  const referralCode = db
+    .prepare<[number], string>('SELECT code FROM referral_links WHERE user_id = ?')
+    .pluck()
+  const insertReferral = db.prepare(
+    'INSERT OR IGNORE INTO referral_links (user_id, code, created_at) VALUES (?, ?, ?)',
+  )
 
   return {
     balanceFen(userId: number): number {

@@ -16,7 +16,10 @@ describe('user centre figures', () => {
   it('answers the session user’s record, balance in yuan and referral count', async () => {
     const invited = await mall.login('13900002222', zhang.userId)
     const reply = await mall.call('POST', 'users/mall/getUserIndexInfo', {}, { session: zhang })
-    expect(reply).toMatchObject({ resultCode: 200, data: { user: { id: zhang.userId, mobile: '13800000001' }, purse: { balance: 1286.5 } } })
+    expect(reply).toMatchObject({
+      resultCode: 200,
+      data: { user: { id: zhang.userId, mobile: '13800000001' }, purse: { balance: 1286.5 } },
+    })
     expect(reply.data.spreadCount).toBeGreaterThanOrEqual(1)
     // the wallet's figures under the same names as the wallet's own summary
     const wallet = await mall.call('GET', 'users/mall/purse/purseInfo', {}, { session: zhang })
@@ -41,8 +44,14 @@ describe('invitation QR code', () => {
     const picture = await mall.inject({ method: 'GET', url: url.pathname })
     expect(picture.headers['content-type']).toBe('image/png')
     const origin = first.data.inviteQrcodeImg.split('/img/')[0]
-    expect(invitationLink(origin, zhang.userId)).toBe(`${origin}/#/subUser/login/register?scene=${zhang.userId}`)
-    const expected = await QRCode.toBuffer(invitationLink(origin, zhang.userId), { type: 'png', width: 480, margin: 2 })
+    expect(invitationLink(origin, zhang.userId)).toBe(
+      `${origin}/#/subUser/login/register?scene=${zhang.userId}`,
+    )
+    const expected = await QRCode.toBuffer(invitationLink(origin, zhang.userId), {
+      type: 'png',
+      width: 480,
+      margin: 2,
+    })
     expect(picture.rawPayload.equals(expected)).toBe(true)
   })
 })
@@ -55,7 +64,8 @@ describe('partner application of the user', () => {
     const session = await mall.login(phone)
     const reply = await mall.call('GET', 'shop/mall/getShopByUserId', {}, { session })
     expect(reply.resultCode).toBe(200)
-    if (shop) expect(reply.data).toMatchObject({ ...shop, id: expect.any(Number), shopName: expect.any(String) })
+    if (shop)
+      expect(reply.data).toMatchObject({ ...shop, id: expect.any(Number), shopName: expect.any(String) })
     else expect(reply.data).toBeNull()
   })
 })

@@ -44,7 +44,11 @@ export function profileArea(app: FastifyInstance, ctx: MallContext): void {
     const file = path.join(ctx.uploadsDir, key)
     if (!existsSync(file)) {
       mkdirSync(path.dirname(file), { recursive: true })
-      const png = await QRCode.toBuffer(invitationLink(originOf(request), user.id), { type: 'png', width: 480, margin: 2 })
+      const png = await QRCode.toBuffer(invitationLink(originOf(request), user.id), {
+        type: 'png',
+        width: 480,
+        margin: 2,
+      })
       writeFileSync(file, png)
     }
     return ok({ inviteQrcodeImg: `${originOf(request)}/img/${key}` })

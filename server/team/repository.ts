@@ -10,7 +10,9 @@ export interface TeamMemberRow {
 }
 
 export function teamRepository(db: Db) {
-  const count = db.prepare<[number], number>('SELECT COUNT(*) FROM users WHERE spread_user_id = ? AND deleted_at IS NULL').pluck()
+  const count = db
+    .prepare<[number], number>('SELECT COUNT(*) FROM users WHERE spread_user_id = ? AND deleted_at IS NULL')
+    .pluck()
   const members = db.prepare<[number, number, number], TeamMemberRow>(
     `SELECT u.nickname, u.avatar, u.created_at,
             (SELECT s.shop_name FROM shops s WHERE s.owner_user_id = u.id ORDER BY s.id LIMIT 1) AS shop_name,

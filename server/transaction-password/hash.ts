@@ -7,7 +7,9 @@ const DEFAULT_PARAMS = { N: 16384, r: 8, p: 1 }
 
 function derive(password: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...params, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key)))
+    scrypt(password, salt, KEY_LENGTH, { ...params, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    )
   })
 }
 
@@ -20,7 +22,11 @@ export interface StoredHash {
 export async function hashPassword(password: string): Promise<StoredHash> {
   const salt = randomBytes(16)
   const key = await derive(password, salt, DEFAULT_PARAMS)
-  return { hash: key.toString('base64'), salt: salt.toString('base64'), params: `scrypt:${DEFAULT_PARAMS.N}:${DEFAULT_PARAMS.r}:${DEFAULT_PARAMS.p}` }
+  return {
+    hash: key.toString('base64'),
+    salt: salt.toString('base64'),
+    params: `scrypt:${DEFAULT_PARAMS.N}:${DEFAULT_PARAMS.r}:${DEFAULT_PARAMS.p}`,
+  }
 }
 
 function parseParams(text: string): ScryptOptions {

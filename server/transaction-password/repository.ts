@@ -18,9 +18,15 @@ export function transactionPasswordRepository(db: Db) {
   const replace = db.prepare(
     'UPDATE transaction_passwords SET hash = ?, salt = ?, params = ?, failed_attempts = 0, locked_until = NULL, verified_until = NULL, updated_at = ? WHERE user_id = ?',
   )
-  const failed = db.prepare('UPDATE transaction_passwords SET failed_attempts = ?, locked_until = ?, updated_at = ? WHERE user_id = ?')
-  const passed = db.prepare('UPDATE transaction_passwords SET failed_attempts = 0, locked_until = NULL, verified_until = ?, updated_at = ? WHERE user_id = ?')
-  const consume = db.prepare('UPDATE transaction_passwords SET verified_until = NULL WHERE user_id = ? AND verified_until > ?')
+  const failed = db.prepare(
+    'UPDATE transaction_passwords SET failed_attempts = ?, locked_until = ?, updated_at = ? WHERE user_id = ?',
+  )
+  const passed = db.prepare(
+    'UPDATE transaction_passwords SET failed_attempts = 0, locked_until = NULL, verified_until = ?, updated_at = ? WHERE user_id = ?',
+  )
+  const consume = db.prepare(
+    'UPDATE transaction_passwords SET verified_until = NULL WHERE user_id = ? AND verified_until > ?',
+  )
 
   return {
     byUser: (userId: number) => byUser.get(userId),

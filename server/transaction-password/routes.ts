@@ -7,7 +7,11 @@ import { ok, refuse, ResultCode } from '../contract/envelope.ts'
 import { membersOf, text, type Members } from '../contract/validate.ts'
 import { requireUser } from '../contract/session.ts'
 import { hashPassword, passwordMatches } from './hash.ts'
-import { transactionPasswordRepository, type PasswordRow, type TransactionPasswordRepository } from './repository.ts'
+import {
+  transactionPasswordRepository,
+  type PasswordRow,
+  type TransactionPasswordRepository,
+} from './repository.ts'
 
 export const MAX_WRONG_PASSWORDS = 5
 export const LOCK_MS = 15 * 60 * 1000
@@ -17,7 +21,13 @@ export const VERIFICATION_LIFETIME_MS = 5 * 60 * 1000
 const SIX_DIGITS = /^\d{6}$/
 
 function password(m: Members, name: string, label: string): string {
-  return text(m, name, { max: 6, nonEmpty: true, label, pattern: SIX_DIGITS, patternMessage: `${label}必须为6位数字` })
+  return text(m, name, {
+    max: 6,
+    nonEmpty: true,
+    label,
+    pattern: SIX_DIGITS,
+    patternMessage: `${label}必须为6位数字`,
+  })
 }
 
 function smsCode(m: Members): string {
@@ -33,15 +43,23 @@ function lockMessage(row: PasswordRow, now: number): string {
  * Checks a password against the stored hash and keeps count of wrong guesses; refuses while
  * locked. Shared by verify and change so neither can be used to guess around the lock.
  */
-async function checkGuess(repo: TransactionPasswordRepository, ctx: MallContext, userId: number, given: string, label: string): Promise<void> {
+async function checkGuess(
+  repo: TransactionPasswordRepository,
+  ctx: MallContext,
+  userId: number,
+  given: string,
+  label: string,
+): Promise<void> {
   const row = repo.byUser(userId)
   if (!row) refuse(ResultCode.badInput, '请先设置交易密码')
-  if (row.locked_until !== null && row.locked_until > ctx.now()) refuse(ResultCode.tooMany, lockMessage(row, ctx.now()))
+  if (row.locked_until !== null && row.locked_until > ctx.now())
+    refuse(ResultCode.tooMany, lockMessage(row, ctx.now()))
   const matches = await passwordMatches(given, row)
   // re-read: a parallel guess may have counted meanwhile
   const current = repo.byUser(userId) ?? row
   const now = ctx.now()
-  if (current.locked_until !== null && current.locked_until > now) refuse(ResultCode.tooMany, lockMessage(current, now))
+  if (current.locked_until !== null && current.locked_until > now)
+    refuse(ResultCode.tooMany, lockMessage(current, now))
   if (matches) {
     repo.recordSuccess(userId, now + VERIFICATION_LIFETIME_MS, now)
     return
@@ -73,7 +91,8 @@ export function transactionPasswordArea(app: FastifyInstance, ctx: MallContext):
     if (!user.mobile || phone !== user.mobile) refuse(ResultCode.badInput, '手机号与当前账号不一致')
     const result = ctx.sms.send(user.mobile, 'transaction-password')
     if (!result.sent) {
-      if (result.reason === 'daily-limit') refuse(ResultCode.tooMany, '今日验证码发送次数已达上限，请明天再试')
+      if (result.reason === 'daily-limit')
+        refuse(ResultCode.tooMany, '今日验证码发送次数已达上限，请明天再试')
       refuse(ResultCode.tooMany, `验证码发送过于频繁，请${Math.ceil(result.waitMs / 1000)}秒后再试`)
     }
     return ok(null, '验证码发送成功')
@@ -94,7 +113,8 @@ export function transactionPasswordArea(app: FastifyInstance, ctx: MallContext):
     if (repo.byUser(user.id)) refuse(ResultCode.conflict, '交易密码已设置，请使用修改密码')
     checkSms(ctx, user.mobile, code)
     const stored = await hashPassword(pwd)
-    if (!repo.create(user.id, stored, ctx.now())) refuse(ResultCode.conflict, '交易密码已设置，请使用修改密码')
+    if (!repo.create(user.id, stored, ctx.now()))
+      refuse(ResultCode.conflict, '交易密码已设置，请使用修改密码')
     return ok(null, '交易密码设置成功')
   })
 

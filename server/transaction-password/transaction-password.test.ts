@@ -16,8 +16,14 @@ async function sms(): Promise<string> {
 }
 
 const setPassword = async (password = '123456') =>
-  mall.call('POST', `${base}/set`, { password, confirmPassword: password, smsCode: await sms() }, { session: me, json: true })
-const verify = (password: string) => mall.call('POST', `${base}/verify`, { password }, { session: me, json: true })
+  mall.call(
+    'POST',
+    `${base}/set`,
+    { password, confirmPassword: password, smsCode: await sms() },
+    { session: me, json: true },
+  )
+const verify = (password: string) =>
+  mall.call('POST', `${base}/verify`, { password }, { session: me, json: true })
 const checkSet = () => mall.call('GET', `${base}/check-set`, { token: me.token }, { session: me })
 
 beforeEach(async () => {
@@ -31,15 +37,20 @@ describe('setting and checking', () => {
     expect(await checkSet()).toMatchObject({ resultCode: 200, success: true, data: 0 })
     expect((await setPassword()).success).toBe(true)
     expect(await checkSet()).toMatchObject({ resultCode: 200, success: true, data: 1 })
-    const row = mall.app.mall.db.prepare('SELECT * FROM transaction_passwords WHERE user_id = ?').get(me.userId) as Record<string, unknown>
+    const row = mall.app.mall.db
+      .prepare('SELECT * FROM transaction_passwords WHERE user_id = ?')
+      .get(me.userId) as Record<string, unknown>
     expect(JSON.stringify(row)).not.toContain('123456')
     expect(row.params).toMatch(/^scrypt:/)
   })
 
   it('the demo buyer listed with a password has it set already, and only that password passes', async () => {
     const demo = await mall.login(DEMO_TRANSACTION_PASSWORD.mobile)
-    expect(await mall.call('GET', `${base}/check-set`, { token: demo.token }, { session: demo })).toMatchObject({ data: 1 })
-    const tryPassword = (password: string) => mall.call('POST', `${base}/verify`, { password }, { session: demo, json: true })
+    expect(
+      await mall.call('GET', `${base}/check-set`, { token: demo.token }, { session: demo }),
+    ).toMatchObject({ data: 1 })
+    const tryPassword = (password: string) =>
+      mall.call('POST', `${base}/verify`, { password }, { session: demo, json: true })
     expect((await tryPassword('000000')).resultCode).not.toBe(200)
     expect((await tryPassword(DEMO_TRANSACTION_PASSWORD.password)).resultCode).toBe(200)
   })
@@ -51,7 +62,12 @@ describe('setting and checking', () => {
     ['a wrong SMS code', { password: '123456', confirmPassword: '123456', smsCode: '000000' }, /验证码/],
   ])('refuses %s', async (_name, body, why) => {
     const code = await sms()
-    const r = await mall.call('POST', `${base}/set`, { smsCode: code === '000000' ? '111111' : code, ...body }, { session: me, json: true })
+    const r = await mall.call(
+      'POST',
+      `${base}/set`,
+      { smsCode: code === '000000' ? '111111' : code, ...body },
+      { session: me, json: true },
+    )
     expect(r.success).toBe(false)
     expect(r.message).toMatch(why)
     expect((await checkSet()).data).toBe(0)
@@ -66,7 +82,12 @@ describe('setting and checking', () => {
     await setPassword()
     expect((await setPassword('111111')).resultCode).toBe(409)
     const change = async (oldPassword: string) =>
-      mall.call('POST', `${base}/change`, { oldPassword, newPassword: '654321', confirmNewPassword: '654321', smsCode: await sms() }, { session: me, json: true })
+      mall.call(
+        'POST',
+        `${base}/change`,
+        { oldPassword, newPassword: '654321', confirmNewPassword: '654321', smsCode: await sms() },
+        { session: me, json: true },
+      )
     expect((await change('000000')).success).toBe(false)
     expect((await change('123456')).success).toBe(true)
     expect((await verify('654321')).resultCode).toBe(200)
@@ -77,7 +98,8 @@ describe('setting and checking', () => {
 describe('wrong passwords lock the check', () => {
   it(`locks after ${MAX_WRONG_PASSWORDS} wrong tries, even for the right one, then lets it through`, async () => {
     await setPassword()
-    for (let i = 1; i < MAX_WRONG_PASSWORDS; i++) expect((await verify('000000')).message).toMatch(`还可尝试${MAX_WRONG_PASSWORDS - i}次`)
+    for (let i = 1; i < MAX_WRONG_PASSWORDS; i++)
+      expect((await verify('000000')).message).toMatch(`还可尝试${MAX_WRONG_PASSWORDS - i}次`)
     expect((await verify('000000')).message).toMatch(/已锁定/)
     const locked = await verify('123456')
     expect(locked.resultCode).toBe(429)

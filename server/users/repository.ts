@@ -44,7 +44,9 @@ export function toUserRecord(row: UserRow): UserRecord {
 
 export function usersRepository(db: Db) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL')
-  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ? AND deleted_at IS NULL')
+  const byMobile = db.prepare<[string], UserRow>(
+    'SELECT * FROM users WHERE mobile = ? AND deleted_at IS NULL',
+  )
   const insertUser = db.prepare(
     'INSERT INTO users (mobile, nickname, avatar, user_type, spread_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -52,7 +54,9 @@ export function usersRepository(db: Db) {
     `SELECT u.id, u.user_type, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ? AND s.ended_at IS NULL AND s.expires_at > ? AND u.deleted_at IS NULL`,
   )
-  const insertSession = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+  const insertSession = db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  )
   const endSession = db.prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL')
   const endAllSessions = db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL')
   const identity = db.prepare<[number, string], { user_id: number }>(
@@ -61,7 +65,9 @@ export function usersRepository(db: Db) {
   const identityOfUser = db.prepare<[number, number], { identity_code: string }>(
     'SELECT identity_code FROM user_identities WHERE login_type = ? AND user_id = ?',
   )
-  const insertIdentity = db.prepare('INSERT INTO user_identities (login_type, identity_code, user_id, created_at) VALUES (?, ?, ?, ?)')
+  const insertIdentity = db.prepare(
+    'INSERT INTO user_identities (login_type, identity_code, user_id, created_at) VALUES (?, ?, ?, ?)',
+  )
   const setNickname = db.prepare('UPDATE users SET nickname = ? WHERE id = ? AND deleted_at IS NULL')
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ? AND deleted_at IS NULL')
 
@@ -74,8 +80,24 @@ export function usersRepository(db: Db) {
       const row = byMobile.get(mobile)
       return row && toUserRecord(row)
     },
-    create(user: { mobile: string; nickname: string; avatar?: string; userType?: number; spreadUserId?: number | null }, now: number): UserRecord {
-      const info = insertUser.run(user.mobile, user.nickname, user.avatar ?? '', user.userType ?? 5, user.spreadUserId ?? null, now)
+    create(
+      user: {
+        mobile: string
+        nickname: string
+        avatar?: string
+        userType?: number
+        spreadUserId?: number | null
+      },
+      now: number,
+    ): UserRecord {
+      const info = insertUser.run(
+        user.mobile,
+        user.nickname,
+        user.avatar ?? '',
+        user.userType ?? 5,
+        user.spreadUserId ?? null,
+        now,
+      )
       return this.byId(Number(info.lastInsertRowid))!
     },
     /** Starts a session and returns its token (shown to the client once). */
@@ -108,17 +130,23 @@ export function usersRepository(db: Db) {
     },
     /** What closing the account leaves on the image host: the pictures the closing removes. */
     picturesOf(userId: number): { referralCode?: string; keepsShop: boolean; cardPictures: string[] } {
-      const referralCode = db.prepare<[number], string>('SELECT code FROM referral_links WHERE user_id = ?').pluck().get(userId)
+      const referralCode = db
+        .prepare<[number], string>('SELECT code FROM referral_links WHERE user_id = ?')
+        .pluck()
+        .get(userId)
       const application = db
         .prepare<[number], { shop_id: number | null; card_id_img_front: string; card_id_img_back: string }>(
           'SELECT shop_id, card_id_img_front, card_id_img_back FROM partner_applications WHERE user_id = ?',
         )
         .get(userId)
-      const ownsShop = db.prepare('SELECT 1 FROM shops WHERE owner_user_id = ?').pluck().get(userId) !== undefined
+      const ownsShop =
+        db.prepare('SELECT 1 FROM shops WHERE owner_user_id = ?').pluck().get(userId) !== undefined
       return {
         referralCode,
         keepsShop: ownsShop || (application?.shop_id ?? null) !== null,
-        cardPictures: application ? [application.card_id_img_front, application.card_id_img_back].filter(Boolean) : [],
+        cardPictures: application
+          ? [application.card_id_img_front, application.card_id_img_back].filter(Boolean)
+          : [],
       }
     },
     /**
@@ -139,7 +167,9 @@ export function usersRepository(db: Db) {
         db.prepare('DELETE FROM referral_links WHERE user_id = ?').run(userId)
         // an application's identity card and bank numbers outlive no account; a shop keeps its own record
         db.prepare('DELETE FROM partner_applications WHERE user_id = ? AND shop_id IS NULL').run(userId)
-        db.prepare("UPDATE partner_applications SET card_id_img_front = '', card_id_img_back = '', card_id = '' WHERE user_id = ?").run(userId)
+        db.prepare(
+          "UPDATE partner_applications SET card_id_img_front = '', card_id_img_back = '', card_id = '' WHERE user_id = ?",
+        ).run(userId)
         db.prepare(
           `UPDATE addresses SET name = '', mobile = '', province = '', city = '', district = '', detail_address = '',
              longitude = NULL, latitude = NULL, province_code = '', city_code = '', is_default = 0,
@@ -152,15 +182,21 @@ export function usersRepository(db: Db) {
              WHERE user_id = wallets.user_id AND kind IN ('sale', 'referral') AND settled = 0))
            WHERE user_id = ?`,
         ).run(userId)
-        db.prepare("UPDATE goods_amounts SET settled = 2 WHERE user_id = ? AND kind IN ('sale', 'referral') AND settled = 0").run(userId)
+        db.prepare(
+          "UPDATE goods_amounts SET settled = 2 WHERE user_id = ? AND kind IN ('sale', 'referral') AND settled = 0",
+        ).run(userId)
         db.prepare('UPDATE commissions SET status = 2 WHERE user_id = ? AND status = 0').run(userId)
         db.prepare('UPDATE shops SET status = 0 WHERE owner_user_id = ?').run(userId)
-        db.prepare('UPDATE goods_spu SET unmount = 0 WHERE shop_id IN (SELECT id FROM shops WHERE owner_user_id = ?)').run(userId)
+        db.prepare(
+          'UPDATE goods_spu SET unmount = 0 WHERE shop_id IN (SELECT id FROM shops WHERE owner_user_id = ?)',
+        ).run(userId)
         db.prepare(
           "UPDATE users SET deleted_at = ?, mobile = NULL, nickname = '已注销用户', avatar = '' WHERE id = ? AND deleted_at IS NULL",
         ).run(now, userId)
         return db
-          .prepare<[number], number>('SELECT o.id FROM orders o JOIN shops s ON s.id = o.shop_id WHERE s.owner_user_id = ? AND o.order_status = 0')
+          .prepare<[number], number>(
+            'SELECT o.id FROM orders o JOIN shops s ON s.id = o.shop_id WHERE s.owner_user_id = ? AND o.order_status = 0',
+          )
           .pluck()
           .all(userId)
       })()

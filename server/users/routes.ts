@@ -17,7 +17,14 @@ export interface LoginReply {
   user: UserRecord
 }
 
-export const DEFAULT_VERSION_REPLY = { auditVersion: 0, auditSwitch: 1, checkStatus: false, isForce: 0, info: '', url: '' }
+export const DEFAULT_VERSION_REPLY = {
+  auditVersion: 0,
+  auditSwitch: 1,
+  checkStatus: false,
+  isForce: 0,
+  info: '',
+  url: '',
+}
 
 /** What versionUpdate answers; the development controls replace it. */
 export interface VersionReplySetting {
@@ -27,11 +34,23 @@ export interface VersionReplySetting {
 }
 
 function phoneOf(m: Members): string {
-  return text(m, 'phone', { max: 20, nonEmpty: true, label: '手机号', pattern: PHONE_PATTERN, patternMessage: '请输入正确的手机号' })
+  return text(m, 'phone', {
+    max: 20,
+    nonEmpty: true,
+    label: '手机号',
+    pattern: PHONE_PATTERN,
+    patternMessage: '请输入正确的手机号',
+  })
 }
 
 function codeOf(m: Members): string {
-  return text(m, 'code', { max: 6, nonEmpty: true, label: '验证码', pattern: /^\d{6}$/, patternMessage: '请输入6位数字验证码' })
+  return text(m, 'code', {
+    max: 6,
+    nonEmpty: true,
+    label: '验证码',
+    pattern: /^\d{6}$/,
+    patternMessage: '请输入6位数字验证码',
+  })
 }
 
 interface SignInIdentity {
@@ -94,7 +113,8 @@ export function usersArea(app: FastifyInstance, ctx: MallContext): void {
     const phone = phoneOf(membersOf(request))
     const result = ctx.sms.send(phone, 'login')
     if (!result.sent) {
-      if (result.reason === 'daily-limit') refuse(ResultCode.tooMany, '今日验证码发送次数已达上限，请明天再试')
+      if (result.reason === 'daily-limit')
+        refuse(ResultCode.tooMany, '今日验证码发送次数已达上限，请明天再试')
       refuse(ResultCode.tooMany, `验证码发送过于频繁，请${Math.ceil(result.waitMs / 1000)}秒后再试`)
     }
     return ok(null, '验证码发送成功')
@@ -110,7 +130,10 @@ export function usersArea(app: FastifyInstance, ctx: MallContext): void {
       const known = users.byMobile(phone)
       if (known) return login(known.id)
       const referrer = distributorUserId > 0 ? users.byId(distributorUserId) : undefined
-      const created = users.create({ mobile: phone, nickname: nicknameFor(phone), spreadUserId: referrer?.id ?? null }, ctx.now())
+      const created = users.create(
+        { mobile: phone, nickname: nicknameFor(phone), spreadUserId: referrer?.id ?? null },
+        ctx.now(),
+      )
       return login(created.id)
     })()
     return ok(reply, '登录成功')
@@ -134,14 +157,17 @@ export function usersArea(app: FastifyInstance, ctx: MallContext): void {
     const service = loginType === 0 ? '微信' : 'Apple'
     const bound = users.identityUser(loginType, identityCode)
     const existing = users.byMobile(phone)
-    if (bound !== undefined && bound !== existing?.id) refuse(ResultCode.conflict, `该${service}账号已绑定其他手机号`)
+    if (bound !== undefined && bound !== existing?.id)
+      refuse(ResultCode.conflict, `该${service}账号已绑定其他手机号`)
     if (existing && bound === undefined && users.identityOf(loginType, existing.id) !== undefined) {
       refuse(ResultCode.conflict, `该手机号已绑定其他${service}账号`)
     }
     checkCode(ctx, phone, code)
     const reply = ctx.db.transaction(() => {
-      const user = users.byMobile(phone) ?? users.create({ mobile: phone, nickname: nicknameFor(phone) }, ctx.now())
-      if (users.identityUser(loginType, identityCode) === undefined) users.bindIdentity(loginType, identityCode, user.id, ctx.now())
+      const user =
+        users.byMobile(phone) ?? users.create({ mobile: phone, nickname: nicknameFor(phone) }, ctx.now())
+      if (users.identityUser(loginType, identityCode) === undefined)
+        users.bindIdentity(loginType, identityCode, user.id, ctx.now())
       return login(user.id)
     })()
     signInProofs(ctx).spend(authCode)
@@ -153,7 +179,10 @@ export function usersArea(app: FastifyInstance, ctx: MallContext): void {
     const m = membersOf(request)
     const nickname = nicknameOf(m)
     const avatarText = text(m, 'avatar', { max: 512, optional: true, label: '头像' })
-    const avatar = avatarText === undefined ? undefined : checkOwnPicture(ctx, request, avatarText, userFolder(user.id), '头像')
+    const avatar =
+      avatarText === undefined
+        ? undefined
+        : checkOwnPicture(ctx, request, avatarText, userFolder(user.id), '头像')
     if (nickname === undefined && avatar === undefined) refuse(ResultCode.badInput, '请填写要修改的信息')
     users.updateDetail(user.id, { nickname, avatar })
     return ok(users.byId(user.id), '修改成功')
@@ -176,7 +205,11 @@ export function usersArea(app: FastifyInstance, ctx: MallContext): void {
     oneOf(m, 'platform', [1, 2] as const, { label: '平台' })
     int(m, 'version', { min: 0, max: 1_000_000_000, label: '版本号' })
     text(m, 'deviceBrand', { max: 64, optional: true, label: '设备品牌' })
-    const setting = ctx.config.get<VersionReplySetting>('versionUpdate', { resultCode: 200, message: '', data: DEFAULT_VERSION_REPLY })
+    const setting = ctx.config.get<VersionReplySetting>('versionUpdate', {
+      resultCode: 200,
+      message: '',
+      data: DEFAULT_VERSION_REPLY,
+    })
     if (setting.resultCode !== 200) refuse(setting.resultCode, setting.message || '检查更新失败')
     return ok({ ...DEFAULT_VERSION_REPLY, ...setting.data })
   })

@@ -46,11 +46,18 @@ function makeProofs(ctx: MallContext): SignInProofs {
     },
     proves(code, loginType, identityCode) {
       const p = proofs.get(digest(code))
-      return p !== undefined && p.expiresAt > ctx.now() && p.loginType === loginType && p.identityCode === identityCode
+      return (
+        p !== undefined &&
+        p.expiresAt > ctx.now() &&
+        p.loginType === loginType &&
+        p.identityCode === identityCode
+      )
     },
     identityOf(code, loginType) {
       const p = proofs.get(digest(code))
-      return p !== undefined && p.expiresAt > ctx.now() && p.loginType === loginType ? p.identityCode : undefined
+      return p !== undefined && p.expiresAt > ctx.now() && p.loginType === loginType
+        ? p.identityCode
+        : undefined
     },
     spend(code) {
       proofs.delete(digest(code))

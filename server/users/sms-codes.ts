@@ -17,7 +17,9 @@ export type SendResult = { sent: true } | { sent: false; reason: 'too-soon' | 'd
 export type VerifyResult = 'ok' | 'wrong' | 'expired'
 
 function hash(code: string, salt: string): string {
-  return createHash('sha256').update(salt + ':' + code).digest('hex')
+  return createHash('sha256')
+    .update(salt + ':' + code)
+    .digest('hex')
 }
 
 export interface SmsOutbox {
@@ -36,10 +38,18 @@ export function smsCodes(db: Db, now: () => number, dailyLimit = SMS_DAILY_LIMIT
       if (last && t - last.sent_at < SMS_RESEND_INTERVAL_MS) {
         return { sent: false, reason: 'too-soon', waitMs: SMS_RESEND_INTERVAL_MS - (t - last.sent_at) }
       }
-      if (codes.countSentSince(phone, t - 24 * 3600 * 1000) >= dailyLimit) return { sent: false, reason: 'daily-limit', waitMs: 0 }
+      if (codes.countSentSince(phone, t - 24 * 3600 * 1000) >= dailyLimit)
+        return { sent: false, reason: 'daily-limit', waitMs: 0 }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const salt = randomBytes(8).toString('hex')
-      codes.add({ phone, purpose, codeHash: hash(code, salt), salt, sentAt: t, expiresAt: t + SMS_CODE_LIFETIME_MS })
+      codes.add({
+        phone,
+        purpose,
+        codeHash: hash(code, salt),
+        salt,
+        sentAt: t,
+        expiresAt: t + SMS_CODE_LIFETIME_MS,
+      })
       outbox.set(phone, { code, purpose, sentAt: t })
       return { sent: true }
     },
@@ -47,7 +57,8 @@ export function smsCodes(db: Db, now: () => number, dailyLimit = SMS_DAILY_LIMIT
     verify(phone: string, purpose: SmsPurpose, code: string): VerifyResult {
       const t = now()
       const last = codes.latest(phone, purpose)
-      if (!last || last.used_at !== null || last.expires_at <= t || last.attempts >= SMS_MAX_ATTEMPTS) return 'expired'
+      if (!last || last.used_at !== null || last.expires_at <= t || last.attempts >= SMS_MAX_ATTEMPTS)
+        return 'expired'
       const given = Buffer.from(hash(code, last.salt), 'hex')
       const stored = Buffer.from(last.code_hash, 'hex')
       if (!/^\d{6}$/.test(code) || !timingSafeEqual(given, stored)) {

@@ -12,12 +12,18 @@ beforeAll(async () => {
 })
 afterAll(() => mall.close())
 
-const update = (data: Record<string, unknown>, session = wang) => mall.call('POST', 'users/mall/updateUserDetail', data, { session, json: true })
-const me = async (session = wang) => (await mall.call('POST', 'users/mall/getUserIndexInfo', {}, { session })).data.user
+const update = (data: Record<string, unknown>, session = wang) =>
+  mall.call('POST', 'users/mall/updateUserDetail', data, { session, json: true })
+const me = async (session = wang) =>
+  (await mall.call('POST', 'users/mall/getUserIndexInfo', {}, { session })).data.user
 
 describe('updateUserDetail', () => {
   it('takes a nickname as typed and an avatar the user uploaded, answering the record', async () => {
-    expect(await update({ nickname: '小王 🥬' })).toMatchObject({ resultCode: 200, message: '修改成功', data: { nickname: '小王 🥬' } })
+    expect(await update({ nickname: '小王 🥬' })).toMatchObject({
+      resultCode: 200,
+      message: '修改成功',
+      data: { nickname: '小王 🥬' },
+    })
     const avatar = await uploadPicture(mall, wang, `images/user/${wang.userId}/`)
     expect((await update({ avatar })).data).toMatchObject({ avatar, nickname: '小王 🥬' })
     expect(await me()).toMatchObject({ avatar, nickname: '小王 🥬' })
@@ -32,8 +38,16 @@ describe('updateUserDetail', () => {
     ['a NUL', { nickname: 'a\u0000b' }, '昵称含有非法字符'],
     ['nothing to change', {}, '请填写要修改的信息'],
     ['an avatar elsewhere', { avatar: 'https://evil.example/a.png' }, '头像地址不正确'],
-    ['an avatar climbing into another folder', { avatar: 'http://localhost/img/images/user/3/../1/a.png' }, '头像不是您上传的图片'],
-    ['an avatar not uploaded', { avatar: 'http://localhost/img/images/user/3/1766382000000abcdefghijklmnopq.png' }, '头像不存在，请重新上传'],
+    [
+      'an avatar climbing into another folder',
+      { avatar: 'http://localhost/img/images/user/3/../1/a.png' },
+      '头像不是您上传的图片',
+    ],
+    [
+      'an avatar not uploaded',
+      { avatar: 'http://localhost/img/images/user/3/1766382000000abcdefghijklmnopq.png' },
+      '头像不存在，请重新上传',
+    ],
   ])('refuses %s and keeps the record', async (_name, data, message) => {
     const before = await me()
     expect(await update(data)).toMatchObject({ resultCode: expect.any(Number), message })
@@ -42,13 +56,18 @@ describe('updateUserDetail', () => {
 
   it("refuses another user's picture as an avatar", async () => {
     const theirs = await uploadPicture(mall, zhang, `images/shop/${zhang.userId}/`)
-    expect(await update({ avatar: theirs })).toMatchObject({ resultCode: 403, message: '头像不是您上传的图片' })
+    expect(await update({ avatar: theirs })).toMatchObject({
+      resultCode: 403,
+      message: '头像不是您上传的图片',
+    })
     const ownShopPicture = await uploadPicture(mall, wang, `images/shop/${wang.userId}/`)
     expect((await update({ avatar: ownShopPicture })).resultCode).toBe(403)
   })
 
   it('needs a session', async () => {
-    expect((await mall.call('POST', 'users/mall/updateUserDetail', { nickname: 'x' }, { json: true })).resultCode).toBe(416)
+    expect(
+      (await mall.call('POST', 'users/mall/updateUserDetail', { nickname: 'x' }, { json: true })).resultCode,
+    ).toBe(416)
   })
 })
 
@@ -63,11 +82,18 @@ describe('logout and deletion', () => {
     const s = await mall.login('13800000001')
     const db = mall.app.mall.db
     const count = (sql: string) => db.prepare(sql).pluck().get(s.userId) as number
-    const kept = ['SELECT COUNT(*) FROM orders WHERE user_id = ?', 'SELECT COUNT(*) FROM wallet_records WHERE user_id = ?']
+    const kept = [
+      'SELECT COUNT(*) FROM orders WHERE user_id = ?',
+      'SELECT COUNT(*) FROM wallet_records WHERE user_id = ?',
+    ]
     const before = kept.map(count)
-    expect(await mall.call('DELETE', 'users/mall/delUser', {}, { session: s })).toMatchObject({ resultCode: 200 })
+    expect(await mall.call('DELETE', 'users/mall/delUser', {}, { session: s })).toMatchObject({
+      resultCode: 200,
+    })
     expect((await mall.call('POST', 'users/mall/getUserIndexInfo', {}, { session: s })).resultCode).toBe(416)
-    expect((await mall.call('GET', 'shop-cart/mall/mallShopCart/getCartCount', {}, { session: s })).resultCode).toBe(416)
+    expect(
+      (await mall.call('GET', 'shop-cart/mall/mallShopCart/getCartCount', {}, { session: s })).resultCode,
+    ).toBe(416)
     expect(kept.map(count)).toEqual(before)
     expect(count('SELECT COUNT(*) FROM users WHERE id = ? AND deleted_at IS NOT NULL')).toBe(1)
     expect(count('SELECT COUNT(*) FROM cart_lines WHERE user_id = ?')).toBe(0)

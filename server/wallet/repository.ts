@@ -9,8 +9,12 @@ export interface WalletRow {
 }
 
 export function walletRepository(db: Db) {
-  const byUser = db.prepare<[number], WalletRow>('SELECT user_id, balance_fen, unsettled_fen FROM wallets WHERE user_id = ?')
-  const debit = db.prepare('UPDATE wallets SET balance_fen = balance_fen - ?, updated_at = ? WHERE user_id = ? AND balance_fen >= ?')
+  const byUser = db.prepare<[number], WalletRow>(
+    'SELECT user_id, balance_fen, unsettled_fen FROM wallets WHERE user_id = ?',
+  )
+  const debit = db.prepare(
+    'UPDATE wallets SET balance_fen = balance_fen - ?, updated_at = ? WHERE user_id = ? AND balance_fen >= ?',
+  )
   const credit = db.prepare(
     `INSERT INTO wallets (user_id, balance_fen, unsettled_fen, updated_at) VALUES (?, ?, 0, ?)
      ON CONFLICT(user_id) DO UPDATE SET balance_fen = balance_fen + excluded.balance_fen, updated_at = excluded.updated_at`,
@@ -20,7 +24,8 @@ export function walletRepository(db: Db) {
   )
 
   return {
-    byUser: (userId: number): WalletRow => byUser.get(userId) ?? { user_id: userId, balance_fen: 0, unsettled_fen: 0 },
+    byUser: (userId: number): WalletRow =>
+      byUser.get(userId) ?? { user_id: userId, balance_fen: 0, unsettled_fen: 0 },
     /** Takes `amountFen` from the balance; false (and nothing written) when it does not cover it. */
     debit(userId: number, amountFen: number, title: string, refNo: string, now: number): boolean {
       if (!Number.isSafeInteger(amountFen) || amountFen < 0) return false
@@ -30,7 +35,14 @@ export function walletRepository(db: Db) {
       return true
     },
     /** Adds `amountFen` to the balance (a wallet is opened when the user has none), with its record. */
-    credit(userId: number, amountFen: number, kind: 'refund' | 'commission' | 'recharge', title: string, refNo: string, now: number): void {
+    credit(
+      userId: number,
+      amountFen: number,
+      kind: 'refund' | 'commission' | 'recharge',
+      title: string,
+      refNo: string,
+      now: number,
+    ): void {
       if (!Number.isSafeInteger(amountFen) || amountFen <= 0) return
       credit.run(userId, amountFen, now)
       record.run(userId, kind, title, amountFen, byUser.get(userId)?.balance_fen ?? amountFen, refNo, now)

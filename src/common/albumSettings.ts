@@ -8,7 +8,8 @@ export const ALBUM_SCOPE = 'scope.writePhotosAlbum'
 export const ALBUM_GRANTED = '获取权限成功，再次点击保存即可'
 export const ALBUM_REFUSED = '获取权限失败，无法保存图片到相册'
 
-const notice = (content: string) => platform.feedback.showModal({ title: '温馨提示', content, showCancel: false })
+const notice = (content: string) =>
+  platform.feedback.showModal({ title: '温馨提示', content, showCancel: false })
 
 export async function askForAlbumInSettings(): Promise<void> {
   await notice('需要您授权保存相册')

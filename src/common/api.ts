@@ -45,7 +45,15 @@ import type { ShopInfoRecord } from './types/shop'
 import type { SkuPickerGoods } from './types/sku'
 import type { InvitationCode, TeamPage } from './types/team'
 import type { NewTransactionPassword, TransactionPasswordChange } from './types/transactionPassword'
-import type { BindingLogin, LoginReply, PhoneLogin, SignInIdentity, UserDetailChange, UserIndexInfo, UserRecord } from './types/user'
+import type {
+  BindingLogin,
+  LoginReply,
+  PhoneLogin,
+  SignInIdentity,
+  UserDetailChange,
+  UserIndexInfo,
+  UserRecord,
+} from './types/user'
 import type {
   BillSubtotal,
   CommissionRecord,
@@ -133,7 +141,11 @@ export const operations = {
   ),
   // the picture's address is the reply's `message`
   getShopUserPayCode: op<object | void, Nothing>('POST', 'shop/mall/code/getShopUserPayCode', 'form'),
-  segmentationAddress: op<PlaceToSplit, SplitAddress>('POST', 'users/mall/addresses/segmentationAddress', 'form'),
+  segmentationAddress: op<PlaceToSplit, SplitAddress>(
+    'POST',
+    'users/mall/addresses/segmentationAddress',
+    'form',
+  ),
   setDefaultAddress: built<Id, Nothing>('PUT', (d) => `users/mall/addresses/${d.id}/default`, 'form'),
   getAddressDetail: built<Id, AddressRecord>('GET', (d) => `users/mall/addresses/${d.id}`, 'query'),
   updateAddress: op<AddressSent, AddressRecord>('POST', 'users/mall/addresses/updateAddress', 'form'),
@@ -189,7 +201,11 @@ export const operations = {
     'query',
   ),
   updateCart: op<CartUpdate, CartLineQuantity>('POST', 'shop-cart/mall/mallShopCart/updateCart', 'json'),
-  getGoodsAddressApi: op<{ shopSkuId: string }, GoodsAddressRecord[]>('GET', 'goods/mall/getGoodsAddress', 'query'),
+  getGoodsAddressApi: op<{ shopSkuId: string }, GoodsAddressRecord[]>(
+    'GET',
+    'goods/mall/getGoodsAddress',
+    'query',
+  ),
   priceCalculation: op<PriceQuery, PriceReply>('POST', 'orders/mall/priceCalculation', 'json'),
   // the cart screen builds the query text
   removeCart: built<string, Nothing>(
@@ -197,11 +213,19 @@ export const operations = {
     (query) => `shop-cart/mall/mallShopCart/removeCart?${query}`,
     'form',
   ),
-  getCommissionRecords: op<Page, PagedList<CommissionRecord>>('GET', 'users/mall/commission/records', 'query'),
+  getCommissionRecords: op<Page, PagedList<CommissionRecord>>(
+    'GET',
+    'users/mall/commission/records',
+    'query',
+  ),
   queryPurseRecord: op<Page, PagedList<WalletRecord>>('GET', 'users/mall/purse/purseRecord', 'query'),
   withdrawals: op<WithdrawalRequest, { id: number }>('POST', 'users/mall/withdrawal/withdrawal', 'form'),
   createOrder: op<OrderRequest, CreatedOrder>('POST', 'orders/mall/createOrder', 'json'),
-  withdrawal: op<Partial<Page> | void, PagedList<WithdrawalRecord>>('POST', 'users/mall/withdrawal/list', 'form'),
+  withdrawal: op<Partial<Page> | void, PagedList<WithdrawalRecord>>(
+    'POST',
+    'users/mall/withdrawal/list',
+    'form',
+  ),
   getUserIndexInfo: none<UserIndexInfo>('POST', 'users/mall/getUserIndexInfo', 'form'),
   cancelOrderById: op<OrderId, Nothing>('POST', 'orders/mall/cancelOrderById', 'form'),
   addShop: op<ApplicationRecord, Nothing>('POST', 'shop/mall/add', 'json'),
@@ -230,13 +254,25 @@ export const operations = {
   getConfigData: op<{ key: string }, string>('GET', 'users/mall/getConfigData', 'query'),
   delivery: op<DeliveryRequest, Nothing>('POST', 'orders/mall/delivery', 'json'),
   loginTypeHasPhoneNo: op<SignInIdentity, LoginReply>('POST', 'users/mall/auth/loginTypeHasPhoneNo', 'form'),
-  invoiceList: op<{ applyInvoice: boolean } & Page, PagedList<InvoiceEntry>>('GET', 'orders/mall/invoice/list', 'query'),
-  getUserTypeConfigList: op<object | void, CooperationType[]>('POST', 'users/mall/getUserTypeConfigList', 'form'),
+  invoiceList: op<{ applyInvoice: boolean } & Page, PagedList<InvoiceEntry>>(
+    'GET',
+    'orders/mall/invoice/list',
+    'query',
+  ),
+  getUserTypeConfigList: op<object | void, CooperationType[]>(
+    'POST',
+    'users/mall/getUserTypeConfigList',
+    'form',
+  ),
   // null: the user has sent no application
   getShopByUserId: none<ApplicationRecord | null>('GET', 'shop/mall/getShopByUserId', 'query'),
   delUser: none<Nothing>('DELETE', 'users/mall/delUser', 'form'),
   verifyPeriodOrDeposit: none<PaySceneOption[]>('GET', 'shop/mall/verifyPeriodOrDeposit', 'query'),
-  getGoodsForOrderDelivery: op<OrderId, DeliveryGoods[]>('GET', 'orders/mall/getGoodsForOrderDelivery', 'query'),
+  getGoodsForOrderDelivery: op<OrderId, DeliveryGoods[]>(
+    'GET',
+    'orders/mall/getGoodsForOrderDelivery',
+    'query',
+  ),
   payPriceCalculation: op<PayPriceQuery, PayPrice>('POST', 'orders/mall/payPriceCalculation', 'form'),
   // null: the user may take nothing on account
   getPayment: built<{ userId: number | string }, AccountPeriodTerms | null>(
@@ -244,15 +280,27 @@ export const operations = {
     (d) => `shop/mall/period/user/${d.userId}`,
     'query',
   ),
-  sendTransactionPasswordSms: op<{ phone: string }, Nothing>('POST', 'users/mall/transaction-password/send-sms', 'form'),
+  sendTransactionPasswordSms: op<{ phone: string }, Nothing>(
+    'POST',
+    'users/mall/transaction-password/send-sms',
+    'form',
+  ),
   // 1 when a transaction password is set, 0 otherwise
   checkTransactionPasswordSet: op<{ token?: string } | void, number>(
     'GET',
     'users/mall/transaction-password/check-set',
     'query',
   ),
-  setTransactionPassword: op<NewTransactionPassword, Nothing>('POST', 'users/mall/transaction-password/set', 'json'),
-  verifyTransactionPassword: op<{ password: string }, Nothing>('POST', 'users/mall/transaction-password/verify', 'json'),
+  setTransactionPassword: op<NewTransactionPassword, Nothing>(
+    'POST',
+    'users/mall/transaction-password/set',
+    'json',
+  ),
+  verifyTransactionPassword: op<{ password: string }, Nothing>(
+    'POST',
+    'users/mall/transaction-password/verify',
+    'json',
+  ),
   changeTransactionPassword: op<TransactionPasswordChange, Nothing>(
     'POST',
     'users/mall/transaction-password/change',

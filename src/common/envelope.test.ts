@@ -21,8 +21,11 @@ describe('the reply check', () => {
     expect(replyOk(reply(value))).toBe(ok)
   })
 
-  it('keeps each reader\'s own text for a reply without a message', () => {
-    expect([says(reply({ resultCode: 500, message: '库存不足' })), replyMessage({ resultCode: 500, message: '库存不足' })]).toEqual(['库存不足', '库存不足'])
+  it("keeps each reader's own text for a reply without a message", () => {
+    expect([
+      says(reply({ resultCode: 500, message: '库存不足' })),
+      replyMessage({ resultCode: 500, message: '库存不足' }),
+    ]).toEqual(['库存不足', '库存不足'])
     expect([says(undefined), replyMessage(undefined)]).toEqual(['', '操作失败，请稍后再试'])
   })
 })

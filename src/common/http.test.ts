@@ -259,7 +259,12 @@ describe('result code 416', () => {
   })
 
   it("takes down the caller's loading overlay, which its never-run continuation would have hidden, but keeps a toast", async () => {
-    const t = createFakeTransport().reply(PATH, { resultCode: 416, success: false, message: '登录过期', data: null })
+    const t = createFakeTransport().reply(PATH, {
+      resultCode: 416,
+      success: false,
+      message: '登录过期',
+      data: null,
+    })
     logIn()
     platform.feedback.showLoading({ title: '上传中...', mask: true })
     expect(await state(http.post(PATH))).toBe('pending')
@@ -272,12 +277,21 @@ describe('result code 416', () => {
 
   it('a late 416 of an ended session leaves the session logged in since alone', async () => {
     let answer: (reply: NetworkResponse) => void = () => undefined
-    installPlatform({ network: { request: () => new Promise<NetworkResponse>((resolve) => (answer = resolve)), upload: () => Promise.reject({ errMsg: 'no' }) } })
+    installPlatform({
+      network: {
+        request: () => new Promise<NetworkResponse>((resolve) => (answer = resolve)),
+        upload: () => Promise.reject({ errMsg: 'no' }),
+      },
+    })
     logIn()
     const late = http.get(PATH)
     // meanwhile the buyer logged in again
     cache.setToken('a-new-session')
-    answer({ statusCode: 200, text: '{"resultCode":416,"message":"登录过期"}', date: undefined } as NetworkResponse)
+    answer({
+      statusCode: 200,
+      text: '{"resultCode":416,"message":"登录过期"}',
+      date: undefined,
+    } as NetworkResponse)
     expect(await state(late)).toBe('pending')
     expect(cache.getToken()).toBe('a-new-session')
     expect(navigation().urls('navigateTo')).toEqual([])

@@ -153,7 +153,8 @@ function send<T>(
       if (Number(envelope.resultCode) === 416) {
         // the clock is now corrected from this reply: once, the request goes again before the
         // session is given up
-        if (mayResend && refusedForTheClock(reply, timestamp)) return send<T>(path, body, method, contentType, false)
+        if (mayResend && refusedForTheClock(reply, timestamp))
+          return send<T>(path, body, method, contentType, false)
         // Several requests of one session come back 416 together: the first clears it and opens
         // login; the others find it gone and open no second login screen over the first (back
         // from login would land on login again), and a late one never ends a session logged in since.

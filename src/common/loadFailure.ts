@@ -7,7 +7,9 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 /** The failure's text for a reply that is not 200, or for a rejected request. */
 export function failureText(outcome: unknown): string {
   if (isObject(outcome) && 'resultCode' in outcome) {
-    return typeof outcome.message === 'string' && outcome.message.trim() !== '' ? outcome.message : TOAST_SERVICE
+    return typeof outcome.message === 'string' && outcome.message.trim() !== ''
+      ? outcome.message
+      : TOAST_SERVICE
   }
   const errMsg = isObject(outcome) ? String(outcome.errMsg ?? '') : String(outcome ?? '')
   return errMsg.includes('-1009') ? TOAST_OFFLINE : TOAST_SERVICE

@@ -47,21 +47,41 @@ beforeEach(() => {
 })
 
 describe('the four forms of the record', () => {
-  const answer = { latitude: 30.1, longitude: 120.2, address: { province: '浙江省', city: '杭州市', district: '西湖区', street: 'A', streetNum: '1', poiName: 'B' } }
+  const answer = {
+    latitude: 30.1,
+    longitude: 120.2,
+    address: {
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      street: 'A',
+      streetNum: '1',
+      poiName: 'B',
+    },
+  }
 
   it.each([
     ['android', 'A1B', '浙江省杭州市西湖区A1B'],
     ['ios', 'A', '浙江省杭州市西湖区A'],
   ] as const)('names the service address on %s as %s', (os, addressName, allAddress) => {
-    expect(fromLocationService(answer, os)).toMatchObject({ latitude: 30.1, longitude: 120.2, addressName, allAddress })
+    expect(fromLocationService(answer, os)).toMatchObject({
+      latitude: 30.1,
+      longitude: 120.2,
+      addressName,
+      allAddress,
+    })
   })
 
   it('joins picked places and saved addresses, absent parts as empty text', () => {
-    expect(fromPickedPlace({ name: '西溪湿地', address: '天目山路518号', latitude: 1, longitude: 2 })).toMatchObject({
+    expect(
+      fromPickedPlace({ name: '西溪湿地', address: '天目山路518号', latitude: 1, longitude: 2 }),
+    ).toMatchObject({
       addressName: '西溪湿地',
       allAddress: '天目山路518号西溪湿地',
     })
-    expect(fromSavedAddress({ province: '浙江省', city: '杭州市', detailAddress: '文三路1号' })).toMatchObject({
+    expect(
+      fromSavedAddress({ province: '浙江省', city: '杭州市', detailAddress: '文三路1号' }),
+    ).toMatchObject({
       addressName: '文三路1号',
       allAddress: '浙江省杭州市文三路1号',
     })
@@ -82,7 +102,13 @@ describe('reGeoCode', () => {
     expect(record).toMatchObject({
       latitude: 30.2767,
       longitude: 120.1278,
-      address: { country: '中国', city: '杭州市', street: '文三路', streetNum: '478号', poiName: '华星科技大厦' },
+      address: {
+        country: '中国',
+        city: '杭州市',
+        street: '文三路',
+        streetNum: '478号',
+        poiName: '华星科技大厦',
+      },
       addressName: '文三路478号华星科技大厦',
       allAddress: '浙江省杭州市西湖区文新街道文三路478号华星科技大厦',
     })
@@ -126,7 +152,9 @@ describe('locate step', () => {
     simState.location = 'coords'
     transport.reply(REGEO, regeoReply())
     const record = await locate()
-    expect(transport.last(REGEO).query.location).toBe(`${simState.position.longitude},${simState.position.latitude}`)
+    expect(transport.last(REGEO).query.location).toBe(
+      `${simState.position.longitude},${simState.position.latitude}`,
+    )
     expect(record?.addressName).toBe('文三路478号华星科技大厦')
   })
 
@@ -145,7 +173,11 @@ describe('getLocationForAndroid', () => {
     expect((await getLocationForAndroid(1, false))?.addressName).toBe('文三路478号华星科技大厦')
     expect(await getLocationForAndroid(2, false)).toBeNull()
     expect(navigation().urls()).toEqual(['subIndex/address/address'])
-    expect(feedback().log.filter((e) => e.kind === 'loading').map((e) => e.kind === 'loading' && e.title)).toEqual(['请稍等', '请稍等'])
+    expect(
+      feedback()
+        .log.filter((e) => e.kind === 'loading')
+        .map((e) => e.kind === 'loading' && e.title),
+    ).toEqual(['请稍等', '请稍等'])
     expect(feedback().current()).toBeNull()
   })
 
@@ -153,16 +185,23 @@ describe('getLocationForAndroid', () => {
     [true, ['confirm'], ['location']],
     [true, ['cancel'], []],
     [false, [], []],
-  ] as const)('with the service off and prompt %s shows the modal only then', async (prompt, replies, opened) => {
-    simState.location = 'fail'
-    simState.modalReplies = [...replies]
-    expect(await getLocationForAndroid(1, prompt)).toBeNull()
-    await flushPromises()
-    const modals = feedback().log.filter((e) => e.kind === 'modal')
-    expect(modals.length).toBe(prompt ? 1 : 0)
-    if (prompt) expect(modals[0]).toMatchObject({ title: '提示', content: '请开启定位服务，用于获取您当前的位置信息' })
-    expect(simState.settingsOpened).toEqual(opened)
-  })
+  ] as const)(
+    'with the service off and prompt %s shows the modal only then',
+    async (prompt, replies, opened) => {
+      simState.location = 'fail'
+      simState.modalReplies = [...replies]
+      expect(await getLocationForAndroid(1, prompt)).toBeNull()
+      await flushPromises()
+      const modals = feedback().log.filter((e) => e.kind === 'modal')
+      expect(modals.length).toBe(prompt ? 1 : 0)
+      if (prompt)
+        expect(modals[0]).toMatchObject({
+          title: '提示',
+          content: '请开启定位服务，用于获取您当前的位置信息',
+        })
+      expect(simState.settingsOpened).toEqual(opened)
+    },
+  )
 })
 
 describe('home pull-to-refresh locating', () => {
@@ -187,15 +226,25 @@ describe('home pull-to-refresh locating', () => {
 
 describe('drivingDistance', () => {
   it.each([
-    ['the first path', { errcode: 0, route: { paths: [{ distance: '5210' }, { distance: '9000' }] } }, { kind: 'distance', metres: 5210 }],
+    [
+      'the first path',
+      { errcode: 0, route: { paths: [{ distance: '5210' }, { distance: '9000' }] } },
+      { kind: 'distance', metres: 5210 },
+    ],
     ['a used-up quota', { errcode: 10044, errmsg: 'USER_DAILY_QUERY_OVER_LIMIT' }, { kind: 'quota' }],
     ['no path', { errcode: 0, route: { paths: [] } }, { kind: 'noRoute' }],
-    ['a refusal without a route', { status: '0', errcode: 10001, errmsg: 'INVALID_USER_KEY' }, { kind: 'noRoute' }],
+    [
+      'a refusal without a route',
+      { status: '0', errcode: 10001, errmsg: 'INVALID_USER_KEY' },
+      { kind: 'noRoute' },
+    ],
     ['a reply that is not JSON', raw('<html>busy</html>', 502), { kind: 'noRoute' }],
     ['a transport failure', transportFailure(), { kind: 'failed' }],
   ])('gives %s', async (_name, reply, verdict) => {
     transport.reply(DRIVING, reply as never)
-    expect(await drivingDistance({ longitude: 120.1, latitude: 30.2 }, { longitude: '120.3', latitude: '30.4' })).toEqual(verdict)
+    expect(
+      await drivingDistance({ longitude: 120.1, latitude: 30.2 }, { longitude: '120.3', latitude: '30.4' }),
+    ).toEqual(verdict)
     expect(transport.last(DRIVING).queryPairs).toEqual([
       ['key', settings.AMAP_WEBAPI_KEY],
       ['origin', '120.1,30.2'],

@@ -30,7 +30,11 @@ export function fromLocationService(answer: LocationAnswer, os: OsName): Locatio
 }
 
 /** Form 2: reverse geocoding of coordinates; null when the reply names no area of interest. */
-export function fromReGeoCode(latitude: number | string, longitude: number | string, reply: unknown): LocationRecord | null {
+export function fromReGeoCode(
+  latitude: number | string,
+  longitude: number | string,
+  reply: unknown,
+): LocationRecord | null {
   if (!isRecord(reply) || text(reply.status) !== '1' || !isRecord(reply.regeocode)) return null
   const geo = reply.regeocode
   const aois = Array.isArray(geo.aois) ? geo.aois : []
@@ -98,7 +102,10 @@ async function askMapService(path: string, params: [string, string][]): Promise<
 }
 
 /** Reverse geocoding without storing: the record, or null (silently) on any failure. */
-export async function reverseGeocode(latitude: number | string, longitude: number | string): Promise<LocationRecord | null> {
+export async function reverseGeocode(
+  latitude: number | string,
+  longitude: number | string,
+): Promise<LocationRecord | null> {
   let reply: unknown
   try {
     reply = await askMapService('/v3/geocode/regeo', [
@@ -113,7 +120,10 @@ export async function reverseGeocode(latitude: number | string, longitude: numbe
 }
 
 /** Reverse geocoding; stores and returns the record, or null (silently) on any failure. */
-export async function reGeoCode(latitude: number | string, longitude: number | string): Promise<LocationRecord | null> {
+export async function reGeoCode(
+  latitude: number | string,
+  longitude: number | string,
+): Promise<LocationRecord | null> {
   const record = await reverseGeocode(latitude, longitude)
   return record ? storeLocation(record) : null
 }
@@ -189,7 +199,8 @@ export const ROUTE_QUOTA_ERRCODE = 10044
  * `noRoute`: the service answered but named no route (the caller may go on without a distance);
  * `failed`: no answer came at all.
  */
-export type DrivingVerdict = { kind: 'distance'; metres: number } | { kind: 'quota' } | { kind: 'noRoute' } | { kind: 'failed' }
+export type DrivingVerdict =
+  { kind: 'distance'; metres: number } | { kind: 'quota' } | { kind: 'noRoute' } | { kind: 'failed' }
 
 /** Driving distance in metres from origin to destination, or why there is none. */
 export async function drivingDistance(origin: LngLat, destination: LngLat): Promise<DrivingVerdict> {

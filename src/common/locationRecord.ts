@@ -17,7 +17,9 @@ export interface LocationRecord {
 /** The stored record, or null when none (or something unusable) is stored. */
 export function storedLocation(): LocationRecord | null {
   const value = platform.storage.get(LOCATION_KEY)
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as LocationRecord) : null
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as LocationRecord)
+    : null
 }
 
 export function storeLocation(record: LocationRecord): LocationRecord {

@@ -33,24 +33,27 @@ describe('a phone whose clock is wrong', () => {
     ['15 minutes slow', -15 * MINUTE, 0],
     ['right, with a mall 15 minutes behind', 0, -15 * MINUTE],
     ['9 minutes slow, with a mall 15 minutes ahead', -9 * MINUTE, 15 * MINUTE],
-  ])('%s: the refused request goes once more on the mall time, and the session stays', async (_name, phoneOffset, mallOffset) => {
-    simState.clockOffsetMs = phoneOffset
-    const t = mallWithClock(mallOffset)
-    logIn()
-    const reply = await http.post(PATH, { name: '张伟' })
-    expect(reply.resultCode).toBe(200)
-    expect(cache.getToken()).toBe('tok-1')
-    expect(navigation().urls('navigateTo')).toEqual([])
-    const [first, again] = t.to(PATH)
-    expect(t.to(PATH)).toHaveLength(2)
-    expect(again.headers.Authentication).not.toBe(first.headers.Authentication)
-    expect(again.body).toEqual(first.body)
-    expect(Math.abs(stampOf(again) - (Date.now() + mallOffset))).toBeLessThan(2000)
-    // from now on the header is stamped on the mall's time at once
-    await http.post(PATH, {})
-    expect(t.to(PATH)).toHaveLength(3)
-    expect(Math.abs(mallClock.now() - (Date.now() + mallOffset))).toBeLessThan(2000)
-  })
+  ])(
+    '%s: the refused request goes once more on the mall time, and the session stays',
+    async (_name, phoneOffset, mallOffset) => {
+      simState.clockOffsetMs = phoneOffset
+      const t = mallWithClock(mallOffset)
+      logIn()
+      const reply = await http.post(PATH, { name: '张伟' })
+      expect(reply.resultCode).toBe(200)
+      expect(cache.getToken()).toBe('tok-1')
+      expect(navigation().urls('navigateTo')).toEqual([])
+      const [first, again] = t.to(PATH)
+      expect(t.to(PATH)).toHaveLength(2)
+      expect(again.headers.Authentication).not.toBe(first.headers.Authentication)
+      expect(again.body).toEqual(first.body)
+      expect(Math.abs(stampOf(again) - (Date.now() + mallOffset))).toBeLessThan(2000)
+      // from now on the header is stamped on the mall's time at once
+      await http.post(PATH, {})
+      expect(t.to(PATH)).toHaveLength(3)
+      expect(Math.abs(mallClock.now() - (Date.now() + mallOffset))).toBeLessThan(2000)
+    },
+  )
 
   it('a phone only minutes off is corrected by any reply, without a refusal', async () => {
     simState.clockOffsetMs = 5 * MINUTE

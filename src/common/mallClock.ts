@@ -27,7 +27,10 @@ export const CREATED_SLACK_MS = 5000
 
 /** The mall's creation time ("2026-12-22 12:00:05", China time) in milliseconds; NaN when unreadable. */
 export function mallTimeOf(createTime: unknown): number {
-  const m = typeof createTime === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(createTime.trim()) : null
+  const m =
+    typeof createTime === 'string'
+      ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(createTime.trim())
+      : null
   if (!m) return NaN
   const [, y, mo, d, h, mi, sec] = m.map(Number)
   return Date.UTC(y, mo - 1, d, h, mi, sec) - MALL_UTC_OFFSET_MS

@@ -33,9 +33,21 @@ describe('a success or information toast stays readable', () => {
   const shown = () => feedback().log.filter((e) => e.kind !== 'modal')
 
   it.each([
-    { name: 'a loading overlay asked while the toast is up shows once its time is over', hideAfter: null, shows: true },
-    { name: 'the end of a list, hidden 400 ms later, never takes the toast’s place', hideAfter: 400, shows: false },
-    { name: 'a load that finishes while the toast is up shows no overlay at all', hideAfter: 1000, shows: false },
+    {
+      name: 'a loading overlay asked while the toast is up shows once its time is over',
+      hideAfter: null,
+      shows: true,
+    },
+    {
+      name: 'the end of a list, hidden 400 ms later, never takes the toast’s place',
+      hideAfter: 400,
+      shows: false,
+    },
+    {
+      name: 'a load that finishes while the toast is up shows no overlay at all',
+      hideAfter: 1000,
+      shows: false,
+    },
   ])('$name', async ({ hideAfter, shows }) => {
     message.showToast('订单取消成功')
     await vi.advanceTimersByTimeAsync(65)

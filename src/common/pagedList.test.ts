@@ -64,25 +64,31 @@ describe('a paged list', () => {
     ['totalPage', 3, 2, [1, 2, 3]],
     ['totalCount', 5, 2, [1, 2, 3]],
     ['shortPage', undefined, 2, [1, 2, 3]],
-  ] as const)('ends by %s after the last page and asks nothing more', async (end, total, pageSize, expected) => {
-    const s = screen(end, pageSize)
-    void s.loadPage()
-    const replies = [['a', 'b'], ['c', 'd'], ['e']]
-    for (let i = 0; i < replies.length; i++) {
-      s.out[i].resolve({ ok: true, rows: replies[i], total })
-      await s.settled()
-      s.next()
-    }
-    expect(s.asked).toEqual(expected)
-    expect(s.rows).toEqual(['a', 'b', 'c', 'd', 'e'])
-    expect(s.pages.more()).toBe(false)
-    expect(s.pages.fill.busy()).toBe(false)
-  })
+  ] as const)(
+    'ends by %s after the last page and asks nothing more',
+    async (end, total, pageSize, expected) => {
+      const s = screen(end, pageSize)
+      void s.loadPage()
+      const replies = [['a', 'b'], ['c', 'd'], ['e']]
+      for (let i = 0; i < replies.length; i++) {
+        s.out[i].resolve({ ok: true, rows: replies[i], total })
+        await s.settled()
+        s.next()
+      }
+      expect(s.asked).toEqual(expected)
+      expect(s.rows).toEqual(['a', 'b', 'c', 'd', 'e'])
+      expect(s.pages.more()).toBe(false)
+      expect(s.pages.fill.busy()).toBe(false)
+    },
+  )
 
   it('is never seen idle with its page still undrawn: the navigator would take the list for empty', async () => {
     const s = screen()
     const seen: string[] = []
-    watch(() => `${s.pages.fill.busy()} ${s.pages.fill.size()}`, (now) => seen.push(now))
+    watch(
+      () => `${s.pages.fill.busy()} ${s.pages.fill.size()}`,
+      (now) => seen.push(now),
+    )
     void s.loadPage()
     await s.settled()
     s.out[0].resolve({ ok: true, rows: ['a', 'b'], total: 2 })
@@ -167,16 +173,19 @@ describe('a paged list', () => {
     expect(s.asked).toEqual([1, 1])
   })
 
-  it.each(['totalPage', 'totalCount', 'shortPage'] as const)('a %s list emptied without a page has nothing left to page through', async (end) => {
-    const s = screen(end)
-    void s.loadPage()
-    s.out[0].resolve({ ok: true, rows: ['a', 'b'], total: 5 })
-    await s.settled()
-    expect(s.pages.more()).toBe(true)
-    s.rows.length = 0
-    s.pages.clear()
-    expect(s.pages.more()).toBe(false)
-  })
+  it.each(['totalPage', 'totalCount', 'shortPage'] as const)(
+    'a %s list emptied without a page has nothing left to page through',
+    async (end) => {
+      const s = screen(end)
+      void s.loadPage()
+      s.out[0].resolve({ ok: true, rows: ['a', 'b'], total: 5 })
+      await s.settled()
+      expect(s.pages.more()).toBe(true)
+      s.rows.length = 0
+      s.pages.clear()
+      expect(s.pages.more()).toBe(false)
+    },
+  )
 
   it('is busy while something else the screen waits for is out', () => {
     let tabs = true

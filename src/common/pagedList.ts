@@ -112,7 +112,10 @@ export function createPagedList(options: PagedListOptions) {
    * reply for an earlier round is dropped: it resolves false. A request that fails in this round
    * lets its page be asked again and rejects as `ask` did; one of an earlier round resolves false.
    */
-  function load<T>(ask: (page: number) => Promise<T>, land: (reply: T, asked: AskedPage) => void | Promise<unknown>): Promise<boolean> {
+  function load<T>(
+    ask: (page: number) => Promise<T>,
+    land: (reply: T, asked: AskedPage) => void | Promise<unknown>,
+  ): Promise<boolean> {
     const mine = round
     const page = asked(counts.page, mine)
     const settle = () => {

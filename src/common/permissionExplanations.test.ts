@@ -2,9 +2,17 @@ import { describe, it, expect, vi } from 'vitest'
 import { installPlatform, platform } from '@/platform'
 import { simState } from '@/platform/sim/state'
 import { permissions } from '@/test-utils/phone'
-import { BANNER_LINGER_MS, explanationBanner, registerPermissionExplanations, showExplanationsWhileAsking } from './permissionExplanations'
+import {
+  BANNER_LINGER_MS,
+  explanationBanner,
+  registerPermissionExplanations,
+  showExplanationsWhileAsking,
+} from './permissionExplanations'
 
-const registered = () => permissions().explanations().map((e) => e.permission.replace('android.permission.', ''))
+const registered = () =>
+  permissions()
+    .explanations()
+    .map((e) => e.permission.replace('android.permission.', ''))
 
 describe('permission explanations', () => {
   it('are registered on Android only', () => {
@@ -13,7 +21,8 @@ describe('permission explanations', () => {
     expect(permissions().explanations()[0]).toEqual({
       permission: 'android.permission.CAMERA',
       title: 'Verdeko申请使用您的相机权限',
-      message: '我们需要使用相机功能为您提供[拍照/扫码。请放心，仅在您主动使用相关功能时开启摄像头，不会后台调用或收集面部特征等敏感信息。',
+      message:
+        '我们需要使用相机功能为您提供[拍照/扫码。请放心，仅在您主动使用相关功能时开启摄像头，不会后台调用或收集面部特征等敏感信息。',
     })
   })
 
@@ -24,17 +33,31 @@ describe('permission explanations', () => {
   })
 
   it.each([
-    ['HUAWEI', ['ACCESS_FINE_LOCATION', 'READ_EXTERNAL_STORAGE', 'CALL_PHONE'], ['READ_EXTERNAL_STORAGE', 'CALL_PHONE']],
-    ['xiaomi', ['CAMERA', 'ACCESS_FINE_LOCATION', 'READ_EXTERNAL_STORAGE', 'CALL_PHONE'], ['CAMERA', 'ACCESS_FINE_LOCATION', 'READ_EXTERNAL_STORAGE', 'CALL_PHONE']],
-  ])('on a %s phone a denied permission is asked later without explanation', async (brand, afterCamera, afterLocation) => {
-    simState.brand = brand
-    simState.permissions = { 'android.permission.CAMERA': 'deniedAlways', 'android.permission.ACCESS_FINE_LOCATION': 'denied' }
-    registerPermissionExplanations()
-    await platform.permissions.request('android.permission.CAMERA')
-    expect(registered()).toEqual(afterCamera)
-    await platform.permissions.request('android.permission.ACCESS_FINE_LOCATION')
-    expect(registered()).toEqual(afterLocation)
-  })
+    [
+      'HUAWEI',
+      ['ACCESS_FINE_LOCATION', 'READ_EXTERNAL_STORAGE', 'CALL_PHONE'],
+      ['READ_EXTERNAL_STORAGE', 'CALL_PHONE'],
+    ],
+    [
+      'xiaomi',
+      ['CAMERA', 'ACCESS_FINE_LOCATION', 'READ_EXTERNAL_STORAGE', 'CALL_PHONE'],
+      ['CAMERA', 'ACCESS_FINE_LOCATION', 'READ_EXTERNAL_STORAGE', 'CALL_PHONE'],
+    ],
+  ])(
+    'on a %s phone a denied permission is asked later without explanation',
+    async (brand, afterCamera, afterLocation) => {
+      simState.brand = brand
+      simState.permissions = {
+        'android.permission.CAMERA': 'deniedAlways',
+        'android.permission.ACCESS_FINE_LOCATION': 'denied',
+      }
+      registerPermissionExplanations()
+      await platform.permissions.request('android.permission.CAMERA')
+      expect(registered()).toEqual(afterCamera)
+      await platform.permissions.request('android.permission.ACCESS_FINE_LOCATION')
+      expect(registered()).toEqual(afterLocation)
+    },
+  )
 
   it('stop following requests once unregistered at exit', async () => {
     simState.brand = 'huawei'

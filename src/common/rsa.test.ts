@@ -23,7 +23,13 @@ describe('encryptRSAData', () => {
   it.each([
     ['missing', '', /not configured/],
     ['not Base64 DER', 'bm90IGEga2V5', /cannot be read/],
-    ['an EC key', generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ type: 'spki', format: 'der' }).toString('base64'), /cannot be read/],
+    [
+      'an EC key',
+      generateKeyPairSync('ec', { namedCurve: 'P-256' })
+        .publicKey.export({ type: 'spki', format: 'der' })
+        .toString('base64'),
+      /cannot be read/,
+    ],
   ])('refuses a key that is %s', (_name, key, error) => {
     setServerPublicKey(key)
     expect(() => encryptRSAData({ a: 1 })).toThrow(error)

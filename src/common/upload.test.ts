@@ -95,12 +95,10 @@ describe('uploadImage', () => {
     [
       'the store answers 403',
       () =>
-        createFakeTransport()
-          .reply(SIGN, ok(signature))
-          .replyUpload({
-            status: 403,
-            text: '<Error><Code>AccessDenied</Code><Message>Policy expired.</Message></Error>',
-          }),
+        createFakeTransport().reply(SIGN, ok(signature)).replyUpload({
+          status: 403,
+          text: '<Error><Code>AccessDenied</Code><Message>Policy expired.</Message></Error>',
+        }),
       '上传等待太久已失效，请重新选择图片',
     ],
     [
@@ -141,26 +139,64 @@ describe('uploadImage', () => {
     expect(feedback().toasts()).toEqual([UPLOAD_FAILED])
   })
 
-  const storeError = (code: string, text: string) => `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${text}</Message></Error>`
+  const storeError = (code: string, text: string) =>
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${text}</Message></Error>`
   const signedPolicy = btoa(
     JSON.stringify({
       expiration: '2027-01-01T00:00:00.000Z',
-      conditions: [['content-length-range', 0, 5 * 1024 * 1024], ['starts-with', '$key', 'images/user/7/'], ['in', '$content-type', ['image/jpeg', 'image/jpg', 'image/png', 'image/webp']]],
+      conditions: [
+        ['content-length-range', 0, 5 * 1024 * 1024],
+        ['starts-with', '$key', 'images/user/7/'],
+        ['in', '$content-type', ['image/jpeg', 'image/jpg', 'image/png', 'image/webp']],
+      ],
     }),
   )
   it.each([
-    ['a kind the policy does not take', storeError('AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["in", "$content-type", ...]'), signedPolicy, '不支持这种图片格式，请选择 JPG、PNG、WebP 格式、不超过 5MB 的图片'],
-    ['a picture too large', storeError('EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'), signedPolicy, '图片太大了，请选择 JPG、PNG、WebP 格式、不超过 5MB 的图片'],
-    ['an expired policy', storeError('AccessDenied', 'Invalid according to Policy: Policy expired.'), signedPolicy, '上传等待太久已失效，请重新选择图片'],
-    ['another refusal', storeError('SignatureDoesNotMatch', 'The request signature we calculated does not match'), signedPolicy, '上传失败，请重新选择图片（JPG、PNG、WebP 格式、不超过 5MB 的图片）'],
-    ['a policy that cannot be read', storeError('AccessDenied', 'Policy Condition failed: ["in", "$content-type"]'), 'cG9saWN5', '不支持这种图片格式，请选择 JPG、PNG 格式的图片'],
+    [
+      'a kind the policy does not take',
+      storeError(
+        'AccessDenied',
+        'Invalid according to Policy: Policy Condition failed: ["in", "$content-type", ...]',
+      ),
+      signedPolicy,
+      '不支持这种图片格式，请选择 JPG、PNG、WebP 格式、不超过 5MB 的图片',
+    ],
+    [
+      'a picture too large',
+      storeError('EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'),
+      signedPolicy,
+      '图片太大了，请选择 JPG、PNG、WebP 格式、不超过 5MB 的图片',
+    ],
+    [
+      'an expired policy',
+      storeError('AccessDenied', 'Invalid according to Policy: Policy expired.'),
+      signedPolicy,
+      '上传等待太久已失效，请重新选择图片',
+    ],
+    [
+      'another refusal',
+      storeError('SignatureDoesNotMatch', 'The request signature we calculated does not match'),
+      signedPolicy,
+      '上传失败，请重新选择图片（JPG、PNG、WebP 格式、不超过 5MB 的图片）',
+    ],
+    [
+      'a policy that cannot be read',
+      storeError('AccessDenied', 'Policy Condition failed: ["in", "$content-type"]'),
+      'cG9saWN5',
+      '不支持这种图片格式，请选择 JPG、PNG 格式的图片',
+    ],
     ['an answer that is not the store’s', 'oops', signedPolicy, UPLOAD_FAILED],
-  ])('a refusal of the object store reads in Chinese and says what is taken: %s', async (_name, text, policy, toast) => {
-    createFakeTransport()
-      .reply(SIGN, ok({ ...signature, policy }))
-      .replyUpload(() => ({ status: 403, text }))
-    expect(await settle(upload.uploadImage('images/user/7/', { tempFilePaths: ['/tmp/face.svg'] }))).toBe('pending')
-    expect(feedback().toasts()).toEqual([toast])
-    expect(feedback().current()?.kind).not.toBe('loading')
-  })
+  ])(
+    'a refusal of the object store reads in Chinese and says what is taken: %s',
+    async (_name, text, policy, toast) => {
+      createFakeTransport()
+        .reply(SIGN, ok({ ...signature, policy }))
+        .replyUpload(() => ({ status: 403, text }))
+      expect(await settle(upload.uploadImage('images/user/7/', { tempFilePaths: ['/tmp/face.svg'] }))).toBe(
+        'pending',
+      )
+      expect(feedback().toasts()).toEqual([toast])
+      expect(feedback().current()?.kind).not.toBe('loading')
+    },
+  )
 })

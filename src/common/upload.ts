@@ -40,7 +40,9 @@ function isSignature(sign: Partial<OssSignature> | null): sign is OssSignature {
     !!sign &&
     typeof sign.bucketHost === 'string' &&
     /^https?:\/\//i.test(sign.bucketHost) &&
-    (['policy', 'accessKeyId', 'signature'] as const).every((k) => typeof sign[k] === 'string' && sign[k] !== '')
+    (['policy', 'accessKeyId', 'signature'] as const).every(
+      (k) => typeof sign[k] === 'string' && sign[k] !== '',
+    )
   )
 }
 
@@ -56,7 +58,11 @@ export interface UploadOptions {
   onFail?: () => void
 }
 
-function uploadImage(folder: string, chosen: { tempFilePaths: string[] }, options: UploadOptions = {}): Promise<UploadResult> {
+function uploadImage(
+  folder: string,
+  chosen: { tempFilePaths: string[] },
+  options: UploadOptions = {},
+): Promise<UploadResult> {
   return new Promise((resolve) => {
     const paths = chosen?.tempFilePaths ?? []
     const keys: string[] = []
@@ -72,7 +78,8 @@ function uploadImage(folder: string, chosen: { tempFilePaths: string[] }, option
       failed = true
       message.hideLoading()
       // what the store takes is a sentence to read, not a word: it stays up longer
-      if (text.length > READ_AT_A_GLANCE) platform.feedback.showToast({ title: text, icon: 'none', duration: LONG_TOAST_MS })
+      if (text.length > READ_AT_A_GLANCE)
+        platform.feedback.showToast({ title: text, icon: 'none', duration: LONG_TOAST_MS })
       else message.showToast(text)
       options.onFail?.()
     }
@@ -115,7 +122,9 @@ function uploadImage(folder: string, chosen: { tempFilePaths: string[] }, option
               timeout: REQUEST_TIMEOUT,
               onProgress: options.onProgress && ((percent) => progress(index, percent)),
             })
-            .then((answer) => (answer.statusCode === 200 ? stored(key) : fail(refusalText(answer.text, sign.policy))))
+            .then((answer) =>
+              answer.statusCode === 200 ? stored(key) : fail(refusalText(answer.text, sign.policy)),
+            )
         })
         .catch(() => fail(UPLOAD_FAILED))
     })

@@ -33,7 +33,9 @@ export function policyTerms(policyB64: string): PolicyTerms {
       if (!Array.isArray(c)) continue
       if (c[0] === 'content-length-range' && typeof c[2] === 'number' && c[2] > 0) terms.maxBytes = c[2]
       if (c[0] === 'in' && c[1] === '$content-type' && Array.isArray(c[2])) {
-        terms.kinds = [...new Set(c[2].map((t) => KIND_NAMES[String(t).toLowerCase()]).filter((k): k is string => !!k))]
+        terms.kinds = [
+          ...new Set(c[2].map((t) => KIND_NAMES[String(t).toLowerCase()]).filter((k): k is string => !!k)),
+        ]
       }
     }
   } catch {

@@ -15,9 +15,12 @@ export interface PickerState {
   skuKey: boolean
 }
 
-
 /** Remembers the row's shop and opens the picker on the goods record the mall answers (`asked`: already on its way). */
-export function openPickerFor(state: PickerState, row: GoodsRow, asked: Promise<ApiReply<'getSkuListForDynamic'>> = api.getSkuListForDynamic({ spuId: row.id })): void {
+export function openPickerFor(
+  state: PickerState,
+  row: GoodsRow,
+  asked: Promise<ApiReply<'getSkuListForDynamic'>> = api.getSkuListForDynamic({ spuId: row.id }),
+): void {
   state.shopId = row.shopId
   asked
     .then((r) => {

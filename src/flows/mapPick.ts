@@ -14,7 +14,10 @@ async function mayPickOnMap(): Promise<boolean> {
 }
 
 /** The place picked on the map after the Android consent and location checks; null when refused or cancelled. */
-export async function pickPlace(near: { latitude?: number; longitude?: number }): Promise<PickedPlace | null> {
+export async function pickPlace(near: {
+  latitude?: number
+  longitude?: number
+}): Promise<PickedPlace | null> {
   try {
     if (!(await mayPickOnMap())) return null
     return await platform.mapPicker.chooseLocation(near)
@@ -45,7 +48,11 @@ export async function pickAndSplitAddress(
   const place = await pickPlace(near)
   state.picking = false
   if (!place) return
-  const splitting = api.segmentationAddress({ address: place.address, longitude: place.longitude, latitude: place.latitude })
+  const splitting = api.segmentationAddress({
+    address: place.address,
+    longitude: place.longitude,
+    latitude: place.latitude,
+  })
   onPlace(place)
   try {
     const reply = await splitting

@@ -18,13 +18,33 @@ const order = (over: Partial<OrderListItem> = {}): OrderListItem => ({
 describe('orderInfoFromOrder', () => {
   it.each([
     ['an unpaid order in the chosen scene', order(), '4', { payAmount: 25.5, payTypeVal: '4' }],
-    ['a deposit order with its balance due', order({ orderStatus: 1, specialPay: 1, productPrice: 100, paidAmount: 30 }), '1', { payAmount: 70, payTypeVal: '3' }],
+    [
+      'a deposit order with its balance due',
+      order({ orderStatus: 1, specialPay: 1, productPrice: 100, paidAmount: 30 }),
+      '1',
+      { payAmount: 70, payTypeVal: '3' },
+    ],
     // plain floating point would give 0.30000000000000004
-    ['a balance computed exactly', order({ orderStatus: 1, specialPay: 1, productPrice: 0.5, paidAmount: 0.2 }), '1', { payAmount: 0.3, payTypeVal: '3' }],
-    ['a deposit order at another status', order({ orderStatus: 0, specialPay: 1, productPrice: 100, paidAmount: 30 }), '2', { payAmount: 100, payTypeVal: '2' }],
+    [
+      'a balance computed exactly',
+      order({ orderStatus: 1, specialPay: 1, productPrice: 0.5, paidAmount: 0.2 }),
+      '1',
+      { payAmount: 0.3, payTypeVal: '3' },
+    ],
+    [
+      'a deposit order at another status',
+      order({ orderStatus: 0, specialPay: 1, productPrice: 100, paidAmount: 30 }),
+      '2',
+      { payAmount: 100, payTypeVal: '2' },
+    ],
   ])('%s', (_name, item, scene, expected) => {
     const record = orderInfoFromOrder(item, scene)
-    expect(record).toEqual({ orderNo: item.orderNo, payMethod: 1, validTimeStamp: item.validTimeStamp, ...expected })
+    expect(record).toEqual({
+      orderNo: item.orderNo,
+      payMethod: 1,
+      validTimeStamp: item.validTimeStamp,
+      ...expected,
+    })
     expect(record).not.toHaveProperty('shopId')
   })
 })

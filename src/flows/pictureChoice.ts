@@ -24,7 +24,11 @@ export async function choosePicture(): Promise<{ tempFilePaths: string[] } | nul
 }
 
 /** Uploads a chosen picture into `folder`; `onProgress` sees 0–100 while it goes up and null when done. */
-export function uploadChosen(folder: string, chosen: { tempFilePaths: string[] }, onProgress: (percent: number | null) => void): Promise<string | null> {
+export function uploadChosen(
+  folder: string,
+  chosen: { tempFilePaths: string[] },
+  onProgress: (percent: number | null) => void,
+): Promise<string | null> {
   onProgress(0)
   return new Promise((resolve) => {
     const end = (address: string | null) => {

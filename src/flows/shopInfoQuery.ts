@@ -12,7 +12,9 @@ export function readShopInfo(value: string | undefined): ShopInfoRecord | null {
   }
   try {
     const record: unknown = JSON.parse(text)
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as ShopInfoRecord) : null
+    return typeof record === 'object' && record !== null && !Array.isArray(record)
+      ? (record as ShopInfoRecord)
+      : null
   } catch {
     return null
   }

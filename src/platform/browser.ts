@@ -18,7 +18,8 @@ import { loadOnce } from './loadOnce'
 // Services no first screen uses load with their first call, keeping the entry chunk small. Each
 // takes its loader so that a test can stand in for the chunk.
 export function lazyMapPicker(
-  load: () => Promise<MapPickerService> = () => import('./mapPicker/browser').then((m) => m.createBrowserMapPicker()),
+  load: () => Promise<MapPickerService> = () =>
+    import('./mapPicker/browser').then((m) => m.createBrowserMapPicker()),
 ): MapPickerService {
   const service = loadOnce(load)
   return { chooseLocation: (near) => service().then((s) => s.chooseLocation(near)) }
@@ -30,14 +31,23 @@ export function lazyMedia(
   const service = loadOnce(load)
   return {
     chooseImage: (options) => service().then((s) => s.chooseImage(options)),
-    previewImage: (urls, current) => void service().then((s) => s.previewImage(urls, current), () => undefined),
+    previewImage: (urls, current) =>
+      void service().then(
+        (s) => s.previewImage(urls, current),
+        () => undefined,
+      ),
     saveImageToAlbum: (url) => service().then((s) => s.saveImageToAlbum(url)),
-    vibrateShort: () => void service().then((s) => s.vibrateShort(), () => undefined),
+    vibrateShort: () =>
+      void service().then(
+        (s) => s.vibrateShort(),
+        () => undefined,
+      ),
   }
 }
 
 export function lazyDownload(
-  load: () => Promise<DownloadService> = () => import('./download/browser').then((m) => m.createBrowserDownload()),
+  load: () => Promise<DownloadService> = () =>
+    import('./download/browser').then((m) => m.createBrowserDownload()),
 ): DownloadService {
   const service = loadOnce(load)
   return {

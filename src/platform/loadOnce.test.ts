@@ -3,7 +3,10 @@ import { loadOnce } from './loadOnce'
 
 describe('code loaded once', () => {
   it('shares one load among callers, keeps what it brought, and tries a failed load again', async () => {
-    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('code')
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('code')
     const code = loadOnce(load)
     await expect(Promise.all([code(), code()])).rejects.toThrow('offline')
     expect(load).toHaveBeenCalledTimes(1)

@@ -4,9 +4,13 @@
 const DEFERRED = 'link[rel="stylesheet"][data-deferred-styles]'
 
 /** Resolves once every deferred stylesheet of the page has loaded (or failed: the app then draws as it can). */
-export function stylesheetsReady(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): Promise<void> {
+export function stylesheetsReady(
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+): Promise<void> {
   if (!doc) return Promise.resolve()
-  const pending = [...doc.querySelectorAll<HTMLLinkElement>(DEFERRED)].filter((link) => link.media === 'print')
+  const pending = [...doc.querySelectorAll<HTMLLinkElement>(DEFERRED)].filter(
+    (link) => link.media === 'print',
+  )
   return Promise.all(
     pending.map(
       (link) =>

@@ -14,7 +14,11 @@ import { createNativeSignIn } from './signin/native'
 import { createNativeClipboard } from './clipboard/native'
 import { createNativeDownload, NO_INSTALLER, NO_VIEWER, type NativeDownloadBridge } from './download/native'
 import { connectNativeBack } from './navigation/nativeBack'
-import { explanationBanner, registerPermissionExplanations, showExplanationsWhileAsking } from '@/common/permissionExplanations'
+import {
+  explanationBanner,
+  registerPermissionExplanations,
+  showExplanationsWhileAsking,
+} from '@/common/permissionExplanations'
 import type { NetworkService } from './types'
 
 afterEach(() => {
@@ -77,7 +81,10 @@ describe('storage on Preferences', () => {
   })
 
   it('keeps working on the WebView store when Preferences fails', async () => {
-    const failing: NativePreferencesBridge = { ...preferences().bridge, set: () => Promise.reject(new Error('disk full')) }
+    const failing: NativePreferencesBridge = {
+      ...preferences().bridge,
+      set: () => Promise.reject(new Error('disk full')),
+    }
     const storage = createNativeStorage(failing, webStore())
     storage.set('token', 'abc')
     await flush()
@@ -121,7 +128,10 @@ describe('network with the status plugin', () => {
     vi.useFakeTimers()
     const inner = base()
     inner.request.mockReturnValue(new Promise(() => {}))
-    const network = createNativeNetwork({ getStatus: async () => ({ connected: true, connectionType: 'wifi' }) }, inner)
+    const network = createNativeNetwork(
+      { getStatus: async () => ({ connected: true, connectionType: 'wifi' }) },
+      inner,
+    )
     const pending = network.request(options).catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(60000)
     expect(await pending).toEqual({ errMsg: 'request:fail timeout' })
@@ -162,7 +172,9 @@ describe('device on Device and App', () => {
     ['', 119],
     ['beta', 119],
   ])('build %j reports version code %i', async (build, code) => {
-    await expect(device({ platform: 'android', manufacturer: 'xiaomi' }, build).service.getVersionCode()).resolves.toBe(code)
+    await expect(
+      device({ platform: 'android', manufacturer: 'xiaomi' }, build).service.getVersionCode(),
+    ).resolves.toBe(code)
   })
 
   it('reports coming to the foreground and going to the background, until unsubscribed', async () => {
@@ -222,13 +234,16 @@ describe('permissions through the plugins that own them', () => {
     await expect(service.request(permission)).resolves.toBe(result)
     const plugin = permission.includes('LOCATION') ? bridge.geolocation : bridge.camera
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(asked ? 1 : 0)
-    if (permission !== 'android.permission.CAMERA' && plugin === bridge.camera) expect(bridge.camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['photos'] })
+    if (permission !== 'android.permission.CAMERA' && plugin === bridge.camera)
+      expect(bridge.camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['photos'] })
     expect(ended).toHaveBeenCalledWith(result === 'granted' ? [] : [permission])
   })
 
   it('grants a phone call without asking: the dialler needs no permission', async () => {
     const bridge = bridgeWith('prompt', 'denied')
-    await expect(createNativePermissions(bridge, consentGiven).request('android.permission.CALL_PHONE')).resolves.toBe('granted')
+    await expect(
+      createNativePermissions(bridge, consentGiven).request('android.permission.CALL_PHONE'),
+    ).resolves.toBe('granted')
     expect(bridge.camera.requestPermissions).not.toHaveBeenCalled()
   })
 
@@ -237,7 +252,9 @@ describe('permissions through the plugins that own them', () => {
     ['denied', 'denied'],
     ['prompt', 'not determined'],
   ] as const)('location authorisation %s reads %s', async (state, answer) => {
-    await expect(createNativePermissions(bridgeWith(state, state), consentGiven).locationAuthorization()).resolves.toBe(answer)
+    await expect(
+      createNativePermissions(bridgeWith(state, state), consentGiven).locationAuthorization(),
+    ).resolves.toBe(answer)
   })
 
   it('opens the app and location settings pages', () => {
@@ -245,7 +262,10 @@ describe('permissions through the plugins that own them', () => {
     const service = createNativePermissions(bridge, consentGiven)
     service.openAppSettings()
     service.openLocationSettings()
-    expect(bridge.settings.open).toHaveBeenNthCalledWith(1, { optionAndroid: 'application_details', optionIOS: 'app' })
+    expect(bridge.settings.open).toHaveBeenNthCalledWith(1, {
+      optionAndroid: 'application_details',
+      optionIOS: 'app',
+    })
     expect(bridge.settings.open).toHaveBeenNthCalledWith(2, { optionAndroid: 'location', optionIOS: 'app' })
   })
 
@@ -253,19 +273,27 @@ describe('permissions through the plugins that own them', () => {
     ['granted', true],
     ['limited', true],
     ['denied', false],
-  ] as const)('back from the settings page with the album %s reports saving allowed: %s', async (photos, allowed) => {
-    vi.useFakeTimers()
-    const bridge = bridgeWith('prompt', 'prompt')
-    vi.mocked(bridge.camera.checkPermissions).mockResolvedValue({ camera: 'prompt', photos })
-    const answer = createNativePermissions(bridge, consentGiven).openSetting()
-    await vi.advanceTimersByTimeAsync(2000)
-    await expect(answer).resolves.toEqual({ authSetting: { 'scope.writePhotosAlbum': allowed } })
-    expect(bridge.settings.open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' })
-  })
+  ] as const)(
+    'back from the settings page with the album %s reports saving allowed: %s',
+    async (photos, allowed) => {
+      vi.useFakeTimers()
+      const bridge = bridgeWith('prompt', 'prompt')
+      vi.mocked(bridge.camera.checkPermissions).mockResolvedValue({ camera: 'prompt', photos })
+      const answer = createNativePermissions(bridge, consentGiven).openSetting()
+      await vi.advanceTimersByTimeAsync(2000)
+      await expect(answer).resolves.toEqual({ authSetting: { 'scope.writePhotosAlbum': allowed } })
+      expect(bridge.settings.open).toHaveBeenCalledWith({
+        optionAndroid: 'application_details',
+        optionIOS: 'app',
+      })
+    },
+  )
 
   it('shows the explanation while Android asks, and on a Huawei phone not again after a denial', async () => {
     installPlatform({
-      permissions: showExplanationsWhileAsking(createNativePermissions(bridgeWith('prompt', 'denied'), consentGiven)),
+      permissions: showExplanationsWhileAsking(
+        createNativePermissions(bridgeWith('prompt', 'denied'), consentGiven),
+      ),
       device: { ...platform.device, osName: () => 'android', brand: () => 'HUAWEI' },
     })
     registerPermissionExplanations()
@@ -278,18 +306,40 @@ describe('permissions through the plugins that own them', () => {
 })
 
 describe('location on Geolocation', () => {
-  const at = { coords: { latitude: 30.2741, longitude: 120.1551, accuracy: 10, altitude: null, altitudeAccuracy: null, speed: null, heading: null, magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null }, timestamp: 0 }
+  const at = {
+    coords: {
+      latitude: 30.2741,
+      longitude: 120.1551,
+      accuracy: 10,
+      altitude: null,
+      altitudeAccuracy: null,
+      speed: null,
+      heading: null,
+      magneticHeading: null,
+      trueHeading: null,
+      headingAccuracy: null,
+      course: null,
+    },
+    timestamp: 0,
+  }
 
   it('answers WGS-84 as measured and GCJ-02 shifted', async () => {
     const location = createNativeLocation({ getCurrentPosition: async () => at })
-    await expect(location.getLocation({ type: 'wgs84', geocode: false })).resolves.toEqual({ latitude: 30.2741, longitude: 120.1551 })
+    await expect(location.getLocation({ type: 'wgs84', geocode: false })).resolves.toEqual({
+      latitude: 30.2741,
+      longitude: 120.1551,
+    })
     const shifted = await location.getLocation({ type: 'gcj02', geocode: true })
     expect(shifted.longitude - 120.1551).toBeGreaterThan(0.003)
   })
 
   it('turns a plugin failure into the location failure', async () => {
-    const location = createNativeLocation({ getCurrentPosition: () => Promise.reject(new Error('Location services are not enabled')) })
-    await expect(location.getLocation({ type: 'gcj02', geocode: true })).rejects.toEqual({ errMsg: 'getLocation:fail Location services are not enabled' })
+    const location = createNativeLocation({
+      getCurrentPosition: () => Promise.reject(new Error('Location services are not enabled')),
+    })
+    await expect(location.getLocation({ type: 'gcj02', geocode: true })).rejects.toEqual({
+      errMsg: 'getLocation:fail Location services are not enabled',
+    })
   })
 })
 
@@ -297,13 +347,22 @@ describe('media on Camera, Media and Haptics', () => {
   function media(osName: 'android' | 'ios', albums: string[] = []) {
     const bridge: NativeMediaBridge = {
       camera: {
-        getPhoto: vi.fn(async () => ({ webPath: 'capacitor://localhost/_capacitor_file_/a.jpg', format: 'jpeg', saved: false })),
+        getPhoto: vi.fn(async () => ({
+          webPath: 'capacitor://localhost/_capacitor_file_/a.jpg',
+          format: 'jpeg',
+          saved: false,
+        })),
         pickImages: vi.fn(async ({ limit }: { limit?: number }) => ({
-          photos: Array.from({ length: (limit ?? 1) + 1 }, (_, i) => ({ webPath: `p${i}.jpg`, format: 'jpeg' })),
+          photos: Array.from({ length: (limit ?? 1) + 1 }, (_, i) => ({
+            webPath: `p${i}.jpg`,
+            format: 'jpeg',
+          })),
         })),
       },
       media: {
-        getAlbums: vi.fn(async () => ({ albums: albums.map((name) => ({ name, identifier: `id-${name}` })) })),
+        getAlbums: vi.fn(async () => ({
+          albums: albums.map((name) => ({ name, identifier: `id-${name}` })),
+        })),
         createAlbum: vi.fn(async ({ name }: { name: string }) => void albums.push(name)),
         savePhoto: vi.fn(async () => ({ filePath: 'x' })),
       },
@@ -323,7 +382,10 @@ describe('media on Camera, Media and Haptics', () => {
     const { service, bridge } = media('android')
     const { tempFilePaths } = await service.chooseImage(request)
     expect(tempFilePaths).toHaveLength(request.count)
-    if (method === 'getPhoto') expect(bridge.camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source, resultType: 'uri' }))
+    if (method === 'getPhoto')
+      expect(bridge.camera.getPhoto).toHaveBeenCalledWith(
+        expect.objectContaining({ source, resultType: 'uri' }),
+      )
     else expect(bridge.camera.pickImages).toHaveBeenCalledWith(expect.objectContaining({ limit: 3 }))
   })
 
@@ -350,7 +412,9 @@ describe('media on Camera, Media and Haptics', () => {
   it('reports a failed save as the save failure, and vibrates briefly', async () => {
     const { service, bridge } = media('ios')
     vi.mocked(bridge.media.savePhoto).mockRejectedValue(new Error('denied'))
-    await expect(service.saveImageToAlbum('https://img/qr.png')).rejects.toEqual({ errMsg: 'saveImageToPhotosAlbum:fail denied' })
+    await expect(service.saveImageToAlbum('https://img/qr.png')).rejects.toEqual({
+      errMsg: 'saveImageToPhotosAlbum:fail denied',
+    })
     service.vibrateShort()
     expect(bridge.haptics.vibrate).toHaveBeenCalledWith({ duration: 15 })
   })
@@ -364,11 +428,21 @@ describe('payment, sign-in and clipboard', () => {
     expect(open).toHaveBeenCalledWith({ url: 'https://mall/pay?orderNo=1' })
     await expect(payment.requestWxPay({})).resolves.toMatchObject({ outcome: 'fail' })
     const throwing = createNativePayment({ browser: { open }, wxPay: () => Promise.reject(new Error('sdk')) })
-    await expect(throwing.requestWxPay({})).resolves.toEqual({ outcome: 'fail', errMsg: 'requestPayment:fail sdk' })
+    await expect(throwing.requestWxPay({})).resolves.toEqual({
+      outcome: 'fail',
+      errMsg: 'requestPayment:fail sdk',
+    })
   })
 
   const appleAnswer = (user: string | null) => ({
-    response: { user, email: null, givenName: 'Wei', familyName: 'Zhang', identityToken: 'tok', authorizationCode: 'code1' },
+    response: {
+      user,
+      email: null,
+      givenName: 'Wei',
+      familyName: 'Zhang',
+      identityToken: 'tok',
+      authorizationCode: 'code1',
+    },
   })
 
   it.each([
@@ -390,7 +464,10 @@ describe('payment, sign-in and clipboard', () => {
 
   it('reads and writes the system clipboard', async () => {
     const write = vi.fn(async () => {})
-    const clipboard = createNativeClipboard({ read: async () => ({ value: 'VK2026', type: 'text/plain' }), write })
+    const clipboard = createNativeClipboard({
+      read: async () => ({ value: 'VK2026', type: 'text/plain' }),
+      write,
+    })
     await expect(clipboard.getText()).resolves.toBe('VK2026')
     await clipboard.setText('13800000001')
     expect(write).toHaveBeenCalledWith({ string: '13800000001' })
@@ -421,8 +498,14 @@ describe('downloads on Filesystem', () => {
   it('downloads into the private data area with its own progress, then stops listening', async () => {
     const { bridge, removed } = filesystem()
     const seen: number[] = []
-    const result = await createNativeDownload({ filesystem: bridge }).download('https://cdn/app/v120.wgt?x=1', 'update/', (p) => seen.push(p))
-    expect(bridge.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://cdn/app/v120.wgt?x=1', directory: 'DATA', progress: true }))
+    const result = await createNativeDownload({ filesystem: bridge }).download(
+      'https://cdn/app/v120.wgt?x=1',
+      'update/',
+      (p) => seen.push(p),
+    )
+    expect(bridge.downloadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://cdn/app/v120.wgt?x=1', directory: 'DATA', progress: true }),
+    )
     expect(result.statusCode).toBe(200)
     expect(result.filePath).toMatch(/^\/data\/update\/.*v120\.wgt$/)
     expect(seen).toEqual([25])
@@ -432,15 +515,23 @@ describe('downloads on Filesystem', () => {
 
   it('lets a failed download reject, which the update flow reports as a failed download', async () => {
     const { bridge } = filesystem(new Error('HTTP 404'))
-    await expect(createNativeDownload({ filesystem: bridge }).download('https://cdn/x.wgt', 'update/')).rejects.toThrow('HTTP 404')
+    await expect(
+      createNativeDownload({ filesystem: bridge }).download('https://cdn/x.wgt', 'update/'),
+    ).rejects.toThrow('HTTP 404')
   })
 
   it('keeps a downloaded file by moving it into the documents under a clean name; a failed move keeps nothing', async () => {
     const rename = vi.fn(async () => {})
     const { bridge } = filesystem()
     const service = createNativeDownload({ filesystem: { ...bridge, rename } })
-    await expect(service.saveFile('file:///data/invoice/1-a.pdf', '../发票 VD1.pdf')).resolves.toEqual({ savedFilePath: 'saved/_发票 VD1.pdf' })
-    expect(rename).toHaveBeenCalledWith({ from: 'file:///data/invoice/1-a.pdf', to: 'saved/_发票 VD1.pdf', toDirectory: 'DOCUMENTS' })
+    await expect(service.saveFile('file:///data/invoice/1-a.pdf', '../发票 VD1.pdf')).resolves.toEqual({
+      savedFilePath: 'saved/_发票 VD1.pdf',
+    })
+    expect(rename).toHaveBeenCalledWith({
+      from: 'file:///data/invoice/1-a.pdf',
+      to: 'saved/_发票 VD1.pdf',
+      toDirectory: 'DOCUMENTS',
+    })
     rename.mockRejectedValueOnce(new Error('no such file'))
     await expect(service.saveFile('file:///data/invoice/1-a.pdf', 'a.pdf')).rejects.toThrow('no such file')
     await expect(service.saveFile('', 'a.pdf')).rejects.toEqual({ errMsg: 'saveFile:fail' })
@@ -451,16 +542,24 @@ describe('downloads on Filesystem', () => {
     const open = vi.fn(async () => {})
     await createNativeDownload({ filesystem: bridge, open }).openFile('saved/发票-VD1.pdf', 'application/pdf')
     expect(open).toHaveBeenCalledWith('saved/发票-VD1.pdf', 'application/pdf')
-    await expect(createNativeDownload({ filesystem: bridge }).openFile('saved/发票-VD1.pdf', 'application/pdf')).rejects.toEqual(NO_VIEWER)
+    await expect(
+      createNativeDownload({ filesystem: bridge }).openFile('saved/发票-VD1.pdf', 'application/pdf'),
+    ).rejects.toEqual(NO_VIEWER)
   })
 
   it.each([
     ['no installer', undefined, { ok: false, ...NO_INSTALLER }],
-    ['an installer that refuses', () => Promise.reject({ code: 12, message: '签名不符' }), { ok: false, code: 12, message: '签名不符' }],
+    [
+      'an installer that refuses',
+      () => Promise.reject({ code: 12, message: '签名不符' }),
+      { ok: false, code: 12, message: '签名不符' },
+    ],
     ['an installer that accepts', () => Promise.resolve(), { ok: true }],
   ])('installs with %s', async (_name, install, answer) => {
     const { bridge } = filesystem()
-    await expect(createNativeDownload({ filesystem: bridge, install }).installPackage('/data/update/x.wgt')).resolves.toEqual(answer)
+    await expect(
+      createNativeDownload({ filesystem: bridge, install }).installPackage('/data/update/x.wgt'),
+    ).resolves.toEqual(answer)
   })
 })
 
@@ -482,4 +581,3 @@ describe('the back key', () => {
     expect(app.exitApp).toHaveBeenCalledTimes(quits)
   })
 })
-

@@ -77,7 +77,10 @@ export async function createPhonePlatform(): Promise<PhonePlatform> {
   // a guest who declined stays anonymous: no device facts beyond the operating system
   const info = consent.accepted()
     ? await Device.getInfo()
-    : { platform: Capacitor.getPlatform() === 'ios' ? ('ios' as const) : ('android' as const), manufacturer: '' }
+    : {
+        platform: Capacitor.getPlatform() === 'ios' ? ('ios' as const) : ('android' as const),
+        manufacturer: '',
+      }
   const osName = info.platform === 'ios' ? 'ios' : 'android'
   const wechat = createWechatBridge(CapacitorWechat, phoneSettings.wechat)
   const services: Platform = {
@@ -86,8 +89,16 @@ export async function createPhonePlatform(): Promise<PhonePlatform> {
     feedback: createVantFeedback(),
     timers: createBrowserTimers(),
     // a restart starts from the bundle the updater has made next, if any
-    device: createNativeDevice({ info, app: App, browser: Browser, reload: () => void CapacitorUpdater.reload().catch(() => window.location.reload()) }),
-    permissions: createNativePermissions({ camera: Camera, geolocation: Geolocation, settings: NativeSettings }, consent),
+    device: createNativeDevice({
+      info,
+      app: App,
+      browser: Browser,
+      reload: () => void CapacitorUpdater.reload().catch(() => window.location.reload()),
+    }),
+    permissions: createNativePermissions(
+      { camera: Camera, geolocation: Geolocation, settings: NativeSettings },
+      consent,
+    ),
     navigation: unavailable<NavigationService>('navigation'),
     location: createNativeLocation(Geolocation),
     // no kept map SDK plugin: the in-app place list serves
@@ -97,7 +108,11 @@ export async function createPhonePlatform(): Promise<PhonePlatform> {
       media: Media,
       haptics: Haptics,
       osName,
-      preview: (urls, current) => void import('./media/browser').then((m) => m.createBrowserMedia().previewImage(urls, current), () => undefined),
+      preview: (urls, current) =>
+        void import('./media/browser').then(
+          (m) => m.createBrowserMedia().previewImage(urls, current),
+          () => undefined,
+        ),
     }),
     payment: createNativePayment({ browser: Browser, wxPay: wechat.pay }),
     signIn: createNativeSignIn({
@@ -110,7 +125,11 @@ export async function createPhonePlatform(): Promise<PhonePlatform> {
     clipboard: createNativeClipboard(Clipboard),
     // the WebView hands tel: addresses to the system dialler
     phone: createBrowserPhone(),
-    download: createNativeDownload({ filesystem: Filesystem, install: createUpdaterInstall(CapacitorUpdater), open: createFileViewer(Filesystem, FileOpener) }),
+    download: createNativeDownload({
+      filesystem: Filesystem,
+      install: createUpdaterInstall(CapacitorUpdater),
+      open: createFileViewer(Filesystem, FileOpener),
+    }),
   }
   return {
     services,

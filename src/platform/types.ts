@@ -173,7 +173,10 @@ export interface MapPickerService {
 }
 
 export interface MediaService {
-  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<{ tempFilePaths: string[] }>
+  chooseImage(options: {
+    count: number
+    sourceType?: ('album' | 'camera')[]
+  }): Promise<{ tempFilePaths: string[] }>
   previewImage(urls: string[], current?: number): void
   saveImageToAlbum(url: string): Promise<void>
   vibrateShort(): void
@@ -226,7 +229,11 @@ export interface ResourcePackage {
 
 export interface DownloadService {
   /** Downloads into the app's private documents area; resolves with the HTTP status and the local path. */
-  download(url: string, folder: string, onProgress?: (percent: number) => void): Promise<{ statusCode: number; filePath: string }>
+  download(
+    url: string,
+    folder: string,
+    onProgress?: (percent: number) => void,
+  ): Promise<{ statusCode: number; filePath: string }>
   /**
    * Keeps a completely downloaded file in the app's own file storage under `name`; the
    * temporary file is gone afterwards. Rejects (keeping nothing) when there is no such file.
@@ -238,7 +245,10 @@ export interface DownloadService {
    */
   openFile(savedFilePath: string, mimeType: string): Promise<void>
   /** Installs a downloaded resource package over the app's own resources. */
-  installPackage(filePath: string, pkg?: ResourcePackage): Promise<{ ok: true } | { ok: false; code: string | number; message: string }>
+  installPackage(
+    filePath: string,
+    pkg?: ResourcePackage,
+  ): Promise<{ ok: true } | { ok: false; code: string | number; message: string }>
 }
 
 export interface Platform {

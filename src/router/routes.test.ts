@@ -9,7 +9,10 @@ describe('the route table', () => {
     const unknown = findScreen('subIndex/nowhere/nowhere')
     expect(early).toBeDefined()
     expect(unknown).toBeDefined()
-    const [screen, own] = await Promise.all([early!(), import('../subUser/about/aboutus.vue').then((m) => m.default)])
+    const [screen, own] = await Promise.all([
+      early!(),
+      import('../subUser/about/aboutus.vue').then((m) => m.default),
+    ])
     expect(screen).toBe(own)
     await expect(unknown!()).rejects.toThrow('no screen for subIndex/nowhere/nowhere')
     // once the map is in, the answer is immediate again

@@ -103,18 +103,28 @@ export type ScreenLoader = () => Promise<Component>
 type ScreenModules = Record<string, () => Promise<{ default: Component }>>
 
 // The entry screen comes with the app itself, so its requests start without waiting for a chunk.
-const entryModules: ScreenModules = { [`../${ENTRY_ROUTE}.vue`]: () => Promise.resolve({ default: EntryScreen }) }
+const entryModules: ScreenModules = {
+  [`../${ENTRY_ROUTE}.vue`]: () => Promise.resolve({ default: EntryScreen }),
+}
 
 /** Fetches the map of the other screens' chunks, once (again after a failure). */
-export const loadScreenModules = loadOnce(() => import('./screens').then((m): ScreenModules => ({ ...m.screenModules, ...entryModules })))
+export const loadScreenModules = loadOnce(() =>
+  import('./screens').then((m): ScreenModules => ({ ...m.screenModules, ...entryModules })),
+)
 
-const screenOf = (load: () => Promise<{ default: Component }>): ScreenLoader => () => load().then((m) => m.default)
+const screenOf =
+  (load: () => Promise<{ default: Component }>): ScreenLoader =>
+  () =>
+    load().then((m) => m.default)
 
 /**
  * The loader of a route's screen, or undefined while its screen has not landed. Until the map
  * of the screens' chunks is in, a route other than the entry's opens once the map has come.
  */
-export function findScreen(route: string, modules: ScreenModules | undefined = loadScreenModules.current()): ScreenLoader | undefined {
+export function findScreen(
+  route: string,
+  modules: ScreenModules | undefined = loadScreenModules.current(),
+): ScreenLoader | undefined {
   const key = `../${route}.vue`
   if (modules) return modules[key] ? screenOf(modules[key]) : undefined
   if (entryModules[key]) return screenOf(entryModules[key])

@@ -4,7 +4,9 @@
 // own as well (see loadScreenModules): the first screen does not wait for it.
 import type { Component } from 'vue'
 
-export const screenModules: Record<string, () => Promise<{ default: Component }>> = import.meta.glob<{ default: Component }>([
+export const screenModules: Record<string, () => Promise<{ default: Component }>> = import.meta.glob<{
+  default: Component
+}>([
   '../pages/index/old_index.vue',
   '../pages/sort/sort.vue',
   '../pages/cart/cart.vue',

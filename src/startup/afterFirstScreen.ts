@@ -10,6 +10,9 @@ export function fetchWhatComesNext(): void {
     void loadScreenModules().catch(() => undefined)
     void loadPrompts().catch(() => undefined)
     // fetched once home is up and idle (its own list, its own chunk)
-    void import('@/pages/index/oneTapAway').then((m) => m.prefetchOneTapAway(), () => undefined)
+    void import('@/pages/index/oneTapAway').then(
+      (m) => m.prefetchOneTapAway(),
+      () => undefined,
+    )
   })
 }

@@ -24,12 +24,16 @@ export function createVerdekoApp(nav: Navigator, devPanel: Component | null): Vu
     $tools: tools,
     // uploading loads with its first use, off the first screen
     $upload: {
-      uploadImage: (...args: Parameters<typeof upload.uploadImage>) => import('@/common/upload').then((m) => m.upload.uploadImage(...args)),
+      uploadImage: (...args: Parameters<typeof upload.uploadImage>) =>
+        import('@/common/upload').then((m) => m.upload.uploadImage(...args)),
     } satisfies typeof upload,
     $appData: appData,
   })
   // registered for every screen, loaded with the first screen that shows it
-  app.component('ConfirmDialog', defineAsyncComponent(() => import('@/components/confirm-dialog.vue')))
+  app.component(
+    'ConfirmDialog',
+    defineAsyncComponent(() => import('@/components/confirm-dialog.vue')),
+  )
   useIndexStore()
   useUserStore()
   return app

@@ -25,14 +25,16 @@ type Deferred = 'feedback' | 'navigation'
  */
 function untilTheAppStarts(service: Deferred): Platform[Deferred] {
   const standIn: Platform[Deferred] = new Proxy({} as Platform[Deferred], {
-    get: (_target, member) => (...args: unknown[]) => {
-      const replay = () => {
-        const real = platform[service] as unknown as Record<PropertyKey, unknown>
-        if (real === (standIn as unknown)) setTimeout(replay, 50)
-        else if (typeof real[member] === 'function') (real[member] as (...a: unknown[]) => unknown)(...args)
-      }
-      replay()
-    },
+    get:
+      (_target, member) =>
+      (...args: unknown[]) => {
+        const replay = () => {
+          const real = platform[service] as unknown as Record<PropertyKey, unknown>
+          if (real === (standIn as unknown)) setTimeout(replay, 50)
+          else if (typeof real[member] === 'function') (real[member] as (...a: unknown[]) => unknown)(...args)
+        }
+        replay()
+      },
   })
   return standIn
 }

@@ -16,8 +16,15 @@ export function installServices(services: Platform): void {
   installPlatform({ permissions: showExplanationsWhileAsking(platform.permissions) })
 }
 
-const closeModal = () => void import('@/platform/navigation/closeModal').then((m) => m.closeDialog(), () => undefined)
+const closeModal = () =>
+  void import('@/platform/navigation/closeModal').then(
+    (m) => m.closeDialog(),
+    () => undefined,
+  )
 
 export function installNavigation(nav: Navigator): void {
-  installPlatform({ navigation: nav.service, feedback: toastsStayReadable(backDismissesModals(platform.feedback, nav, closeModal), platform.timers) })
+  installPlatform({
+    navigation: nav.service,
+    feedback: toastsStayReadable(backDismissesModals(platform.feedback, nav, closeModal), platform.timers),
+  })
 }

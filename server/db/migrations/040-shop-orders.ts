@@ -10,7 +10,12 @@
 // Invoices: one invoice per type chosen, so an order may be linked to several invoices.
 // Payments: a provider payment arriving for a checkout already paid another way is
 // refunded (status 4) at `refunded_at`.
-import { completedAtEarningsTrigger, completedEarningsTrigger, paidEarningsTrigger, voidedEarningsTrigger } from './015-money.ts'
+import {
+  completedAtEarningsTrigger,
+  completedEarningsTrigger,
+  paidEarningsTrigger,
+  voidedEarningsTrigger,
+} from './015-money.ts'
 
 export const shopOrders = /* sql */ `
 CREATE TABLE orders_split (

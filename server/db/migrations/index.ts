@@ -18,11 +18,20 @@ export interface Migration {
 
 export const migrations: Migration[] = [
   { version: 1, name: 'the mall schema', sql: schema },
-  { version: 8, name: 'checkout: order fingerprints, payment counters, password verification', sql: checkout },
+  {
+    version: 8,
+    name: 'checkout: order fingerprints, payment counters, password verification',
+    sql: checkout,
+  },
   { version: 13, name: 'after-sales: missing weights of a claim, typed logistics nodes', sql: afterSales },
   { version: 15, name: 'money: invoice applications, bills entries and their crediting', sql: money },
   { version: 30, name: 'used headers: remembered across restarts, bounded per session', sql: usedHeaders },
   { version: 31, name: 'payment pages left: the payment keeps waiting', sql: paymentPageLeft },
   { version: 32, name: 'closed accounts earn nothing more', sql: closedAccounts },
-  { version: 40, name: 'shop orders: one per shop of a checkout, claims that adjust earnings, one invoice per type', sql: shopOrders, rebuildsTables: true },
+  {
+    version: 40,
+    name: 'shop orders: one per shop of a checkout, claims that adjust earnings, one invoice per type',
+    sql: shopOrders,
+    rebuildsTables: true,
+  },
 ]

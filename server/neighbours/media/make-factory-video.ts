@@ -10,7 +10,10 @@ await page.setContent('<canvas width="320" height="180"></canvas>')
 const base64 = await page.evaluate(async () => {
   const canvas = document.querySelector('canvas')!
   const g = canvas.getContext('2d')!
-  const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/mp4', videoBitsPerSecond: 150_000 })
+  const recorder = new MediaRecorder(canvas.captureStream(15), {
+    mimeType: 'video/mp4',
+    videoBitsPerSecond: 150_000,
+  })
   const chunks: Blob[] = []
   recorder.ondataavailable = (e) => chunks.push(e.data)
   let frame = 0

@@ -3,7 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, platform } from '@/platform'
 import { simState } from '@/platform/sim/state'
 import { createSimulatedDownload } from '@/platform/download/simulated'
-import { createFakeTransport, fail, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
+import {
+  createFakeTransport,
+  fail,
+  ok,
+  transportFailure,
+  type FakeTransport,
+} from '@/test-utils/fakeTransport'
 import { feedback, flushPromises, navigation } from '@/test-utils/phone'
 import { useIndexStore } from '@/stores/index'
 import { appData } from '@/common/appData'
@@ -17,11 +23,20 @@ let transport: FakeTransport
 const modals = () => feedback().log.filter((e) => e.kind === 'modal')
 const overlays = () =>
   feedback().log.flatMap((e) =>
-    e.kind === 'loading' ? [`loading ${e.title}`] : e.kind === 'hideLoading' ? ['hide'] : e.kind === 'toast' ? [`toast ${e.title}`] : [],
+    e.kind === 'loading'
+      ? [`loading ${e.title}`]
+      : e.kind === 'hideLoading'
+        ? ['hide']
+        : e.kind === 'toast'
+          ? [`toast ${e.title}`]
+          : [],
   )
 
 function offer(data: Record<string, unknown>) {
-  transport.reply(VERSION_UPDATE, ok({ auditVersion: 100, auditSwitch: 1, checkStatus: false, isForce: 0, info: '', url: '', ...data }))
+  transport.reply(
+    VERSION_UPDATE,
+    ok({ auditVersion: 100, auditSwitch: 1, checkStatus: false, isForce: 0, info: '', url: '', ...data }),
+  )
 }
 
 beforeEach(() => {
@@ -38,12 +53,19 @@ describe('checkUpdate: what the mall is asked', () => {
   it.each([
     ['android', 'Xiaomi', '1', 'xiaomi'],
     ['ios', 'Apple', '2', 'apple'],
-  ] as const)('%s phone of brand %s sends platform %s and brand %s', async (os, brand, platformCode, deviceBrand) => {
-    Object.assign(simState, { os, brand, versionCode: 121 })
-    offer({})
-    await checkUpdate(0)
-    expect(transport.requests[0].body).toMatchObject({ platform: platformCode, version: '121', deviceBrand })
-  })
+  ] as const)(
+    '%s phone of brand %s sends platform %s and brand %s',
+    async (os, brand, platformCode, deviceBrand) => {
+      Object.assign(simState, { os, brand, versionCode: 121 })
+      offer({})
+      await checkUpdate(0)
+      expect(transport.requests[0].body).toMatchObject({
+        platform: platformCode,
+        version: '121',
+        deviceBrand,
+      })
+    },
+  )
 })
 
 describe('checkUpdate: auditSwitch', () => {
@@ -65,7 +87,9 @@ describe('checkUpdate: modals', () => {
   it('a refusal shows the server message even on the automatic check, and changes nothing', async () => {
     transport.reply(VERSION_UPDATE, fail('系统维护中', 500))
     await checkUpdate(0)
-    expect(modals()).toEqual([{ kind: 'modal', title: '提示', content: '系统维护中', showCancel: false, confirmText: '确定' }])
+    expect(modals()).toEqual([
+      { kind: 'modal', title: '提示', content: '系统维护中', showCancel: false, confirmText: '确定' },
+    ])
     expect(useIndexStore().auditSwitch).toBe(1)
   })
 
@@ -81,7 +105,12 @@ describe('checkUpdate: modals', () => {
   it('an automatic check while the notice of an earlier one is open does not stack a second notice', async () => {
     let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
     const shown = feedback()
-    installPlatform({ feedback: { ...shown, showModal: (o) => (shown.log.push({ kind: 'modal', ...o }), new Promise((r) => (answer = r))) } })
+    installPlatform({
+      feedback: {
+        ...shown,
+        showModal: (o) => (shown.log.push({ kind: 'modal', ...o }), new Promise((r) => (answer = r))),
+      },
+    })
     offer({ checkStatus: true, isForce: 0, info: '可选更新', url: 'https://a.example/a.apk' })
     const first = checkUpdate(0)
     await flushPromises(20)
@@ -106,9 +135,16 @@ describe('checkUpdate: modals', () => {
   })
 
   it('a forced update offers only "立即更新"; an address without "wgt" is opened with the system, not downloaded', async () => {
-    offer({ checkStatus: true, isForce: 1, info: '新版本上线', url: 'https://mall.example/verdeko-1.2.0.apk' })
+    offer({
+      checkStatus: true,
+      isForce: 1,
+      info: '新版本上线',
+      url: 'https://mall.example/verdeko-1.2.0.apk',
+    })
     await checkUpdate(0)
-    expect(modals()).toEqual([{ kind: 'modal', title: '更新提示', content: '新版本上线', showCancel: false, confirmText: '立即更新' }])
+    expect(modals()).toEqual([
+      { kind: 'modal', title: '更新提示', content: '新版本上线', showCancel: false, confirmText: '立即更新' },
+    ])
     expect(simState.openedURLs).toEqual(['https://mall.example/verdeko-1.2.0.apk'])
     expect(simState.downloadedURLs).toEqual([])
     expect(simState.quitCount).toBe(0)
@@ -126,8 +162,18 @@ describe('checkUpdate: modals', () => {
     simState.modalReplies = ['cancel']
     offer({ checkStatus: true, isForce: 0, info: '可选更新', url: 'https://mall.example/a.apk' })
     await checkUpdate(0)
-    expect(modals()).toEqual([{ kind: 'modal', title: '更新提示', content: '可选更新', confirmText: '立即更新', cancelText: '取消更新' }])
-    expect([simState.quitCount, simState.openedURLs.length, simState.downloadedURLs.length]).toEqual([0, 0, 0])
+    expect(modals()).toEqual([
+      {
+        kind: 'modal',
+        title: '更新提示',
+        content: '可选更新',
+        confirmText: '立即更新',
+        cancelText: '取消更新',
+      },
+    ])
+    expect([simState.quitCount, simState.openedURLs.length, simState.downloadedURLs.length]).toEqual([
+      0, 0, 0,
+    ])
   })
 })
 
@@ -170,13 +216,32 @@ describe('resource packages', () => {
     const checksum = '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08'
     offer({ checkStatus: true, isForce: 1, url: 'https://cdn.example/1.2.0.wgt', checksum, version: '1.2.0' })
     await checkUpdate(0)
-    expect(install).toHaveBeenCalledWith('_doc/update/1.2.0.wgt', { url: 'https://cdn.example/1.2.0.wgt', checksum, version: '1.2.0' })
+    expect(install).toHaveBeenCalledWith('_doc/update/1.2.0.wgt', {
+      url: 'https://cdn.example/1.2.0.wgt',
+      checksum,
+      version: '1.2.0',
+    })
   })
 
   it.each([
-    ['a package offered over plain http is refused, never downloaded', 'http://cdn.example/1.2.0.wgt', {}, '下载更新资源包失败'],
-    ['a download ending with another status', 'https://cdn.example/1.2.0.wgt', { downloadStatus: 404 }, '下载更新资源包失败'],
-    ['a download without connection', 'https://cdn.example/1.2.0.wgt', { downloadStatus: 0 }, '下载更新资源包失败'],
+    [
+      'a package offered over plain http is refused, never downloaded',
+      'http://cdn.example/1.2.0.wgt',
+      {},
+      '下载更新资源包失败',
+    ],
+    [
+      'a download ending with another status',
+      'https://cdn.example/1.2.0.wgt',
+      { downloadStatus: 404 },
+      '下载更新资源包失败',
+    ],
+    [
+      'a download without connection',
+      'https://cdn.example/1.2.0.wgt',
+      { downloadStatus: 0 },
+      '下载更新资源包失败',
+    ],
     [
       'an install failure',
       'https://cdn.example/1.2.0.wgt',

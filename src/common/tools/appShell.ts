@@ -120,7 +120,13 @@ export async function getCartCount(): Promise<void> {
     if (Number(reply.resultCode) !== 200) return
     const count = Number(reply.data)
     // a count the phone cannot read leaves badge and counter as they are
-    if (reply.data === null || reply.data === undefined || String(reply.data).trim() === '' || !Number.isFinite(count)) return
+    if (
+      reply.data === null ||
+      reply.data === undefined ||
+      String(reply.data).trim() === '' ||
+      !Number.isFinite(count)
+    )
+      return
     appData.cartGoodsNum = count
     if (count > 0) platform.navigation.setTabBarBadge(CART_TAB_INDEX, String(count))
     else platform.navigation.removeTabBarBadge(CART_TAB_INDEX)

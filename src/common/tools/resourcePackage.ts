@@ -17,7 +17,10 @@ const PACKAGE_TEXT = {
 const isHttps = (url: string) => /^https:\/\//i.test(url)
 
 /** Downloads a resource package and installs it over the app's resources, then restarts. */
-export async function installResourcePackage(url: string, reply: Partial<VersionUpdateReply> = {}): Promise<void> {
+export async function installResourcePackage(
+  url: string,
+  reply: Partial<VersionUpdateReply> = {},
+): Promise<void> {
   // an update package replaces the app's own code: never take one over a plain connection
   if (!isHttps(url)) {
     await failureModal(UPDATE_TEXT.downloadFailed)

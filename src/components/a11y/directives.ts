@@ -20,7 +20,10 @@ export const vStepperNames: Directive<HTMLElement, { minus: string; plus: string
   updated: nameStepper,
 }
 
-function nameStepper(el: HTMLElement, binding: { value: { minus: string; plus: string; field: string } }): void {
+function nameStepper(
+  el: HTMLElement,
+  binding: { value: { minus: string; plus: string; field: string } },
+): void {
   const names: Array<[string, string]> = [
     ['.van-stepper__minus', binding.value.minus],
     ['.van-stepper__plus', binding.value.plus],

@@ -27,15 +27,72 @@ interface Case {
 }
 
 const CASES: Case[] = [
-  { name: 'order list', screen: Orders, route: 'subUser/order/order', path: 'orders/mall/list', empty: emptyPage, emptyState: true },
-  { name: 'bills', screen: Bills, route: 'subUser/billInfo/billInfo', path: 'users/mall/userGoodAmount/pageGoodsAmountList', empty: emptyPage, emptyState: true },
-  { name: 'invoices', screen: Invoices, route: 'subUser/InvoiceModule/invoice', path: 'orders/mall/invoice/list', empty: emptyPage, emptyState: true },
-  { name: 'wallet records', screen: Wallet, route: 'subUser/mywallet/mywallet', path: 'users/mall/purse/purseRecord', empty: emptyPage, emptyState: false },
-  { name: 'earnings', screen: Earnings, route: 'subUser/mywallet/brokerage', path: 'users/mall/commission/records', empty: emptyPage, emptyState: true },
-  { name: 'team', screen: Team, route: 'subUser/distribution/distribution', path: 'users/mall/distribution/queryDistributionByUserId', empty: ok({ data: [], peopleCount: 0 }), emptyState: false },
-  { name: 'addresses', screen: Addresses, route: 'subUser/addressadministrat/addressadministrat', path: 'users/mall/addresses', empty: ok([]), emptyState: true },
+  {
+    name: 'order list',
+    screen: Orders,
+    route: 'subUser/order/order',
+    path: 'orders/mall/list',
+    empty: emptyPage,
+    emptyState: true,
+  },
+  {
+    name: 'bills',
+    screen: Bills,
+    route: 'subUser/billInfo/billInfo',
+    path: 'users/mall/userGoodAmount/pageGoodsAmountList',
+    empty: emptyPage,
+    emptyState: true,
+  },
+  {
+    name: 'invoices',
+    screen: Invoices,
+    route: 'subUser/InvoiceModule/invoice',
+    path: 'orders/mall/invoice/list',
+    empty: emptyPage,
+    emptyState: true,
+  },
+  {
+    name: 'wallet records',
+    screen: Wallet,
+    route: 'subUser/mywallet/mywallet',
+    path: 'users/mall/purse/purseRecord',
+    empty: emptyPage,
+    emptyState: false,
+  },
+  {
+    name: 'earnings',
+    screen: Earnings,
+    route: 'subUser/mywallet/brokerage',
+    path: 'users/mall/commission/records',
+    empty: emptyPage,
+    emptyState: true,
+  },
+  {
+    name: 'team',
+    screen: Team,
+    route: 'subUser/distribution/distribution',
+    path: 'users/mall/distribution/queryDistributionByUserId',
+    empty: ok({ data: [], peopleCount: 0 }),
+    emptyState: false,
+  },
+  {
+    name: 'addresses',
+    screen: Addresses,
+    route: 'subUser/addressadministrat/addressadministrat',
+    path: 'users/mall/addresses',
+    empty: ok([]),
+    emptyState: true,
+  },
   // the goods of a category come after its tabs: the placeholders cover both
-  { name: 'category goods', screen: CategoryGoods, route: 'subSort/list/list', query: { parentId: '7' }, path: 'goods/mall/category/getCategoryList', empty: emptyPage, emptyState: true },
+  {
+    name: 'category goods',
+    screen: CategoryGoods,
+    route: 'subSort/list/list',
+    query: { parentId: '7' },
+    path: 'goods/mall/category/getCategoryList',
+    empty: emptyPage,
+    emptyState: true,
+  },
 ]
 
 afterEach(() => {

@@ -3,7 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import SkuPicker from './sku-picker.vue'
 import type { SkuPickerGoods } from '@/common/types/sku'
 
-
 const goods: SkuPickerGoods = {
   _id: 3,
   name: '土豆',
@@ -11,7 +10,15 @@ const goods: SkuPickerGoods = {
   spec_list: [{ name: '规格', list: [{ name: '1斤' }, { name: '5斤' }, { name: '10斤' }] }],
   sku_list: [
     { _id: 31, goods_id: 3, goods_name: '1斤装', image: '', price: 2.5, stock: 3, sku_name_arr: ['1斤'] },
-    { _id: 32, goods_id: 3, goods_name: '5斤装', image: 'five.jpg', price: 11, stock: 0, sku_name_arr: ['5斤'] },
+    {
+      _id: 32,
+      goods_id: 3,
+      goods_name: '5斤装',
+      image: 'five.jpg',
+      price: 11,
+      stock: 0,
+      sku_name_arr: ['5斤'],
+    },
   ],
 }
 
@@ -35,7 +42,9 @@ describe('sku picker', () => {
     expect((w.find('.van-stepper__input').element as HTMLInputElement).value).toBe('3')
     expect(w.find('.sku-picker__btn--buy').exists()).toBe(false)
     await w.find('.sku-picker__btn--cart').trigger('click')
-    expect(w.emitted('add-cart')?.[0]).toEqual([{ goods_id: 3, _id: 31, buy_num: 3, image: 'row.jpg', price: 2.5, goods_name: '1斤装' }])
+    expect(w.emitted('add-cart')?.[0]).toEqual([
+      { goods_id: 3, _id: 31, buy_num: 3, image: 'row.jpg', price: 2.5, goods_name: '1斤装' },
+    ])
   })
 
   it('offers buy now in mode 1 and asks for a choice before either event', async () => {
@@ -47,7 +56,12 @@ describe('sku picker', () => {
     expect(w.text()).toContain('请选择 规格')
     await w.findAll('.sku-picker__choice')[0].trigger('click')
     await w.find('.sku-picker__btn--buy').trigger('click')
-    expect(w.emitted('buy-now')?.[0]?.[0]).toMatchObject({ _id: 31, buy_num: 1, price: 2.5, goods_name: '1斤装' })
+    expect(w.emitted('buy-now')?.[0]?.[0]).toMatchObject({
+      _id: 31,
+      buy_num: 1,
+      price: 2.5,
+      goods_name: '1斤装',
+    })
   })
 
   it('has nothing to add when every SKU is sold out', async () => {

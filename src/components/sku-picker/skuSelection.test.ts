@@ -22,9 +22,33 @@ const goods: SkuPickerGoods = {
     { name: '产地', list: [{ name: '山东' }, { name: '云南' }] },
   ],
   sku_list: [
-    { _id: 71, goods_id: 7, goods_name: '1斤 山东', image: '', price: 3.5, stock: 0, sku_name_arr: ['1斤', '山东'] },
-    { _id: 72, goods_id: 7, goods_name: '1斤 云南', image: 'yn.jpg', price: 4, stock: 9, sku_name_arr: ['1斤', '云南'] },
-    { _id: 73, goods_id: 7, goods_name: '5斤 山东', image: '', price: 15.5, stock: 2, sku_name_arr: ['5斤', '山东'] },
+    {
+      _id: 71,
+      goods_id: 7,
+      goods_name: '1斤 山东',
+      image: '',
+      price: 3.5,
+      stock: 0,
+      sku_name_arr: ['1斤', '山东'],
+    },
+    {
+      _id: 72,
+      goods_id: 7,
+      goods_name: '1斤 云南',
+      image: 'yn.jpg',
+      price: 4,
+      stock: 9,
+      sku_name_arr: ['1斤', '云南'],
+    },
+    {
+      _id: 73,
+      goods_id: 7,
+      goods_name: '5斤 山东',
+      image: '',
+      price: 15.5,
+      stock: 2,
+      sku_name_arr: ['5斤', '山东'],
+    },
   ],
 }
 

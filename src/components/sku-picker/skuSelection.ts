@@ -28,8 +28,15 @@ function matchesOthers(sku: SkuPickerSku, selection: SkuSelection, skipRow: numb
   return selection.every((chosen, row) => row === skipRow || chosen === '' || arr[row] === chosen)
 }
 
-export function isChoiceOpen(goods: SkuPickerGoods, selection: SkuSelection, row: number, choice: string): boolean {
-  return skus(goods).some((sku) => inStock(sku) && names(sku)[row] === choice && matchesOthers(sku, selection, row))
+export function isChoiceOpen(
+  goods: SkuPickerGoods,
+  selection: SkuSelection,
+  row: number,
+  choice: string,
+): boolean {
+  return skus(goods).some(
+    (sku) => inStock(sku) && names(sku)[row] === choice && matchesOthers(sku, selection, row),
+  )
 }
 
 /** The SKU named by a complete selection (in stock or not), else null. */
@@ -49,7 +56,12 @@ export function initialSelection(goods: SkuPickerGoods): SkuSelection {
 }
 
 /** Tapping a chosen choice clears it; tapping a closed one changes nothing. */
-export function toggleChoice(goods: SkuPickerGoods, selection: SkuSelection, row: number, choice: string): SkuSelection {
+export function toggleChoice(
+  goods: SkuPickerGoods,
+  selection: SkuSelection,
+  row: number,
+  choice: string,
+): SkuSelection {
   const next = [...selection]
   if (next[row] === choice) {
     next[row] = ''

@@ -4,7 +4,14 @@ import { appData } from '@/common/appData'
 import { cache } from '@/common/cache'
 import { simState } from '@/platform/sim/state'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, delayed, fail, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
+import {
+  createFakeTransport,
+  delayed,
+  fail,
+  ok,
+  transportFailure,
+  type FakeTransport,
+} from '@/test-utils/fakeTransport'
 import Cart from './cart.vue'
 import SkuPicker from '@/components/sku-picker/sku-picker.vue'
 import type { CartShopGroup, CartSkuLine } from '@/common/types/cart'
@@ -25,7 +32,14 @@ const P = {
   addresses: 'users/mall/addresses',
 }
 const SESSION = { token: 'tok-9', userId: 9, userType: 1, hasLogin: true }
-const HOME = { id: 3, province: '浙江省', city: '杭州市', district: '西湖区', detailAddress: '文三路90号', isDefault: true }
+const HOME = {
+  id: 3,
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detailAddress: '文三路90号',
+  isDefault: true,
+}
 
 const line = (skuId: number, over: Partial<CartSkuLine> = {}): CartSkuLine => ({
   skuId,
@@ -42,7 +56,11 @@ const line = (skuId: number, over: Partial<CartSkuLine> = {}): CartSkuLine => ({
   stock: 10,
   ...over,
 })
-const group = (shopId: number, skuList: CartSkuLine[], extra: Record<string, unknown> = {}): CartShopGroup => ({
+const group = (
+  shopId: number,
+  skuList: CartSkuLine[],
+  extra: Record<string, unknown> = {},
+): CartShopGroup => ({
   shopId,
   shopName: `店${shopId}`,
   shopLogo: '',
@@ -52,7 +70,12 @@ const group = (shopId: number, skuList: CartSkuLine[], extra: Record<string, unk
 })
 
 const TWO_SHOPS = [
-  group(1, [line(11), line(12, { settingPrice: 2.2, quantity: 1 })], { isFactory: false, distance: 800, startTime2: '08:00', endTime2: '20:00' }),
+  group(1, [line(11), line(12, { settingPrice: 2.2, quantity: 1 })], {
+    isFactory: false,
+    distance: 800,
+    startTime2: '08:00',
+    endTime2: '20:00',
+  }),
   group(2, [line(21, { unmount: 0 }), line(22, { stock: 0 })]),
 ]
 
@@ -73,7 +96,8 @@ function open(t = transport(), storage: Record<string, unknown> = SESSION) {
 type Screen = Awaited<ReturnType<typeof open>>
 const groups = (s: Screen) => s.wrapper.findAll('[data-test="group"]')
 const lineTicks = (s: Screen) => s.wrapper.findAll('[data-test="line-tick"]')
-const ticks = (s: Screen, sel: string) => s.wrapper.findAll(`${sel} [data-tick]`).map((t) => t.attributes('data-tick'))
+const ticks = (s: Screen, sel: string) =>
+  s.wrapper.findAll(`${sel} [data-tick]`).map((t) => t.attributes('data-tick'))
 const total = (s: Screen) => s.wrapper.get('[data-test="total"]').text()
 async function tap(s: Screen, el: { trigger(e: string): Promise<void> }) {
   await el.trigger('click')
@@ -82,7 +106,9 @@ async function tap(s: Screen, el: { trigger(e: string): Promise<void> }) {
 
 describe('opening the cart', () => {
   it('a logged-in user sees page 1 of groups, the default address and the refreshed badge', async () => {
-    const s = await open(transport(TWO_SHOPS, [{ ...HOME, id: 1, isDefault: false }, HOME, { ...HOME, id: 4 }]))
+    const s = await open(
+      transport(TWO_SHOPS, [{ ...HOME, id: 1, isDefault: false }, HOME, { ...HOME, id: 4 }]),
+    )
     expect(s.transport.last(P.list).queryPairs).toEqual([
       ['pageNum', '1'],
       ['pageSize', '3'],
@@ -97,7 +123,10 @@ describe('opening the cart', () => {
   })
 
   it('a refused address list says why and keeps the stored address', async () => {
-    const s = await open(transport().reply(P.addresses, fail('地址加载失败')), { ...SESSION, cartSelectAddress: HOME })
+    const s = await open(transport().reply(P.addresses, fail('地址加载失败')), {
+      ...SESSION,
+      cartSelectAddress: HOME,
+    })
     expect(s.toasts()).toContain('地址加载失败')
     expect(s.wrapper.get('[data-test="address"]').text()).toBe('浙江省杭州市西湖区文三路90号')
   })
@@ -114,7 +143,12 @@ describe('opening the cart', () => {
 
   it('a session that ends on the cart leaves an empty cart that asks for nothing, end of list included', async () => {
     // the stepper's request finds the session expired: the client clears it and opens the login screen
-    const t = transport().reply(P.update, { resultCode: 416, success: false, message: '登录已过期', data: null })
+    const t = transport().reply(P.update, {
+      resultCode: 416,
+      success: false,
+      message: '登录已过期',
+      data: null,
+    })
     const s = await open(t)
     expect(groups(s)).toHaveLength(2)
     await s.wrapper.findAll('.van-stepper__plus')[0].trigger('click')
@@ -130,7 +164,12 @@ describe('opening the cart', () => {
   })
 
   it('a session that expires on the first page shows the empty cart back from login, not placeholders for good', async () => {
-    const t = transport().replyOnce(P.list, { resultCode: 416, success: false, message: '登录已过期', data: null })
+    const t = transport().replyOnce(P.list, {
+      resultCode: 416,
+      success: false,
+      message: '登录已过期',
+      data: null,
+    })
     const s = await open(t)
     expect(s.nav.urls()).toEqual(['subUser/login/login'])
     // the 416 reply never comes back to the cart: back from the login screen, without a login
@@ -141,7 +180,9 @@ describe('opening the cart', () => {
 
   it('asks no page while another is out, so pages land in order', async () => {
     let arrive = () => {}
-    const s = await open(transport().replyOnce(P.list, () => new Promise((resolve) => (arrive = () => resolve(ok(TWO_SHOPS))))))
+    const s = await open(
+      transport().replyOnce(P.list, () => new Promise((resolve) => (arrive = () => resolve(ok(TWO_SHOPS))))),
+    )
     await s.emit('reachBottom')
     expect(s.transport.to(P.list).map((r) => r.query.pageNum)).toEqual(['1'])
     arrive()
@@ -202,16 +243,21 @@ describe('opening the cart', () => {
     ['an empty cart', ok([]), true],
     ['a refused list', fail('购物车加载失败'), true],
     ['two shops', ok(TWO_SHOPS), false],
-  ])('shows placeholders, not the empty cart, until the first page of %s arrives', async (_name, reply, empty) => {
-    let arrive = () => {}
-    const s = await open(transport().replyOnce(P.list, () => new Promise((resolve) => (arrive = () => resolve(reply)))))
-    expect(s.wrapper.findAll('.cart__group--placeholder')).toHaveLength(2)
-    expect(s.wrapper.find('[data-test="empty"]').exists()).toBe(false)
-    arrive()
-    await s.flush()
-    expect(s.wrapper.findAll('.cart__group--placeholder')).toHaveLength(0)
-    expect(s.wrapper.find('[data-test="empty"]').exists()).toBe(empty)
-  })
+  ])(
+    'shows placeholders, not the empty cart, until the first page of %s arrives',
+    async (_name, reply, empty) => {
+      let arrive = () => {}
+      const s = await open(
+        transport().replyOnce(P.list, () => new Promise((resolve) => (arrive = () => resolve(reply)))),
+      )
+      expect(s.wrapper.findAll('.cart__group--placeholder')).toHaveLength(2)
+      expect(s.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+      arrive()
+      await s.flush()
+      expect(s.wrapper.findAll('.cart__group--placeholder')).toHaveLength(0)
+      expect(s.wrapper.find('[data-test="empty"]').exists()).toBe(empty)
+    },
+  )
 
   it('a page asked before the list was emptied does not land twice', async () => {
     // the timers it waits out run on a clock the test moves
@@ -239,7 +285,11 @@ describe('ticking and the total', () => {
   it('group ticks show three states; an off-sale-only group cannot be ticked', async () => {
     const s = await open(transport([group(1, [line(11)]), group(2, [line(21, { unmount: 0 })])]))
     expect(ticks(s, '.cart__group-head')).toEqual(['unticked', 'disabled'])
-    expect(s.wrapper.findAll('.cart__group-head').map((h) => h.element.lastElementChild?.getAttribute('data-test'))).toEqual(['group-tick', 'group-tick'])
+    expect(
+      s.wrapper
+        .findAll('.cart__group-head')
+        .map((h) => h.element.lastElementChild?.getAttribute('data-test')),
+    ).toEqual(['group-tick', 'group-tick'])
     expect(groups(s)[1].text()).toContain('下架')
     await tap(s, s.wrapper.findAll('[data-test="group-tick"]')[1])
     expect(ticks(s, '.cart__group-head')).toEqual(['unticked', 'disabled'])
@@ -302,7 +352,9 @@ describe('ticking and the total', () => {
     await tap(s, lineTicks(s)[0])
     const plus = () => tap(s, s.wrapper.findAll('.van-stepper__plus')[0])
     await plus()
-    expect(s.transport.to(P.update).map((r) => r.body)).toEqual([{ id: 11, shopId: 1, spuId: 110, skuId: 11, quantity: 4, userId: 9 }])
+    expect(s.transport.to(P.update).map((r) => r.body)).toEqual([
+      { id: 11, shopId: 1, spuId: 110, skuId: 11, quantity: 4, userId: 9 },
+    ])
     expect(s.toasts()).toContain('修改成功')
     expect(s.transport.last(P.price).body.orderItem).toEqual([{ skuId: 11, goodsNum: 4 }])
     s.transport.replyOnce(P.update, fail('库存不足'))
@@ -310,7 +362,9 @@ describe('ticking and the total', () => {
     expect(s.toasts().at(-1)).toBe('库存不足')
     expect(s.transport.to(P.update)).toHaveLength(2)
     await tap(s, s.wrapper.get('[data-test="shopping-list"]'))
-    expect(s.wrapper.findAll('[data-test="shopping-row"]').map((r) => r.text())).toEqual(['菜11规格11' + 5 * 0.5 + '5.50'])
+    expect(s.wrapper.findAll('[data-test="shopping-row"]').map((r) => r.text())).toEqual([
+      '菜11规格11' + 5 * 0.5 + '5.50',
+    ])
   })
 })
 
@@ -342,7 +396,9 @@ describe('manage mode', () => {
     expect(ticks(s, '[data-test="line-tick"]')).toEqual(['ticked', 'ticked', 'ticked', 'ticked'])
     expect(s.transport.to(P.price)).toEqual([])
     await tap(s, s.wrapper.get('[data-test="delete"]'))
-    expect(s.transport.last(P.remove).url).toContain('removeCart?ids=11&ids=12&ids=21&ids=22&userId=9&token=tok-9')
+    expect(s.transport.last(P.remove).url).toContain(
+      'removeCart?ids=11&ids=12&ids=21&ids=22&userId=9&token=tok-9',
+    )
     expect(s.toasts()).toContain('删除成功')
     expect(s.transport.to(P.list).at(-1)!.query.pageNum).toBe('1')
   })
@@ -350,7 +406,9 @@ describe('manage mode', () => {
   it('a page asked just before "管理" lands in manage mode with its marks', async () => {
     // the timers it waits out run on a clock the test moves
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const t = transport().reply(P.list, (r) => (r.query.pageNum === '1' ? ok(TWO_SHOPS) : delayed(300, ok([group(3, [line(31, { stock: 0 })])]))))
+    const t = transport().reply(P.list, (r) =>
+      r.query.pageNum === '1' ? ok(TWO_SHOPS) : delayed(300, ok([group(3, [line(31, { stock: 0 })])])),
+    )
     const s = await open(t)
     await s.emit('reachBottom')
     await tap(s, s.wrapper.get('[data-test="manage"]'))
@@ -411,7 +469,10 @@ describe('swipe deletion', () => {
     await swipe(s, 0, -30)
     await tap(s, s.wrapper.get('[data-test="swipe-delete"]'))
     expect(s.wrapper.findAll('[data-test="line"]')).toHaveLength(1)
-    expect([ticks(s, '.cart__group-head'), ticks(s, '[data-test="all"]')]).toEqual([['disabled'], ['disabled']])
+    expect([ticks(s, '.cart__group-head'), ticks(s, '[data-test="all"]')]).toEqual([
+      ['disabled'],
+      ['disabled'],
+    ])
     expect(total(s)).toBe('￥0.00')
   })
 
@@ -483,8 +544,23 @@ describe('settling', () => {
 })
 
 describe('the picker from a line', () => {
-  it('opens on the SKU and adds through joinShopCart without a shop, takes the mall\'s line count, then reloads', async () => {
-    const goods = { _id: 110, name: '菜11', spec_list: [{ name: '规格', list: [{ name: '规格11' }] }], sku_list: [{ _id: 11, goods_id: 110, goods_name: '规格11', image: '', price: 1.1, stock: 9, sku_name_arr: ['规格11'] }] }
+  it("opens on the SKU and adds through joinShopCart without a shop, takes the mall's line count, then reloads", async () => {
+    const goods = {
+      _id: 110,
+      name: '菜11',
+      spec_list: [{ name: '规格', list: [{ name: '规格11' }] }],
+      sku_list: [
+        {
+          _id: 11,
+          goods_id: 110,
+          goods_name: '规格11',
+          image: '',
+          price: 1.1,
+          stock: 9,
+          sku_name_arr: ['规格11'],
+        },
+      ],
+    }
     const s = await open(transport().reply(P.sku, ok(goods)).reply(P.join, ok(null)))
     appData.cartGoodsNum = 4
     await tap(s, s.wrapper.get('[data-test="spec"]'))
@@ -499,7 +575,14 @@ describe('the picker from a line', () => {
     const countsBefore = s.transport.to(P.count).length
     // the picker closes on a timer, which runs on a clock the test moves
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    picker.vm.$emit('add-cart', { goods_id: 110, _id: 11, buy_num: 2, image: '', price: 1.1, goods_name: '规格11' })
+    picker.vm.$emit('add-cart', {
+      goods_id: 110,
+      _id: 11,
+      buy_num: 2,
+      image: '',
+      price: 1.1,
+      goods_name: '规格11',
+    })
     await s.flush()
     expect(s.transport.last(P.join).body).toEqual({ spuId: 110, skuId: 11, quantity: 2, userId: 9 })
     expect(s.transport.to(P.count).length).toBe(countsBefore + 1)

@@ -253,10 +253,17 @@ export function createCart() {
   // Changing a quantity: the line keeps the new value whatever the mall answers
   function changeQuantity(line: CartSkuLine, value: number | string): void {
     const quantity = Number(value)
-    if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY || quantity === line.quantity) return
+    if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY || quantity === line.quantity)
+      return
     line.quantity = quantity
     api
-      .updateCart({ id: line.skuId, shopId: line.shopId, spuId: line.spuId, skuId: line.skuId, quantity: line.quantity })
+      .updateCart({
+        id: line.skuId,
+        shopId: line.shopId,
+        spuId: line.spuId,
+        skuId: line.skuId,
+        quantity: line.quantity,
+      })
       .then((r) => {
         if (!isOk(r)) {
           message.showToast(says(r))
@@ -306,7 +313,12 @@ export function createCart() {
   async function deleteLine(line: CartSkuLine): Promise<void> {
     let answer: { confirm: boolean }
     try {
-      answer = await platform.feedback.showModal({ title: '提示', content: '确定要删除该商品吗？', cancelText: '取消', confirmText: '确定' })
+      answer = await platform.feedback.showModal({
+        title: '提示',
+        content: '确定要删除该商品吗？',
+        cancelText: '取消',
+        confirmText: '确定',
+      })
     } catch {
       return
     }
@@ -357,7 +369,9 @@ export function createCart() {
       message.showToast('请选择需要结算的商品')
       return
     }
-    platform.navigation.navigateTo(`subCart/confirmation/confirmation?cartOrder=true&scdOrderList=${encodeURIComponent(JSON.stringify(groups))}`)
+    platform.navigation.navigateTo(
+      `subCart/confirmation/confirmation?cartOrder=true&scdOrderList=${encodeURIComponent(JSON.stringify(groups))}`,
+    )
   }
 
   // Lifecycle

@@ -33,12 +33,19 @@ const line = (skuId: number, over: Partial<CartSkuLine> = {}): CartSkuLine => ({
   stock: 5,
   ...over,
 })
-const group = (shopId: number, skuList: CartSkuLine[], extra: Record<string, unknown> = {}): CartShopGroup => ({ shopId, shopName: `店${shopId}`, skuList, ...extra })
+const group = (
+  shopId: number,
+  skuList: CartSkuLine[],
+  extra: Record<string, unknown> = {},
+): CartShopGroup => ({ shopId, shopName: `店${shopId}`, skuList, ...extra })
 
 /** shop 1: two on sale; shop 2: only off sale; shop 3: one sold out (still available in normal mode) */
 function normalList() {
   const list = arrivedNormal([
-    group(1, [line(11), line(12, { settingPrice: 2.2, quantity: 1 })], { isFactory: true, startTime2: '08:00' }),
+    group(1, [line(11), line(12, { settingPrice: 2.2, quantity: 1 })], {
+      isFactory: true,
+      startTime2: '08:00',
+    }),
     group(2, [line(21, { unmount: 0 })]),
     group(3, [line(31, { stock: 0 })]),
   ])
@@ -65,7 +72,9 @@ describe('arrival and availability', () => {
   })
 
   it('manage mode marks why lines were unavailable, sold out winning, and makes every line tickable', () => {
-    const list = arrivedManage([group(1, [line(1, { unmount: 0 }), line(2, { stock: 0 }), line(3, { unmount: 0, stock: 0 }), line(4)])])
+    const list = arrivedManage([
+      group(1, [line(1, { unmount: 0 }), line(2, { stock: 0 }), line(3, { unmount: 0, stock: 0 }), line(4)]),
+    ])
     expect(list[0].skuList.map((l) => [l.isManageFortxt, l.unmount, l.stock])).toEqual([
       ['unmount', 1, 1],
       ['stock', 1, 1],
@@ -78,7 +87,11 @@ describe('arrival and availability', () => {
     const { list } = normalList()
     toggleGroup(list[0])
     enterManage(list)
-    expect(list.map((g) => [g.isSelected, g.isDisabled])).toEqual([[false, false], [false, false], [false, false]])
+    expect(list.map((g) => [g.isSelected, g.isDisabled])).toEqual([
+      [false, false],
+      [false, false],
+      [false, false],
+    ])
     expect(list[1].skuList[0]).toMatchObject({ isManageFortxt: 'unmount', unmount: 1, isSelected: false })
     expect(toggleGroup(list[1])).toBe(true)
   })
@@ -146,10 +159,18 @@ describe('records built from the ticked lines', () => {
     list[0].skuList[0].quantity = 3
     const settled = settledGroups(list)
     expect(settled).toHaveLength(1)
-    expect(settled[0]).toMatchObject({ shopId: 1, isFactory: true, isSelected: true, isDisabled: false, selectedNum: 3 })
+    expect(settled[0]).toMatchObject({
+      shopId: 1,
+      isFactory: true,
+      isSelected: true,
+      isDisabled: false,
+      selectedNum: 3,
+    })
     expect(settled[0].selectedTotalPrice).toBe(1.1 * 3)
     expect(settled[0].selectedTotalPrice).not.toBe(3.3)
-    expect(settled[0].skuList).toEqual([expect.objectContaining({ skuId: 11, isSelected: true, unmount: 1, stock: 1, offsetX: -40 })])
+    expect(settled[0].skuList).toEqual([
+      expect.objectContaining({ skuId: 11, isSelected: true, unmount: 1, stock: 1, offsetX: -40 }),
+    ])
   })
 
   it('settling leaves out a ticked group whose ticked lines were deleted', () => {

@@ -1,7 +1,13 @@
 // The cart's marks and the records it builds, as plain functions over the list of shop
 // groups. The screen (cart.ts) calls them and talks to the mall.
 import { tools } from '@/common/tools'
-import type { CartShopGroup, CartSkuLine, PricingItem, SettledGroup, ShoppingListRow } from '@/common/types/cart'
+import type {
+  CartShopGroup,
+  CartSkuLine,
+  PricingItem,
+  SettledGroup,
+  ShoppingListRow,
+} from '@/common/types/cart'
 
 export const SWIPE_OPEN = -40
 export const SWIPE_SNAP = -20
@@ -11,13 +17,17 @@ export interface Marks {
   isAllDisabled: boolean
 }
 
-export const isAvailable = (line: CartSkuLine): boolean => Number(line.unmount) === 1 && Number(line.stock) > 0
+export const isAvailable = (line: CartSkuLine): boolean =>
+  Number(line.unmount) === 1 && Number(line.stock) > 0
 
 function groupsOf(value: unknown): CartShopGroup[] {
   if (!Array.isArray(value)) return []
   return value
     .filter((g): g is CartShopGroup => !!g && typeof g === 'object')
-    .map((g) => ({ ...g, skuList: Array.isArray(g.skuList) ? g.skuList.filter((l) => !!l && typeof l === 'object') : [] }))
+    .map((g) => ({
+      ...g,
+      skuList: Array.isArray(g.skuList) ? g.skuList.filter((l) => !!l && typeof l === 'object') : [],
+    }))
 }
 
 /** A page as normal mode takes it over: nothing ticked, every line in stock. */
@@ -40,7 +50,12 @@ function manageLine(line: CartSkuLine): CartSkuLine {
 
 /** A page as manage mode takes it over. */
 export function arrivedManage(data: unknown): CartShopGroup[] {
-  return groupsOf(data).map((g) => ({ ...g, isSelected: false, isDisabled: false, skuList: g.skuList.map(manageLine) }))
+  return groupsOf(data).map((g) => ({
+    ...g,
+    isSelected: false,
+    isDisabled: false,
+    skuList: g.skuList.map(manageLine),
+  }))
 }
 
 /** Normal mode: a group without an available line is disabled; answers the all-disabled mark. */
@@ -109,7 +124,8 @@ export function enterManage(list: CartShopGroup[]): void {
   }
 }
 
-const tickedAvailable = (list: CartShopGroup[]) => list.flatMap((g) => g.skuList.filter((l) => l.isSelected && isAvailable(l)))
+const tickedAvailable = (list: CartShopGroup[]) =>
+  list.flatMap((g) => g.skuList.filter((l) => l.isSelected && isAvailable(l)))
 
 export function pricingItems(list: CartShopGroup[]): PricingItem[] {
   return tickedAvailable(list).map((l) => ({ skuId: l.skuId, goodsNum: l.quantity }))
@@ -127,25 +143,36 @@ export function shoppingListRows(list: CartShopGroup[]): ShoppingListRow[] {
 
 /** The ticked groups with only their ticked available lines, for the confirmation. */
 export function settledGroups(list: CartShopGroup[]): SettledGroup[] {
-  return toPlain(list)
-    .filter((g) => g.isSelected && !g.isDisabled)
-    .map((g) => {
-      const skuList = g.skuList.filter((l) => isAvailable(l) && l.isSelected)
-      return {
-        ...g,
-        skuList,
-        selectedNum: skuList.reduce((n, l) => n + Number(l.quantity), 0),
-        selectedTotalPrice: skuList.reduce((sum, l) => sum + Number(l.settingPrice) * Number(l.quantity), 0),
-      }
-    })
-    // a ticked group can be left without a ticked line once lines are deleted from it
-    .filter((g) => g.skuList.length > 0)
+  return (
+    toPlain(list)
+      .filter((g) => g.isSelected && !g.isDisabled)
+      .map((g) => {
+        const skuList = g.skuList.filter((l) => isAvailable(l) && l.isSelected)
+        return {
+          ...g,
+          skuList,
+          selectedNum: skuList.reduce((n, l) => n + Number(l.quantity), 0),
+          selectedTotalPrice: skuList.reduce(
+            (sum, l) => sum + Number(l.settingPrice) * Number(l.quantity),
+            0,
+          ),
+        }
+      })
+      // a ticked group can be left without a ticked line once lines are deleted from it
+      .filter((g) => g.skuList.length > 0)
+  )
 }
 
 /** The query text of `removeCart`. */
 export function removalQuery(skuIds: number[], userId: number | string, token: string): string {
   const ids = skuIds.map((id) => 'ids=' + encodeURIComponent(String(id)))
-  return ids.join('&') + '&userId=' + encodeURIComponent(String(userId)) + '&token=' + encodeURIComponent(String(token ?? ''))
+  return (
+    ids.join('&') +
+    '&userId=' +
+    encodeURIComponent(String(userId)) +
+    '&token=' +
+    encodeURIComponent(String(token ?? ''))
+  )
 }
 
 export function tickedSkuIds(list: CartShopGroup[]): number[] {
@@ -155,7 +182,11 @@ export function tickedSkuIds(list: CartShopGroup[]): number[] {
 /** Takes one line out of the list, and its group when it was the last. */
 export function withoutLine(list: CartShopGroup[], skuId: number): CartShopGroup[] {
   return list
-    .map((g) => (g.skuList.some((l) => l.skuId === skuId) ? { ...g, skuList: g.skuList.filter((l) => l.skuId !== skuId) } : g))
+    .map((g) =>
+      g.skuList.some((l) => l.skuId === skuId)
+        ? { ...g, skuList: g.skuList.filter((l) => l.skuId !== skuId) }
+        : g,
+    )
     .filter((g) => g.skuList.length > 0)
 }
 
@@ -171,7 +202,9 @@ export function swipeRelease(offsetX: number): number {
 export function addressText(address: unknown): string {
   if (!address || typeof address !== 'object') return ''
   const a = address as Record<string, unknown>
-  return ['province', 'city', 'district', 'detailAddress'].map((k) => (a[k] === undefined || a[k] === null ? '' : String(a[k]))).join('')
+  return ['province', 'city', 'district', 'detailAddress']
+    .map((k) => (a[k] === undefined || a[k] === null ? '' : String(a[k])))
+    .join('')
 }
 
 export function hasAddress(address: unknown): boolean {

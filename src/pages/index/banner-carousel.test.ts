@@ -7,8 +7,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const shift = (w: ReturnType<typeof mount>) => (w.find('.carousel__track').element as HTMLElement).style.transform
-const activeDot = (w: ReturnType<typeof mount>) => w.findAll('.carousel__dot').findIndex((d) => d.classes('is-active'))
+const shift = (w: ReturnType<typeof mount>) =>
+  (w.find('.carousel__track').element as HTMLElement).style.transform
+const activeDot = (w: ReturnType<typeof mount>) =>
+  w.findAll('.carousel__dot').findIndex((d) => d.classes('is-active'))
 
 describe('banner carousel', () => {
   it('advances every 6 s and wraps from the last banner to the first', async () => {

@@ -12,7 +12,11 @@ import type { CategoryQuery, GoodsQuery } from '@/common/types/catalogue'
 export const PAGE_SIZE = 6
 
 /** The goods query of a page: guests filter by the stored location's full address. */
-export function goodsQuery(pageNum: number, isLogin: boolean, location: { allAddress?: unknown } | null): GoodsQuery {
+export function goodsQuery(
+  pageNum: number,
+  isLogin: boolean,
+  location: { allAddress?: unknown } | null,
+): GoodsQuery {
   const address = !isLogin && typeof location?.allAddress === 'string' ? location.allAddress : ''
   return { pageNum, pageSize: PAGE_SIZE, address, env: 'app' }
 }
@@ -112,7 +116,10 @@ export function takeSent<K extends Plain>(name: K): Sent[K] | undefined {
 }
 
 /** The early goods reply when it asked exactly this; the early one is given up either way. */
-export function takeSentGoods(isLogin: boolean, query: GoodsQuery): EarlyReply<ApiReply<'getGoodsList'>> | undefined {
+export function takeSentGoods(
+  isLogin: boolean,
+  query: GoodsQuery,
+): EarlyReply<ApiReply<'getGoodsList'>> | undefined {
   screenAsked = true
   const early = sent.goods
   delete sent.goods

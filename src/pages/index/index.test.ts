@@ -9,7 +9,15 @@ import { feedback } from '@/test-utils/phone'
 import Index from './index.vue'
 import { forgetFirstRequests, GOODS_FIRST_MS, sendFirstRequests } from './firstRequests'
 import { TOP_HOLD_MS } from './index'
-import { banner, category, goodsRow, pagedGoods, pickerGoods, PATH, replyHomeBasics } from '@/test-utils/catalogueFixtures'
+import {
+  banner,
+  category,
+  goodsRow,
+  pagedGoods,
+  pickerGoods,
+  PATH,
+  replyHomeBasics,
+} from '@/test-utils/catalogueFixtures'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -28,23 +36,44 @@ const session = (userType: number | string, spreadUserId: unknown = '') => ({
   hasLogin: true,
 })
 
-function open(options: { storage?: Record<string, unknown>; setup?: (t: ReturnType<typeof createFakeTransport>) => void } = {}) {
+function open(
+  options: {
+    storage?: Record<string, unknown>
+    setup?: (t: ReturnType<typeof createFakeTransport>) => void
+  } = {},
+) {
   const transport = replyHomeBasics(createFakeTransport())
   options.setup?.(transport)
   return mountScreen(Index, { route: ROUTE, storage: options.storage, transport })
 }
 
-const prices = (w: { findAll: (s: string) => { text: () => string }[] }) => w.findAll('.goods-card .price-text').map((p) => p.text())
+const prices = (w: { findAll: (s: string) => { text: () => string }[] }) =>
+  w.findAll('.goods-card .price-text').map((p) => p.text())
 
 describe('first open', () => {
   it('a guest without a stored location lists goods for an empty address and sees "****"', async () => {
     const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(8, 6)) })
     expect(s.transport.to(PATH.goods)).toEqual([])
-    expect(s.transport.last(PATH.guestGoods).query).toMatchObject({ pageNum: '1', pageSize: '6', address: '', env: 'app' })
+    expect(s.transport.last(PATH.guestGoods).query).toMatchObject({
+      pageNum: '1',
+      pageSize: '6',
+      address: '',
+      env: 'app',
+    })
     const bannerTypes = s.transport.to(PATH.banners).map((r) => r.body)
-    expect(bannerTypes).toEqual(expect.arrayContaining([expect.objectContaining({ type: '0' }), expect.objectContaining({ type: '2', showPlatform: 'app' })]))
+    expect(bannerTypes).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ type: '0' }),
+        expect.objectContaining({ type: '2', showPlatform: 'app' }),
+      ]),
+    )
     expect(bannerTypes.find((b) => b.type === '0')).not.toHaveProperty('showPlatform')
-    expect(s.transport.last(PATH.categories).query).toMatchObject({ pageNum: '1', pageSize: '999', level: '1', env: 'app' })
+    expect(s.transport.last(PATH.categories).query).toMatchObject({
+      pageNum: '1',
+      pageSize: '999',
+      level: '1',
+      env: 'app',
+    })
     expect(s.wrapper.findAll('.goods-card')).toHaveLength(6)
     expect(new Set(prices(s.wrapper))).toEqual(new Set(['****']))
     expect(s.wrapper.findAll('.home__cate').map((c) => c.text())).toEqual(['全部', '叶菜', '根茎'])
@@ -69,13 +98,19 @@ describe('first open', () => {
     [5, '', '****'],
     ['0', '', '￥12.5~15 /斤'],
   ])('a user of type %j with referrer %j sees %s', async (userType, referrer, price) => {
-    const s = await open({ storage: session(userType, referrer), setup: (t) => t.reply(PATH.goods, pagedGoods(1, 6)) })
+    const s = await open({
+      storage: session(userType, referrer),
+      setup: (t) => t.reply(PATH.goods, pagedGoods(1, 6)),
+    })
     expect(s.transport.last(PATH.goods).query).toMatchObject({ address: '', pageSize: '6' })
     expect(prices(s.wrapper)).toEqual([price])
   })
 
   it('a logged-in user with no goods keeps an empty list and keeps asking for the next page', async () => {
-    const s = await open({ storage: session(3), setup: (t) => t.reply(PATH.goods, ok({ data: [], totalPage: 3, totalCount: 0 })) })
+    const s = await open({
+      storage: session(3),
+      setup: (t) => t.reply(PATH.goods, ok({ data: [], totalPage: 3, totalCount: 0 })),
+    })
     expect(s.wrapper.findAll('.goods-card')).toHaveLength(0)
     // the empty state is loaded on demand, out of the first screen's code
     await vi.waitFor(() => expect(s.wrapper.text()).toContain('暂无商品'))
@@ -125,9 +160,15 @@ describe('paging and refresh', () => {
   it('pull-to-refresh reloads page 1 and icons, not banners or categories, and drops a page asked for before', async () => {
     fakeClock()
     const s = await open({ setup: (t) => t.reply(PATH.guestGoods, pagedGoods(14, 6)) })
-    s.transport.replyOnce(PATH.guestGoods, delayed(50, pagedGoods(14, 6)({ query: { pageNum: '2' } } as never)))
+    s.transport.replyOnce(
+      PATH.guestGoods,
+      delayed(50, pagedGoods(14, 6)({ query: { pageNum: '2' } } as never)),
+    )
     await s.emit('reachBottom')
-    const before = { banners: s.transport.to(PATH.banners).length, cats: s.transport.to(PATH.categories).length }
+    const before = {
+      banners: s.transport.to(PATH.banners).length,
+      cats: s.transport.to(PATH.categories).length,
+    }
     await s.emit('pullDownRefresh')
     await vi.advanceTimersByTimeAsync(80)
     // the pull's locating, whose code loads on the first pull, ends within this test
@@ -135,7 +176,12 @@ describe('paging and refresh', () => {
     await s.flush()
     expect(s.wrapper.findAll('.goods-card')).toHaveLength(6)
     expect(s.transport.to(PATH.categories)).toHaveLength(before.cats)
-    expect(s.transport.to(PATH.banners).map((r) => r.body.type).slice(before.banners)).toEqual(['2'])
+    expect(
+      s.transport
+        .to(PATH.banners)
+        .map((r) => r.body.type)
+        .slice(before.banners),
+    ).toEqual(['2'])
   })
 })
 
@@ -160,7 +206,10 @@ describe('locating on pull-to-refresh', () => {
 
 describe('coming back to the screen', () => {
   it('does not reload a filled list but evaluates prices and the badge again', async () => {
-    const s = await open({ storage: session(5), setup: (t) => t.reply(PATH.goods, pagedGoods(3, 6)).reply(PATH.cartCount, ok(4)) })
+    const s = await open({
+      storage: session(5),
+      setup: (t) => t.reply(PATH.goods, pagedGoods(3, 6)).reply(PATH.cartCount, ok(4)),
+    })
     expect(prices(s.wrapper)[0]).toBe('****')
     platform.storage.set('userInfo', { id: 5, spreadUserId: 9 })
     await s.emit('show')
@@ -174,7 +223,10 @@ describe('coming back to the screen', () => {
 describe('icons and categories', () => {
   it('an icon without a link shows its prompt; an https .mp4 opens the video screen', async () => {
     const icons = [banner('待开放', '', '敬请期待'), banner('直播', 'https://cdn.test/farm.mp4')]
-    const transport = replyHomeBasics(createFakeTransport(), { icons }).reply(PATH.guestGoods, pagedGoods(1, 6))
+    const transport = replyHomeBasics(createFakeTransport(), { icons }).reply(
+      PATH.guestGoods,
+      pagedGoods(1, 6),
+    )
     const s = await mountScreen(Index, { route: ROUTE, transport })
     const cells = s.wrapper.findAll('.home__icon')
     await cells[0].trigger('click')
@@ -214,10 +266,12 @@ describe('SKU picker', () => {
   async function openPickerOn(s: Awaited<ReturnType<typeof open>>) {
     s.transport.reply(PATH.sku, ok(pickerGoods(1)))
     await s.wrapper.find('.goods-card__cart').trigger('click')
-    await expect.poll(async () => {
-      await s.flush()
-      return document.querySelector('.sku-picker__btn--cart') !== null
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        await s.flush()
+        return document.querySelector('.sku-picker__btn--cart') !== null
+      })
+      .toBe(true)
   }
 
   it("asks the row's goods record in the tap's own tick, before the picker's code is in", async () => {
@@ -226,10 +280,12 @@ describe('SKU picker', () => {
     const cards = s.wrapper.findAll('.goods-card__cart')
     void cards[1].trigger('click')
     expect(s.transport.to(PATH.sku).map((r) => r.query.spuId)).toEqual(['2'])
-    await expect.poll(async () => {
-      await s.flush()
-      return document.querySelector('.sku-picker__btn--cart') !== null
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        await s.flush()
+        return document.querySelector('.sku-picker__btn--cart') !== null
+      })
+      .toBe(true)
     expect(s.transport.to(PATH.sku)).toHaveLength(1)
   })
 
@@ -246,9 +302,12 @@ describe('SKU picker', () => {
     expect(s.transport.to(PATH.join)).toEqual([])
   })
 
-  it('a user adds the chosen SKU of the row\'s shop; the badge takes the mall\'s count and the picker closes', async () => {
+  it("a user adds the chosen SKU of the row's shop; the badge takes the mall's count and the picker closes", async () => {
     fakeClock()
-    const s = await open({ storage: session(3), setup: (t) => t.reply(PATH.goods, pagedGoods(1, 6)).reply(PATH.cartCount, ok(2)) })
+    const s = await open({
+      storage: session(3),
+      setup: (t) => t.reply(PATH.goods, pagedGoods(1, 6)).reply(PATH.cartCount, ok(2)),
+    })
     expect(appData.cartGoodsNum).toBe(2)
     await openPickerOn(s)
     s.transport.reply(PATH.join, ok(null)).reply(PATH.cartCount, ok(3))
@@ -260,7 +319,10 @@ describe('SKU picker', () => {
     expect(s.toasts()).toContain('添加成功')
     await vi.advanceTimersByTimeAsync(350)
     await s.flush()
-    expect((s.wrapper.vm as unknown as { $: { setupState: { state: { skuKey: boolean } } } }).$.setupState.state.skuKey).toBe(false)
+    expect(
+      (s.wrapper.vm as unknown as { $: { setupState: { state: { skuKey: boolean } } } }).$.setupState.state
+        .skuKey,
+    ).toBe(false)
   })
 
   it('a refused add keeps the picker open with the message', async () => {
@@ -273,11 +335,17 @@ describe('SKU picker', () => {
     await vi.advanceTimersByTimeAsync(350)
     expect(s.toasts()).toContain('库存不足')
     expect(appData.cartGoodsNum).toBe(0)
-    expect((s.wrapper.vm as unknown as { $: { setupState: { state: { skuKey: boolean } } } }).$.setupState.state.skuKey).toBe(true)
+    expect(
+      (s.wrapper.vm as unknown as { $: { setupState: { state: { skuKey: boolean } } } }).$.setupState.state
+        .skuKey,
+    ).toBe(true)
   })
 
   it('a card opens goods detail only for a positive id', async () => {
-    const transport = replyHomeBasics(createFakeTransport()).reply(PATH.guestGoods, ok({ data: [goodsRow(0), goodsRow(7)], totalPage: 1, totalCount: 2 }))
+    const transport = replyHomeBasics(createFakeTransport()).reply(
+      PATH.guestGoods,
+      ok({ data: [goodsRow(0), goodsRow(7)], totalPage: 1, totalCount: 2 }),
+    )
     const s = await mountScreen(Index, { route: ROUTE, transport })
     const cards = s.wrapper.findAll('.goods-card')
     await cards[0].trigger('click')
@@ -326,8 +394,12 @@ describe('replies asked for at start-up', () => {
     ['still on the way', 300, 2],
   ])('replies %s show %i loading overlays', async (_state, delay, overlays) => {
     fakeClock()
-    const transport = replyHomeBasics(createFakeTransport()).reply(PATH.guestGoods, () => delayed(delay, pagedGoods(8, 6)({ query: { pageNum: '1' } } as never))).install()
-    transport.reply(PATH.categories, () => delayed(delay, ok({ data: [category(1, '叶菜')], totalPage: 1, totalCount: 1 })))
+    const transport = replyHomeBasics(createFakeTransport())
+      .reply(PATH.guestGoods, () => delayed(delay, pagedGoods(8, 6)({ query: { pageNum: '1' } } as never)))
+      .install()
+    transport.reply(PATH.categories, () =>
+      delayed(delay, ok({ data: [category(1, '叶菜')], totalPage: 1, totalCount: 1 })),
+    )
     sendFirstRequests()
     // every early reply is in (banners, icons, categories, goods), however busy the machine
     if (delay === 0) await vi.waitFor(() => expect(transport.requests.length).toBeGreaterThanOrEqual(4))
@@ -343,9 +415,15 @@ describe('replies asked for at start-up', () => {
   })
 
   it('a goods page asked for under another address is asked afresh', async () => {
-    const transport = replyHomeBasics(createFakeTransport()).reply(PATH.guestGoods, pagedGoods(8, 6)).install()
+    const transport = replyHomeBasics(createFakeTransport())
+      .reply(PATH.guestGoods, pagedGoods(8, 6))
+      .install()
     sendFirstRequests()
-    const s = await mountScreen(Index, { route: ROUTE, transport, storage: { locationInfo: { addressName: '文三路', allAddress: '杭州市文三路' } } })
+    const s = await mountScreen(Index, {
+      route: ROUTE,
+      transport,
+      storage: { locationInfo: { addressName: '文三路', allAddress: '杭州市文三路' } },
+    })
     expect(s.transport.to(PATH.guestGoods).map((r) => r.query.address)).toEqual(['', '杭州市文三路'])
     expect(s.wrapper.findAll('.goods-card')).toHaveLength(6)
   })
@@ -370,7 +448,9 @@ describe('the top fills in without pushing the goods down', () => {
         t
           .reply(PATH.guestGoods, pagedGoods(8, 6))
           .reply(PATH.banners, (r) => (String(r.body?.type) === '2' ? delayed(80, ok(icons)) : ok([])))
-          .reply(PATH.categories, () => delayed(80, ok({ data: [category(1, '叶菜')], totalPage: 1, totalCount: 1 }))),
+          .reply(PATH.categories, () =>
+            delayed(80, ok({ data: [category(1, '叶菜')], totalPage: 1, totalCount: 1 })),
+          ),
     })
     expect(drawn(s)).toMatchObject({ cards: 0, placeholders: 0, icons: 0, strip: 0 })
     await vi.advanceTimersByTimeAsync(120)
@@ -381,7 +461,10 @@ describe('the top fills in without pushing the goods down', () => {
   it(`waits no longer than ${TOP_HOLD_MS} ms`, async () => {
     fakeClock()
     const s = await open({
-      setup: (t) => t.reply(PATH.guestGoods, pagedGoods(8, 6)).reply(PATH.banners, (r) => (String(r.body?.type) === '2' ? never() : ok([]))),
+      setup: (t) =>
+        t
+          .reply(PATH.guestGoods, pagedGoods(8, 6))
+          .reply(PATH.banners, (r) => (String(r.body?.type) === '2' ? never() : ok([]))),
     })
     expect(drawn(s).cards).toBe(0)
     await vi.advanceTimersByTimeAsync(TOP_HOLD_MS + 50)
@@ -395,15 +478,31 @@ describe('the top fills in without pushing the goods down', () => {
 
   it('replies sent at start-up and drawn after the cards keep their room until then', async () => {
     fakeClock()
-    const transport = replyHomeBasics(createFakeTransport(), { icons }).reply(PATH.guestGoods, pagedGoods(8, 6)).install()
+    const transport = replyHomeBasics(createFakeTransport(), { icons })
+      .reply(PATH.guestGoods, pagedGoods(8, 6))
+      .install()
     // the cards are never reported drawn: the other replies come GOODS_FIRST_MS after the goods
     sendFirstRequests(() => new Promise<void>(() => undefined))
     await vi.waitFor(() => expect(transport.requests.length).toBeGreaterThanOrEqual(4))
     await vi.advanceTimersByTimeAsync(5)
     const s = await mountScreen(Index, { route: ROUTE, transport })
-    expect(drawn(s)).toEqual({ cards: 6, placeholders: 0, icons: 0, reservedIcons: 5, strip: 0, reservedStrip: 1 })
+    expect(drawn(s)).toEqual({
+      cards: 6,
+      placeholders: 0,
+      icons: 0,
+      reservedIcons: 5,
+      strip: 0,
+      reservedStrip: 1,
+    })
     await vi.advanceTimersByTimeAsync(GOODS_FIRST_MS + 50)
     await s.flush()
-    expect(drawn(s)).toEqual({ cards: 6, placeholders: 0, icons: 5, reservedIcons: 0, strip: 1, reservedStrip: 0 })
+    expect(drawn(s)).toEqual({
+      cards: 6,
+      placeholders: 0,
+      icons: 5,
+      reservedIcons: 0,
+      strip: 1,
+      reservedStrip: 0,
+    })
   })
 })

@@ -11,7 +11,17 @@ import { tools } from '@/common/tools'
 import type { BannerRecord, GoodsRow } from '@/common/types/catalogue'
 import type { SkuPickerEvent, SkuPickerGoods } from '@/common/types/sku'
 import { isOk } from '@/common/envelope'
-import { BANNER_QUERY, CATEGORY_QUERY, goodsQuery, ICON_QUERY, PAGE_SIZE, requestGoods, takeSent, takeSentGoods, type EarlyReply } from './firstRequests'
+import {
+  BANNER_QUERY,
+  CATEGORY_QUERY,
+  goodsQuery,
+  ICON_QUERY,
+  PAGE_SIZE,
+  requestGoods,
+  takeSent,
+  takeSentGoods,
+  type EarlyReply,
+} from './firstRequests'
 import { createPagedList } from '@/common/pagedList'
 import { withAllEntry, type CateEntry } from '@/components/category-strip/categoryEntry'
 import { handOffRecord, linkAction } from './indexRules'
@@ -76,7 +86,8 @@ export function createHome() {
   const pages = createPagedList({ end: 'totalPage', pageSize: PAGE_SIZE, size: () => state.dataList.length })
   // the address a guest's list was asked for: a new one (the community chooser) lists again
   let listAddress = ''
-  const guestAddress = (): string => (typeof state.locationInfo.allAddress === 'string' ? state.locationInfo.allAddress : '')
+  const guestAddress = (): string =>
+    typeof state.locationInfo.allAddress === 'string' ? state.locationInfo.allAddress : ''
   // whether the shown list was asked as a logged-in buyer: its later pages must be asked the same way
   let listAskedLoggedIn = false
 
@@ -108,7 +119,8 @@ export function createHome() {
   /** Keeps the room of the top's replies that are in but held back while the goods are drawn. */
   function reserveTop(): void {
     if (!state.iconList.length) state.reservedIcons = listOf(earlyIcons?.landed()?.data).length
-    if (!state.cateList.length) state.reservedCategories = withAllEntry(earlyCategories?.landed()?.data?.data).length > 0
+    if (!state.cateList.length)
+      state.reservedCategories = withAllEntry(earlyCategories?.landed()?.data?.data).length > 0
   }
 
   // On the first show the top's own replies (icons, categories) come before anything is drawn
@@ -245,7 +257,8 @@ export function createHome() {
   }
 
   function openGoods(row: GoodsRow): void {
-    if (Number(row.id) > 0) platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
+    if (Number(row.id) > 0)
+      platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
   }
 
   // the picker's code loads with the first tap on a cart button (or ahead of it, once home is

@@ -5,11 +5,33 @@ describe('link rule', () => {
   it.each([
     ['', '敬请期待', { kind: 'toast', text: '敬请期待' }],
     ['   ', '敬请期待', { kind: 'toast', text: '敬请期待' }],
-    ['https://img.example/a b.PNG', '', { kind: 'navigate', url: 'subIndex/webview/imagepage?url=' + encodeURIComponent('https://img.example/a b.PNG') }],
+    [
+      'https://img.example/a b.PNG',
+      '',
+      {
+        kind: 'navigate',
+        url: 'subIndex/webview/imagepage?url=' + encodeURIComponent('https://img.example/a b.PNG'),
+      },
+    ],
     // the video test comes before the web-page test
-    ['https://cdn.example/farm.mp4', '', { kind: 'navigate', url: 'subIndex/live/live?videoUrl=https://cdn.example/farm.mp4' }],
-    ['https://m.example/promo?id=1', '', { kind: 'navigate', url: 'subIndex/webview/webview?url=' + encodeURIComponent('https://m.example/promo?id=1') }],
-    ['subSort/goodsList/goodsList?categoryId=3', '', { kind: 'navigate', url: 'subSort/goodsList/goodsList?categoryId=3' }],
+    [
+      'https://cdn.example/farm.mp4',
+      '',
+      { kind: 'navigate', url: 'subIndex/live/live?videoUrl=https://cdn.example/farm.mp4' },
+    ],
+    [
+      'https://m.example/promo?id=1',
+      '',
+      {
+        kind: 'navigate',
+        url: 'subIndex/webview/webview?url=' + encodeURIComponent('https://m.example/promo?id=1'),
+      },
+    ],
+    [
+      'subSort/goodsList/goodsList?categoryId=3',
+      '',
+      { kind: 'navigate', url: 'subSort/goodsList/goodsList?categoryId=3' },
+    ],
     ['http://plain.example/page', '', { kind: 'navigate', url: 'http://plain.example/page' }],
     // the trail of the buyer's own latest delivery, never a fixed order's
     ['subUser/order/logistics?orderId=5', '', { kind: 'navigate', url: 'subUser/order/logistics' }],

@@ -12,13 +12,16 @@ const LOGISTICS_ROUTE = 'subUser/order/logistics'
 export function linkAction(entry: Pick<BannerRecord, 'linkUrl' | 'prompt'>): LinkAction {
   const link = typeof entry.linkUrl === 'string' ? entry.linkUrl : ''
   if (link.trim() === '') return { kind: 'toast', text: entry.prompt ?? '' }
-  if (tools.isImageFile(link)) return { kind: 'navigate', url: 'subIndex/webview/imagepage?url=' + encodeURIComponent(link) }
+  if (tools.isImageFile(link))
+    return { kind: 'navigate', url: 'subIndex/webview/imagepage?url=' + encodeURIComponent(link) }
   if (tools.isVideoFile(link)) return { kind: 'navigate', url: 'subIndex/live/live?videoUrl=' + link }
-  if (tools.isInternalPage(link)) return { kind: 'navigate', url: 'subIndex/webview/webview?url=' + encodeURIComponent(link) }
+  if (tools.isInternalPage(link))
+    return { kind: 'navigate', url: 'subIndex/webview/webview?url=' + encodeURIComponent(link) }
   const route = link.replace(/^\/+/, '')
   // an icon is the same for every buyer, so a fixed order in it is someone else's: the trail
   // screen opened bare shows the buyer's own latest delivery
-  if (route === LOGISTICS_ROUTE || route.startsWith(LOGISTICS_ROUTE + '?')) return { kind: 'navigate', url: LOGISTICS_ROUTE }
+  if (route === LOGISTICS_ROUTE || route.startsWith(LOGISTICS_ROUTE + '?'))
+    return { kind: 'navigate', url: LOGISTICS_ROUTE }
   return { kind: 'navigate', url: route }
 }
 

@@ -25,10 +25,15 @@ const ICONS = [
 const BANNERS = [banner('横幅', 'https://act.example/x?a=1'), banner('无链接')]
 const requests = () => (platform.location as SimulatedLocation).requests
 
-function open(storage: Record<string, unknown> = {}, setup?: (t: ReturnType<typeof createFakeTransport>) => void) {
+function open(
+  storage: Record<string, unknown> = {},
+  setup?: (t: ReturnType<typeof createFakeTransport>) => void,
+) {
   const transport = createFakeTransport()
     .reply(PATH.banners, (r) => ok(String(r.body?.type) === '2' ? ICONS : BANNERS))
-    .reply(PATH.guestGoods, (r) => ok({ data: [goodsRow(r.query.address ? 2 : 1)], totalPage: 3, totalCount: 3 }))
+    .reply(PATH.guestGoods, (r) =>
+      ok({ data: [goodsRow(r.query.address ? 2 : 1)], totalPage: 3, totalCount: 3 }),
+    )
     .reply(PATH.goods, ok({ data: [goodsRow(3)], totalPage: 1, totalCount: 1 }))
     .reply(PATH.cartCount, ok(0))
   setup?.(transport)
@@ -39,8 +44,9 @@ const stored = { locationInfo: { addressName: '文三路', allAddress: '浙江�
 
 describe('old home', () => {
   it('a session that ends on page 2 does not freeze the list: the next end of the list starts again as a guest', async () => {
-    const s = await open({ ...stored, token: 't', userId: 1, userType: 1, userInfo: { id: 1 }, hasLogin: true }, (t) =>
-      t.reply(PATH.goods, ok({ data: [goodsRow(3)], totalPage: 3, totalCount: 3 })),
+    const s = await open(
+      { ...stored, token: 't', userId: 1, userType: 1, userInfo: { id: 1 }, hasLogin: true },
+      (t) => t.reply(PATH.goods, ok({ data: [goodsRow(3)], totalPage: 3, totalCount: 3 })),
     )
     // page 2 finds the session expired: the client clears it, opens login and never answers
     s.transport.replyOnce(PATH.goods, { resultCode: 416, success: false, message: '登录已过期', data: null })
@@ -54,8 +60,16 @@ describe('old home', () => {
   it("shows the stored place, asks both banner types for the app, and shows a guest's prices", async () => {
     const s = await open(stored)
     expect(s.wrapper.find('.old-home__address-text').text()).toBe('文三路')
-    expect(s.transport.to(PATH.banners).map((r) => r.body)).toEqual([expect.objectContaining({ type: '0', showPlatform: 'app' }), expect.objectContaining({ type: '2', showPlatform: 'app' })])
-    expect(s.transport.last(PATH.guestGoods).query).toMatchObject({ pageNum: '1', pageSize: '6', env: 'app', address: '浙江省杭州市西湖区文三路' })
+    expect(s.transport.to(PATH.banners).map((r) => r.body)).toEqual([
+      expect.objectContaining({ type: '0', showPlatform: 'app' }),
+      expect.objectContaining({ type: '2', showPlatform: 'app' }),
+    ])
+    expect(s.transport.last(PATH.guestGoods).query).toMatchObject({
+      pageNum: '1',
+      pageSize: '6',
+      env: 'app',
+      address: '浙江省杭州市西湖区文三路',
+    })
     expect(s.wrapper.find('.price-text').text()).toBe('￥12.5元/斤')
     expect(requests()).toEqual([])
   })
@@ -86,7 +100,9 @@ describe('old home', () => {
     const slides = s.wrapper.findAll('.carousel__slide')
     await slides[1].trigger('click')
     await slides[0].trigger('click')
-    expect(s.nav.urls().at(-1)).toBe('subIndex/activity/activitywebview?url=' + encodeURIComponent('https://act.example/x?a=1'))
+    expect(s.nav.urls().at(-1)).toBe(
+      'subIndex/activity/activitywebview?url=' + encodeURIComponent('https://act.example/x?a=1'),
+    )
     expect(s.nav.urls()).toHaveLength(5)
   })
 
@@ -95,7 +111,10 @@ describe('old home', () => {
     expect(s.wrapper.find('.old-home__address-text').text()).toBe('选择地址')
     platform.storage.set('locationInfo', stored.locationInfo)
     await s.emit('show')
-    expect(s.transport.to(PATH.guestGoods).map((r) => r.query.address)).toEqual(['', '浙江省杭州市西湖区文三路'])
+    expect(s.transport.to(PATH.guestGoods).map((r) => r.query.address)).toEqual([
+      '',
+      '浙江省杭州市西湖区文三路',
+    ])
     expect(s.wrapper.findAll('.goods-card__name').map((n) => n.text())).toEqual(['菜2'])
     await s.emit('show')
     expect(s.transport.to(PATH.guestGoods)).toHaveLength(2)
@@ -121,7 +140,14 @@ describe('old home', () => {
     await s.emit('reachBottom')
     expect(s.transport.to(PATH.guestGoods).map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
     document.body.innerHTML = ''
-    const user = await open({ ...stored, token: 't', userId: 1, userType: 1, userInfo: { id: 1 }, hasLogin: true })
+    const user = await open({
+      ...stored,
+      token: 't',
+      userId: 1,
+      userType: 1,
+      userInfo: { id: 1 },
+      hasLogin: true,
+    })
     expect(user.transport.last(PATH.goods).query.address).toBe('')
     await user.emit('reachBottom')
     expect(user.transport.to(PATH.goods)).toHaveLength(1)
@@ -168,7 +194,10 @@ describe('locating on the old home', () => {
     const s = await open(stored)
     await s.wrapper.find('.old-home__address').trigger('click')
     await s.flush()
-    expect(feedback().log.find((e) => e.kind === 'modal')).toMatchObject({ title: '提示', content: '请开启定位服务，用于获取您当前的位置信息' })
+    expect(feedback().log.find((e) => e.kind === 'modal')).toMatchObject({
+      title: '提示',
+      content: '请开启定位服务，用于获取您当前的位置信息',
+    })
     expect(s.nav.urls()).toEqual([])
     simState.location = 'address'
     await s.wrapper.find('.old-home__address').trigger('click')

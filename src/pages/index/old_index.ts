@@ -151,7 +151,10 @@ export function createOldHome() {
   }
 
   function tapBanner(banner: BannerRecord): void {
-    if (banner.linkUrl) platform.navigation.navigateTo('subIndex/activity/activitywebview?url=' + encodeURIComponent(banner.linkUrl))
+    if (banner.linkUrl)
+      platform.navigation.navigateTo(
+        'subIndex/activity/activitywebview?url=' + encodeURIComponent(banner.linkUrl),
+      )
   }
 
   function tapIcon(icon: BannerRecord): void {
@@ -167,7 +170,8 @@ export function createOldHome() {
   const showIcons = (): boolean => indexStore.auditSwitch === 1
   const openSearch = (): void => platform.navigation.navigateTo('subIndex/search/search')
   const openGoods = (row: GoodsRow): void => {
-    if (Number(row.id) > 0) platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
+    if (Number(row.id) > 0)
+      platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
   }
   const openPicker = (row: GoodsRow): void => openPickerFor(state, row)
   const addCart = (event: SkuPickerEvent): void => addPickedToCart(state, event)
@@ -212,5 +216,22 @@ export function createOldHome() {
     state.showBackTop = scrollTop > 300
   }
 
-  return { state, pages, load, show, pullDownRefresh, reachBottom, pageScroll, tapAddress, tapBanner, tapIcon, showIcons, openSearch, openGoods, openPicker, addCart, backToTop }
+  return {
+    state,
+    pages,
+    load,
+    show,
+    pullDownRefresh,
+    reachBottom,
+    pageScroll,
+    tapAddress,
+    tapBanner,
+    tapIcon,
+    showIcons,
+    openSearch,
+    openGoods,
+    openPicker,
+    addCart,
+    backToTop,
+  }
 }

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { mountScreen, type MountedScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, delayed, fail, ok, transportFailure, type RecordedRequest } from '@/test-utils/fakeTransport'
+import {
+  createFakeTransport,
+  delayed,
+  fail,
+  ok,
+  transportFailure,
+  type RecordedRequest,
+} from '@/test-utils/fakeTransport'
 import { category, goodsRow, pickerGoods, PATH } from '@/test-utils/catalogueFixtures'
 import Sort from './sort.vue'
 
@@ -21,7 +28,13 @@ function categoriesReply(r: RecordedRequest) {
   let ids: number[]
   if (q.level === '1') ids = [1, 2, 3]
   else if (q.level === '2') ids = SECOND[q.parentId ?? ''] ?? []
-  else ids = q.parentId !== undefined ? (THIRD[q.parentId] ?? []) : q.firstCategoryId !== undefined ? (THIRD_BY_FIRST[q.firstCategoryId] ?? []) : THIRD['']
+  else
+    ids =
+      q.parentId !== undefined
+        ? (THIRD[q.parentId] ?? [])
+        : q.firstCategoryId !== undefined
+          ? (THIRD_BY_FIRST[q.firstCategoryId] ?? [])
+          : THIRD['']
   return ok({ data: ids.map((id) => category(id)), totalPage: 1, totalCount: ids.length })
 }
 
@@ -37,18 +50,25 @@ function goodsReply(r: RecordedRequest) {
   const page = Number(r.query.pageNum)
   const size = Number(r.query.pageSize)
   const base = Number(r.query.categoryId ?? r.query.secondCategoryId ?? r.query.firstCategoryId ?? 0) * 100
-  const rows = Array.from({ length: n }, (_, i) => goodsRow(base + i + 1)).slice((page - 1) * size, page * size)
+  const rows = Array.from({ length: n }, (_, i) => goodsRow(base + i + 1)).slice(
+    (page - 1) * size,
+    page * size,
+  )
   return ok({ data: rows, totalPage: Math.ceil(n / size), totalCount: n })
 }
 
 function catalogue() {
-  return createFakeTransport().reply(PATH.categories, categoriesReply).reply(PATH.guestGoods, goodsReply).reply(PATH.goods, goodsReply)
+  return createFakeTransport()
+    .reply(PATH.categories, categoriesReply)
+    .reply(PATH.guestGoods, goodsReply)
+    .reply(PATH.goods, goodsReply)
 }
 
 const user = { token: 't', userId: 5, userType: 3, userInfo: { id: 5 }, hasLogin: true }
 
 type Screen = ReturnType<typeof import('./sort').createSortScreen>
-const logic = (s: MountedScreen): Screen => (s.wrapper.vm as unknown as { $: { setupState: { screen: Screen } } }).$.setupState.screen
+const logic = (s: MountedScreen): Screen =>
+  (s.wrapper.vm as unknown as { $: { setupState: { screen: Screen } } }).$.setupState.screen
 
 async function act(s: MountedScreen, fn: (screen: Screen) => void): Promise<void> {
   fn(logic(s))
@@ -60,7 +80,11 @@ const sent = (r: RecordedRequest) => {
   const { userId: _userId, ...rest } = r.query
   return rest
 }
-const levelQueries = (s: MountedScreen, level: string) => s.transport.to(PATH.categories).map(sent).filter((q) => q.level === level)
+const levelQueries = (s: MountedScreen, level: string) =>
+  s.transport
+    .to(PATH.categories)
+    .map(sent)
+    .filter((q) => q.level === level)
 const goodsQueries = (s: MountedScreen, path: string = PATH.guestGoods) => s.transport.to(path).map(sent)
 
 describe('opening', () => {
@@ -71,10 +95,22 @@ describe('opening', () => {
     expect(levelQueries(s, '3')).toEqual([{ pageNum: '1', pageSize: '999', env: 'app', level: '3' }])
     expect(goodsQueries(s)).toEqual([{ pageNum: '1', pageSize: '10' }])
     expect(s.wrapper.findAll('.sort__first-item').map((e) => e.text())).toEqual(['全部', '类1', '类2', '类3'])
-    expect(s.wrapper.findAll('.sort__second-item').map((e) => e.text())).toEqual(['全部', '类11', '类12', '类21'])
-    expect(s.wrapper.findAll('.sort__tags .sort__tag').map((e) => e.text())).toEqual(['全部', '类111', '类112', '类121'])
+    expect(s.wrapper.findAll('.sort__second-item').map((e) => e.text())).toEqual([
+      '全部',
+      '类11',
+      '类12',
+      '类21',
+    ])
+    expect(s.wrapper.findAll('.sort__tags .sort__tag').map((e) => e.text())).toEqual([
+      '全部',
+      '类111',
+      '类112',
+      '类121',
+    ])
     expect(s.wrapper.findAll('.sort__row')).toHaveLength(7)
-    expect(new Set(s.wrapper.findAll('.sort__row .price-text').map((p) => p.text()))).toEqual(new Set(['****']))
+    expect(new Set(s.wrapper.findAll('.sort__row .price-text').map((p) => p.text()))).toEqual(
+      new Set(['****']),
+    )
   })
 
   it("a guest's goods are not filtered by a stored location here", async () => {
@@ -84,7 +120,10 @@ describe('opening', () => {
   })
 
   it('a failing first level shows its message and leaves the lists as they were', async () => {
-    const transport = catalogue().reply((r) => r.path === PATH.categories && r.query.level === '1', fail('分类服务维护中'))
+    const transport = catalogue().reply(
+      (r) => r.path === PATH.categories && r.query.level === '1',
+      fail('分类服务维护中'),
+    )
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport })
     expect(s.toasts()).toContain('分类服务维护中')
     expect(s.wrapper.findAll('.sort__first-item:not(.sort__first-item--placeholder)')).toHaveLength(0)
@@ -111,24 +150,36 @@ describe('selecting', () => {
     await act(s, (x) => x.selectSecond(1))
     expect(levelQueries(s, '3').at(-1)).toMatchObject({ parentId: '11' })
     expect(levelQueries(s, '3').at(-1)).not.toHaveProperty('firstCategoryId')
-    expect(goodsQueries(s).at(-1)).toEqual({ pageNum: '1', pageSize: '10', firstCategoryId: '1', secondCategoryId: '11' })
+    expect(goodsQueries(s).at(-1)).toEqual({
+      pageNum: '1',
+      pageSize: '10',
+      firstCategoryId: '1',
+      secondCategoryId: '11',
+    })
   })
 
   it.each([
     ['refused', fail('商品服务维护中', 503)],
     ['never answered', transportFailure()],
-  ])('a later page of the pane that was %s is asked again at the next arrival, not skipped', async (_name, reply) => {
-    const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport: catalogue() })
-    await act(s, (x) => x.selectFirst(1))
-    await act(s, (x) => x.selectSecond(1))
-    await act(s, (x) => x.selectTag(1))
-    s.transport.replyOnce(PATH.guestGoods, reply as never)
-    await act(s, (x) => x.paneBottom())
-    await act(s, (x) => x.paneBottom())
-    await act(s, (x) => x.paneBottom())
-    expect(goodsQueries(s).filter((q) => q.categoryId === '111').map((q) => q.pageNum)).toEqual(['1', '2', '2', '3'])
-    expect(s.wrapper.findAll('.sort__row')).toHaveLength(25)
-  })
+  ])(
+    'a later page of the pane that was %s is asked again at the next arrival, not skipped',
+    async (_name, reply) => {
+      const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport: catalogue() })
+      await act(s, (x) => x.selectFirst(1))
+      await act(s, (x) => x.selectSecond(1))
+      await act(s, (x) => x.selectTag(1))
+      s.transport.replyOnce(PATH.guestGoods, reply as never)
+      await act(s, (x) => x.paneBottom())
+      await act(s, (x) => x.paneBottom())
+      await act(s, (x) => x.paneBottom())
+      expect(
+        goodsQueries(s)
+          .filter((q) => q.categoryId === '111')
+          .map((q) => q.pageNum),
+      ).toEqual(['1', '2', '2', '3'])
+      expect(s.wrapper.findAll('.sort__row')).toHaveLength(25)
+    },
+  )
 
   it('25 goods under a tag load in three pages; the next two arrivals show the hint, then move on', async () => {
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport: catalogue() })
@@ -148,7 +199,12 @@ describe('selecting', () => {
     expect(levelQueries(s, '3').at(-1)).toMatchObject({ parentId: '12' })
     expect(s.wrapper.find('.sort__second-item.is-active').text()).toBe('类12')
     expect(s.wrapper.find('.sort__hint').exists()).toBe(false)
-    expect(goodsQueries(s).at(-1)).toEqual({ pageNum: '1', pageSize: '10', firstCategoryId: '1', secondCategoryId: '12' })
+    expect(goodsQueries(s).at(-1)).toEqual({
+      pageNum: '1',
+      pageSize: '10',
+      firstCategoryId: '1',
+      secondCategoryId: '12',
+    })
   })
 
   it('at the last second-level category reaching the bottom twice does nothing more', async () => {
@@ -201,7 +257,10 @@ describe('selecting', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const transport = catalogue()
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport })
-    transport.replyOnce((r) => r.path === PATH.categories && r.query.parentId === '11', delayed(300, categoriesReply({ query: { level: '3', parentId: '11' } } as never)))
+    transport.replyOnce(
+      (r) => r.path === PATH.categories && r.query.parentId === '11',
+      delayed(300, categoriesReply({ query: { level: '3', parentId: '11' } } as never)),
+    )
     await act(s, (x) => x.selectSecond(1))
     await act(s, (x) => x.selectSecond(3))
     await vi.advanceTimersByTimeAsync(340)
@@ -255,8 +314,15 @@ describe('prices and the hand-off from home', () => {
     expect(s.nav.urls()).toContain('subUser/login/login')
     await act(s, (x) => x.paneBottom())
     await act(s, (x) => x.paneBottom())
-    expect(goodsQueries(s, PATH.goods).filter((q) => q.categoryId === '111').map((q) => q.pageNum)).toEqual(['1', '2'])
-    expect(goodsQueries(s).map((q) => [q.categoryId, q.pageNum])).toEqual([['111', '1'], ['111', '2']])
+    expect(
+      goodsQueries(s, PATH.goods)
+        .filter((q) => q.categoryId === '111')
+        .map((q) => q.pageNum),
+    ).toEqual(['1', '2'])
+    expect(goodsQueries(s).map((q) => [q.categoryId, q.pageNum])).toEqual([
+      ['111', '1'],
+      ['111', '2'],
+    ])
     expect(s.wrapper.findAll('.sort__row')).toHaveLength(20)
   })
 
@@ -268,12 +334,20 @@ describe('prices and the hand-off from home', () => {
     await act(s, (x) => x.selectSecond(1))
     await act(s, (x) => x.selectTag(1))
     expect(goodsQueries(s, PATH.goods)).toHaveLength(1)
-    expect(goodsQueries(s).map((q) => q.categoryId ?? q.secondCategoryId ?? q.firstCategoryId)).toEqual(['1', '11', '111'])
+    expect(goodsQueries(s).map((q) => q.categoryId ?? q.secondCategoryId ?? q.firstCategoryId)).toEqual([
+      '1',
+      '11',
+      '111',
+    ])
     expect(s.nav.urls()).not.toContain('subUser/login/login')
   })
 
   it('opens the category handed over from home and removes the hand-off', async () => {
-    const s = await mountScreen(Sort, { route: 'pages/sort/sort', storage: { from_index_page: { id: 2 } }, transport: catalogue() })
+    const s = await mountScreen(Sort, {
+      route: 'pages/sort/sort',
+      storage: { from_index_page: { id: 2 } },
+      transport: catalogue(),
+    })
     expect(platform.storage.get('from_index_page')).toBe('')
     expect(s.wrapper.find('.sort__first-item.is-active').text()).toBe('类2')
     expect(levelQueries(s, '2').at(-1)).toMatchObject({ parentId: '2' })
@@ -303,8 +377,11 @@ describe('prices and the hand-off from home', () => {
 })
 
 describe('SKU picker', () => {
-  it('a guest is sent to login; a user adds with the row\'s shop', async () => {
-    const transport = catalogue().reply(PATH.sku, ok(pickerGoods(1))).reply(PATH.join, ok(null)).reply(PATH.cartCount, ok(1))
+  it("a guest is sent to login; a user adds with the row's shop", async () => {
+    const transport = catalogue()
+      .reply(PATH.sku, ok(pickerGoods(1)))
+      .reply(PATH.join, ok(null))
+      .reply(PATH.cartCount, ok(1))
     const s = await mountScreen(Sort, { route: 'pages/sort/sort', transport })
     await act(s, (x) => x.addCart({ goods_id: 1, _id: 11, buy_num: 2, image: '', price: 1, goods_name: '' }))
     expect(s.nav.urls()).toEqual(['subUser/login/login'])

@@ -79,7 +79,11 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
   // Every new selection starts a new chain of requests, and the goods pane's pages over again;
   // replies of an older chain would put another category's lists or goods under the current
   // selection, so they are dropped.
-  const pages = createPagedList({ end: 'totalCount', pageSize: GOODS_PAGE_SIZE, size: () => state.goods.length })
+  const pages = createPagedList({
+    end: 'totalCount',
+    pageSize: GOODS_PAGE_SIZE,
+    size: () => state.goods.length,
+  })
   // whether the goods shown were asked as a logged-in buyer: later pages are asked the same way
   let goodsAskedLoggedIn = false
   const newChain = (): number => {
@@ -182,7 +186,8 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
   function loadThird(c: number, parentId?: number): void {
     const query: CategoryQuery = { level: 3 }
     if (parentId !== undefined) query.parentId = parentId
-    else if (state.firstIndex > 0 && hasId(state.firstList[state.firstIndex])) query.firstCategoryId = state.firstList[state.firstIndex].id
+    else if (state.firstIndex > 0 && hasId(state.firstList[state.firstIndex]))
+      query.firstCategoryId = state.firstList[state.firstIndex].id
     categories(query)
       .then((r) => {
         if (!current(c)) return
@@ -369,7 +374,8 @@ export function createSortScreen(hooks: { scrollPaneToTop?: () => void } = {}) {
   }
 
   function openGoods(row: GoodsRow): void {
-    if (Number(row.id) > 0) platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
+    if (Number(row.id) > 0)
+      platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
   }
 
   function openPicker(row: GoodsRow): void {

@@ -12,7 +12,11 @@ const indexInfo = 'users/mall/getUserIndexInfo'
 const config = 'users/mall/getConfigData'
 const session = { token: 'tok', userId: 8, hasLogin: true, userType: 5 }
 const figures = (userType: number, purse: Record<string, unknown>) =>
-  ok({ user: { id: 8, nickname: '小菜', mobile: '13800138000', avatar: '', userType }, purse, spreadCount: 3 })
+  ok({
+    user: { id: 8, nickname: '小菜', mobile: '13800138000', avatar: '', userType },
+    purse,
+    spreadCount: 3,
+  })
 
 function mall(userType = 5, purse: Record<string, unknown> = { balance: 12.5 }): FakeTransport {
   return createFakeTransport().reply(indexInfo, figures(userType, purse)).reply(config, ok('400-800-1234'))
@@ -26,7 +30,9 @@ async function open(options: { loggedIn?: boolean; transport?: FakeTransport } =
     transport: options.transport ?? mall(),
   })
   const entry = async (text: string) => {
-    const found = s.wrapper.findAll('.user__entry, .user__order, .user__money-card').find((e) => e.text().includes(text))
+    const found = s.wrapper
+      .findAll('.user__entry, .user__order, .user__money-card')
+      .find((e) => e.text().includes(text))
     if (!found) throw new Error(`no entry ${text}`)
     await found.trigger('click')
     await s.flush()
@@ -185,8 +191,16 @@ describe('entries', () => {
 
   it.each([
     // the approved record replaces whatever the store held, so the steps show it as approved
-    [{ id: 4, audit: 2, shopName: '甲' }, 'subUser/recruitment/recruitment', { id: 4, audit: 2, shopName: '甲' }],
-    [{ id: 4, audit: 0, shopName: '甲' }, 'subUser/recruitment/business', { id: 4, audit: 0, shopName: '甲' }],
+    [
+      { id: 4, audit: 2, shopName: '甲' },
+      'subUser/recruitment/recruitment',
+      { id: 4, audit: 2, shopName: '甲' },
+    ],
+    [
+      { id: 4, audit: 0, shopName: '甲' },
+      'subUser/recruitment/business',
+      { id: 4, audit: 0, shopName: '甲' },
+    ],
     [null, 'subUser/recruitment/recruitment', {}],
   ])('a partner application %j leads to %s', async (shop, route, shopObj) => {
     const transport = mall().reply('shop/mall/getShopByUserId', ok(shop))
@@ -198,7 +212,10 @@ describe('entries', () => {
   })
 
   it('the invitation opens with the QR picture address as it stands', async () => {
-    const transport = mall().reply('users/mall/getUserQrCode', ok({ inviteQrcodeImg: 'http://img.test/qrcode/invite-ab.png' }))
+    const transport = mall().reply(
+      'users/mall/getUserQrCode',
+      ok({ inviteQrcodeImg: 'http://img.test/qrcode/invite-ab.png' }),
+    )
     const s = await open({ transport })
     await s.entry('邀请注册')
     expect(feedback().log.find((e) => e.kind === 'loading')).toMatchObject({ title: '加载中···' })

@@ -73,7 +73,9 @@ export function balanceText(balance: unknown): string {
  * wallet shows first when the card is tapped. A mall that sends only `balance` is read as before.
  */
 export const walletBalance = (purse: { balance?: unknown; totalBalance?: unknown }) =>
-  balanceText(purse.totalBalance !== undefined && purse.totalBalance !== null ? purse.totalBalance : purse.balance)
+  balanceText(
+    purse.totalBalance !== undefined && purse.totalBalance !== null ? purse.totalBalance : purse.balance,
+  )
 
 export const aboutPages: Record<number, { param: string; title: string }> = {
   7: { param: 'aboutUs', title: '关于我们' },

@@ -20,7 +20,11 @@ export function createNativeDevice(bridge: NativeDeviceBridge): DeviceService {
     const handle = bridge.app.addListener('appStateChange', (state) => {
       if (state.isActive === active) listener()
     })
-    return () => void handle.then((h) => h.remove(), () => undefined)
+    return () =>
+      void handle.then(
+        (h) => h.remove(),
+        () => undefined,
+      )
   }
   return {
     osName: () => (bridge.info.platform === 'ios' ? 'ios' : 'android'),

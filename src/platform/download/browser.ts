@@ -32,7 +32,11 @@ function fileName(url: string): string {
   return name || 'download'
 }
 
-async function readWithProgress(response: Response, alive: () => void, onProgress?: (percent: number) => void): Promise<Blob> {
+async function readWithProgress(
+  response: Response,
+  alive: () => void,
+  onProgress?: (percent: number) => void,
+): Promise<Blob> {
   const total = Number(response.headers.get('Content-Length')) || 0
   if (!response.body) return response.blob()
   const reader = response.body.getReader()
@@ -47,7 +51,8 @@ async function readWithProgress(response: Response, alive: () => void, onProgres
     if (total > 0) onProgress?.(Math.min(100, Math.floor((received / total) * 100)))
   }
   // a connection that closes early ends the stream without an error: the length tells
-  if (total > 0 && received !== total) throw { errMsg: `downloadFile:fail received ${received} of ${total} bytes` }
+  if (total > 0 && received !== total)
+    throw { errMsg: `downloadFile:fail received ${received} of ${total} bytes` }
   onProgress?.(100)
   return new Blob(parts as BlobPart[])
 }
@@ -68,7 +73,11 @@ export function createBrowserDownload(
       }
       alive()
       try {
-        const response = await fetchImpl(url, { cache: 'no-store', credentials: 'omit', signal: controller.signal })
+        const response = await fetchImpl(url, {
+          cache: 'no-store',
+          credentials: 'omit',
+          signal: controller.signal,
+        })
         if (response.status !== 200) return { statusCode: response.status, filePath: '' }
         const blob = await readWithProgress(response, alive, onProgress)
         counter += 1

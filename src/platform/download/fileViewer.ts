@@ -5,7 +5,10 @@ import type { FilesystemPlugin } from '@capacitor/filesystem'
 import { Directory } from '@capacitor/filesystem'
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
 
-export function createFileViewer(filesystem: Pick<FilesystemPlugin, 'getUri'>, opener: Pick<FileOpenerPlugin, 'open'>): (path: string, mimeType: string) => Promise<void> {
+export function createFileViewer(
+  filesystem: Pick<FilesystemPlugin, 'getUri'>,
+  opener: Pick<FileOpenerPlugin, 'open'>,
+): (path: string, mimeType: string) => Promise<void> {
   return async (path, mimeType) => {
     const { uri } = await filesystem.getUri({ path, directory: Directory.Documents })
     try {

@@ -10,7 +10,8 @@ import { safeFileName } from './safeFileName'
 
 export interface NativeDownloadBridge {
   /** `rename` keeps a downloaded file in the app's documents */
-  filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'addListener'> & Partial<Pick<FilesystemPlugin, 'rename'>>
+  filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'addListener'> &
+    Partial<Pick<FilesystemPlugin, 'rename'>>
   /** the platform's package installer, where the shell has one */
   install?: (pkg: ResourcePackage) => Promise<void>
   /** the system's viewer for a kept file (Android's ACTION_VIEW, iOS's document interaction), where the shell has one */
@@ -32,14 +33,23 @@ export function createNativeDownload(bridge: NativeDownloadBridge): DownloadServ
       const path = `${folder.replace(/^\/+/, '')}${Date.now()}-${counter}-${fileName(url)}`
       const listening = onProgress
         ? bridge.filesystem.addListener('progress', (p) => {
-            if (p.url === url && p.contentLength > 0) onProgress(Math.min(100, Math.floor((p.bytes / p.contentLength) * 100)))
+            if (p.url === url && p.contentLength > 0)
+              onProgress(Math.min(100, Math.floor((p.bytes / p.contentLength) * 100)))
           })
         : null
       try {
-        const result = await bridge.filesystem.downloadFile({ url, path, directory: Directory.Data, progress: !!onProgress })
+        const result = await bridge.filesystem.downloadFile({
+          url,
+          path,
+          directory: Directory.Data,
+          progress: !!onProgress,
+        })
         return { statusCode: 200, filePath: result.path ?? path }
       } finally {
-        void listening?.then((h) => h.remove(), () => undefined)
+        void listening?.then(
+          (h) => h.remove(),
+          () => undefined,
+        )
       }
     },
     async installPackage(_filePath, pkg) {

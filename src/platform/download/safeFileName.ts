@@ -2,6 +2,10 @@
 const REFUSED = new Set('\\/:*?"<>|')
 
 export function safeFileName(name: string): string {
-  const cleaned = [...name].map((c) => (REFUSED.has(c) || c.charCodeAt(0) < 32 ? '_' : c)).join('').replace(/^\.+/, '').trim()
+  const cleaned = [...name]
+    .map((c) => (REFUSED.has(c) || c.charCodeAt(0) < 32 ? '_' : c))
+    .join('')
+    .replace(/^\.+/, '')
+    .trim()
   return cleaned.slice(-120) || 'download'
 }

@@ -27,7 +27,9 @@ export function createSimulatedDownload(options: { live?: boolean } = {}): Downl
     },
     async saveFile(filePath, name) {
       if (simState.saveFileFails || !filePath) throw { errMsg: 'saveFile:fail' }
-      const saved = browser ? await browser.saveFile(filePath, name) : { savedFilePath: `_doc/saved/${safeFileName(name)}` }
+      const saved = browser
+        ? await browser.saveFile(filePath, name)
+        : { savedFilePath: `_doc/saved/${safeFileName(name)}` }
       simState.savedFiles.push({ name, filePath, savedFilePath: saved.savedFilePath })
       return saved
     },

@@ -20,7 +20,13 @@ function install(plugin: ReturnType<typeof updater> | undefined) {
 describe('installing a resource package through the updater', () => {
   it('has the updater fetch and check the package against the reply’s checksum, then start from it next', async () => {
     const plugin = updater()
-    await expect(install(plugin).installPackage('/data/update/p.wgt', { url: URL, checksum: CHECKSUM.toUpperCase(), version: '1.2.0' })).resolves.toEqual({ ok: true })
+    await expect(
+      install(plugin).installPackage('/data/update/p.wgt', {
+        url: URL,
+        checksum: CHECKSUM.toUpperCase(),
+        version: '1.2.0',
+      }),
+    ).resolves.toEqual({ ok: true })
     expect(plugin.download).toHaveBeenCalledWith({ url: URL, version: '1.2.0', checksum: CHECKSUM })
     expect(plugin.next).toHaveBeenCalledWith({ id: 'b7' })
   })
@@ -37,23 +43,32 @@ describe('installing a resource package through the updater', () => {
     ['no package at all', undefined, 'no-checksum'],
   ])('installs nothing with %s', async (_case, pkg, code) => {
     const plugin = updater()
-    await expect(install(plugin).installPackage('/data/update/p.wgt', pkg)).resolves.toMatchObject({ ok: false, code })
+    await expect(install(plugin).installPackage('/data/update/p.wgt', pkg)).resolves.toMatchObject({
+      ok: false,
+      code,
+    })
     expect(plugin.download).not.toHaveBeenCalled()
     expect(plugin.next).not.toHaveBeenCalled()
   })
 
   it('keeps the current resources when the package fails its check or its download', async () => {
     const plugin = updater(() => Promise.reject(new Error('Checksum mismatch')))
-    await expect(install(plugin).installPackage('/data/update/p.wgt', { url: URL, checksum: CHECKSUM })).resolves.toEqual({ ok: false, code: 'verify', message: 'Checksum mismatch' })
+    await expect(
+      install(plugin).installPackage('/data/update/p.wgt', { url: URL, checksum: CHECKSUM }),
+    ).resolves.toEqual({ ok: false, code: 'verify', message: 'Checksum mismatch' })
     expect(plugin.next).not.toHaveBeenCalled()
   })
 
   it('reports the install itself failing with the updater’s message', async () => {
     const plugin = { ...updater(), next: vi.fn(() => Promise.reject(new Error('no index.html in bundle'))) }
-    await expect(install(plugin).installPackage('/data/update/p.wgt', { url: URL, checksum: CHECKSUM })).resolves.toMatchObject({ ok: false, message: 'no index.html in bundle' })
+    await expect(
+      install(plugin).installPackage('/data/update/p.wgt', { url: URL, checksum: CHECKSUM }),
+    ).resolves.toMatchObject({ ok: false, message: 'no index.html in bundle' })
   })
 
   it('fails with its own code in a shell without the updater', async () => {
-    await expect(install(undefined).installPackage('/data/update/p.wgt', { url: URL, checksum: CHECKSUM })).resolves.toEqual({ ok: false, ...NO_INSTALLER })
+    await expect(
+      install(undefined).installPackage('/data/update/p.wgt', { url: URL, checksum: CHECKSUM }),
+    ).resolves.toEqual({ ok: false, ...NO_INSTALLER })
   })
 })

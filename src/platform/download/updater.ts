@@ -21,10 +21,17 @@ function versionOf(pkg: ResourcePackage): string {
 export function createUpdaterInstall(updater: Updater): (pkg: ResourcePackage) => Promise<void> {
   return async (pkg) => {
     // never keep a package that cannot be checked
-    if (!pkg.checksum || !SHA256_HEX.test(pkg.checksum)) throw failure('no-checksum', '更新信息缺少资源包校验值')
+    if (!pkg.checksum || !SHA256_HEX.test(pkg.checksum))
+      throw failure('no-checksum', '更新信息缺少资源包校验值')
     let bundleId: string
     try {
-      bundleId = (await updater.download({ url: pkg.url, version: versionOf(pkg), checksum: pkg.checksum.toLowerCase() })).id
+      bundleId = (
+        await updater.download({
+          url: pkg.url,
+          version: versionOf(pkg),
+          checksum: pkg.checksum.toLowerCase(),
+        })
+      ).id
     } catch (error) {
       throw failure('verify', error instanceof Error ? error.message : String(error))
     }

@@ -72,33 +72,45 @@ describe('Vant feedback', () => {
   it.each<[string, Step[], string]>([
     ['the first toast', [['toast', '库存不足']], '库存不足'],
     ['a loading overlay', [['loading', '加载中']], '加载中'],
-    ['a toast that replaced the loading overlay', [['loading', '加载中'], ['toast', '服务开小差了，请稍后再试']], '服务开小差了，请稍后再试'],
+    [
+      'a toast that replaced the loading overlay',
+      [
+        ['loading', '加载中'],
+        ['toast', '服务开小差了，请稍后再试'],
+      ],
+      '服务开小差了，请稍后再试',
+    ],
     ['a toast kept over hideLoading', [['loading', '加载中'], ['toast', '添加成功'], ['hide']], '添加成功'],
     ['a hidden loading overlay', [['loading', '加载中'], ['hide']], ''],
     ['a toast that has closed', [['toast', '库存不足'], ['toast closes']], ''],
     ['a loading overlay without text', [['loading', '']], ''],
-  ])('the live region, there and empty before anything shows, reads %s as "%s"', async (_case, steps, expected) => {
-    document.body.innerHTML = ''
-    const service = createVantFeedback()
-    const regions = () => [...document.querySelectorAll('[aria-live]')]
-    expect(regions().map((r) => [r.getAttribute('role'), r.getAttribute('aria-live'), r.textContent])).toEqual([['status', 'polite', '']])
-    vi.useFakeTimers()
-    try {
-      for (const [kind, title = ''] of steps) {
-        if (kind === 'toast') service.showToast({ title })
-        else if (kind === 'loading') service.showLoading({ title })
-        else if (kind === 'hide') service.hideLoading()
-        else {
-          await vi.dynamicImportSettled()
-          vant.showToast.mock.lastCall?.[0].onClose()
+  ])(
+    'the live region, there and empty before anything shows, reads %s as "%s"',
+    async (_case, steps, expected) => {
+      document.body.innerHTML = ''
+      const service = createVantFeedback()
+      const regions = () => [...document.querySelectorAll('[aria-live]')]
+      expect(
+        regions().map((r) => [r.getAttribute('role'), r.getAttribute('aria-live'), r.textContent]),
+      ).toEqual([['status', 'polite', '']])
+      vi.useFakeTimers()
+      try {
+        for (const [kind, title = ''] of steps) {
+          if (kind === 'toast') service.showToast({ title })
+          else if (kind === 'loading') service.showLoading({ title })
+          else if (kind === 'hide') service.hideLoading()
+          else {
+            await vi.dynamicImportSettled()
+            vant.showToast.mock.lastCall?.[0].onClose()
+          }
+          vi.advanceTimersByTime(200)
         }
-        vi.advanceTimersByTime(200)
+        expect(regions().map((r) => r.textContent)).toEqual([expected])
+      } finally {
+        vi.useRealTimers()
       }
-      expect(regions().map((r) => r.textContent)).toEqual([expected])
-    } finally {
-      vi.useRealTimers()
-    }
-  })
+    },
+  )
 
   it('empties the region before the same text comes again, so that it is read again', () => {
     document.body.innerHTML = ''

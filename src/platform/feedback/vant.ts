@@ -39,7 +39,8 @@ function createReadOut(doc: Document | undefined): (text: string) => void {
   region.setAttribute('role', 'status')
   region.setAttribute('aria-live', 'polite')
   region.setAttribute('aria-atomic', 'true')
-  region.style.cssText = 'position:fixed;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
+  region.style.cssText =
+    'position:fixed;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
   doc.body.append(region)
   let pending: ReturnType<typeof setTimeout> | undefined
   return (text) => {
@@ -53,7 +54,10 @@ function createReadOut(doc: Document | undefined): (text: string) => void {
 /** the loading overlay's clear mask, which dims nothing */
 const TOUCH_GUARD = 'feedback-touch-guard'
 
-const aMaskIsShown = () => [...document.querySelectorAll(`.van-overlay:not(.${TOUCH_GUARD})`)].some((mask) => mask.getClientRects().length > 0)
+const aMaskIsShown = () =>
+  [...document.querySelectorAll(`.van-overlay:not(.${TOUCH_GUARD})`)].some(
+    (mask) => mask.getClientRects().length > 0,
+  )
 
 export function createVantFeedback(): FeedbackService {
   // the code comes in once the first screen is up, so that the first loading overlay (the end of

@@ -16,7 +16,8 @@ export function createBrowserLocation(): LocationService {
           (pos) => {
             const { latitude, longitude } = pos.coords
             if (options.type !== 'gcj02') resolve({ latitude, longitude })
-            else import('./gcj02').then(({ wgs84ToGcj02 }) => resolve(wgs84ToGcj02(latitude, longitude)), reject)
+            else
+              import('./gcj02').then(({ wgs84ToGcj02 }) => resolve(wgs84ToGcj02(latitude, longitude)), reject)
           },
           (err) => reject({ errMsg: `getLocation:fail ${err.message}` }),
           { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },

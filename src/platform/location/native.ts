@@ -12,7 +12,11 @@ export function createNativeLocation(geo: NativeGeolocationBridge): LocationServ
     async getLocation(options) {
       let position
       try {
-        position = await geo.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 })
+        position = await geo.getCurrentPosition({
+          enableHighAccuracy: false,
+          timeout: 15000,
+          maximumAge: 60000,
+        })
       } catch (error) {
         throw { errMsg: `getLocation:fail ${error instanceof Error ? error.message : String(error)}` }
       }

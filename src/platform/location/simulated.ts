@@ -14,8 +14,12 @@ export function createSimulatedLocation(): SimulatedLocation {
     requests,
     getLocation(options) {
       requests.push({ ...options })
-      if (simState.location === 'fail') return Promise.reject({ errMsg: 'getLocation:fail the location service is off' })
-      const answer: LocationAnswer = { latitude: simState.position.latitude, longitude: simState.position.longitude }
+      if (simState.location === 'fail')
+        return Promise.reject({ errMsg: 'getLocation:fail the location service is off' })
+      const answer: LocationAnswer = {
+        latitude: simState.position.latitude,
+        longitude: simState.position.longitude,
+      }
       if (options.geocode && simState.location === 'address') answer.address = { ...simState.locationAddress }
       return Promise.resolve(answer)
     },

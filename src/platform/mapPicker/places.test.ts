@@ -17,7 +17,11 @@ describe('picker places', () => {
         longitude: known.longitude,
         latitude: known.latitude,
       })
-      expect(parseAddress(place.address)).toMatchObject({ province: '浙江省', city: '杭州市', county: known.district })
+      expect(parseAddress(place.address)).toMatchObject({
+        province: '浙江省',
+        city: '杭州市',
+        county: known.district,
+      })
     }
   })
 

@@ -31,5 +31,7 @@ export function placesAround(near?: { latitude?: number; longitude?: number }): 
   const list = [...PICKER_PLACES]
   const { latitude, longitude } = near ?? {}
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return list
-  return list.sort((a, b) => squaredDistance(a, latitude, longitude) - squaredDistance(b, latitude, longitude))
+  return list.sort(
+    (a, b) => squaredDistance(a, latitude, longitude) - squaredDistance(b, latitude, longitude),
+  )
 }

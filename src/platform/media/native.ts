@@ -24,7 +24,8 @@ export function createNativeMedia(bridge: NativeMediaBridge): MediaService {
   async function albumIdentifier(): Promise<string | undefined> {
     // iOS saves to the camera roll; Android needs an album to save into
     if (bridge.osName === 'ios') return undefined
-    const find = async () => (await bridge.media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier
+    const find = async () =>
+      (await bridge.media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier
     const found = await find()
     if (found) return found
     await bridge.media.createAlbum({ name: ALBUM_NAME })
@@ -46,7 +47,11 @@ export function createNativeMedia(bridge: NativeMediaBridge): MediaService {
         if (!photo.webPath) throw new Error('no picture')
         return { tempFilePaths: [photo.webPath] }
       } catch (error) {
-        throw { errMsg: cancelled(error) ? 'chooseImage:fail cancel' : `chooseImage:fail ${error instanceof Error ? error.message : String(error)}` }
+        throw {
+          errMsg: cancelled(error)
+            ? 'chooseImage:fail cancel'
+            : `chooseImage:fail ${error instanceof Error ? error.message : String(error)}`,
+        }
       }
     },
     previewImage(urls, current = 0) {
@@ -56,7 +61,9 @@ export function createNativeMedia(bridge: NativeMediaBridge): MediaService {
       try {
         await bridge.media.savePhoto({ path: url, albumIdentifier: await albumIdentifier() })
       } catch (error) {
-        throw { errMsg: `saveImageToPhotosAlbum:fail ${error instanceof Error ? error.message : String(error)}` }
+        throw {
+          errMsg: `saveImageToPhotosAlbum:fail ${error instanceof Error ? error.message : String(error)}`,
+        }
       }
     },
     vibrateShort() {

@@ -7,7 +7,9 @@ import { connectBrowserHistory, routeFromHash, type HistoryHost } from './browse
 // A browser history with its entries, the current index and popstate, as Chromium keeps them.
 function fakeBrowser(startHash: string, startState: unknown = null) {
   // a foreign entry is another site's page: going there leaves the app, no popstate
-  const entries: { hash: string; state: unknown; foreign?: boolean }[] = [{ hash: startHash, state: startState }]
+  const entries: { hash: string; state: unknown; foreign?: boolean }[] = [
+    { hash: startHash, state: startState },
+  ]
   let index = 0
   let listener: ((e: { state: unknown }) => void) | undefined
   const host: HistoryHost = {
@@ -63,7 +65,12 @@ function fakeBrowser(startHash: string, startState: unknown = null) {
 const screen = defineComponent({ render: () => h('div') })
 
 function openApp(browser: ReturnType<typeof fakeBrowser>) {
-  const nav = createNavigator({ routes, tabs, findScreen: () => () => Promise.resolve(screen), toast: () => {} })
+  const nav = createNavigator({
+    routes,
+    tabs,
+    findScreen: () => () => Promise.resolve(screen),
+    toast: () => {},
+  })
   nav.start(ENTRY_ROUTE, routeFromHash(browser.host.location.hash))
   // screens mount in the real app; here they are ready at once
   for (const e of nav.live.value) nav.screenReady(e)

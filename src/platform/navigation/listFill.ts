@@ -15,7 +15,8 @@ export interface PagedListState {
   size(): number
 }
 
-export const endInView = (m: ScrollMetrics, distance = REACH_BOTTOM_DISTANCE) => m.scrollTop + m.clientHeight >= m.scrollHeight - distance
+export const endInView = (m: ScrollMetrics, distance = REACH_BOTTOM_DISTANCE) =>
+  m.scrollTop + m.clientHeight >= m.scrollHeight - distance
 
 export interface ListFillOptions {
   scroller: () => ScrollMetrics | null | undefined

@@ -23,7 +23,10 @@ beforeEach(() => {
   const screen = defineComponent({ render: () => h('div') })
   nav = createNavigator({ routes, tabs, findScreen: () => () => Promise.resolve(screen), toast: () => {} })
   nav.start(ENTRY_ROUTE, 'subIndex/search/search')
-  const waiting: FeedbackService = { ...platform.feedback, showModal: () => new Promise((resolve) => (answer = resolve)) }
+  const waiting: FeedbackService = {
+    ...platform.feedback,
+    showModal: () => new Promise((resolve) => (answer = resolve)),
+  }
   installPlatform({ navigation: nav.service, feedback: backDismissesModals(waiting, nav, () => closed++) })
 })
 
@@ -72,7 +75,17 @@ describe('the back step while a modal is open', () => {
   })
 
   it('dismissing a forced update with the back key quits the app', async () => {
-    createFakeTransport().reply('users/mall/versionUpdate', ok({ auditVersion: 1, auditSwitch: 1, checkStatus: true, isForce: 1, info: '必须更新', url: 'https://a.example/app.apk' }))
+    createFakeTransport().reply(
+      'users/mall/versionUpdate',
+      ok({
+        auditVersion: 1,
+        auditSwitch: 1,
+        checkStatus: true,
+        isForce: 1,
+        info: '必须更新',
+        url: 'https://a.example/app.apk',
+      }),
+    )
     const checking = checkUpdate(0)
     await flushPromises(20)
     expect(answer).toBeDefined()

@@ -15,22 +15,23 @@ export function backDismissesModals(
   return {
     ...feedback,
     showModal(options) {
-      const show = () => new Promise<ModalResult>((resolve) => {
-        let settled = false
-        let release = () => {}
-        const finish = (result: ModalResult) => {
-          if (settled) return
-          settled = true
-          release()
-          resolve(result)
-        }
-        release = nav.interceptBack(() => {
-          closeShownModal()
-          finish({ confirm: false, cancel: false })
-          return true
+      const show = () =>
+        new Promise<ModalResult>((resolve) => {
+          let settled = false
+          let release = () => {}
+          const finish = (result: ModalResult) => {
+            if (settled) return
+            settled = true
+            release()
+            resolve(result)
+          }
+          release = nav.interceptBack(() => {
+            closeShownModal()
+            finish({ confirm: false, cancel: false })
+            return true
+          })
+          feedback.showModal(options).then(finish, () => finish({ confirm: false, cancel: true }))
         })
-        feedback.showModal(options).then(finish, () => finish({ confirm: false, cancel: true }))
-      })
       const result = pending ? pending.then(show) : show()
       const settled = result.then(() => undefined)
       pending = settled

@@ -3,9 +3,16 @@
 import type { AppPlugin } from '@capacitor/app'
 import type { Navigator } from './navigator'
 
-export function connectNativeBack(nav: Pick<Navigator, 'userBack'>, app: Pick<AppPlugin, 'addListener' | 'exitApp'>): () => void {
+export function connectNativeBack(
+  nav: Pick<Navigator, 'userBack'>,
+  app: Pick<AppPlugin, 'addListener' | 'exitApp'>,
+): () => void {
   const handle = app.addListener('backButton', () => {
     if (!nav.userBack()) void app.exitApp().catch(() => undefined)
   })
-  return () => void handle.then((h) => h.remove(), () => undefined)
+  return () =>
+    void handle.then(
+      (h) => h.remove(),
+      () => undefined,
+    )
 }

@@ -3,8 +3,24 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, reactive, nextTick, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { routes, tabs, ENTRY_ROUTE, APP_NAME } from '@/router/routes'
-import { createNavigator, NOT_OPEN_TEXT, UNKNOWN_ROUTE_TEXT, LOAD_FAILED_TEXT, REPEAT_OPEN_MS, type Navigator } from './navigator'
-import { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from './lifecycle'
+import {
+  createNavigator,
+  NOT_OPEN_TEXT,
+  UNKNOWN_ROUTE_TEXT,
+  LOAD_FAILED_TEXT,
+  REPEAT_OPEN_MS,
+  type Navigator,
+} from './navigator'
+import {
+  onBackPress,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+} from './lifecycle'
 import ScreenStack from './ScreenStack.vue'
 import PullToRefresh from './PullToRefresh.vue'
 
@@ -26,7 +42,12 @@ function fakeScreen(name: string): Component {
       onBackPress(() => takeOverBack[name] === true)
       onPageScroll((e) => log.push(`${name}:scroll ${e.scrollTop}`))
       onReachBottom(() => log.push(`${name}:bottom`))
-      return () => h('button', { class: 'taps', 'data-screen': name, onClick: () => state.taps++ }, `${name} ${state.taps}`)
+      return () =>
+        h(
+          'button',
+          { class: 'taps', 'data-screen': name, onClick: () => state.taps++ },
+          `${name} ${state.taps}`,
+        )
     },
   })
 }
@@ -55,13 +76,17 @@ async function settle() {
 }
 
 function visibleScreen(): string {
-  const windows = wrapper.findAll('.screen-window').filter((w) => (w.element as HTMLElement).style.display !== 'none')
+  const windows = wrapper
+    .findAll('.screen-window')
+    .filter((w) => (w.element as HTMLElement).style.display !== 'none')
   expect(windows).toHaveLength(1)
   return windows[0].text()
 }
 
 async function tap(times = 1) {
-  const windows = wrapper.findAll('.screen-window').filter((w) => (w.element as HTMLElement).style.display !== 'none')
+  const windows = wrapper
+    .findAll('.screen-window')
+    .filter((w) => (w.element as HTMLElement).style.display !== 'none')
   for (let i = 0; i < times; i++) await windows[0].find('.taps').trigger('click')
 }
 
@@ -144,12 +169,23 @@ describe('screens beneath stay alive', () => {
     nav.service.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=1')
     nav.service.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=2')
     await settle()
-    expect(nav.service.getCurrentPages().map((p) => p.query.detailId ?? p.route)).toEqual([ENTRY_ROUTE, 'subIndex/search/search', '1', '2'])
+    expect(nav.service.getCurrentPages().map((p) => p.query.detailId ?? p.route)).toEqual([
+      ENTRY_ROUTE,
+      'subIndex/search/search',
+      '1',
+      '2',
+    ])
   })
 
   it('the same screen opened again after a moment opens a second time', () => {
     let clock = 0
-    const timed = createNavigator({ routes, tabs, findScreen: () => () => Promise.resolve(landed[ENTRY_ROUTE]), toast: () => {}, now: () => clock })
+    const timed = createNavigator({
+      routes,
+      tabs,
+      findScreen: () => () => Promise.resolve(landed[ENTRY_ROUTE]),
+      toast: () => {},
+      now: () => clock,
+    })
     timed.start(ENTRY_ROUTE)
     timed.service.navigateTo('subIndex/search/search')
     clock = REPEAT_OPEN_MS - 1
@@ -265,7 +301,10 @@ describe('a screen whose back leads home', () => {
     paying.service.navigateTo('subIndex/search/search')
     paying.service.navigateTo(result)
     await settle()
-    const icons = () => [stack.find('.title-bar__home').exists(), stack.find('.title-bar__back:not(.title-bar__home)').exists()]
+    const icons = () => [
+      stack.find('.title-bar__home').exists(),
+      stack.find('.title-bar__back:not(.title-bar__home)').exists(),
+    ]
     // opened on top (a cancelled WeChat Pay, a payment page): the same icon as after a relaunch
     expect(icons()).toEqual([true, false])
     paying.service.reLaunch(result)
@@ -339,7 +378,13 @@ describe('scrolling', () => {
     const el = wrapper.find('.screen-scroll').element as HTMLElement
     log = []
     for (const top of [100, 1349, 1350, 1380]) scrollTo(el, top)
-    expect(log).toEqual(['home:scroll 100', 'home:scroll 1349', 'home:scroll 1350', 'home:bottom', 'home:scroll 1380'])
+    expect(log).toEqual([
+      'home:scroll 100',
+      'home:scroll 1349',
+      'home:scroll 1350',
+      'home:bottom',
+      'home:scroll 1380',
+    ])
   })
 
   it('a drag starting in an inner list scrolled away from its top does not pull the page to refresh', async () => {
@@ -423,7 +468,13 @@ describe('routes that cannot open', () => {
     nav.service.navigateTo('subIndex/search/search')
     await settle()
     log = []
-    for (const open of [nav.service.navigateTo, nav.service.redirectTo, nav.service.switchTab, nav.service.reLaunch]) open(url)
+    for (const open of [
+      nav.service.navigateTo,
+      nav.service.redirectTo,
+      nav.service.switchTab,
+      nav.service.reLaunch,
+    ])
+      open(url)
     await settle()
     expect(toasts).toEqual([text, text, text, text])
     expect(routesOnStack()).toEqual(['pages/index/index', 'subIndex/search/search'])
@@ -451,7 +502,9 @@ describe('routes that cannot open', () => {
       routes,
       tabs,
       findScreen: (route) =>
-        route === 'subIndex/search/search' ? () => Promise.reject(new Error('chunk')) : () => Promise.resolve(landed[ENTRY_ROUTE]),
+        route === 'subIndex/search/search'
+          ? () => Promise.reject(new Error('chunk'))
+          : () => Promise.resolve(landed[ENTRY_ROUTE]),
       toast: (t) => toasts.push(t),
     })
     const w = mount(ScreenStack, { props: { nav: failing } })

@@ -74,7 +74,8 @@ export type Navigator = ReturnType<typeof createNavigator>
 
 export function createNavigator(options: NavigatorOptions) {
   const tabRoutes = options.tabs.map((t) => t.route)
-  const goesHome = (entry: { route: string } | undefined) => !!entry && !!options.homeBackRoutes?.has(entry.route)
+  const goesHome = (entry: { route: string } | undefined) =>
+    !!entry && !!options.homeBackRoutes?.has(entry.route)
   let nextId = 1
   const state = reactive({
     /** Bottom first. Usually the active tab, then the screens opened above it. */
@@ -121,7 +122,8 @@ export function createNavigator(options: NavigatorOptions) {
     const tabIndex = tabRoutes.indexOf(route)
     const placeholder = options.placeholder
     const load =
-      options.findScreen(route) ?? (tabIndex >= 0 && placeholder ? () => Promise.resolve(placeholder) : undefined)
+      options.findScreen(route) ??
+      (tabIndex >= 0 && placeholder ? () => Promise.resolve(placeholder) : undefined)
     if (!load) {
       report(NOT_OPEN_TEXT)
       return null
@@ -197,7 +199,13 @@ export function createNavigator(options: NavigatorOptions) {
     const url = formatRouteUrl(t)
     const current = top.value
     // a double tap, or several requests finding the session expired at once, open it only once
-    if (current && formatRouteUrl(current) === url && lastPush.url === url && now() - lastPush.at < REPEAT_OPEN_MS) return
+    if (
+      current &&
+      formatRouteUrl(current) === url &&
+      lastPush.url === url &&
+      now() - lastPush.at < REPEAT_OPEN_MS
+    )
+      return
     lastPush = { url, at: now() }
     options.opening?.(t.route, { ...t.query })
     state.pages = [...state.pages, createEntry(t)]
@@ -347,7 +355,11 @@ export function createNavigator(options: NavigatorOptions) {
     wantsBack: computed(() => state.pages.length > 1 || state.interceptors > 0),
     canGoBack: computed(() => state.pages.length > 1 && !goesHome(top.value)),
     /** A lone screen that is not a tab, or one whose back leads home: its title bar offers the way home instead. */
-    canGoHome: computed(() => goesHome(top.value) || (state.pages.length === 1 && !!top.value && !tabRoutes.includes(top.value.route))),
+    canGoHome: computed(
+      () =>
+        goesHome(top.value) ||
+        (state.pages.length === 1 && !!top.value && !tabRoutes.includes(top.value.route)),
+    ),
     topUrl: computed(() => (top.value ? formatRouteUrl(top.value) : '')),
     pullDownRefresh(entry: ScreenEntry): void {
       entry.refreshing = true

@@ -12,7 +12,8 @@ export function useOverlayLayer(): HTMLElement | undefined {
 
 const POP_UP = 'van-popup'
 const LAYER = 'screen-overlays'
-const FOCUSABLE = 'input:not([type="hidden"]):not([disabled]), textarea, select, button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])'
+const FOCUSABLE =
+  'input:not([type="hidden"]):not([disabled]), textarea, select, button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])'
 
 const shown = (el: HTMLElement) => el.isConnected && el.style.display !== 'none'
 
@@ -36,7 +37,8 @@ function createPopUpFocus(doc: Document): (popUp: HTMLElement) => void {
   function closed(popUp: HTMLElement): void {
     const back = cameFrom.get(popUp)
     cameFrom.delete(popUp)
-    const focusLost = !doc.activeElement || doc.activeElement === doc.body || popUp.contains(doc.activeElement)
+    const focusLost =
+      !doc.activeElement || doc.activeElement === doc.body || popUp.contains(doc.activeElement)
     if (focusLost && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true })
   }
 
@@ -47,7 +49,13 @@ function createPopUpFocus(doc: Document): (popUp: HTMLElement) => void {
 }
 
 const popUpsIn = (nodes: Node[]): HTMLElement[] =>
-  nodes.flatMap((node) => (node instanceof HTMLElement ? (node.classList.contains(POP_UP) ? [node] : [...node.querySelectorAll<HTMLElement>(`.${POP_UP}`)]) : []))
+  nodes.flatMap((node) =>
+    node instanceof HTMLElement
+      ? node.classList.contains(POP_UP)
+        ? [node]
+        : [...node.querySelectorAll<HTMLElement>(`.${POP_UP}`)]
+      : [],
+  )
 
 /** A layer element that keeps the focus with the pop-ups shown in it. */
 export function createOverlayLayer(doc: Document): { layer: HTMLElement; stop(): void } {
@@ -56,7 +64,8 @@ export function createOverlayLayer(doc: Document): { layer: HTMLElement; stop():
   const check = createPopUpFocus(doc)
   const watcher = new MutationObserver((changes) => {
     for (const change of changes) {
-      const targets = change.type === 'childList' ? [...change.addedNodes, ...change.removedNodes] : [change.target]
+      const targets =
+        change.type === 'childList' ? [...change.addedNodes, ...change.removedNodes] : [change.target]
       popUpsIn(targets).forEach(check)
     }
   })
@@ -67,15 +76,23 @@ export function createOverlayLayer(doc: Document): { layer: HTMLElement; stop():
 const TITLE = '[class*="title"], h1, h2, h3'
 
 function nameMasks(root: ParentNode): void {
-  root.querySelectorAll('.van-overlay[role="button"]:not([aria-label])').forEach((mask) => mask.setAttribute('aria-label', '关闭'))
+  root
+    .querySelectorAll('.van-overlay[role="button"]:not([aria-label])')
+    .forEach((mask) => mask.setAttribute('aria-label', '关闭'))
   // Vant's picker columns are lists of buttons, not of list items
-  root.querySelectorAll('.van-picker-column > ul:not([role])').forEach((column) => column.setAttribute('role', 'presentation'))
+  root
+    .querySelectorAll('.van-picker-column > ul:not([role])')
+    .forEach((column) => column.setAttribute('role', 'presentation'))
   // a pop-up is read out by its title, or else by the start of what it shows, or its picture
   // (Vant's dialog puts its text, not an id, into aria-labelledby: such a reference names nothing)
   root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]:not([aria-label])').forEach((popUp) => {
     const labelledBy = popUp.getAttribute('aria-labelledby')
     if (labelledBy && popUp.ownerDocument.getElementById(labelledBy)) return
-    const text = popUp.querySelector(TITLE)?.textContent || popUp.textContent || popUp.querySelector('img[alt]')?.getAttribute('alt') || ''
+    const text =
+      popUp.querySelector(TITLE)?.textContent ||
+      popUp.textContent ||
+      popUp.querySelector('img[alt]')?.getAttribute('alt') ||
+      ''
     const name = text.trim().replace(/\s+/g, ' ').slice(0, 24)
     if (name) popUp.setAttribute('aria-label', name)
   })

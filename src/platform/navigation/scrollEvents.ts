@@ -26,7 +26,10 @@ export function createReachBottomWatch(distance = REACH_BOTTOM_DISTANCE) {
 }
 
 /** True when the element, or one of its ancestors below `boundary`, scrolls and is not at its top. */
-export function startsInScrolledInnerList(target: EventTarget | null, boundary: Element | undefined): boolean {
+export function startsInScrolledInnerList(
+  target: EventTarget | null,
+  boundary: Element | undefined,
+): boolean {
   let el = target instanceof Element ? target : null
   while (el && el !== boundary) {
     if (el.scrollTop > 0) {

@@ -38,7 +38,12 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number,
 }
 
 /** fetch cannot report how much of a body has gone out; XMLHttpRequest can. */
-function postWithProgress(url: string, form: FormData, timeout: number, onProgress: (percent: number) => void) {
+function postWithProgress(
+  url: string,
+  form: FormData,
+  timeout: number,
+  onProgress: (percent: number) => void,
+) {
   return new Promise<{ statusCode: number; text: string }>((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open('POST', url)
@@ -59,7 +64,13 @@ async function reachable(url: string, timeout: number): Promise<boolean> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    await fetch(url, { mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store', signal: controller.signal })
+    await fetch(url, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      cache: 'no-store',
+      signal: controller.signal,
+    })
     return true
   } catch {
     return false

@@ -18,9 +18,16 @@ function withTimeout<T>(pending: Promise<T>, ms: number, what: string): Promise<
   })
 }
 
-export function createNativeNetwork(status: NativeNetworkStatusBridge, base: NetworkService = createBrowserNetwork()): NetworkService {
+export function createNativeNetwork(
+  status: NativeNetworkStatusBridge,
+  base: NetworkService = createBrowserNetwork(),
+): NetworkService {
   // a status plugin that cannot answer must not stop a request that may well go through
-  const offline = () => status.getStatus().then((s) => !s.connected, () => false)
+  const offline = () =>
+    status.getStatus().then(
+      (s) => !s.connected,
+      () => false,
+    )
   return {
     async request(options) {
       if (await offline()) throw offlineFailure('request')
@@ -31,6 +38,11 @@ export function createNativeNetwork(status: NativeNetworkStatusBridge, base: Net
       return withTimeout(base.upload(options), options.timeout, 'uploadFile')
     },
     // offline, no outside page answers; otherwise the WebView's own try, bounded like a request
-    reachable: base.reachable && ((url, timeout) => offline().then((off) => !off && withTimeout(base.reachable!(url, timeout), timeout, 'request').catch(() => false))),
+    reachable:
+      base.reachable &&
+      ((url, timeout) =>
+        offline().then(
+          (off) => !off && withTimeout(base.reachable!(url, timeout), timeout, 'request').catch(() => false),
+        )),
   }
 }

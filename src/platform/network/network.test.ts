@@ -65,17 +65,29 @@ describe('browser network', () => {
 
   it.each([
     ['any reply, even an opaque one', () => Promise.resolve(new Response(null, { status: 200 })), true],
-    ['no reply (a host that cannot be reached)', () => Promise.reject(new TypeError('Failed to fetch')), false],
+    [
+      'no reply (a host that cannot be reached)',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      false,
+    ],
   ])('tells whether an outside page answers: %s', async (_name, answer, expected) => {
     const fetch = vi.fn((_url: string, _init?: RequestInit) => answer())
     vi.stubGlobal('fetch', fetch)
-    expect(await createBrowserNetwork().reachable!('https://www.verdeko.example/help/index.html', 1000)).toBe(expected)
+    expect(await createBrowserNetwork().reachable!('https://www.verdeko.example/help/index.html', 1000)).toBe(
+      expected,
+    )
     expect(fetch.mock.calls[0][1]).toMatchObject({ mode: 'no-cors', credentials: 'omit' })
   })
 
   it('a page that does not answer in time does not answer', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    )
     const answered = createBrowserNetwork().reachable!('https://slow.example/', 1000)
     await vi.advanceTimersByTimeAsync(1000)
     expect(await answered).toBe(false)
@@ -126,12 +138,18 @@ describe('browser network', () => {
     ).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
   })
 
-  it('reports a failure while offline with the phone\'s code -1009, for requests and uploads', async () => {
+  it("reports a failure while offline with the phone's code -1009, for requests and uploads", async () => {
     // the chosen picture is read from the phone itself; only the network is gone
-    vi.stubGlobal('fetch', (url: string) => (url.startsWith('blob:') ? Promise.resolve(new Response('x')) : Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal('fetch', (url: string) =>
+      url.startsWith('blob:')
+        ? Promise.resolve(new Response('x'))
+        : Promise.reject(new TypeError('Failed to fetch')),
+    )
     vi.stubGlobal('navigator', { onLine: false })
     const network = createBrowserNetwork()
-    await expect(network.request({ url: 'http://h/a', method: 'GET', header: FORM, timeout: 1000 })).rejects.toEqual({
+    await expect(
+      network.request({ url: 'http://h/a', method: 'GET', header: FORM, timeout: 1000 }),
+    ).rejects.toEqual({
       errMsg: 'request:fail -1009 The Internet connection appears to be offline.',
     })
     await expect(

@@ -17,7 +17,10 @@ export function createNativePayment(bridge: NativePaymentBridge): PaymentService
       try {
         return await bridge.wxPay(orderInfo)
       } catch (error) {
-        return { outcome: 'fail', errMsg: `requestPayment:fail ${error instanceof Error ? error.message : String(error)}` }
+        return {
+          outcome: 'fail',
+          errMsg: `requestPayment:fail ${error instanceof Error ? error.message : String(error)}`,
+        }
       }
     },
     openPaymentPage(url) {

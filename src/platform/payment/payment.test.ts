@@ -13,7 +13,9 @@ describe('simulated payment', () => {
   ] as const)('WeChat Pay answers %s', async (outcome, errMsg) => {
     simState.wxPayOutcome = outcome
     const pay = createSimulatedPayment()
-    await expect(pay.requestWxPay({ prepayId: 'p1' })).resolves.toEqual(errMsg ? { outcome, errMsg } : { outcome })
+    await expect(pay.requestWxPay({ prepayId: 'p1' })).resolves.toEqual(
+      errMsg ? { outcome, errMsg } : { outcome },
+    )
     expect(simState.wxPayRequests).toEqual([{ prepayId: 'p1' }])
   })
 
@@ -31,7 +33,10 @@ describe('simulated payment', () => {
 describe('browser payment', () => {
   it('opens a new window, or this one when pop-ups are blocked', () => {
     const assign = vi.fn()
-    const win = { open: vi.fn().mockReturnValueOnce({}).mockReturnValueOnce(null), location: { assign } } as unknown as Window
+    const win = {
+      open: vi.fn().mockReturnValueOnce({}).mockReturnValueOnce(null),
+      location: { assign },
+    } as unknown as Window
     const pay = createBrowserPayment(win)
     pay.openPaymentPage('http://a')
     pay.openPaymentPage('http://b')
@@ -39,6 +44,8 @@ describe('browser payment', () => {
   })
 
   it('reports WeChat Pay as unavailable', async () => {
-    await expect(createBrowserPayment({} as Window).requestWxPay({})).resolves.toMatchObject({ outcome: 'fail' })
+    await expect(createBrowserPayment({} as Window).requestWxPay({})).resolves.toMatchObject({
+      outcome: 'fail',
+    })
   })
 })

@@ -17,13 +17,21 @@ const plugins = {
 describe('privacy consent on a phone', () => {
   it('is not given until the user accepts; accepting answers 1 and is remembered for the next start', async () => {
     const kept = storage()
-    const permissions = createNativePermissions(plugins, createPrivacyConsent(kept, async () => true))
+    const permissions = createNativePermissions(
+      plugins,
+      createPrivacyConsent(kept, async () => true),
+    )
     await expect(permissions.privacyAccepted()).resolves.toBe(false)
     await expect(permissions.showPrivacyDialog()).resolves.toEqual({ code: 1 })
     await expect(permissions.privacyAccepted()).resolves.toBe(true)
     // the next start reads the kept answer and asks nothing
     const dialog = vi.fn(async () => true)
-    await expect(createNativePermissions(plugins, createPrivacyConsent(storage(Object.fromEntries(kept.map)), dialog)).privacyAccepted()).resolves.toBe(true)
+    await expect(
+      createNativePermissions(
+        plugins,
+        createPrivacyConsent(storage(Object.fromEntries(kept.map)), dialog),
+      ).privacyAccepted(),
+    ).resolves.toBe(true)
     expect(dialog).not.toHaveBeenCalled()
   })
 
@@ -50,33 +58,43 @@ describe('privacy consent on a phone', () => {
   })
 
   it('counts only the kept acceptance, not any other value under its key', () => {
-    for (const value of [true, '1', 0, null]) expect(createPrivacyConsent(storage({ [CONSENT_KEY]: value }), async () => true).accepted()).toBe(false)
+    for (const value of [true, '1', 0, null])
+      expect(createPrivacyConsent(storage({ [CONSENT_KEY]: value }), async () => true).accepted()).toBe(false)
     expect(createPrivacyConsent(storage({ [CONSENT_KEY]: 1 }), async () => true).accepted()).toBe(true)
   })
 })
 
 describe('the consent dialog', () => {
-  const docs = { agreement: 'https://docs.example/images/privacy/privacy.html', policy: 'https://docs.example/images/privacy/privacyPolicy.html' }
+  const docs = {
+    agreement: 'https://docs.example/images/privacy/privacy.html',
+    policy: 'https://docs.example/images/privacy/privacyPolicy.html',
+  }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
   it.each([
     ['accepting', '.van-dialog__confirm', true],
     ['declining', '.van-dialog__cancel', false],
-  ])('links both documents and opens them over the dialog; %s answers as such', async (_case, button, agreed) => {
-    const { CONSENT_TEXT, showConsentDialog } = await import('./consentDialog')
-    const open = vi.fn()
-    const answer = showConsentDialog({ ...docs, open })
-    await settle()
-    const links = [...document.querySelectorAll<HTMLAnchorElement>('.privacy-consent a')]
-    expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
-      ['《用户协议》', docs.agreement],
-      ['《隐私政策》', docs.policy],
-    ])
-    links[1].click()
-    expect(open).toHaveBeenCalledWith(docs.policy)
-    const buttons = document.querySelectorAll<HTMLButtonElement>('.van-dialog__footer button')
-    expect([...buttons].map((b) => b.textContent?.trim())).toEqual([CONSENT_TEXT.decline, CONSENT_TEXT.agree])
-    document.querySelector<HTMLButtonElement>(button)!.click()
-    await expect(answer).resolves.toBe(agreed)
-  })
+  ])(
+    'links both documents and opens them over the dialog; %s answers as such',
+    async (_case, button, agreed) => {
+      const { CONSENT_TEXT, showConsentDialog } = await import('./consentDialog')
+      const open = vi.fn()
+      const answer = showConsentDialog({ ...docs, open })
+      await settle()
+      const links = [...document.querySelectorAll<HTMLAnchorElement>('.privacy-consent a')]
+      expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+        ['《用户协议》', docs.agreement],
+        ['《隐私政策》', docs.policy],
+      ])
+      links[1].click()
+      expect(open).toHaveBeenCalledWith(docs.policy)
+      const buttons = document.querySelectorAll<HTMLButtonElement>('.van-dialog__footer button')
+      expect([...buttons].map((b) => b.textContent?.trim())).toEqual([
+        CONSENT_TEXT.decline,
+        CONSENT_TEXT.agree,
+      ])
+      document.querySelector<HTMLButtonElement>(button)!.click()
+      await expect(answer).resolves.toBe(agreed)
+    },
+  )
 })

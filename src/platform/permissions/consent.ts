@@ -14,7 +14,10 @@ export interface PrivacyConsent {
 }
 
 /** `dialog` resolves true on acceptance; a dialog that fails to show counts as declined. */
-export function createPrivacyConsent(storage: Pick<StorageService, 'get' | 'set'>, dialog: () => Promise<boolean>): PrivacyConsent {
+export function createPrivacyConsent(
+  storage: Pick<StorageService, 'get' | 'set'>,
+  dialog: () => Promise<boolean>,
+): PrivacyConsent {
   let open: Promise<{ code: number }> | null = null
   return {
     accepted: () => storage.get(CONSENT_KEY) === 1,

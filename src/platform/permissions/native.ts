@@ -39,16 +39,23 @@ const AUTHORIZATION: Record<PermissionState, string> = {
   'prompt-with-rationale': 'not determined',
 }
 
-export function createNativePermissions(bridge: NativePermissionBridge, consent: PrivacyConsent): PermissionService {
+export function createNativePermissions(
+  bridge: NativePermissionBridge,
+  consent: PrivacyConsent,
+): PermissionService {
   const endListeners = new Set<(denied: string[]) => void>()
 
   // "limited" (iOS: some photos chosen) lets the app read what the user chose
   async function state(asked: Asked, request: boolean): Promise<PermissionState> {
     if (asked === 'location') {
-      const s = request ? await bridge.geolocation.requestPermissions() : await bridge.geolocation.checkPermissions()
+      const s = request
+        ? await bridge.geolocation.requestPermissions()
+        : await bridge.geolocation.checkPermissions()
       return s.location
     }
-    const s = request ? await bridge.camera.requestPermissions({ permissions: [asked] }) : await bridge.camera.checkPermissions()
+    const s = request
+      ? await bridge.camera.requestPermissions({ permissions: [asked] })
+      : await bridge.camera.checkPermissions()
     return s[asked] === 'limited' ? 'granted' : s[asked]
   }
 
@@ -85,16 +92,24 @@ export function createNativePermissions(bridge: NativePermissionBridge, consent:
       return () => void endListeners.delete(listener)
     },
     openAppSettings: () =>
-      void bridge.settings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }).catch(() => undefined),
+      void bridge.settings
+        .open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })
+        .catch(() => undefined),
     // iOS lets an app open only its own settings page; the location switch is on it
     openLocationSettings: () =>
-      void bridge.settings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App }).catch(() => undefined),
+      void bridge.settings
+        .open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App })
+        .catch(() => undefined),
     async openSetting() {
       const back = backInForeground()
-      await bridge.settings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }).catch(() => undefined)
+      await bridge.settings
+        .open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })
+        .catch(() => undefined)
       await back
       const s = await bridge.camera.checkPermissions().catch(() => null)
-      return { authSetting: { 'scope.writePhotosAlbum': !!s && (s.photos === 'granted' || s.photos === 'limited') } }
+      return {
+        authSetting: { 'scope.writePhotosAlbum': !!s && (s.photos === 'granted' || s.photos === 'limited') },
+      }
     },
   }
 }

@@ -2,7 +2,9 @@
 import type { PhoneService } from '../types'
 import { dialNumber } from './dialNumber'
 
-export function createBrowserPhone(open: (url: string) => void = (url) => window.location.assign(url)): PhoneService {
+export function createBrowserPhone(
+  open: (url: string) => void = (url) => window.location.assign(url),
+): PhoneService {
   return {
     async makeCall(phoneNumber) {
       const number = dialNumber(phoneNumber)

@@ -26,7 +26,9 @@ describe('phone call', () => {
 describe('clipboard', () => {
   it('the browser reads the system clipboard and fails where there is none', async () => {
     const readText = vi.fn().mockResolvedValue('123456')
-    await expect(createBrowserClipboard({ clipboard: { readText } } as unknown as Navigator).getText()).resolves.toBe('123456')
+    await expect(
+      createBrowserClipboard({ clipboard: { readText } } as unknown as Navigator).getText(),
+    ).resolves.toBe('123456')
     await expect(createBrowserClipboard({} as Navigator).getText()).rejects.toThrow()
   })
 

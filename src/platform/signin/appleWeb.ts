@@ -16,15 +16,23 @@ type SocialLogin = Pick<SocialLoginPlugin, 'initialize' | 'login'>
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
-export function createAppleWebSignIn(socialLogin: SocialLogin | undefined, settings: AppleWebSettings): () => Promise<SignInResult> {
+export function createAppleWebSignIn(
+  socialLogin: SocialLogin | undefined,
+  settings: AppleWebSettings,
+): () => Promise<SignInResult> {
   // set up once; a failed set-up is tried again on the next sign-in
-  const ready = loadOnce(() => socialLogin!.initialize({ apple: { clientId: settings.serviceId, redirectUrl: settings.redirectUrl } }))
+  const ready = loadOnce(() =>
+    socialLogin!.initialize({ apple: { clientId: settings.serviceId, redirectUrl: settings.redirectUrl } }),
+  )
   return async () => {
     try {
       if (!socialLogin) throw new Error('当前版本不支持Apple登录')
       if (!settings.serviceId || !settings.redirectUrl) throw new Error('未配置Apple登录')
       await ready()
-      const { result } = await socialLogin.login({ provider: 'apple', options: { scopes: ['name', 'email'] } })
+      const { result } = await socialLogin.login({
+        provider: 'apple',
+        options: { scopes: ['name', 'email'] },
+      })
       const user = result.profile?.user
       if (!user) throw new Error('未取得Apple用户')
       return {
@@ -33,7 +41,10 @@ export function createAppleWebSignIn(socialLogin: SocialLogin | undefined, setti
         appleInfo: {
           user,
           email: result.profile.email ?? undefined,
-          fullName: { givenName: result.profile.givenName ?? undefined, familyName: result.profile.familyName ?? undefined },
+          fullName: {
+            givenName: result.profile.givenName ?? undefined,
+            familyName: result.profile.familyName ?? undefined,
+          },
           identityToken: result.idToken ?? undefined,
           authorizationCode: result.authorizationCode,
         },

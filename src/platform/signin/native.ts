@@ -26,7 +26,11 @@ export function createNativeSignIn(bridge: NativeSignInBridge): SignInService {
         if (!bridge.appleWeb) throw new Error('login:fail 当前设备不支持Apple登录')
         return bridge.appleWeb()
       }
-      const { response } = await bridge.apple.authorize({ clientId: bridge.appId, redirectURI: '', scopes: 'name email' })
+      const { response } = await bridge.apple.authorize({
+        clientId: bridge.appId,
+        redirectURI: '',
+        scopes: 'name email',
+      })
       if (!response.user) throw new Error('login:fail 未取得Apple用户')
       return {
         errMsg: 'login:ok',

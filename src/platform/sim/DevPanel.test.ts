@@ -11,7 +11,11 @@ describe('the development panel', () => {
     const row = (key: string) => panel.findAll('.sim-panel__row').find((r) => r.find('code').text() === key)!
     await row('sim').find('select').setValue('ios')
     await row('perm.CAMERA').find('select').setValue('deniedAlways')
-    expect([simState.os, simState.brand, simState.permissions['android.permission.CAMERA']]).toEqual(['ios', 'apple', 'deniedAlways'])
+    expect([simState.os, simState.brand, simState.permissions['android.permission.CAMERA']]).toEqual([
+      'ios',
+      'apple',
+      'deniedAlways',
+    ])
     expect(window.location.search).toBe('?sim=ios&perm.CAMERA=deniedAlways&panel=1')
     await row('sim').find('select').setValue('android')
     expect(simState.brand).toBe('xiaomi')

@@ -16,7 +16,12 @@ export interface SimSetting {
 
 const ANDROID_PREFIX = 'android.permission.'
 const ANDROID_BRAND = defaultSimState().brand
-export const PANEL_PERMISSIONS = ['CAMERA', 'READ_EXTERNAL_STORAGE', 'ACCESS_FINE_LOCATION', 'CALL_PHONE'] as const
+export const PANEL_PERMISSIONS = [
+  'CAMERA',
+  'READ_EXTERNAL_STORAGE',
+  'ACCESS_FINE_LOCATION',
+  'CALL_PHONE',
+] as const
 const PERMISSION_RESULTS: readonly PermissionResult[] = ['granted', 'denied', 'deniedAlways']
 
 function choice<T extends string>(
@@ -39,7 +44,12 @@ function choice<T extends string>(
   }
 }
 
-function integer(key: string, label: string, get: (s: SimState) => number | null, set: (s: SimState, v: number) => void): SimSetting {
+function integer(
+  key: string,
+  label: string,
+  get: (s: SimState) => number | null,
+  set: (s: SimState, v: number) => void,
+): SimSetting {
   return {
     key,
     label,
@@ -71,12 +81,18 @@ function permission(key: string): SimSetting {
 }
 
 export const simSettings: readonly SimSetting[] = [
-  choice('sim', '系统', ['android', 'ios'] as const, (s) => s.os, (s, v) => {
-    // an iPhone is an Apple phone; back on Android the default brand returns
-    if (v === 'ios' && s.brand === ANDROID_BRAND) s.brand = 'apple'
-    if (v === 'android' && s.brand === 'apple') s.brand = ANDROID_BRAND
-    s.os = v
-  }),
+  choice(
+    'sim',
+    '系统',
+    ['android', 'ios'] as const,
+    (s) => s.os,
+    (s, v) => {
+      // an iPhone is an Apple phone; back on Android the default brand returns
+      if (v === 'ios' && s.brand === ANDROID_BRAND) s.brand = 'apple'
+      if (v === 'android' && s.brand === 'apple') s.brand = ANDROID_BRAND
+      s.os = v
+    },
+  ),
   {
     key: 'brand',
     label: '品牌',
@@ -87,9 +103,25 @@ export const simSettings: readonly SimSetting[] = [
       return true
     },
   },
-  integer('version', '版本号', (s) => s.versionCode, (s, v) => (s.versionCode = v)),
-  choice('privacy', '已同意隐私政策', ['1', '0'] as const, (s) => (s.privacyAccepted ? '1' : '0'), (s, v) => (s.privacyAccepted = v === '1')),
-  integer('privacyDialog', '隐私弹窗结果', (s) => s.privacyDialogCode, (s, v) => (s.privacyDialogCode = v)),
+  integer(
+    'version',
+    '版本号',
+    (s) => s.versionCode,
+    (s, v) => (s.versionCode = v),
+  ),
+  choice(
+    'privacy',
+    '已同意隐私政策',
+    ['1', '0'] as const,
+    (s) => (s.privacyAccepted ? '1' : '0'),
+    (s, v) => (s.privacyAccepted = v === '1'),
+  ),
+  integer(
+    'privacyDialog',
+    '隐私弹窗结果',
+    (s) => s.privacyDialogCode,
+    (s, v) => (s.privacyDialogCode = v),
+  ),
   ...PANEL_PERMISSIONS.map((p) => permission(`perm.${p}`)),
   {
     key: 'locationAuth',
@@ -101,9 +133,27 @@ export const simSettings: readonly SimSetting[] = [
       return true
     },
   },
-  choice('location', '定位结果', ['address', 'coords', 'fail'] as const, (s) => s.location, (s, v) => (s.location = v)),
-  choice('pay', '微信支付', ['success', 'cancel', 'fail'] as const satisfies readonly PaymentOutcome[], (s) => s.wxPayOutcome, (s, v) => (s.wxPayOutcome = v)),
-  choice('signin', '微信/苹果登录', ['granted', 'refused', 'fail'] as const, (s) => s.signInOutcome, (s, v) => (s.signInOutcome = v)),
+  choice(
+    'location',
+    '定位结果',
+    ['address', 'coords', 'fail'] as const,
+    (s) => s.location,
+    (s, v) => (s.location = v),
+  ),
+  choice(
+    'pay',
+    '微信支付',
+    ['success', 'cancel', 'fail'] as const satisfies readonly PaymentOutcome[],
+    (s) => s.wxPayOutcome,
+    (s, v) => (s.wxPayOutcome = v),
+  ),
+  choice(
+    'signin',
+    '微信/苹果登录',
+    ['granted', 'refused', 'fail'] as const,
+    (s) => s.signInOutcome,
+    (s, v) => (s.signInOutcome = v),
+  ),
   {
     key: 'mapPick',
     label: '地图选点',
@@ -118,11 +168,39 @@ export const simSettings: readonly SimSetting[] = [
       return true
     },
   },
-  choice('album', '相册权限', ['granted', 'denied'] as const, (s) => s.albumPermission, (s, v) => (s.albumPermission = v)),
-  choice('settingsAlbum', '设置页授权相册', ['grant', 'keep'] as const, (s) => (s.settingsGrantAlbum ? 'grant' : 'keep'), (s, v) => (s.settingsGrantAlbum = v === 'grant')),
-  choice('saveFile', '保存文件', ['ok', 'fail'] as const, (s) => (s.saveFileFails ? 'fail' : 'ok'), (s, v) => (s.saveFileFails = v === 'fail')),
-  integer('download', '下载状态', (s) => s.downloadStatus, (s, v) => (s.downloadStatus = v)),
-  integer('clock', '手机时钟偏差（毫秒）', (s) => s.clockOffsetMs, (s, v) => (s.clockOffsetMs = v)),
+  choice(
+    'album',
+    '相册权限',
+    ['granted', 'denied'] as const,
+    (s) => s.albumPermission,
+    (s, v) => (s.albumPermission = v),
+  ),
+  choice(
+    'settingsAlbum',
+    '设置页授权相册',
+    ['grant', 'keep'] as const,
+    (s) => (s.settingsGrantAlbum ? 'grant' : 'keep'),
+    (s, v) => (s.settingsGrantAlbum = v === 'grant'),
+  ),
+  choice(
+    'saveFile',
+    '保存文件',
+    ['ok', 'fail'] as const,
+    (s) => (s.saveFileFails ? 'fail' : 'ok'),
+    (s, v) => (s.saveFileFails = v === 'fail'),
+  ),
+  integer(
+    'download',
+    '下载状态',
+    (s) => s.downloadStatus,
+    (s, v) => (s.downloadStatus = v),
+  ),
+  integer(
+    'clock',
+    '手机时钟偏差（毫秒）',
+    (s) => s.clockOffsetMs,
+    (s, v) => (s.clockOffsetMs = v),
+  ),
   choice(
     'install',
     '更新包安装',
@@ -135,7 +213,10 @@ export const simSettings: readonly SimSetting[] = [
     label: '弹窗应答',
     read: (s) => s.modalReplies.join(','),
     write(s, v) {
-      const replies = v.split(',').map((r) => r.trim()).filter(Boolean)
+      const replies = v
+        .split(',')
+        .map((r) => r.trim())
+        .filter(Boolean)
       if (!replies.every((r) => r === 'confirm' || r === 'cancel')) return false
       s.modalReplies = replies as SimState['modalReplies']
       return true
@@ -156,7 +237,10 @@ export const simSettings: readonly SimSetting[] = [
 export const PANEL_KEY = 'panel'
 
 function settingFor(key: string): SimSetting | undefined {
-  return simSettings.find((s) => s.key === key) ?? (key.startsWith('perm.') && key.length > 5 ? permission(key) : undefined)
+  return (
+    simSettings.find((s) => s.key === key) ??
+    (key.startsWith('perm.') && key.length > 5 ? permission(key) : undefined)
+  )
 }
 
 /**
@@ -181,7 +265,10 @@ export function applySimQuery(search: string, state: SimState): string[] {
 export function simQueryOf(state: SimState, extra: Record<string, string> = {}): string {
   const defaults = defaultSimState()
   const params = new URLSearchParams()
-  const keys = new Set([...simSettings.map((s) => s.key), ...Object.keys(state.permissions).map((p) => `perm.${p.replace(ANDROID_PREFIX, '')}`)])
+  const keys = new Set([
+    ...simSettings.map((s) => s.key),
+    ...Object.keys(state.permissions).map((p) => `perm.${p.replace(ANDROID_PREFIX, '')}`),
+  ])
   for (const key of keys) {
     const setting = settingFor(key)!
     const value = setting.read(state)

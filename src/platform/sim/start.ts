@@ -9,7 +9,8 @@ import DevPanel from './DevPanel.vue'
 
 export function startSimulator(search: string): { services: Platform; panel: Component | null } {
   const refused = applySimQuery(search, simState)
-  if (refused.length) console.warn(`simulator: values not taken for ${refused.join(', ')} (see src/platform/sim/README.md)`)
+  if (refused.length)
+    console.warn(`simulator: values not taken for ${refused.join(', ')} (see src/platform/sim/README.md)`)
   const services = createSimulatedPlatform({ storage: 'local', live: true })
   const panel = new URLSearchParams(search).get(PANEL_KEY) === '1' ? DevPanel : null
   return { services, panel }

@@ -124,7 +124,15 @@ export function defaultSimState(): SimState {
     mapPick: null,
     location: 'address',
     position: { latitude: 30.2767, longitude: 120.1278 },
-    locationAddress: { country: '中国', province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路', streetNum: '478号', poiName: '华星科技大厦' },
+    locationAddress: {
+      country: '中国',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      street: '文三路',
+      streetNum: '478号',
+      poiName: '华星科技大厦',
+    },
     clockOffsetMs: 0,
   }
 }

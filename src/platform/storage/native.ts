@@ -22,7 +22,10 @@ export async function restoreFromPreferences(prefs: NativePreferencesBridge, sto
   }
 }
 
-export function createNativeStorage(prefs: NativePreferencesBridge, store: Storage = window.localStorage): StorageService {
+export function createNativeStorage(
+  prefs: NativePreferencesBridge,
+  store: Storage = window.localStorage,
+): StorageService {
   const local = createBrowserStorage(store)
   // mirrored writes keep their order, so a set followed by a remove never ends with the set
   let queue: Promise<unknown> = Promise.resolve()

@@ -26,10 +26,12 @@ describe('code fetched ahead of a tap', () => {
   it('loads one at a time, each in an idle moment of its own, and goes on past a failure', async () => {
     const idle = idleMoments()
     const started: string[] = []
-    const load = (name: string, fails = false) => () => {
-      started.push(name)
-      return fails ? Promise.reject(new Error('offline')) : Promise.resolve()
-    }
+    const load =
+      (name: string, fails = false) =>
+      () => {
+        started.push(name)
+        return fails ? Promise.reject(new Error('offline')) : Promise.resolve()
+      }
     prefetchWhenIdle([load('detail'), load('picker', true), load('cart')])
     expect(started).toEqual([])
     await idle.next() // the first screen is up and idle

@@ -2,12 +2,16 @@
 // in. It comes in a chunk of its own with the list of what to fetch, off the first screen.
 import { afterFirstScreen, IDLE_TIMEOUT } from './idle'
 
-type IdleWindow = typeof globalThis & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }
+type IdleWindow = typeof globalThis & {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number
+}
 
 /** The pictures the page asked for first (`fetchpriority="high"`, the first banner) are in, or failed. */
 function picturesFirstAsked(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve()
-  const waiting = [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].filter((img) => !img.complete)
+  const waiting = [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].filter(
+    (img) => !img.complete,
+  )
   return Promise.all(
     waiting.map(
       (img) =>
@@ -23,7 +27,11 @@ function picturesFirstAsked(): Promise<void> {
 
 function whenIdle(): Promise<void> {
   const g = globalThis as IdleWindow
-  return new Promise((resolve) => (g.requestIdleCallback ? g.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT }) : g.setTimeout(resolve, 200)))
+  return new Promise((resolve) =>
+    g.requestIdleCallback
+      ? g.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT })
+      : g.setTimeout(resolve, 200),
+  )
 }
 
 /**
@@ -35,6 +43,12 @@ function whenIdle(): Promise<void> {
 export function prefetchWhenIdle(loads: readonly (() => Promise<unknown>)[]): void {
   afterFirstScreen(() => {
     let turn = picturesFirstAsked()
-    for (const load of loads) turn = turn.then(whenIdle).then(() => load().then(() => undefined, () => undefined))
+    for (const load of loads)
+      turn = turn.then(whenIdle).then(() =>
+        load().then(
+          () => undefined,
+          () => undefined,
+        ),
+      )
   })
 }

@@ -25,7 +25,8 @@ type Wechat = Pick<CapacitorWechatPlugin, 'initialize' | 'isInstalled' | 'auth' 
 /** WeChat's own code for a request the user backed out of */
 const USER_CANCELLED = '-2'
 
-const reason = (error: unknown) => (error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error))
+const reason = (error: unknown) =>
+  error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error)
 const isCancel = (error: unknown) => String((error as { code?: unknown })?.code ?? '') === USER_CANCELLED
 
 /** The mall sends the App-pay fields as WeChat names them (lower case), as a record or its JSON text. */
@@ -58,7 +59,10 @@ export function paymentOptions(orderInfo: unknown): WechatPaymentOptions | null 
 export function createWechatBridge(wechat: Wechat | undefined, settings: WechatSettings): WechatBridge {
   // the SDK is registered once; a failed set-up (WeChat not installed yet) is tried again on the next use
   const setUp = loadOnce(async () => {
-    await wechat!.initialize({ appId: settings.appId, ...(settings.universalLink ? { universalLink: settings.universalLink } : {}) })
+    await wechat!.initialize({
+      appId: settings.appId,
+      ...(settings.universalLink ? { universalLink: settings.universalLink } : {}),
+    })
     const { installed } = await wechat!.isInstalled()
     if (!installed) throw new Error('未安装微信')
   })
@@ -76,7 +80,9 @@ export function createWechatBridge(wechat: Wechat | undefined, settings: WechatS
         if (!code) throw new Error('未取得授权')
         return { errMsg: 'login:ok', code, authResult: { code } }
       } catch (error) {
-        throw new Error(isCancel(error) ? 'login:fail cancel' : `login:fail ${reason(error)}`, { cause: error })
+        throw new Error(isCancel(error) ? 'login:fail cancel' : `login:fail ${reason(error)}`, {
+          cause: error,
+        })
       }
     },
     async pay(orderInfo) {

@@ -53,7 +53,8 @@ let forgetClock: (() => void) | null = null
 export function startPaymentDeadline(record: OrderInfo, onText: (text: string) => void): void {
   stopPaymentDeadline()
   const deadline = Number(record.validTimeStamp)
-  if (record.validTimeStamp === undefined || record.validTimeStamp === null || !Number.isFinite(deadline)) return
+  if (record.validTimeStamp === undefined || record.validTimeStamp === null || !Number.isFinite(deadline))
+    return
   const count = () => {
     tools.startAdvancedCountdown(deadline - mallClock.now(), onText, () => {
       stopPaymentDeadline()

@@ -33,19 +33,45 @@ const channels = [
   { id: 6, name: '微信小程序', icon: '/6.svg', prompt: 'wxpay', code: 'weixin_mini' },
 ]
 
-const record = (over: Record<string, unknown> = {}) => ({ orderNo: 'VD9', payAmount: 90, payMethod: 1, payTypeVal: '1', validTimeStamp: Date.now() + 15 * 60_000, shopId: 2, ...over })
+const record = (over: Record<string, unknown> = {}) => ({
+  orderNo: 'VD9',
+  payAmount: 90,
+  payMethod: 1,
+  payTypeVal: '1',
+  validTimeStamp: Date.now() + 15 * 60_000,
+  shopId: 2,
+  ...over,
+})
 
-async function open(o: { record?: Record<string, unknown>; raw?: string; setup?: (t: FakeTransport) => void; storage?: Record<string, unknown> } = {}) {
+async function open(
+  o: {
+    record?: Record<string, unknown>
+    raw?: string
+    setup?: (t: FakeTransport) => void
+    storage?: Record<string, unknown>
+  } = {},
+) {
   const t = createFakeTransport()
     .reply(P.price, ok({ payAmount: 88.5, totalOrderAmount: 90 }))
     .reply(P.channels, ok(channels))
     .reply(P.check, ok(1))
     .reply(P.verify, ok(null))
-    .reply(P.pay, ok({ payNo: 'PAY7', payResponse: { prepayid: 'wx1', counter_url: 'http://mall/counter?payNo=PAY7&token=s' } }))
+    .reply(
+      P.pay,
+      ok({
+        payNo: 'PAY7',
+        payResponse: { prepayid: 'wx1', counter_url: 'http://mall/counter?payNo=PAY7&token=s' },
+      }),
+    )
     .reply(P.purse, ok({ totalBalance: 120, balance: 100.5, notAvailableBalance: 19.5 }))
   o.setup?.(t)
   const orderInfo = o.raw ?? encodeURIComponent(JSON.stringify(o.record ?? record()))
-  return mountScreen(Cashierdesk, { route: 'subCart/confirmation/cashierdesk', query: { orderInfo }, transport: t, storage: { token: 'tok-1', userId: 1, hasLogin: true, ...o.storage } })
+  return mountScreen(Cashierdesk, {
+    route: 'subCart/confirmation/cashierdesk',
+    query: { orderInfo },
+    transport: t,
+    storage: { token: 'tok-1', userId: 1, hasLogin: true, ...o.storage },
+  })
 }
 
 type Screen = Awaited<ReturnType<typeof open>>
@@ -140,18 +166,21 @@ describe('the payment deadline', () => {
     ['a phone 15 minutes slow', -15 * MIN, 0],
     ['a phone 15 minutes fast', 15 * MIN, 0],
     ['a mall 15 minutes behind', 0, -15 * MIN],
-  ])('%s shows the true time left once a reply tells the mall time', async (_name, phoneOffset, mallOffset) => {
-    vi.useFakeTimers()
-    simState.clockOffsetMs = phoneOffset
-    const mallNow = () => Date.now() + mallOffset
-    const s = await open({
-      record: record({ validTimeStamp: mallNow() + 15 * MIN }),
-      setup: (t) => t.reply(P.price, () => dated(mallNow(), ok({ payAmount: 88.5 }))),
-    })
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(s.wrapper.find('[data-test="deadline"]').text()).toMatch(/^支付剩余时间 14:5[89]$/)
-    expect(s.nav.urls('reLaunch')).toEqual([])
-  })
+  ])(
+    '%s shows the true time left once a reply tells the mall time',
+    async (_name, phoneOffset, mallOffset) => {
+      vi.useFakeTimers()
+      simState.clockOffsetMs = phoneOffset
+      const mallNow = () => Date.now() + mallOffset
+      const s = await open({
+        record: record({ validTimeStamp: mallNow() + 15 * MIN }),
+        setup: (t) => t.reply(P.price, () => dated(mallNow(), ok({ payAmount: 88.5 }))),
+      })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(s.wrapper.find('[data-test="deadline"]').text()).toMatch(/^支付剩余时间 14:5[89]$/)
+      expect(s.nav.urls('reLaunch')).toEqual([])
+    },
+  )
 })
 
 describe('the balance and its password', () => {
@@ -170,9 +199,21 @@ describe('the balance and its password', () => {
     await typeDigits(s, '123456')
     expect(s.transport.last(P.check).query.token).toBe('tok-1')
     expect(s.transport.last(P.verify).body).toMatchObject({ password: '123456' })
-    expect(s.transport.last(P.pay).body).toMatchObject({ channelId: '5', orderNo: 'VD9', payAmount: '88.5', payMethod: '1', payScene: '1' })
+    expect(s.transport.last(P.pay).body).toMatchObject({
+      channelId: '5',
+      orderNo: 'VD9',
+      payAmount: '88.5',
+      payMethod: '1',
+      payScene: '1',
+    })
     const [url] = s.nav.urls('reLaunch')
-    expect(resultQuery(url)).toEqual({ orderNo: 'VD9', payAmount: '88.5', payType: '余额支付', payMethod: '1', payNo: 'PAY7' })
+    expect(resultQuery(url)).toEqual({
+      orderNo: 'VD9',
+      payAmount: '88.5',
+      payType: '余额支付',
+      payMethod: '1',
+      payNo: 'PAY7',
+    })
   })
 
   it('a wrong password shows its toast and pays nothing', async () => {
@@ -201,7 +242,11 @@ describe('the balance and its password', () => {
     const s = await open({ setup: (t) => t.reply(P.check, ok(0)) })
     await choose(s, '余额支付')
     await confirm(s)
-    expect(feedback().log.find((e) => e.kind === 'modal')).toMatchObject({ title: '提示', content: '暂未设置交易密码？前去设置', confirmText: '设置' })
+    expect(feedback().log.find((e) => e.kind === 'modal')).toMatchObject({
+      title: '提示',
+      content: '暂未设置交易密码？前去设置',
+      confirmText: '设置',
+    })
     expect(s.nav.urls('navigateTo')).toEqual(routes)
     expect(s.wrapper.find('[data-test="password-entry"]').exists()).toBe(false)
     expect(s.transport.to(P.verify)).toHaveLength(0)
@@ -225,8 +270,16 @@ describe('the balance and its password', () => {
   it.each([
     ['the wallet’s balance', (t: FakeTransport) => t, '余额支付 可用余额 ￥100.50'],
     // more decimals than fen: the mall's own figure, never a rounded one
-    ['a balance of more than two decimals as sent', (t: FakeTransport) => t.reply(P.purse, ok({ balance: 88.885, totalBalance: 88.885 })), '余额支付 可用余额 ￥88.885'],
-    ['no figure from the mall', (t: FakeTransport) => t.reply(P.purse, ok({ totalBalance: 120 })), '余额支付'],
+    [
+      'a balance of more than two decimals as sent',
+      (t: FakeTransport) => t.reply(P.purse, ok({ balance: 88.885, totalBalance: 88.885 })),
+      '余额支付 可用余额 ￥88.885',
+    ],
+    [
+      'no figure from the mall',
+      (t: FakeTransport) => t.reply(P.purse, ok({ totalBalance: 120 })),
+      '余额支付',
+    ],
     ['a refused wallet', (t: FakeTransport) => t.reply(P.purse, fail('系统繁忙', 500)), '余额支付'],
   ])('"余额支付" shows %s', async (_name, setup, text) => {
     const s = await open({ setup })
@@ -276,7 +329,9 @@ describe('paying by channel kind', () => {
     const s = await open()
     await choose(s, '微信支付')
     await confirm(s)
-    expect(simState.wxPayRequests).toEqual([{ prepayid: 'wx1', counter_url: 'http://mall/counter?payNo=PAY7&token=s' }])
+    expect(simState.wxPayRequests).toEqual([
+      { prepayid: 'wx1', counter_url: 'http://mall/counter?payNo=PAY7&token=s' },
+    ])
     const urls = s.nav.urls(method)
     expect(urls).toHaveLength(1)
     expect(resultQuery(urls[0]).payNo).toBe('PAY7')
@@ -332,7 +387,9 @@ describe('paying by channel kind', () => {
   })
 
   it('a refused pay shows why and lets the user try again; quick taps pay once', async () => {
-    const s = await open({ setup: (t) => t.replyOnce(P.pay, fail('支付金额已变化，请刷新后重试', 400)).replyOnce(P.pay, never()) })
+    const s = await open({
+      setup: (t) => t.replyOnce(P.pay, fail('支付金额已变化，请刷新后重试', 400)).replyOnce(P.pay, never()),
+    })
     await choose(s, '平安见证宝')
     await confirm(s)
     expect(s.toasts()).toContain('支付金额已变化，请刷新后重试')

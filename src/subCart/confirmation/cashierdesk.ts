@@ -70,7 +70,8 @@ export function initialCashierDeskState(): CashierDeskState {
   }
 }
 
-export const showsDeadline = (s: CashierDeskState) => !!s.record && !isDepositBalanceScene(s.record.payTypeVal)
+export const showsDeadline = (s: CashierDeskState) =>
+  !!s.record && !isDepositBalanceScene(s.record.payTypeVal)
 
 /** The six boxes of the password pop-up. */
 export function passwordBoxes(entry: string): { filled: boolean; active: boolean; caret: boolean }[] {
@@ -125,7 +126,8 @@ function loadBalance(s: CashierDeskState): void {
     .then((res) => {
       const raw = res?.data?.balance
       // an absent or empty figure is no balance of 0
-      if (isOk(res) && raw !== null && raw !== undefined && raw !== '' && Number.isFinite(Number(raw))) s.balance = Number(raw)
+      if (isOk(res) && raw !== null && raw !== undefined && raw !== '' && Number.isFinite(Number(raw)))
+        s.balance = Number(raw)
     })
     .catch(() => {})
 }
@@ -351,7 +353,9 @@ export async function payNow(s: CashierDeskState): Promise<void> {
     }
     case 'alipay':
       s.browserPopupShown = true
-      platform.payment.openPaymentPage(`${constant.BASE_URL}payment/mall/aliPayWap?orderNo=${encodeURIComponent(s.record.orderNo)}`)
+      platform.payment.openPaymentPage(
+        `${constant.BASE_URL}payment/mall/aliPayWap?orderNo=${encodeURIComponent(s.record.orderNo)}`,
+      )
       break
     case 'lakala': {
       s.browserPopupShown = true

@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { feedback } from '@/test-utils/phone'
-import { createFakeTransport, fail, never, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
+import {
+  createFakeTransport,
+  fail,
+  never,
+  ok,
+  transportFailure,
+  type FakeTransport,
+} from '@/test-utils/fakeTransport'
 import Confirmation from './confirmation.vue'
 import { BAD_ORDER_LIST_TOAST } from './confirmationRules'
 import { mallClock, mallDateText } from '@/common/mallClock'
@@ -22,7 +29,18 @@ const P = {
   route: '/v5/direction/driving',
 }
 
-const address = { id: 31, province: '浙江省', city: '杭州市', district: '西湖区', detailAddress: '文三路1号', isDefault: true, name: '张伟', mobile: '13800000001', longitude: 120.1, latitude: 30.2 }
+const address = {
+  id: 31,
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detailAddress: '文三路1号',
+  isDefault: true,
+  name: '张伟',
+  mobile: '13800000001',
+  longitude: 120.1,
+  latitude: 30.2,
+}
 
 const groups: OrderShopGroup[] = [
   {
@@ -34,7 +52,16 @@ const groups: OrderShopGroup[] = [
     startTime2: '08:00',
     endTime2: '20:00',
     skuList: [
-      { skuId: 11, quantity: 2, spuId: 101, shopId: 2, spuName: '小青菜', skuName: '500g', skuPic: '/a.png', settingPrice: 3.5 },
+      {
+        skuId: 11,
+        quantity: 2,
+        spuId: 101,
+        shopId: 2,
+        spuName: '小青菜',
+        skuName: '500g',
+        skuPic: '/a.png',
+        settingPrice: 3.5,
+      },
       { skuId: 12, quantity: 1, spuId: 102, shopId: 2, spuName: '胡萝卜', settingPrice: 4 },
     ],
   },
@@ -51,7 +78,9 @@ const priceReply = {
   totalOrderAmount: 20.9,
   totalFreight: 3.5,
   totalAmount: 24.4,
-  priceItems: [{ freight: 3.5, count: 4, payAmount: 24.4, oneCarItemPrices: [{ skuId: 11, skuFreightPrice: 3.5 }] }],
+  priceItems: [
+    { freight: 3.5, count: 4, payAmount: 24.4, oneCarItemPrices: [{ skuId: 11, skuFreightPrice: 3.5 }] },
+  ],
 }
 
 const route = (metres: number) => ({ errcode: 0, route: { paths: [{ distance: metres }] } })
@@ -65,10 +94,13 @@ interface OpenOptions {
 
 async function open(o: OpenOptions = {}) {
   const t = createFakeTransport()
-    .reply(P.scenes, ok([
-      { payScene: 1, paySceneName: '全款支付' },
-      { payScene: 4, paySceneName: '账期支付' },
-    ]))
+    .reply(
+      P.scenes,
+      ok([
+        { payScene: 1, paySceneName: '全款支付' },
+        { payScene: 4, paySceneName: '账期支付' },
+      ]),
+    )
     .reply(P.origins, ok(o.origins ?? [{ shopSkuId: 11, longitude: 121, latitude: 31, freeShipping: false }]))
     .reply(P.price, ok(priceReply))
     .reply(P.route, route(4200))
@@ -76,7 +108,8 @@ async function open(o: OpenOptions = {}) {
   o.setup?.(t)
   const list = o.list === undefined ? groups : o.list
   const query: Record<string, string> = { cartOrder: 'true' }
-  if (list !== null) query.scdOrderList = typeof list === 'string' ? list : encodeURIComponent(JSON.stringify(list))
+  if (list !== null)
+    query.scdOrderList = typeof list === 'string' ? list : encodeURIComponent(JSON.stringify(list))
   const storage: Record<string, unknown> = {}
   if (o.storedAddress !== null) storage.cartSelectAddress = o.storedAddress ?? address
   return mountScreen(Confirmation, { route: ROUTE, query, storage, transport: t })
@@ -92,7 +125,11 @@ describe('what the screen shows', () => {
     const s = await open()
     expect(s.wrapper.findAll('[data-test="shop"]')).toHaveLength(2)
     expect(s.wrapper.findAll('[data-test="line"]')).toHaveLength(3)
-    expect(s.wrapper.findAll('[data-test="sku-freight"]').map((e) => e.text())).toEqual(['运费￥3.5', '运费￥0', '运费￥0'])
+    expect(s.wrapper.findAll('[data-test="sku-freight"]').map((e) => e.text())).toEqual([
+      '运费￥3.5',
+      '运费￥0',
+      '运费￥0',
+    ])
     expect(s.wrapper.findAll('[data-test="shop-freight"]').map((e) => e.text())).toEqual(['￥3.50', '￥3.50'])
     expect(s.wrapper.find('[data-test="shop-total"]').text()).toBe('共 4件，合计￥24.40')
     expect(s.wrapper.find('[data-test="payable"]').text()).toBe('￥24.40')
@@ -104,23 +141,53 @@ describe('what the screen shows', () => {
     const perShop = {
       ...priceReply,
       priceItems: [
-        { shopId: 2, freight: 3.5, count: 3, payAmount: 14.5, oneCarItemPrices: [{ skuId: 11, skuFreightPrice: 3.5 }, { skuId: 12, skuFreightPrice: 0 }] },
-        { shopId: 7, freight: 0, count: 1, payAmount: 9.9, oneCarItemPrices: [{ skuId: 13, skuFreightPrice: 0 }] },
+        {
+          shopId: 2,
+          freight: 3.5,
+          count: 3,
+          payAmount: 14.5,
+          oneCarItemPrices: [
+            { skuId: 11, skuFreightPrice: 3.5 },
+            { skuId: 12, skuFreightPrice: 0 },
+          ],
+        },
+        {
+          shopId: 7,
+          freight: 0,
+          count: 1,
+          payAmount: 9.9,
+          oneCarItemPrices: [{ skuId: 13, skuFreightPrice: 0 }],
+        },
       ],
     }
     const s = await open({ setup: (t) => t.reply(P.price, ok(perShop)) })
-    expect(s.wrapper.findAll('[data-test="shop-total"]').map((e) => e.text())).toEqual(['共 3件，合计￥14.50', '共 1件，合计￥9.90'])
+    expect(s.wrapper.findAll('[data-test="shop-total"]').map((e) => e.text())).toEqual([
+      '共 3件，合计￥14.50',
+      '共 1件，合计￥9.90',
+    ])
     expect(s.wrapper.findAll('[data-test="shop-freight"]').map((e) => e.text())).toEqual(['￥3.50', '￥0.00'])
-    expect(s.wrapper.findAll('[data-test="sku-freight"]').map((e) => e.text())).toEqual(['运费￥3.5', '运费￥0', '运费￥0'])
+    expect(s.wrapper.findAll('[data-test="sku-freight"]').map((e) => e.text())).toEqual([
+      '运费￥3.5',
+      '运费￥0',
+      '运费￥0',
+    ])
   })
 
   it('while the order is being priced no figure reads 0.00 and "结算" waits', async () => {
     let answer: (reply: ReturnType<typeof ok>) => void = () => {}
-    const s = await open({ setup: (t) => t.replyOnce(P.price, () => new Promise((resolve) => (answer = resolve))) })
+    const s = await open({
+      setup: (t) => t.replyOnce(P.price, () => new Promise((resolve) => (answer = resolve))),
+    })
     const figures = () =>
-      ['sku-freight', 'shop-freight', 'shop-total', 'goods-total', 'delivery-fee', 'payable', 'to-pay'].flatMap((k) =>
-        s.wrapper.findAll(`[data-test="${k}"]`).map((e) => e.text()),
-      )
+      [
+        'sku-freight',
+        'shop-freight',
+        'shop-total',
+        'goods-total',
+        'delivery-fee',
+        'payable',
+        'to-pay',
+      ].flatMap((k) => s.wrapper.findAll(`[data-test="${k}"]`).map((e) => e.text()))
     expect(figures().every((t) => !/0\.00|￥0$/.test(t) && t.includes('计算中…'))).toBe(true)
     expect(s.wrapper.get('[data-test="settle"]').attributes('disabled')).toBeDefined()
     await settle(s)
@@ -142,7 +209,10 @@ describe('what the screen shows', () => {
     expect(bar().text()).toBe('浙江省杭州市西湖区文三路1号')
     await bar().trigger('click')
     await s.wrapper.find('.address').trigger('click')
-    expect(s.nav.urls('navigateTo')).toEqual(['subUser/addressadministrat/addressadministrat', 'subUser/addressadministrat/addressadministrat'])
+    expect(s.nav.urls('navigateTo')).toEqual([
+      'subUser/addressadministrat/addressadministrat',
+      'subUser/addressadministrat/addressadministrat',
+    ])
   })
 
   it('opened without scdOrderList: nothing is priced, and settling sends an empty order', async () => {
@@ -152,7 +222,11 @@ describe('what the screen shows', () => {
     expect(s.transport.to(P.origins)).toHaveLength(0)
     expect(s.transport.to(P.price)).toHaveLength(0)
     await settle(s)
-    expect(s.transport.last(P.create).body).toMatchObject({ orderItem: [], shopDistance: [], userAddressId: 31 })
+    expect(s.transport.last(P.create).body).toMatchObject({
+      orderItem: [],
+      shopDistance: [],
+      userAddressId: 31,
+    })
   })
 
   it('a malformed scdOrderList shows an empty order and says so', async () => {
@@ -176,8 +250,18 @@ describe('what the screen shows', () => {
 
 describe('the pricing run', () => {
   it.each([
-    ['one origin, freeShipping absent: not measured', [{ shopSkuId: 11, longitude: 121, latitude: 31 }], 0, [0]],
-    ['one origin, freeShipping false: measured', [{ shopSkuId: 11, longitude: 121, latitude: 31, freeShipping: false }], 1, [4200]],
+    [
+      'one origin, freeShipping absent: not measured',
+      [{ shopSkuId: 11, longitude: 121, latitude: 31 }],
+      0,
+      [0],
+    ],
+    [
+      'one origin, freeShipping false: measured',
+      [{ shopSkuId: 11, longitude: 121, latitude: 31, freeShipping: false }],
+      1,
+      [4200],
+    ],
     [
       'two origins, one with freeShipping absent: that one is measured',
       [
@@ -190,7 +274,9 @@ describe('the pricing run', () => {
   ])('%s', async (_name, origins, routeCalls, distances) => {
     const s = await open({ origins })
     expect(s.transport.to(P.route)).toHaveLength(routeCalls)
-    expect(s.transport.last(P.price).body.orderItem.map((i: { distance: number }) => i.distance)).toEqual(distances)
+    expect(s.transport.last(P.price).body.orderItem.map((i: { distance: number }) => i.distance)).toEqual(
+      distances,
+    )
     expect(s.transport.last(P.price).body.cartOrder).toBe(false)
   })
 
@@ -200,7 +286,8 @@ describe('the pricing run', () => {
   ])('%s', async (_name, reply, priced) => {
     const s = await open({ setup: (t) => t.reply(P.route, reply as never) })
     expect(s.transport.to(P.price)).toHaveLength(priced)
-    if (priced) expect(s.transport.last(P.price).body.orderItem).toEqual([{ skuId: 11, goodsNum: 2, distance: 0 }])
+    if (priced)
+      expect(s.transport.last(P.price).body.orderItem).toEqual([{ skuId: 11, goodsNum: 2, distance: 0 }])
     expect(s.wrapper.find('[data-test="settle"]').classes()).not.toContain('is-off')
   })
 
@@ -212,7 +299,13 @@ describe('the pricing run', () => {
 
   it('coming back from the address list takes the new address and prices again', async () => {
     const s = await open()
-    platform.storage.set('cartSelectAddress', { ...address, id: 32, longitude: 119.9, latitude: 30.1, isDefault: false })
+    platform.storage.set('cartSelectAddress', {
+      ...address,
+      id: 32,
+      longitude: 119.9,
+      latitude: 30.1,
+      isDefault: false,
+    })
     await s.emit('show')
     expect(s.transport.last(P.route).query.destination).toBe('119.9,30.1')
     expect(s.transport.to(P.price)).toHaveLength(2)
@@ -235,7 +328,10 @@ describe('the pricing run', () => {
       { shopSkuId: 11, longitude: 121, latitude: 31, freeShipping: false },
       { shopSkuId: 13, longitude: 122, latitude: 31, freeShipping: false },
     ]
-    const s = await open({ origins, setup: (t) => t.reply(P.route, (r) => (r.query.origin === '121,31' ? { errcode: 10044 } : route(900))) })
+    const s = await open({
+      origins,
+      setup: (t) => t.reply(P.route, (r) => (r.query.origin === '121,31' ? { errcode: 10044 } : route(900))),
+    })
     expect(s.transport.last(P.price).body.orderItem).toEqual([
       { skuId: 11, goodsNum: 2, distance: 0 },
       { skuId: 13, goodsNum: 1, distance: 900 },
@@ -291,7 +387,9 @@ describe('creating the order', () => {
   })
 
   it("the mall's refusal of the time is shown and no cashier opens", async () => {
-    const s = await open({ setup: (t) => t.reply(P.create, fail('期望日期不能早于今天（2026-12-22），请重新选择', 400)) })
+    const s = await open({
+      setup: (t) => t.reply(P.create, fail('期望日期不能早于今天（2026-12-22），请重新选择', 400)),
+    })
     await settle(s)
     expect(s.toasts()).toContain('期望日期不能早于今天（2026-12-22），请重新选择')
     expect(s.nav.urls('navigateTo')).toEqual([])
@@ -327,13 +425,25 @@ describe('creating the order', () => {
     })
     expect(body.expectationTime).toMatch(/^\d{4}-\d{2}-\d{2} 08:00-20:00$/)
     expect(body.shopDistance).toEqual([
-      { shopId: 2, distance: 1200, isFactory: false, startTime: '08:00', endTime: '20:00', orderRemark: remark },
+      {
+        shopId: 2,
+        distance: 1200,
+        isFactory: false,
+        startTime: '08:00',
+        endTime: '20:00',
+        orderRemark: remark,
+      },
       { shopId: 7, isFactory: true, sourceShopDistances: [{ sourceShopId: '1', distance: 800 }] },
     ])
     const [url] = s.nav.urls('navigateTo')
     expect(url.startsWith('subCart/confirmation/cashierdesk?orderInfo=')).toBe(true)
     const record = JSON.parse(decodeURIComponent(url.split('orderInfo=')[1]))
-    expect(record).toMatchObject({ orderNo: 'VD1', payMethod: 1, payTypeVal: '1', validTimeStamp: 1_900_000_000_000 })
+    expect(record).toMatchObject({
+      orderNo: 'VD1',
+      payMethod: 1,
+      payTypeVal: '1',
+      validTimeStamp: 1_900_000_000_000,
+    })
   })
 
   it('scene "4" opens the account-period cashier', async () => {
@@ -407,16 +517,26 @@ describe('a createOrder that got no reply', () => {
     ['with other pieces', { productCount: 3 }],
     ['with an unreadable time', { createTime: 'gestern' }],
   ])('an unpaid order %s is not it: the order is made', async (_name, over) => {
-    const s = await open({ setup: (t) => t.replyOnce(P.create, transportFailure()).reply(P.orders, listOf(held(over))) })
+    const s = await open({
+      setup: (t) => t.replyOnce(P.create, transportFailure()).reply(P.orders, listOf(held(over))),
+    })
     await settle(s)
     await settle(s)
     expect(s.transport.to(P.create)).toHaveLength(2)
     expect(s.nav.urls('navigateTo')).toHaveLength(1)
-    expect(JSON.parse(decodeURIComponent(s.nav.urls('navigateTo')[0].split('orderInfo=')[1])).orderNo).toBe('VD1')
+    expect(JSON.parse(decodeURIComponent(s.nav.urls('navigateTo')[0].split('orderInfo=')[1])).orderNo).toBe(
+      'VD1',
+    )
   })
 
   it('a refused list makes the order; a list that fails too lets the next tap look again', async () => {
-    const s = await open({ setup: (t) => t.replyOnce(P.create, transportFailure()).replyOnce(P.orders, transportFailure()).reply(P.orders, fail('系统繁忙')) })
+    const s = await open({
+      setup: (t) =>
+        t
+          .replyOnce(P.create, transportFailure())
+          .replyOnce(P.orders, transportFailure())
+          .reply(P.orders, fail('系统繁忙')),
+    })
     await settle(s)
     await settle(s)
     expect(s.transport.to(P.create)).toHaveLength(1)

@@ -20,7 +20,14 @@ import { UNPAID_TAB, isUnansweredOrder, pieceCount, type UnansweredOrder } from 
 import { orderInfoFromOrder } from '@/flows/orderInfoFromOrder'
 import { mallClock } from '@/common/mallClock'
 import type { OrderListItem } from '@/common/types/order'
-import type { GoodsAddressRecord, OrderInfo, OrderShopGroup, PaySceneOption, PriceReply, SelectedAddress } from '@/common/types/checkout'
+import type {
+  GoodsAddressRecord,
+  OrderInfo,
+  OrderShopGroup,
+  PaySceneOption,
+  PriceReply,
+  SelectedAddress,
+} from '@/common/types/checkout'
 import { isOk } from '@/common/envelope'
 
 export const ADDRESS_LIST_ROUTE = 'subUser/addressadministrat/addressadministrat'
@@ -249,5 +256,7 @@ async function findUnansweredOrder(asked: UnansweredOrder): Promise<OrderListIte
 
 function openCashier(s: ConfirmationState, record: OrderInfo): void {
   const screen = s.chosenScene === '4' ? 'installmentCashier' : 'cashierdesk'
-  platform.navigation.navigateTo(`subCart/confirmation/${screen}?orderInfo=${encodeURIComponent(JSON.stringify(record))}`)
+  platform.navigation.navigateTo(
+    `subCart/confirmation/${screen}?orderInfo=${encodeURIComponent(JSON.stringify(record))}`,
+  )
 }

@@ -124,8 +124,20 @@ describe('figures from the first price item', () => {
 describe('figures of a shop section when the price items name their shop', () => {
   const reply = {
     priceItems: [
-      { shopId: 1, freight: 2, count: 3, payAmount: 32.84, oneCarItemPrices: [{ skuId: 11, skuFreightPrice: 2 }] },
-      { shopId: '2', freight: 0, count: 12, payAmount: 90, oneCarItemPrices: [{ skuId: 11, skuFreightPrice: 0.5 }] },
+      {
+        shopId: 1,
+        freight: 2,
+        count: 3,
+        payAmount: 32.84,
+        oneCarItemPrices: [{ skuId: 11, skuFreightPrice: 2 }],
+      },
+      {
+        shopId: '2',
+        freight: 0,
+        count: 12,
+        payAmount: 90,
+        oneCarItemPrices: [{ skuId: 11, skuFreightPrice: 0.5 }],
+      },
     ],
   }
   it.each([
@@ -147,8 +159,21 @@ describe('order items and shop distances', () => {
   ]
 
   it('one item per matching origin, strict id match, lines without an origin give none', () => {
-    const groups = [group({ skuList: [{ skuId: 11, quantity: 2 }, { skuId: 12, quantity: 1 }] }), group({ skuList: [{ skuId: 13, quantity: 5 }] })]
-    const stringIdOrigin: GoodsAddressRecord = { shopSkuId: '12' as unknown as number, longitude: 0, latitude: 0, distance: 9 }
+    const groups = [
+      group({
+        skuList: [
+          { skuId: 11, quantity: 2 },
+          { skuId: 12, quantity: 1 },
+        ],
+      }),
+      group({ skuList: [{ skuId: 13, quantity: 5 }] }),
+    ]
+    const stringIdOrigin: GoodsAddressRecord = {
+      shopSkuId: '12' as unknown as number,
+      longitude: 0,
+      latitude: 0,
+      distance: 9,
+    }
     expect(buildOrderItems(groups, [...origins, stringIdOrigin])).toEqual([
       { skuId: 11, goodsNum: 2, distance: 1500 },
       { skuId: 11, goodsNum: 2, distance: 0 },
@@ -160,7 +185,10 @@ describe('order items and shop distances', () => {
     const factory = group({
       shopId: 7,
       isFactory: true,
-      sourceLatitudeAndLongitude: { '21': { longitude: 1, latitude: 2, distance: 300 }, '22': { longitude: 1, latitude: 2 } },
+      sourceLatitudeAndLongitude: {
+        '21': { longitude: 1, latitude: 2, distance: 300 },
+        '22': { longitude: 1, latitude: 2 },
+      },
       startTime2: '08:00',
       orderRemark: '尽快',
     })

@@ -2,7 +2,14 @@
 // distances of the goods origins and the records it sends to the mall.
 import { tools } from '@/common/tools'
 import type { DrivingVerdict, LngLat } from '@/common/location'
-import type { GoodsAddressRecord, OrderItem, OrderShopGroup, PriceItem, PriceReply, SelectedAddress } from '@/common/types/checkout'
+import type {
+  GoodsAddressRecord,
+  OrderItem,
+  OrderShopGroup,
+  PriceItem,
+  PriceReply,
+  SelectedAddress,
+} from '@/common/types/checkout'
 import { isRecord } from '@/common/isRecord'
 
 export const DAILY_LIMIT_TOAST = '用户每日查询次数超出限制!'
@@ -48,7 +55,9 @@ export function readAddress(stored: unknown): SelectedAddress | null {
 
 export function addressText(address: SelectedAddress | null): string {
   if (!address) return ''
-  return [address.province, address.city, address.district, address.detailAddress].map((p) => p ?? '').join('')
+  return [address.province, address.city, address.district, address.detailAddress]
+    .map((p) => p ?? '')
+    .join('')
 }
 
 /** Opacity of the floating address bar at a scroll offset. */
@@ -83,7 +92,8 @@ export function localDateOf(day: string): Date {
   return new Date(y, m - 1, d)
 }
 
-const namesShop = (item: unknown) => isRecord(item) && item.shopId !== undefined && item.shopId !== null && item.shopId !== ''
+const namesShop = (item: unknown) =>
+  isRecord(item) && item.shopId !== undefined && item.shopId !== null && item.shopId !== ''
 
 /**
  * The price item a shop section shows: its own shop's when the items name their shop (the
@@ -113,12 +123,16 @@ export function skuFreightText(reply: PriceReply | null, skuId: unknown, shopId?
 }
 
 /** The figures a shop section shows, from its price item. */
-export function sectionFigures(reply: PriceReply | null, shopId?: unknown): { freight: string; count: number; payAmount: string } {
+export function sectionFigures(
+  reply: PriceReply | null,
+  shopId?: unknown,
+): { freight: string; count: number; payAmount: string } {
   const item = priceItemOf(reply, shopId)
   return {
     freight: item?.freight ? tools.formatNumber(item.freight) : '0.00',
     count: item?.count ?? 0,
-    payAmount: item?.payAmount === undefined || item.payAmount === null ? '0.00' : tools.formatNumber(item.payAmount),
+    payAmount:
+      item?.payAmount === undefined || item.payAmount === null ? '0.00' : tools.formatNumber(item.payAmount),
   }
 }
 
@@ -130,7 +144,11 @@ export function buildOrderItems(groups: OrderShopGroup[], origins: GoodsAddressR
       for (const origin of origins) {
         if (origin.shopSkuId !== line.skuId) continue
         const d = origin.distance
-        items.push({ skuId: line.skuId, goodsNum: line.quantity, distance: d === undefined || d === null || d === '' ? 0 : d })
+        items.push({
+          skuId: line.skuId,
+          goodsNum: line.quantity,
+          distance: d === undefined || d === null || d === '' ? 0 : d,
+        })
       }
     }
   }
@@ -138,7 +156,9 @@ export function buildOrderItems(groups: OrderShopGroup[], origins: GoodsAddressR
 }
 
 function withoutAbsent<T extends Record<string, unknown>>(record: T): Partial<T> {
-  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined && v !== null)) as Partial<T>
+  return Object.fromEntries(
+    Object.entries(record).filter(([, v]) => v !== undefined && v !== null),
+  ) as Partial<T>
 }
 
 /** `shopDistance` of `createOrder`: a factory group lists its source shops' distances. */
@@ -147,7 +167,10 @@ export function buildShopDistance(groups: OrderShopGroup[]): Record<string, unkn
     if (g.isFactory === true) {
       const sources = isRecord(g.sourceLatitudeAndLongitude) ? g.sourceLatitudeAndLongitude : {}
       const sourceShopDistances = Object.keys(sources).map((key) =>
-        withoutAbsent({ sourceShopId: key, distance: isRecord(sources[key]) ? sources[key].distance : undefined }),
+        withoutAbsent({
+          sourceShopId: key,
+          distance: isRecord(sources[key]) ? sources[key].distance : undefined,
+        }),
       )
       return withoutAbsent({
         shopId: g.shopId,

@@ -10,8 +10,19 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const P = { terms: 'shop/mall/period/user/1', price: 'orders/mall/payPriceCalculation', pay: 'payment/mall/pay' }
-const record = (over: Record<string, unknown> = {}) => ({ orderNo: 'VD4', payAmount: 50, payMethod: 1, payTypeVal: '4', validTimeStamp: Date.now() + 600_000, ...over })
+const P = {
+  terms: 'shop/mall/period/user/1',
+  price: 'orders/mall/payPriceCalculation',
+  pay: 'payment/mall/pay',
+}
+const record = (over: Record<string, unknown> = {}) => ({
+  orderNo: 'VD4',
+  payAmount: 50,
+  payMethod: 1,
+  payTypeVal: '4',
+  validTimeStamp: Date.now() + 600_000,
+  ...over,
+})
 
 async function open(o: { record?: Record<string, unknown>; setup?: (t: FakeTransport) => void } = {}) {
   const t = createFakeTransport()
@@ -20,7 +31,11 @@ async function open(o: { record?: Record<string, unknown>; setup?: (t: FakeTrans
     .reply(P.pay, ok({ payNo: 'PAY1' }))
   o.setup?.(t)
   const orderInfo = encodeURIComponent(JSON.stringify(o.record ?? record()))
-  return mountScreen(InstallmentCashier, { query: { orderInfo }, transport: t, storage: { userId: 1, token: 't', hasLogin: true } })
+  return mountScreen(InstallmentCashier, {
+    query: { orderInfo },
+    transport: t,
+    storage: { userId: 1, token: 't', hasLogin: true },
+  })
 }
 
 describe('day counts', () => {
@@ -36,7 +51,12 @@ describe('day counts', () => {
   it('sorts the terms numerically, chooses the first and prices it', async () => {
     const s = await open()
     expect(s.wrapper.findAll('[data-test="day"]').map((d) => d.text())).toEqual(['7', '15', '30'])
-    expect(s.transport.last(P.price).body).toMatchObject({ orderNo: 'VD4', payScene: '4', periodType: '1', periodValue: '7' })
+    expect(s.transport.last(P.price).body).toMatchObject({
+      orderNo: 'VD4',
+      payScene: '4',
+      periodType: '1',
+      periodValue: '7',
+    })
     expect(s.wrapper.find('[data-test="amount"]').text()).toBe('￥50.70')
     expect(s.wrapper.find('[data-test="order-amount"]').text()).toBe('￥50.00')
   })
@@ -63,7 +83,11 @@ describe('day counts', () => {
 describe('a malformed orderInfo', () => {
   it('says so on the screen, asks nothing and submits nothing', async () => {
     const t = createFakeTransport()
-    const s = await mountScreen(InstallmentCashier, { query: { orderInfo: '%7Bbroken' }, transport: t, storage: { userId: 1, token: 't', hasLogin: true } })
+    const s = await mountScreen(InstallmentCashier, {
+      query: { orderInfo: '%7Bbroken' },
+      transport: t,
+      storage: { userId: 1, token: 't', hasLogin: true },
+    })
     expect(s.toasts()).toContain(BAD_ORDER_INFO_TOAST)
     expect(s.wrapper.find('[data-test="bad-record"]').text()).toBe(BAD_ORDER_INFO_TOAST)
     await s.wrapper.find('[data-test="submit"]').trigger('click')
@@ -77,9 +101,22 @@ describe('submitting on account', () => {
     const s = await open()
     await s.wrapper.find('[data-test="submit"]').trigger('click')
     await s.flush()
-    expect(s.transport.last(P.pay).body).toMatchObject({ orderNo: 'VD4', payAmount: '50.7', payMethod: '1', payScene: '4', periodType: '1', periodValue: '7', code: 'account_period' })
+    expect(s.transport.last(P.pay).body).toMatchObject({
+      orderNo: 'VD4',
+      payAmount: '50.7',
+      payMethod: '1',
+      payScene: '4',
+      periodType: '1',
+      periodValue: '7',
+      code: 'account_period',
+    })
     const [url] = s.nav.urls('reLaunch')
-    expect(Object.fromEntries(new URLSearchParams(url.split('?')[1]))).toEqual({ orderNo: 'VD4', payAmount: '50.7', payMethod: '1', dayVal: '7' })
+    expect(Object.fromEntries(new URLSearchParams(url.split('?')[1]))).toEqual({
+      orderNo: 'VD4',
+      payAmount: '50.7',
+      payMethod: '1',
+      dayVal: '7',
+    })
   })
 
   it('a refusal stays on the screen and says why', async () => {

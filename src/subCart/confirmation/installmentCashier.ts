@@ -4,7 +4,14 @@ import { api } from '@/common/api'
 import { cache } from '@/common/cache'
 import { message } from '@/common/message'
 import { platform } from '@/platform'
-import { BAD_ORDER_INFO_TOAST, parseOrderInfo, resultRoute, sceneNumber, startPaymentDeadline, stopPaymentDeadline } from './cashier'
+import {
+  BAD_ORDER_INFO_TOAST,
+  parseOrderInfo,
+  resultRoute,
+  sceneNumber,
+  startPaymentDeadline,
+  stopPaymentDeadline,
+} from './cashier'
 import type { OrderInfo } from '@/common/types/checkout'
 import { isRecord } from '@/common/isRecord'
 
@@ -20,7 +27,16 @@ export interface InstallmentState {
 }
 
 export function initialInstallmentState(): InstallmentState {
-  return { record: null, dayCounts: [], chosenIndex: 0, chosenDays: '', amount: '', orderAmount: 0, countdownText: '', submitting: false }
+  return {
+    record: null,
+    dayCounts: [],
+    chosenIndex: 0,
+    chosenDays: '',
+    amount: '',
+    orderAmount: 0,
+    countdownText: '',
+    submitting: false,
+  }
 }
 
 /** "30,7,15" gives ["7", "15", "30"]; entries that are not whole day counts are dropped. */
@@ -110,7 +126,12 @@ export async function submitOnAccount(s: InstallmentState): Promise<void> {
   }
   if (res?.success === true) {
     platform.navigation.reLaunch(
-      resultRoute({ orderNo: s.record.orderNo, payAmount: s.amount, payMethod: s.record.payMethod, dayVal: s.chosenDays }),
+      resultRoute({
+        orderNo: s.record.orderNo,
+        payAmount: s.amount,
+        payMethod: s.record.payMethod,
+        dayVal: s.chosenDays,
+      }),
     )
   } else if (res?.message) {
     message.showToast(res.message)

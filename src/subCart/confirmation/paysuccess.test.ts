@@ -13,12 +13,21 @@ afterEach(() => {
 const STATUS = 'payment/mall/queryPayStatusByPayNo'
 const queryOf = (values: Record<string, string>) => {
   const route = resultRoute(values)
-  return Object.fromEntries(route.split('?')[1].split('&').map((p) => p.split('='))) as Record<string, string>
+  return Object.fromEntries(
+    route
+      .split('?')[1]
+      .split('&')
+      .map((p) => p.split('=')),
+  ) as Record<string, string>
 }
 
 async function open(query: Record<string, string>, reply: unknown = ok(1)) {
   const t = createFakeTransport().reply(STATUS, reply as never)
-  return mountScreen(Paysuccess, { route: 'subCart/confirmation/paysuccess', query: queryOf(query), transport: t })
+  return mountScreen(Paysuccess, {
+    route: 'subCart/confirmation/paysuccess',
+    query: queryOf(query),
+    transport: t,
+  })
 }
 
 const paid = { orderNo: 'VD1', payAmount: '88.5', payType: '余额支付', payMethod: '1', payNo: 'PAY7' }
@@ -33,7 +42,8 @@ describe('the verdict', () => {
     expect(s.transport.to(STATUS)).toHaveLength(1)
     expect(s.transport.last(STATUS).body).toMatchObject({ payMethod: '1', payNo: 'PAY7' })
     expect(s.wrapper.find('[data-test="verdict"]').text()).toBe(text)
-    for (const p of ['success-pic', 'failure-pic', 'processing-pic']) expect(s.wrapper.find(`[data-test="${p}"]`).exists()).toBe(p === pic)
+    for (const p of ['success-pic', 'failure-pic', 'processing-pic'])
+      expect(s.wrapper.find(`[data-test="${p}"]`).exists()).toBe(p === pic)
     expect(s.wrapper.text()).toContain('支付金额：￥88.5')
     expect(s.wrapper.text()).toContain('支付方式：余额支付')
     expect(s.wrapper.text().includes('失败原因：用户已放弃支付')).toBe(pic === 'failure-pic')
@@ -61,41 +71,58 @@ describe('the verdict', () => {
 })
 
 describe('while the mall is still processing the payment', () => {
-  const pics = (s: Awaited<ReturnType<typeof open>>) => ['success-pic', 'failure-pic', 'processing-pic'].filter((p) => s.wrapper.find(`[data-test="${p}"]`).exists())
+  const pics = (s: Awaited<ReturnType<typeof open>>) =>
+    ['success-pic', 'failure-pic', 'processing-pic'].filter((p) =>
+      s.wrapper.find(`[data-test="${p}"]`).exists(),
+    )
 
   it.each([
     ['paid', ok(1), '订单支付成功', 'success-pic', ''],
     ['refused', fail('银行卡余额不足', 400), '订单支付失败', 'failure-pic', '失败原因：银行卡余额不足'],
-  ])('shows a neutral state, asks again every 2 s and then shows the outcome: %s', async (_name, outcome, text, pic, reason) => {
-    vi.useFakeTimers()
-    const t = createFakeTransport().replyOnce(STATUS, ok(2)).replyOnce(STATUS, ok(2)).reply(STATUS, outcome as never)
-    const s = await mountScreen(Paysuccess, { route: 'subCart/confirmation/paysuccess', query: queryOf(paid), transport: t })
-    expect(s.wrapper.find('[data-test="verdict"]').text()).toBe('订单处理中')
-    expect(pics(s)).toEqual(['processing-pic'])
-    expect(feedback().current()?.kind).not.toBe('loading')
-    await vi.advanceTimersByTimeAsync(1999)
-    expect(t.to(STATUS)).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
-    await s.flush()
-    expect(t.to(STATUS)).toHaveLength(2)
-    expect(pics(s)).toEqual(['processing-pic'])
-    await vi.advanceTimersByTimeAsync(2000)
-    await s.flush()
-    expect(t.to(STATUS)).toHaveLength(3)
-    expect(t.to(STATUS).map((r) => r.body.payNo)).toEqual(['PAY7', 'PAY7', 'PAY7'])
-    expect(s.wrapper.find('[data-test="verdict"]').text()).toBe(text)
-    expect(pics(s)).toEqual([pic])
-    expect(s.wrapper.text().includes(reason || '失败原因')).toBe(!!reason)
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(t.to(STATUS)).toHaveLength(3)
-    // no overlay over the neutral state while asking again
-    expect(feedback().log.filter((e) => e.kind === 'loading')).toHaveLength(1)
-  })
+  ])(
+    'shows a neutral state, asks again every 2 s and then shows the outcome: %s',
+    async (_name, outcome, text, pic, reason) => {
+      vi.useFakeTimers()
+      const t = createFakeTransport()
+        .replyOnce(STATUS, ok(2))
+        .replyOnce(STATUS, ok(2))
+        .reply(STATUS, outcome as never)
+      const s = await mountScreen(Paysuccess, {
+        route: 'subCart/confirmation/paysuccess',
+        query: queryOf(paid),
+        transport: t,
+      })
+      expect(s.wrapper.find('[data-test="verdict"]').text()).toBe('订单处理中')
+      expect(pics(s)).toEqual(['processing-pic'])
+      expect(feedback().current()?.kind).not.toBe('loading')
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(t.to(STATUS)).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      await s.flush()
+      expect(t.to(STATUS)).toHaveLength(2)
+      expect(pics(s)).toEqual(['processing-pic'])
+      await vi.advanceTimersByTimeAsync(2000)
+      await s.flush()
+      expect(t.to(STATUS)).toHaveLength(3)
+      expect(t.to(STATUS).map((r) => r.body.payNo)).toEqual(['PAY7', 'PAY7', 'PAY7'])
+      expect(s.wrapper.find('[data-test="verdict"]').text()).toBe(text)
+      expect(pics(s)).toEqual([pic])
+      expect(s.wrapper.text().includes(reason || '失败原因')).toBe(!!reason)
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(t.to(STATUS)).toHaveLength(3)
+      // no overlay over the neutral state while asking again
+      expect(feedback().log.filter((e) => e.kind === 'loading')).toHaveLength(1)
+    },
+  )
 
   it('stops asking after 30 s and says where the outcome will show; leaving stops it sooner', async () => {
     vi.useFakeTimers()
     const t = createFakeTransport().reply(STATUS, ok(2))
-    const s = await mountScreen(Paysuccess, { route: 'subCart/confirmation/paysuccess', query: queryOf(paid), transport: t })
+    const s = await mountScreen(Paysuccess, {
+      route: 'subCart/confirmation/paysuccess',
+      query: queryOf(paid),
+      transport: t,
+    })
     await vi.advanceTimersByTimeAsync(60_000)
     await s.flush()
     expect(t.to(STATUS)).toHaveLength(16)
@@ -103,7 +130,11 @@ describe('while the mall is still processing the payment', () => {
     expect(s.wrapper.get('[data-test="processing-hint"]').text()).toBe('支付结果确认较慢，请稍后在订单中查看')
 
     const t2 = createFakeTransport().reply(STATUS, ok(2))
-    const s2 = await mountScreen(Paysuccess, { route: 'subCart/confirmation/paysuccess', query: queryOf(paid), transport: t2 })
+    const s2 = await mountScreen(Paysuccess, {
+      route: 'subCart/confirmation/paysuccess',
+      query: queryOf(paid),
+      transport: t2,
+    })
     await vi.advanceTimersByTimeAsync(4000)
     await s2.emit('unload')
     await vi.advanceTimersByTimeAsync(30_000)

@@ -27,17 +27,36 @@ export interface PaySuccessState {
 }
 
 export function initialPaySuccessState(): PaySuccessState {
-  return { orderNo: '', payAmount: '', payType: '', payMethod: '', payNo: '', dayVal: '', verdict: 'none', verdictText: '', failureReason: '', gaveUp: false }
+  return {
+    orderNo: '',
+    payAmount: '',
+    payType: '',
+    payMethod: '',
+    payNo: '',
+    dayVal: '',
+    verdict: 'none',
+    verdictText: '',
+    failureReason: '',
+    gaveUp: false,
+  }
 }
 
 export const HOME_ROUTE = 'pages/index/index'
 export const ORDERS_ROUTE = 'subUser/order/order?currentIndex=0'
 
 /** The verdict a status reply gives; status 2 is not an outcome yet. */
-export function verdictOf(reply: { resultCode?: unknown; message?: unknown; data?: unknown }): Pick<PaySuccessState, 'verdict' | 'verdictText' | 'failureReason'> {
+export function verdictOf(reply: {
+  resultCode?: unknown
+  message?: unknown
+  data?: unknown
+}): Pick<PaySuccessState, 'verdict' | 'verdictText' | 'failureReason'> {
   // loose: the result code may come as text
   if (reply?.resultCode != 200) {
-    return { verdict: 'failure', verdictText: '订单支付失败', failureReason: typeof reply?.message === 'string' ? reply.message : '' }
+    return {
+      verdict: 'failure',
+      verdictText: '订单支付失败',
+      failureReason: typeof reply?.message === 'string' ? reply.message : '',
+    }
   }
   const status = Number(reply.data)
   if (!reply.data || !status) return { verdict: 'none', verdictText: '', failureReason: '' }

@@ -82,7 +82,10 @@ export function createCommunityChooser() {
   }
 
   function pickOnMap(): void {
-    const centre = state.latitude !== null && state.longitude !== null ? { latitude: state.latitude, longitude: state.longitude } : undefined
+    const centre =
+      state.latitude !== null && state.longitude !== null
+        ? { latitude: state.latitude, longitude: state.longitude }
+        : undefined
     platform.mapPicker
       .chooseLocation(centre)
       .then((place) => choose(fromPickedPlace(place)))
@@ -94,7 +97,8 @@ export function createCommunityChooser() {
   }
 
   const chooseAddress = (address: AddressRecord): void => choose(fromSavedAddress(address))
-  const editAddress = (address: AddressRecord): void => platform.navigation.navigateTo('subUser/addressadministrat/addaddress?id=' + address.id)
+  const editAddress = (address: AddressRecord): void =>
+    platform.navigation.navigateTo('subUser/addressadministrat/addaddress?id=' + address.id)
 
   function load(): void {
     if (cache.hasLogin() === true) {

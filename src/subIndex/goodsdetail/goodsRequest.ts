@@ -20,8 +20,10 @@ export function goodsRequestOf(query: Record<string, string>, isLogin: boolean):
   const skuId = query.skuId ?? ''
   const id = detailId || skuId
   if (!id) return null
-  if (!isLogin) return { key: `guest ${id}`, ask: () => api.getGoodsMainForNotLogin({ spuId: id }), withLoading: false }
-  if (detailId) return { key: `goods ${detailId}`, ask: () => api.getGoodsMain({ spuId: detailId }), withLoading: true }
+  if (!isLogin)
+    return { key: `guest ${id}`, ask: () => api.getGoodsMainForNotLogin({ spuId: id }), withLoading: false }
+  if (detailId)
+    return { key: `goods ${detailId}`, ask: () => api.getGoodsMain({ spuId: detailId }), withLoading: true }
   return { key: `sku ${skuId}`, ask: () => api.getGoodsMainBySkuId({ skuId }), withLoading: false }
 }
 

@@ -48,10 +48,41 @@ const GOODS: GoodsMainRecord = {
 }
 const SHOPS: Record<string, object> = {
   '1': { id: 1, shopName: '工厂', logo: 'f.png', longitude: 120.3, latitude: 30.4 },
-  '2': { id: 2, shopName: '西湖店', logo: 'l.png', description: '社区门店', longitude: 120.1, latitude: 30.2 },
+  '2': {
+    id: 2,
+    shopName: '西湖店',
+    logo: 'l.png',
+    description: '社区门店',
+    longitude: 120.1,
+    latitude: 30.2,
+  },
 }
-const HOME = { id: 3, name: '张伟', mobile: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', detailAddress: '文三路90号', isDefault: true }
-const PICKER_GOODS = { _id: 5, name: '小白菜', spec_list: [{ name: '规格', list: [{ name: '500g/袋' }] }], sku_list: [{ _id: 51, goods_id: 5, goods_name: '500g/袋', image: 's.png', price: 1.1, stock: 9, sku_name_arr: ['500g/袋'] }] }
+const HOME = {
+  id: 3,
+  name: '张伟',
+  mobile: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detailAddress: '文三路90号',
+  isDefault: true,
+}
+const PICKER_GOODS = {
+  _id: 5,
+  name: '小白菜',
+  spec_list: [{ name: '规格', list: [{ name: '500g/袋' }] }],
+  sku_list: [
+    {
+      _id: 51,
+      goods_id: 5,
+      goods_name: '500g/袋',
+      image: 's.png',
+      price: 1.1,
+      stock: 9,
+      sku_name_arr: ['500g/袋'],
+    },
+  ],
+}
 const EVENT = { goods_id: 5, _id: 51, buy_num: 3, image: 's.png', price: 1.1, goods_name: '500g/袋' }
 
 function transport(goods: Partial<GoodsMainRecord> = {}, addresses: unknown[] = [HOME]): FakeTransport {
@@ -66,7 +97,11 @@ function transport(goods: Partial<GoodsMainRecord> = {}, addresses: unknown[] = 
     .reply(P.join, ok(null))
 }
 
-function open(query: Record<string, string> = { detailId: '5' }, t = transport(), storage: Record<string, unknown> = SESSION) {
+function open(
+  query: Record<string, string> = { detailId: '5' },
+  t = transport(),
+  storage: Record<string, unknown> = SESSION,
+) {
   return mountScreen(GoodsDetail, { route: 'subIndex/goodsdetail/goodsdetail', query, transport: t, storage })
 }
 type Screen = Awaited<ReturnType<typeof open>>
@@ -89,7 +124,12 @@ describe('loading the goods', () => {
     expect(s.transport.to(P.bySku)).toEqual([])
     expect(feedback().log.find((e) => e.kind === 'loading')).toMatchObject({ title: '加载中' })
     expect(feedback().current()).toBeNull()
-    expect(s.transport.to(P.shop).map((r) => r.query.shopId).sort()).toEqual(['1', '2'])
+    expect(
+      s.transport
+        .to(P.shop)
+        .map((r) => r.query.shopId)
+        .sort(),
+    ).toEqual(['1', '2'])
     expect(text(s, 'price')).toBe('￥12.5 ~15/斤')
     expect(text(s, 'sales')).toBe('销量\u00a0 321')
     expect(text(s, 'origin')).toBe('产地：浙江省/杭州市')
@@ -101,7 +141,11 @@ describe('loading the goods', () => {
     const dots = s.wrapper.findAll('[data-test="dot"]')
     expect(dots).toHaveLength(3)
     await dots[2].trigger('click')
-    expect(s.wrapper.findAll('[data-test="dot"]').map((d) => d.classes('gd__dot--on'))).toEqual([false, false, true])
+    expect(s.wrapper.findAll('[data-test="dot"]').map((d) => d.classes('gd__dot--on'))).toEqual([
+      false,
+      false,
+      true,
+    ])
     expect(text(s, 'shop')).toContain('西湖店')
     expect(s.wrapper.find('[data-test="out-of-stock"]').exists()).toBe(false)
   })
@@ -131,7 +175,17 @@ describe('loading the goods', () => {
   })
 
   it('only a city as origin, no regions, no pictures, no video', async () => {
-    const s = await open({ detailId: '5' }, transport({ province: '', city: '杭州市', saleCitiesName: '', detailPicJson: '', video: '', sourceShopId: undefined }))
+    const s = await open(
+      { detailId: '5' },
+      transport({
+        province: '',
+        city: '杭州市',
+        saleCitiesName: '',
+        detailPicJson: '',
+        video: '',
+        sourceShopId: undefined,
+      }),
+    )
     expect(text(s, 'origin')).toBe('产地：杭州市')
     expect(s.wrapper.find('[data-test="regions"]').exists()).toBe(false)
     expect(s.wrapper.findAll('[data-test="detail-pic"]')).toHaveLength(0)
@@ -148,7 +202,10 @@ describe('loading the goods', () => {
 
   it('on show the default address is written to cartSelectAddress and the token flag refreshed', async () => {
     const other = { ...HOME, id: 4, isDefault: false }
-    const s = await open({ detailId: '5' }, transport({}, [other, HOME]), { ...SESSION, cartSelectAddress: other })
+    const s = await open({ detailId: '5' }, transport({}, [other, HOME]), {
+      ...SESSION,
+      cartSelectAddress: other,
+    })
     expect(platform.storage.get('cartSelectAddress')).toMatchObject({ id: 3 })
     platform.storage.set('token', '')
     await s.emit('show')
@@ -161,16 +218,25 @@ describe('the goods request sent as the screen is opened', () => {
     ['the same goods', { detailId: '5' }, SESSION, P.main, 1],
     ['a guest, the same goods', { detailId: '5' }, {}, P.guest, 1],
     ['other goods', { detailId: '6' }, SESSION, P.main, 2],
-  ])('is taken by the screen when it asks for %s, else asked afresh', async (_case, sentFor, storage, path, requests) => {
-    const s = await mountScreen(GoodsDetail, { route: 'subIndex/goodsdetail/goodsdetail', query: { detailId: '5' }, transport: transport(), storage, open: false })
-    sendGoodsRequest(sentFor)
-    s.page.emit('load', { detailId: '5' })
-    s.page.emit('show', undefined)
-    await s.flush()
-    expect(s.transport.to(path)).toHaveLength(requests)
-    expect(s.transport.last(path).query.spuId).toBe('5')
-    expect(text(s, 'price')).toMatch(/^￥/)
-  })
+  ])(
+    'is taken by the screen when it asks for %s, else asked afresh',
+    async (_case, sentFor, storage, path, requests) => {
+      const s = await mountScreen(GoodsDetail, {
+        route: 'subIndex/goodsdetail/goodsdetail',
+        query: { detailId: '5' },
+        transport: transport(),
+        storage,
+        open: false,
+      })
+      sendGoodsRequest(sentFor)
+      s.page.emit('load', { detailId: '5' })
+      s.page.emit('show', undefined)
+      await s.flush()
+      expect(s.transport.to(path)).toHaveLength(requests)
+      expect(s.transport.last(path).query.spuId).toBe('5')
+      expect(text(s, 'price')).toMatch(/^￥/)
+    },
+  )
 })
 
 describe('the bottom bar', () => {
@@ -194,7 +260,12 @@ describe('the bottom bar', () => {
     s.transport.reply(P.count, ok(3))
     const p = await picker(s)
     expect(s.transport.last(P.sku).query.spuId).toBe('5')
-    expect(p.props()).toMatchObject({ show: true, mode: 1, amountType: 0, goods: expect.objectContaining({ goods_thumb: 'cover.png' }) })
+    expect(p.props()).toMatchObject({
+      show: true,
+      mode: 1,
+      amountType: 0,
+      goods: expect.objectContaining({ goods_thumb: 'cover.png' }),
+    })
     // the picker closes on a timer, which runs on a clock the test moves
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     p.vm.$emit('add-cart', EVENT)
@@ -228,8 +299,28 @@ describe('the bottom bar', () => {
     expect(Object.keys(entry.query)).toEqual(['scdOrderList'])
     const list = JSON.parse(decodeURIComponent(entry.query.scdOrderList))
     expect(list).toHaveLength(1)
-    expect(list[0]).toMatchObject({ shopId: 2, shopName: '西湖店', shopLogo: 'l.png', selectedNum: 3, isFactory: true, sourceLatitudeAndLongitude: { '1': { longitude: 120.3, latitude: 30.4 } } })
-    expect(list[0].skuList).toEqual([{ shopId: 2, skuId: 51, spuId: 5, spuName: '小白菜', quantity: 3, skuPic: 's.png', spuPic: 'cover.png', settingPrice: 1.1, weight: '', skuName: '500g/袋' }])
+    expect(list[0]).toMatchObject({
+      shopId: 2,
+      shopName: '西湖店',
+      shopLogo: 'l.png',
+      selectedNum: 3,
+      isFactory: true,
+      sourceLatitudeAndLongitude: { '1': { longitude: 120.3, latitude: 30.4 } },
+    })
+    expect(list[0].skuList).toEqual([
+      {
+        shopId: 2,
+        skuId: 51,
+        spuId: 5,
+        spuName: '小白菜',
+        quantity: 3,
+        skuPic: 's.png',
+        spuPic: 'cover.png',
+        settingPrice: 1.1,
+        weight: '',
+        skuName: '500g/袋',
+      },
+    ])
   })
 
   it('buys at once without an address: the pop-up opens, a tapped address is stored and used', async () => {

@@ -165,7 +165,9 @@ export function createGoodsDetail(options: { pauseVideo?: () => void } = {}) {
 
   function openShop(): void {
     const shopInfo = encodeURIComponent(JSON.stringify(state.shopInfo))
-    platform.navigation.navigateTo(`subIndex/selfshop/selfshopdetail?shopInfo=${shopInfo}&shopId=${state.goodsInfo.shopId ?? ''}`)
+    platform.navigation.navigateTo(
+      `subIndex/selfshop/selfshopdetail?shopInfo=${shopInfo}&shopId=${state.goodsInfo.shopId ?? ''}`,
+    )
   }
 
   const goBack = () => platform.navigation.navigateBack()
@@ -193,5 +195,19 @@ export function createGoodsDetail(options: { pauseVideo?: () => void } = {}) {
     state.hasToken = !!cache.getToken()
   }
 
-  return { state, load, show, openPicker, addCart, buyNow, chooseAddress, addAddress, openShop, goBack, openSearch, openCart, openHome }
+  return {
+    state,
+    load,
+    show,
+    openPicker,
+    addCart,
+    buyNow,
+    chooseAddress,
+    addAddress,
+    openShop,
+    goBack,
+    openSearch,
+    openCart,
+    openHome,
+  }
 }

@@ -1,8 +1,26 @@
 import { describe, expect, it } from 'vitest'
-import { buyNowList, detailPictures, originText, outOfStockLines, pickerCheck, priceLine, saleRegionsText, salesText } from './goodsdetailRules'
+import {
+  buyNowList,
+  detailPictures,
+  originText,
+  outOfStockLines,
+  pickerCheck,
+  priceLine,
+  saleRegionsText,
+  salesText,
+} from './goodsdetailRules'
 import type { GoodsMainRecord } from '@/common/types/goods'
 
-const goods = (over: Partial<GoodsMainRecord> = {}): GoodsMainRecord => ({ id: 5, shopId: 2, spuName: '小白菜', surfacePic: 'cover.png', unit: '斤', unmount: 1, surplusStock: 9, ...over })
+const goods = (over: Partial<GoodsMainRecord> = {}): GoodsMainRecord => ({
+  id: 5,
+  shopId: 2,
+  spuName: '小白菜',
+  surfacePic: 'cover.png',
+  unit: '斤',
+  unmount: 1,
+  surplusStock: 9,
+  ...over,
+})
 
 describe('price line and sales count', () => {
   it.each([
@@ -55,7 +73,11 @@ describe('origin, regions and pictures', () => {
 describe('availability', () => {
   it('off sale and sold out show both lines; the off-sale check comes first', () => {
     const both = goods({ unmount: 0, surplusStock: 0 })
-    expect(outOfStockLines(both)).toEqual(['商品已抢完，暂时缺货', '商品已下架', '店铺还有其他好东西，去看看'])
+    expect(outOfStockLines(both)).toEqual([
+      '商品已抢完，暂时缺货',
+      '商品已下架',
+      '店铺还有其他好东西，去看看',
+    ])
     expect(pickerCheck(7, both)).toEqual({ kind: 'toast', text: '商品已下架' })
     expect(pickerCheck(0, both)).toEqual({ kind: 'login' })
     expect(pickerCheck(7, goods({ surplusStock: 0 }))).toEqual({ kind: 'toast', text: '商品缺货' })
@@ -67,14 +89,34 @@ describe('availability', () => {
 describe('buy now', () => {
   it('builds one shop group with one line exactly, the total unrounded', () => {
     const event = { goods_id: 5, _id: 51, buy_num: 3, image: 'sku.png', price: 1.1, goods_name: '500g/袋' }
-    const shop = { id: 2, shopName: '西湖店', logo: 'logo.png', longitude: 120.1, latitude: 30.2, description: 'x' }
+    const shop = {
+      id: 2,
+      shopName: '西湖店',
+      logo: 'logo.png',
+      longitude: 120.1,
+      latitude: 30.2,
+      description: 'x',
+    }
     const source = { id: 1, shopName: '工厂', longitude: 120.3, latitude: 30.4 }
     expect(buyNowList(goods({ sourceShopId: 1 }), shop, source, event)).toEqual([
       {
         shopId: 2,
         shopName: '西湖店',
         shopLogo: 'logo.png',
-        skuList: [{ shopId: 2, skuId: 51, spuId: 5, spuName: '小白菜', quantity: 3, skuPic: 'sku.png', spuPic: 'cover.png', settingPrice: 1.1, weight: '', skuName: '500g/袋' }],
+        skuList: [
+          {
+            shopId: 2,
+            skuId: 51,
+            spuId: 5,
+            spuName: '小白菜',
+            quantity: 3,
+            skuPic: 'sku.png',
+            spuPic: 'cover.png',
+            settingPrice: 1.1,
+            weight: '',
+            skuName: '500g/袋',
+          },
+        ],
         selectedNum: 3,
         selectedTotalPrice: 3.3000000000000003,
         longitude: 120.1,
@@ -83,7 +125,13 @@ describe('buy now', () => {
         sourceLatitudeAndLongitude: { '1': { longitude: 120.3, latitude: 30.4 } },
       },
     ])
-    expect(buyNowList(goods(), shop, {}, event)[0]).toMatchObject({ isFactory: false, sourceLatitudeAndLongitude: {} })
-    expect(buyNowList(goods({ sourceShopId: 0 }), shop, {}, event)[0]).toMatchObject({ isFactory: false, sourceLatitudeAndLongitude: {} })
+    expect(buyNowList(goods(), shop, {}, event)[0]).toMatchObject({
+      isFactory: false,
+      sourceLatitudeAndLongitude: {},
+    })
+    expect(buyNowList(goods({ sourceShopId: 0 }), shop, {}, event)[0]).toMatchObject({
+      isFactory: false,
+      sourceLatitudeAndLongitude: {},
+    })
   })
 })

@@ -44,7 +44,9 @@ function parsedList(text: unknown): unknown[] {
 /** Each region's names joined by ",", the regions by "/"; empty when there is nothing readable. */
 export function saleRegionsText(saleCitiesName: unknown): string {
   const regions = parsedList(saleCitiesName)
-    .map((region) => (Array.isArray(region) ? region.map(textOf).filter(Boolean) : [textOf(region)].filter(Boolean)))
+    .map((region) =>
+      Array.isArray(region) ? region.map(textOf).filter(Boolean) : [textOf(region)].filter(Boolean),
+    )
     .filter((names) => names.length > 0)
   return regions.length ? '可售地区：' + regions.map((names) => names.join(',')).join('/') : ''
 }
@@ -54,7 +56,9 @@ export function detailPictures(detailPicJson: unknown): string[] {
 }
 
 export function bannerPictures(goods: Partial<GoodsMainRecord>): string[] {
-  return Array.isArray(goods.carouselPicList) ? goods.carouselPicList.filter((p): p is string => typeof p === 'string' && p !== '') : []
+  return Array.isArray(goods.carouselPicList)
+    ? goods.carouselPicList.filter((p): p is string => typeof p === 'string' && p !== '')
+    : []
 }
 
 const isZero = (v: unknown): boolean => present(v) && Number(v) === 0
@@ -65,7 +69,11 @@ export const isOffSale = (goods: Partial<GoodsMainRecord>): boolean => isZero(go
 /** The out-of-stock banner's lines; none while the goods can be bought. */
 export function outOfStockLines(goods: Partial<GoodsMainRecord>): string[] {
   if (!isSoldOut(goods) && !isOffSale(goods)) return []
-  return [...(isSoldOut(goods) ? ['商品已抢完，暂时缺货'] : []), ...(isOffSale(goods) ? ['商品已下架'] : []), '店铺还有其他好东西，去看看']
+  return [
+    ...(isSoldOut(goods) ? ['商品已抢完，暂时缺货'] : []),
+    ...(isOffSale(goods) ? ['商品已下架'] : []),
+    '店铺还有其他好东西，去看看',
+  ]
 }
 
 export type PickerCheck = { kind: 'login' } | { kind: 'toast'; text: string } | { kind: 'open' }
@@ -79,7 +87,12 @@ export function pickerCheck(userId: unknown, goods: Partial<GoodsMainRecord>): P
 }
 
 /** The one-shop, one-line order list that buying at once hands to the confirmation. */
-export function buyNowList(goods: GoodsMainRecord, shop: Partial<ShopInfoRecord>, source: Partial<ShopInfoRecord>, event: SkuPickerEvent): OrderShopGroup[] {
+export function buyNowList(
+  goods: GoodsMainRecord,
+  shop: Partial<ShopInfoRecord>,
+  source: Partial<ShopInfoRecord>,
+  event: SkuPickerEvent,
+): OrderShopGroup[] {
   const line: OrderSkuLine = {
     shopId: goods.shopId,
     skuId: event._id,
@@ -92,7 +105,9 @@ export function buyNowList(goods: GoodsMainRecord, shop: Partial<ShopInfoRecord>
     weight: '',
     skuName: event.goods_name,
   }
-  const sourcePosition = present(source.id) ? { [String(source.id)]: { longitude: source.longitude, latitude: source.latitude } } : {}
+  const sourcePosition = present(source.id)
+    ? { [String(source.id)]: { longitude: source.longitude, latitude: source.latitude } }
+    : {}
   return [
     {
       shopId: goods.shopId,

@@ -13,10 +13,24 @@ afterEach(() => {
 })
 
 const ROUTE = 'subIndex/search/search'
-const userWith = (spreadUserId: unknown, userType = 3) => ({ token: 't', userId: 7, userType, userInfo: { id: 7, spreadUserId }, hasLogin: true })
-const rows = (n: number) => ok({ data: Array.from({ length: n }, (_, i) => goodsRow(i + 1, { skuMinPrice: 2, skuMaxPrice: 3.5 })), totalPage: 1, totalCount: n })
+const userWith = (spreadUserId: unknown, userType = 3) => ({
+  token: 't',
+  userId: 7,
+  userType,
+  userInfo: { id: 7, spreadUserId },
+  hasLogin: true,
+})
+const rows = (n: number) =>
+  ok({
+    data: Array.from({ length: n }, (_, i) => goodsRow(i + 1, { skuMinPrice: 2, skuMaxPrice: 3.5 })),
+    totalPage: 1,
+    totalCount: n,
+  })
 
-async function open(storage: Record<string, unknown> = {}, setup?: (t: ReturnType<typeof createFakeTransport>) => void) {
+async function open(
+  storage: Record<string, unknown> = {},
+  setup?: (t: ReturnType<typeof createFakeTransport>) => void,
+) {
   const transport = createFakeTransport().reply(PATH.goods, rows(3)).reply(PATH.guestGoods, rows(3))
   setup?.(transport)
   return mountScreen(Search, { route: ROUTE, storage, transport })
@@ -64,7 +78,10 @@ describe('history', () => {
     simState.modalReplies = [answer]
     await s.wrapper.find('.search__bin').trigger('click')
     await s.flush()
-    expect(feedback().log.find((e) => e.kind === 'modal')).toMatchObject({ title: '提示', content: '确认清除记录？' })
+    expect(feedback().log.find((e) => e.kind === 'modal')).toMatchObject({
+      title: '提示',
+      content: '确认清除记录？',
+    })
     expect(s.wrapper.findAll('.search__history-item').map((b) => b.text())).toEqual(shown)
     expect(platform.storage.get('historyList')).toBe(stored)
   })
@@ -80,7 +97,12 @@ describe('results', () => {
     const s = await open()
     await searchFor(s, '菜')
     expect(s.transport.to(PATH.goods)).toHaveLength(0)
-    expect(s.transport.last(PATH.guestGoods).query).toMatchObject({ pageNum: '1', pageSize: '10', env: 'app', spuName: '菜' })
+    expect(s.transport.last(PATH.guestGoods).query).toMatchObject({
+      pageNum: '1',
+      pageSize: '10',
+      env: 'app',
+      spuName: '菜',
+    })
     expect(s.wrapper.find('.search__history').exists()).toBe(false)
     expect(new Set(s.wrapper.findAll('.price-text').map((p) => p.text()))).toEqual(new Set(['****']))
     await s.wrapper.findAll('.search__sort-item')[3].trigger('click')
@@ -120,7 +142,9 @@ describe('results', () => {
     ['a refusal', fail('系统繁忙', 500), ['系统繁忙']],
     ['a transport failure', transportFailure('timeout'), ['网络请求失败，请检查网络']],
   ])('%s keeps the history and never leaves the overlay up', async (_name, reply, toasts) => {
-    const s = await open({ historyList: JSON.stringify([{ name: 'a' }]) }, (t) => t.reply(PATH.guestGoods, reply))
+    const s = await open({ historyList: JSON.stringify([{ name: 'a' }]) }, (t) =>
+      t.reply(PATH.guestGoods, reply),
+    )
     await searchFor(s, 'b')
     expect(s.wrapper.find('.search__history').exists()).toBe(true)
     expect(feedback().current()?.kind).not.toBe('loading')
@@ -130,10 +154,12 @@ describe('results', () => {
 
 async function pickerOpenedFrom(s: Awaited<ReturnType<typeof open>>, row: number) {
   await s.wrapper.findAll('.goods-row__cart')[row].trigger('click')
-  await expect.poll(async () => {
-    await s.flush()
-    return document.querySelector('.sku-picker__btn--cart') !== null
-  }).toBe(true)
+  await expect
+    .poll(async () => {
+      await s.flush()
+      return document.querySelector('.sku-picker__btn--cart') !== null
+    })
+    .toBe(true)
 }
 
 describe('adding to the cart', () => {
@@ -151,7 +177,12 @@ describe('adding to the cart', () => {
 
   it("a user's add joins the row's shop, shows the mall's line count on the badge and says 添加成功", async () => {
     appData.cartGoodsNum = 4
-    const s = await open(userWith(3), (t) => t.reply(PATH.sku, ok(pickerGoods(2))).reply(PATH.join, ok(null)).reply(PATH.cartCount, ok(5)))
+    const s = await open(userWith(3), (t) =>
+      t
+        .reply(PATH.sku, ok(pickerGoods(2)))
+        .reply(PATH.join, ok(null))
+        .reply(PATH.cartCount, ok(5)),
+    )
     await searchFor(s, '菜')
     await pickerOpenedFrom(s, 1)
     document.querySelector<HTMLButtonElement>('.sku-picker__btn--cart')!.click()

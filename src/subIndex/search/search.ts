@@ -31,7 +31,8 @@ export interface SearchState {
   loading: number
 }
 
-const rowsOf = (r: ApiReply<'getGoodsList'> | undefined): GoodsRow[] => (Array.isArray(r?.data?.data) ? r.data.data : [])
+const rowsOf = (r: ApiReply<'getGoodsList'> | undefined): GoodsRow[] =>
+  Array.isArray(r?.data?.data) ? r.data.data : []
 
 export function createSearch() {
   const state = reactive<SearchState>({
@@ -51,8 +52,16 @@ export function createSearch() {
 
   function runQuery(): void {
     const mine = ++generation
-    const query = { pageNum: 1, pageSize: SEARCH_PAGE_SIZE, env: tools.getPlatForm(), ...(state.searchText ? { spuName: state.searchText } : {}) }
-    const request = countPending(state, cache.getUserId() ? api.getGoodsList(query) : api.getGoodsListForIndex(query))
+    const query = {
+      pageNum: 1,
+      pageSize: SEARCH_PAGE_SIZE,
+      env: tools.getPlatForm(),
+      ...(state.searchText ? { spuName: state.searchText } : {}),
+    }
+    const request = countPending(
+      state,
+      cache.getUserId() ? api.getGoodsList(query) : api.getGoodsListForIndex(query),
+    )
     message.showLoading('加载中')
     request
       .then((r) => {
@@ -112,12 +121,23 @@ export function createSearch() {
   }
 
   function openGoods(row: GoodsRow): void {
-    if (Number(row.id) > 0) platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
+    if (Number(row.id) > 0)
+      platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
   }
 
   const openPicker = (row: GoodsRow): void => openPickerFor(state, row)
   // the login is read when the event comes: a session may have ended since the screen opened
   const addCart = (event: SkuPickerEvent): void => addPickedToCart(state, event)
 
-  return { state, search, searchHistoryEntry, inputEmptied, clearHistory, chooseSort, openGoods, openPicker, addCart }
+  return {
+    state,
+    search,
+    searchHistoryEntry,
+    inputEmptied,
+    clearHistory,
+    chooseSort,
+    openGoods,
+    openPicker,
+    addCart,
+  }
 }

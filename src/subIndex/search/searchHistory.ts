@@ -15,7 +15,10 @@ export function readHistory(): HistoryEntry[] {
   try {
     const list: unknown = JSON.parse(stored)
     return Array.isArray(list)
-      ? list.filter((e): e is HistoryEntry => typeof e === 'object' && e !== null && typeof (e as HistoryEntry).name === 'string')
+      ? list.filter(
+          (e): e is HistoryEntry =>
+            typeof e === 'object' && e !== null && typeof (e as HistoryEntry).name === 'string',
+        )
       : []
   } catch {
     return []

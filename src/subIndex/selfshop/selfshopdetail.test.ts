@@ -10,11 +10,29 @@ afterEach(() => {
 })
 
 const SHOP = 'shop/mall/getShop'
-const shop = { id: 8, shopName: '有机农场', logo: 'https://img.test/l.png', description: '直采', contactPhone: '0571-1', createTime: '2026-11-01 08:00:00', address: '杭州', businessLicense: 'https://img.test/lic.png' }
-const page = (n: number) => ok({ data: n <= 2 ? [goodsRow(n * 10 + 1, { skuMinPrice: 2.5, skuMaxPrice: 2 })] : [], totalPage: 2, totalCount: 2 })
+const shop = {
+  id: 8,
+  shopName: '有机农场',
+  logo: 'https://img.test/l.png',
+  description: '直采',
+  contactPhone: '0571-1',
+  createTime: '2026-11-01 08:00:00',
+  address: '杭州',
+  businessLicense: 'https://img.test/lic.png',
+}
+const page = (n: number) =>
+  ok({
+    data: n <= 2 ? [goodsRow(n * 10 + 1, { skuMinPrice: 2.5, skuMaxPrice: 2 })] : [],
+    totalPage: 2,
+    totalCount: 2,
+  })
 const user = { token: 't', userId: 4, userType: 3, userInfo: { id: 4 }, hasLogin: true }
 
-function open(query: Record<string, string>, storage: Record<string, unknown> = {}, setup?: (t: ReturnType<typeof createFakeTransport>) => void) {
+function open(
+  query: Record<string, string>,
+  storage: Record<string, unknown> = {},
+  setup?: (t: ReturnType<typeof createFakeTransport>) => void,
+) {
   const transport = createFakeTransport()
     .reply(SHOP, ok(shop))
     .reply(PATH.goods, (r) => page(Number(r.query.pageNum)))
@@ -31,13 +49,22 @@ describe('shop screen', () => {
     )
     expect(s.transport.to(SHOP)).toHaveLength(0)
     expect(s.wrapper.find('.shop__name').text()).toBe('有机农场')
-    expect(s.transport.last(PATH.guestGoods).query).toMatchObject({ pageNum: '1', pageSize: '10', shopId: '8', address: '浙江省杭州市A', env: 'app' })
+    expect(s.transport.last(PATH.guestGoods).query).toMatchObject({
+      pageNum: '1',
+      pageSize: '10',
+      shopId: '8',
+      address: '浙江省杭州市A',
+      env: 'app',
+    })
     expect(s.wrapper.find('.goods-row__sales').text()).toBe('销量 **** 斤')
     expect(s.wrapper.find('.price-text').text()).toBe('****')
   })
 
   it('opened with a shop id only asks getShopInfo; a user asks getGoodsList with no address and sees both ends as money', async () => {
-    const s = await open({ shopId: '8' }, { ...user, locationInfo: { addressName: 'A', allAddress: '浙江省杭州市A' } })
+    const s = await open(
+      { shopId: '8' },
+      { ...user, locationInfo: { addressName: 'A', allAddress: '浙江省杭州市A' } },
+    )
     expect(s.transport.last(SHOP).query.shopId).toBe('8')
     expect(s.transport.last(PATH.goods).query.address).toBe('')
     expect(s.wrapper.find('.price-text').text()).toBe('￥2.5~2.00 /斤')
@@ -83,12 +110,16 @@ describe('shop screen', () => {
   })
 
   it("a user's add joins this shop", async () => {
-    const s = await open({ shopId: '8' }, user, (t) => t.reply(PATH.sku, ok(pickerGoods(11))).reply(PATH.join, ok(null)))
+    const s = await open({ shopId: '8' }, user, (t) =>
+      t.reply(PATH.sku, ok(pickerGoods(11))).reply(PATH.join, ok(null)),
+    )
     await s.wrapper.find('.goods-row__cart').trigger('click')
-    await expect.poll(async () => {
-      await s.flush()
-      return document.querySelector('.sku-picker__btn--cart') !== null
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        await s.flush()
+        return document.querySelector('.sku-picker__btn--cart') !== null
+      })
+      .toBe(true)
     document.querySelector<HTMLButtonElement>('.sku-picker__btn--cart')!.click()
     await s.flush()
     expect(s.transport.last(PATH.join).body).toMatchObject({ shopId: 8, spuId: 11, skuId: 111 })
@@ -102,12 +133,23 @@ describe('shop screen', () => {
 
 describe('shop information', () => {
   it('shows the contact rows and the licence in a pop-up', async () => {
-    const s = await mountScreen(ShopInfo, { route: 'subIndex/selfshop/sureselfshopdetail', query: { shopInfo: encodeURIComponent(JSON.stringify(shop)) } })
-    expect(s.wrapper.findAll('.shop-info__row').map((r) => r.text())).toEqual(['联系商家0571-1', '店铺简介直采', '开店时间2026-11-01 08:00:00', '店铺地址杭州', '查看经营执照'])
+    const s = await mountScreen(ShopInfo, {
+      route: 'subIndex/selfshop/sureselfshopdetail',
+      query: { shopInfo: encodeURIComponent(JSON.stringify(shop)) },
+    })
+    expect(s.wrapper.findAll('.shop-info__row').map((r) => r.text())).toEqual([
+      '联系商家0571-1',
+      '店铺简介直采',
+      '开店时间2026-11-01 08:00:00',
+      '店铺地址杭州',
+      '查看经营执照',
+    ])
     expect(document.querySelector('.shop-info__license-pic')).toBeNull()
     await s.wrapper.find('.shop-info__license').trigger('click')
     await s.flush()
-    expect(document.querySelector<HTMLImageElement>('.shop-info__license-pic')?.src).toBe('https://img.test/lic.png')
+    expect(document.querySelector<HTMLImageElement>('.shop-info__license-pic')?.src).toBe(
+      'https://img.test/lic.png',
+    )
     expect(s.transport.requests).toHaveLength(0)
   })
 })

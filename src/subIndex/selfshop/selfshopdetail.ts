@@ -45,7 +45,11 @@ export function createShopScreen() {
     skuKey: false,
   })
   // a page with fewer than a page of goods is the last (the end of the list asks on all the same)
-  const pages = createPagedList({ end: 'shortPage', pageSize: SHOP_PAGE_SIZE, size: () => state.goodsList.length })
+  const pages = createPagedList({
+    end: 'shortPage',
+    pageSize: SHOP_PAGE_SIZE,
+    size: () => state.goodsList.length,
+  })
 
   function loadPage(): void {
     const asUser = !!cache.getUserId()
@@ -53,7 +57,10 @@ export function createShopScreen() {
       .load(
         (pageNum) => {
           const query = { pageNum, ...state.query, address: asUser ? '' : (location?.allAddress ?? '') }
-          return loadingWhileSlow(asUser ? api.getGoodsList(query) : api.getGoodsListForIndex(query), '加载中')
+          return loadingWhileSlow(
+            asUser ? api.getGoodsList(query) : api.getGoodsListForIndex(query),
+            '加载中',
+          )
         },
         (r, asked) => {
           if (!isOk(r)) {
@@ -115,9 +122,14 @@ export function createShopScreen() {
     state.showBackTop = scrollTop > 300
   }
   const shopIdOfRecord = () => state.shopInfo.id ?? state.query.shopId
-  const openSearch = (): void => platform.navigation.navigateTo('subIndex/shopsearch/shopsearch?shopId=' + shopIdOfRecord())
-  const openDetails = (): void => platform.navigation.navigateTo('subIndex/selfshop/sureselfshopdetail?shopInfo=' + shopInfoParam(state.shopInfo))
-  const openGoods = (row: GoodsRow): void => platform.navigation.navigateTo(`subIndex/goodsdetail/goodsdetail?detailId=${row.id}&shopId=${row.shopId}`)
+  const openSearch = (): void =>
+    platform.navigation.navigateTo('subIndex/shopsearch/shopsearch?shopId=' + shopIdOfRecord())
+  const openDetails = (): void =>
+    platform.navigation.navigateTo(
+      'subIndex/selfshop/sureselfshopdetail?shopInfo=' + shopInfoParam(state.shopInfo),
+    )
+  const openGoods = (row: GoodsRow): void =>
+    platform.navigation.navigateTo(`subIndex/goodsdetail/goodsdetail?detailId=${row.id}&shopId=${row.shopId}`)
   const openPicker = (row: GoodsRow): void => openPickerFor(state, row)
   // the cart line belongs to this shop, whichever row the picker was opened from
   const addCart = (event: SkuPickerEvent): void => {
@@ -126,5 +138,18 @@ export function createShopScreen() {
   }
   const backToTop = (): void => platform.navigation.pageScrollTo(0, 300)
 
-  return { state, pages, load, pullDownRefresh, reachBottom, pageScroll, openSearch, openDetails, openGoods, openPicker, addCart, backToTop }
+  return {
+    state,
+    pages,
+    load,
+    pullDownRefresh,
+    reachBottom,
+    pageScroll,
+    openSearch,
+    openDetails,
+    openGoods,
+    openPicker,
+    addCart,
+    backToTop,
+  }
 }

@@ -12,9 +12,20 @@ afterEach(() => {
 
 const HISTORY = JSON.stringify([{ name: '青菜' }])
 
-async function open(reply: ReturnType<typeof fail> = ok({ data: [{ ...goodsRow(5, { skuMinPrice: 3, skuMaxPrice: 4.5 }), shopName: '有机农场' }], totalPage: 1, totalCount: 1 })) {
+async function open(
+  reply: ReturnType<typeof fail> = ok({
+    data: [{ ...goodsRow(5, { skuMinPrice: 3, skuMaxPrice: 4.5 }), shopName: '有机农场' }],
+    totalPage: 1,
+    totalCount: 1,
+  }),
+) {
   const transport = createFakeTransport().reply(PATH.goods, reply)
-  return mountScreen(ShopSearch, { route: 'subIndex/shopsearch/shopsearch', query: { shopId: '8' }, storage: { historyList: HISTORY }, transport })
+  return mountScreen(ShopSearch, {
+    route: 'subIndex/shopsearch/shopsearch',
+    query: { shopId: '8' },
+    storage: { historyList: HISTORY },
+    transport,
+  })
 }
 
 async function searchFor(s: Awaited<ReturnType<typeof open>>, text: string) {
@@ -28,7 +39,13 @@ describe('in-shop search', () => {
     const s = await open()
     expect(s.wrapper.text()).toContain('暂无数据')
     await searchFor(s, '菜')
-    expect(s.transport.last(PATH.goods).query).toMatchObject({ pageNum: '1', pageSize: '30', shopId: '8', spuName: '菜', env: 'app' })
+    expect(s.transport.last(PATH.goods).query).toMatchObject({
+      pageNum: '1',
+      pageSize: '30',
+      shopId: '8',
+      spuName: '菜',
+      env: 'app',
+    })
     expect(s.wrapper.find('.price-text').text()).toBe('￥3.00 ~4.5 /斤')
     expect(s.wrapper.find('.goods-row__shop').text()).toBe('有机农场')
     expect(platform.storage.get('historyList')).toBe(HISTORY)

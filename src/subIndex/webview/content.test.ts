@@ -33,7 +33,9 @@ describe('web page and promotion page', () => {
     'intent://pay#Intent;scheme=alipays;end',
     '%E4%ZZ',
   ])('%s loads nothing and says so', async (address) => {
-    const s = await mountScreen(WebView, { query: { url: address.startsWith('%') ? address : encodeURIComponent(address) } })
+    const s = await mountScreen(WebView, {
+      query: { url: address.startsWith('%') ? address : encodeURIComponent(address) },
+    })
     expect(frame()).toBeNull()
     expect(s.wrapper.text()).toContain('该链接无法打开')
     expect(s.toasts()).toEqual(['该链接无法打开'])
@@ -71,15 +73,20 @@ describe('legal documents and help pages', () => {
   })
 
   it('a help page loads its picture from the image host under its title', async () => {
-    const s = await mountScreen(AboutUs, { query: { param: 'aboutPeriod', title: encodeURIComponent('关于账期') } })
+    const s = await mountScreen(AboutUs, {
+      query: { param: 'aboutPeriod', title: encodeURIComponent('关于账期') },
+    })
     expect(picture()?.getAttribute('src')).toBe(constant.IMG_HOST + 'images/about/aboutPeriod.png')
     expect(s.nav.titles).toEqual(['关于账期'])
   })
 
-  it.each(['../../docs/x', 'a/b', 'https://evil.example/x'])('a help page with param %s loads nothing', async (param) => {
-    await mountScreen(AboutUs, { query: { param: encodeURIComponent(param), title: 'x' } })
-    expect(picture()).toBeNull()
-  })
+  it.each(['../../docs/x', 'a/b', 'https://evil.example/x'])(
+    'a help page with param %s loads nothing',
+    async (param) => {
+      await mountScreen(AboutUs, { query: { param: encodeURIComponent(param), title: 'x' } })
+      expect(picture()).toBeNull()
+    },
+  )
 
   it('delivery help shows aboutSend.png; the offer screen asks nothing', async () => {
     await mountScreen(AboutDistribution, {})

@@ -17,15 +17,29 @@ afterEach(() => {
 })
 
 const REPORT = 'goods/mall/getGoodsInspectionById'
-const entry = (n: number) => ({ goodsSpuId: n, shopId: 8, spuName: `有机菜${n}`, category: '青菜', categoryAllName: '新鲜蔬菜/叶菜类/青菜' })
+const entry = (n: number) => ({
+  goodsSpuId: n,
+  shopId: 8,
+  spuName: `有机菜${n}`,
+  category: '青菜',
+  categoryAllName: '新鲜蔬菜/叶菜类/青菜',
+})
 const pages = (total: number) => (r: { query: Record<string, string> }) =>
-  ok({ data: Number(r.query.pageNum) <= total ? [entry(Number(r.query.pageNum) * 10)] : [], totalPage: total, totalCount: total })
+  ok({
+    data: Number(r.query.pageNum) <= total ? [entry(Number(r.query.pageNum) * 10)] : [],
+    totalPage: total,
+    totalCount: total,
+  })
 
-const listPath = (t: ReturnType<typeof createFakeTransport>) => t.requests.filter((r) => r.url.includes('getGoodsInspectionList'))
+const listPath = (t: ReturnType<typeof createFakeTransport>) =>
+  t.requests.filter((r) => r.url.includes('getGoodsInspectionList'))
 
 describe('inspection list', () => {
   async function open(total = 3) {
-    const transport = createFakeTransport().reply((r) => r.url.includes('getGoodsInspectionList'), pages(total))
+    const transport = createFakeTransport().reply(
+      (r) => r.url.includes('getGoodsInspectionList'),
+      pages(total),
+    )
     return mountScreen(InspectionList, { route: 'subIndex/webview/inspectionList', transport })
   }
 
@@ -34,7 +48,9 @@ describe('inspection list', () => {
     const sent = listPath(s.transport)[0]
     expect(sent.url).toContain('tolvari-mall//goods/mall/getGoodsInspectionList')
     expect(sent.query).toMatchObject({ pageNum: '1', pageSize: '10', spuName: '' })
-    expect(s.wrapper.find('.inspections__lines').text()).toBe('商品：有机菜10品类：青菜分类：新鲜蔬菜/叶菜类/青菜')
+    expect(s.wrapper.find('.inspections__lines').text()).toBe(
+      '商品：有机菜10品类：青菜分类：新鲜蔬菜/叶菜类/青菜',
+    )
     await s.wrapper.find('.inspections__report').trigger('click')
     expect(s.nav.urls()).toEqual(['subIndex/webview/qualityInspectionReport?goodsSpuId=10&shopId=8'])
   })
@@ -48,7 +64,12 @@ describe('inspection list', () => {
     await s.wrapper.find('input').setValue('有机')
     await s.wrapper.find('.search-bar__btn').trigger('click')
     await s.flush()
-    expect(listPath(s.transport).map((r) => [r.query.pageNum, r.query.spuName])).toEqual([['1', ''], ['2', ''], ['3', ''], ['1', '有机']])
+    expect(listPath(s.transport).map((r) => [r.query.pageNum, r.query.spuName])).toEqual([
+      ['1', ''],
+      ['2', ''],
+      ['3', ''],
+      ['1', '有机'],
+    ])
     expect(s.wrapper.findAll('.inspections__item')).toHaveLength(1)
   })
 
@@ -84,7 +105,11 @@ describe('inspection list', () => {
 describe('inspection report', () => {
   async function open(reply: Parameters<ReturnType<typeof createFakeTransport>['reply']>[1]) {
     const transport = createFakeTransport().reply(REPORT, reply)
-    return mountScreen(Report, { route: 'subIndex/webview/qualityInspectionReport', query: { goodsSpuId: '10', shopId: '8' }, transport })
+    return mountScreen(Report, {
+      route: 'subIndex/webview/qualityInspectionReport',
+      query: { goodsSpuId: '10', shopId: '8' },
+      transport,
+    })
   }
   const picture = () => document.querySelector<HTMLImageElement>('.report__picture img')
 
@@ -122,25 +147,38 @@ describe('inspection report', () => {
   })
 
   it.each([
-    { choice: 'grants it', grant: true, content: '获取权限成功，再次点击保存即可', savedAgain: ['/img/seed/report/3.svg'] },
-    { choice: 'leaves it refused', grant: false, content: '获取权限失败，无法保存图片到相册', savedAgain: [] },
-  ])('a refused save asks for the album in the settings, where the buyer $choice: the app says what the phone now says', async ({ grant, content, savedAgain }) => {
-    simState.albumPermission = 'denied'
-    simState.settingsGrantAlbum = grant
-    const s = await open(ok(null, '/img/seed/report/3.svg'))
-    await s.wrapper.find('.report__save').trigger('click')
-    await s.flush()
-    expect(feedback().log.filter((e) => e.kind === 'modal')).toEqual([
-      { kind: 'modal', title: '温馨提示', content: '需要您授权保存相册', showCancel: false },
-      { kind: 'modal', title: '温馨提示', content, showCancel: false },
-    ])
-    expect(feedback().current()?.kind).not.toBe('loading')
-    await s.emit('show')
-    expect(feedback().log.filter((e) => e.kind === 'modal')).toHaveLength(2)
-    await s.wrapper.find('.report__save').trigger('click')
-    await s.flush()
-    expect(simState.savedImages).toEqual(savedAgain)
-  })
+    {
+      choice: 'grants it',
+      grant: true,
+      content: '获取权限成功，再次点击保存即可',
+      savedAgain: ['/img/seed/report/3.svg'],
+    },
+    {
+      choice: 'leaves it refused',
+      grant: false,
+      content: '获取权限失败，无法保存图片到相册',
+      savedAgain: [],
+    },
+  ])(
+    'a refused save asks for the album in the settings, where the buyer $choice: the app says what the phone now says',
+    async ({ grant, content, savedAgain }) => {
+      simState.albumPermission = 'denied'
+      simState.settingsGrantAlbum = grant
+      const s = await open(ok(null, '/img/seed/report/3.svg'))
+      await s.wrapper.find('.report__save').trigger('click')
+      await s.flush()
+      expect(feedback().log.filter((e) => e.kind === 'modal')).toEqual([
+        { kind: 'modal', title: '温馨提示', content: '需要您授权保存相册', showCancel: false },
+        { kind: 'modal', title: '温馨提示', content, showCancel: false },
+      ])
+      expect(feedback().current()?.kind).not.toBe('loading')
+      await s.emit('show')
+      expect(feedback().log.filter((e) => e.kind === 'modal')).toHaveLength(2)
+      await s.wrapper.find('.report__save').trigger('click')
+      await s.flush()
+      expect(simState.savedImages).toEqual(savedAgain)
+    },
+  )
 
   it('a failed download hides the overlay and saves nothing', async () => {
     simState.downloadStatus = 0
@@ -156,14 +194,26 @@ describe('guide, factory video and monitoring list', () => {
   it('tapping the third guide picture opens the preview at the third', async () => {
     const preview = vi.spyOn(platform.media, 'previewImage')
     const s = await mountScreen(Guide, {})
-    expect(s.wrapper.findAll('.guide__heading').map((h) => h.text())).toEqual(['一、打开链接，点击登录', '二、来到登录页面之后进行登录', '三、输入标准号进行查询'])
+    expect(s.wrapper.findAll('.guide__heading').map((h) => h.text())).toEqual([
+      '一、打开链接，点击登录',
+      '二、来到登录页面之后进行登录',
+      '三、输入标准号进行查询',
+    ])
     await s.wrapper.findAll('.guide__picture')[2].trigger('click')
-    expect(preview).toHaveBeenCalledWith([1, 2, 3].map(() => expect.stringMatching(new RegExp('^' + constant.IMG_HOST + 'images/product/2025/12/30/'))), 2)
+    expect(preview).toHaveBeenCalledWith(
+      [1, 2, 3].map(() =>
+        expect.stringMatching(new RegExp('^' + constant.IMG_HOST + 'images/product/2025/12/30/')),
+      ),
+      2,
+    )
   })
 
   it.each([
     ['/media/factory-tour.mp4', '/media/factory-tour.mp4'],
-    ['https://media.verdeko.example/live/factory-tour.mp4', 'https://media.verdeko.example/live/factory-tour.mp4'],
+    [
+      'https://media.verdeko.example/live/factory-tour.mp4',
+      'https://media.verdeko.example/live/factory-tour.mp4',
+    ],
     ['javascript:alert(1)//.mp4', null],
   ])('the factory video on %s plays %s', async (videoUrl, played) => {
     await mountScreen(Live, { query: { videoUrl } })
@@ -171,7 +221,9 @@ describe('guide, factory video and monitoring list', () => {
   })
 
   it('the monitoring list keeps a given shop record and asks for one by shop id', async () => {
-    const given = await mountScreen(LiveList, { query: { shopInfo: encodeURIComponent(JSON.stringify({ id: 1 })) } })
+    const given = await mountScreen(LiveList, {
+      query: { shopInfo: encodeURIComponent(JSON.stringify({ id: 1 })) },
+    })
     expect(given.transport.requests).toHaveLength(0)
     expect(given.wrapper.findAll('.monitor__item')).toHaveLength(4)
     expect(given.wrapper.find('.monitor__price').text()).toBe('￥500.00/次')

@@ -14,14 +14,27 @@ export interface InspectionListState {
 }
 
 export function createInspectionList() {
-  const state = reactive<InspectionListState>({ query: { pageSize: 10, spuName: '' }, list: [], loaded: false })
+  const state = reactive<InspectionListState>({
+    query: { pageSize: 10, spuName: '' },
+    list: [],
+    loaded: false,
+  })
   // before the first reply the number of pages counts as 0
-  const pages = createPagedList({ end: 'totalPage', pageSize: state.query.pageSize, size: () => state.list.length })
+  const pages = createPagedList({
+    end: 'totalPage',
+    pageSize: state.query.pageSize,
+    size: () => state.list.length,
+  })
 
   function loadPage(): void {
     pages
       .load(
-        (pageNum) => api.getGoodsInspectionList({ pageNum, pageSize: state.query.pageSize, spuName: state.query.spuName }),
+        (pageNum) =>
+          api.getGoodsInspectionList({
+            pageNum,
+            pageSize: state.query.pageSize,
+            spuName: state.query.spuName,
+          }),
         (r, asked) => {
           if (!isOk(r)) return asked.failed()
           const rows = Array.isArray(r.data?.data) ? r.data.data : []
@@ -58,7 +71,9 @@ export function createInspectionList() {
   }
 
   function openReport(entry: InspectionEntry): void {
-    platform.navigation.navigateTo(`subIndex/webview/qualityInspectionReport?goodsSpuId=${entry.goodsSpuId}&shopId=${entry.shopId}`)
+    platform.navigation.navigateTo(
+      `subIndex/webview/qualityInspectionReport?goodsSpuId=${entry.goodsSpuId}&shopId=${entry.shopId}`,
+    )
   }
 
   return { state, pages, load: loadPage, search, reachBottom, openReport }

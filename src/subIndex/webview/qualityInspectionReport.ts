@@ -8,7 +8,6 @@ import { mediaAddress } from '@/common/contentAddress'
 import { platform } from '@/platform'
 import { askForAlbumInSettings } from '@/common/albumSettings'
 
-
 export function createInspectionReport() {
   const state = reactive({ picture: '' })
 

@@ -11,12 +11,30 @@ afterEach(() => {
 })
 
 const ROUTE = 'subSort/list/list'
-const TABS = ok({ data: [category(31, '青菜'), category(32, '生菜'), category(33, '菠菜')], totalPage: 1, totalCount: 3 })
+const TABS = ok({
+  data: [category(31, '青菜'), category(32, '生菜'), category(33, '菠菜')],
+  totalPage: 1,
+  totalCount: 3,
+})
 const goodsOf = (categoryId: string, pageNum: string) =>
-  ok({ data: pageNum === '1' ? [goodsRow(Number(categoryId) * 10 + 1), goodsRow(Number(categoryId) * 10 + 2)] : [], totalPage: 1, totalCount: 2 })
-const user = (spreadUserId: unknown) => ({ token: 't', userId: 3, userType: 3, userInfo: { id: 3, spreadUserId }, hasLogin: true })
+  ok({
+    data:
+      pageNum === '1' ? [goodsRow(Number(categoryId) * 10 + 1), goodsRow(Number(categoryId) * 10 + 2)] : [],
+    totalPage: 1,
+    totalCount: 2,
+  })
+const user = (spreadUserId: unknown) => ({
+  token: 't',
+  userId: 3,
+  userType: 3,
+  userInfo: { id: 3, spreadUserId },
+  hasLogin: true,
+})
 
-function open(storage: Record<string, unknown> = {}, setup?: (t: ReturnType<typeof createFakeTransport>) => void) {
+function open(
+  storage: Record<string, unknown> = {},
+  setup?: (t: ReturnType<typeof createFakeTransport>) => void,
+) {
   const transport = createFakeTransport()
     .reply(PATH.categories, TABS)
     .reply(PATH.guestGoods, (r) => goodsOf(r.query.categoryId, r.query.pageNum))
@@ -28,9 +46,22 @@ function open(storage: Record<string, unknown> = {}, setup?: (t: ReturnType<type
 describe('category goods list', () => {
   it("loads the parent's third level as tabs and a guest's goods of the first one near the stored location", async () => {
     const s = await open({ locationInfo: { addressName: '文三路', allAddress: '浙江省杭州市西湖区文三路' } })
-    expect(s.transport.last(PATH.categories).query).toMatchObject({ pageNum: '1', pageSize: '10', level: '3', parentId: '3', env: 'app' })
+    expect(s.transport.last(PATH.categories).query).toMatchObject({
+      pageNum: '1',
+      pageSize: '10',
+      level: '3',
+      parentId: '3',
+      env: 'app',
+    })
     expect(s.wrapper.findAll('.cat-list__tab').map((t) => t.text())).toEqual(['青菜', '生菜', '菠菜'])
-    expect(s.transport.last(PATH.guestGoods).query).toMatchObject({ pageNum: '1', pageSize: '10', categoryId: '31', spuName: '', env: 'app', address: '浙江省杭州市西湖区文三路' })
+    expect(s.transport.last(PATH.guestGoods).query).toMatchObject({
+      pageNum: '1',
+      pageSize: '10',
+      categoryId: '31',
+      spuName: '',
+      env: 'app',
+      address: '浙江省杭州市西湖区文三路',
+    })
     expect(s.wrapper.find('.cat-list__count').text()).toBe('共2款商品')
     expect(s.wrapper.findAll('.price-text').map((p) => p.text())).toEqual(['****', '****'])
   })
@@ -38,12 +69,15 @@ describe('category goods list', () => {
   it.each([
     ['with a superior', 9, '￥12.5元/斤'],
     ['of type 3 without a superior', '', '****'],
-  ])('a logged-in user %s asks getGoodsList without an address and sees %s', async (_name, superior, price) => {
-    const s = await open(user(superior))
-    expect(s.transport.to(PATH.guestGoods)).toHaveLength(0)
-    expect(s.transport.last(PATH.goods).query).not.toHaveProperty('address')
-    expect(s.wrapper.findAll('.price-text')[0].text()).toBe(price)
-  })
+  ])(
+    'a logged-in user %s asks getGoodsList without an address and sees %s',
+    async (_name, superior, price) => {
+      const s = await open(user(superior))
+      expect(s.transport.to(PATH.guestGoods)).toHaveLength(0)
+      expect(s.transport.last(PATH.goods).query).not.toHaveProperty('address')
+      expect(s.wrapper.findAll('.price-text')[0].text()).toBe(price)
+    },
+  )
 
   it('a tab change lists that category from page 1; the chosen tab again reloads nothing', async () => {
     const s = await open()
@@ -68,7 +102,7 @@ describe('category goods list', () => {
     expect(s.wrapper.findAll('.price-text').map((p) => p.text())).toEqual(['****', '****'])
   })
 
-  it("a slow page of the tab left behind never lands under the new one", async () => {
+  it('a slow page of the tab left behind never lands under the new one', async () => {
     // the timers it waits out run on a clock the test moves
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const s = await open({}, (t) => t.replyOnce(PATH.guestGoods, delayed(50, goodsOf('31', '1'))))
@@ -101,7 +135,9 @@ describe('category goods list', () => {
   })
 
   it('no third level: nothing more is asked; a refusal shows its message', async () => {
-    const none = await open({}, (t) => t.reply(PATH.categories, ok({ data: [], totalPage: 0, totalCount: 0 })))
+    const none = await open({}, (t) =>
+      t.reply(PATH.categories, ok({ data: [], totalPage: 0, totalCount: 0 })),
+    )
     expect(none.transport.to(PATH.guestGoods)).toHaveLength(0)
     await none.emit('reachBottom')
     expect(none.transport.to(PATH.guestGoods)).toHaveLength(0)

@@ -58,7 +58,12 @@ export function createCategoryList() {
     skuKey: false,
   })
   // replies for a tab or search no longer shown are dropped
-  const pages = createPagedList({ end: 'totalCount', pageSize: LIST_PAGE_SIZE, size: () => state.goods.length, busy: () => state.tabsLoading })
+  const pages = createPagedList({
+    end: 'totalCount',
+    pageSize: LIST_PAGE_SIZE,
+    size: () => state.goods.length,
+    busy: () => state.tabsLoading,
+  })
   // whose list this is: a session that ends meanwhile (its 416 is never answered) starts it over
   let listedLoggedIn = cache.hasLogin() === true
 
@@ -68,7 +73,13 @@ export function createCategoryList() {
     pages
       .load(
         (pageNum) => {
-          const query: GoodsQuery = { pageNum, pageSize: LIST_PAGE_SIZE, categoryId: state.categoryId, spuName: state.searchText, env: 'app' }
+          const query: GoodsQuery = {
+            pageNum,
+            pageSize: LIST_PAGE_SIZE,
+            categoryId: state.categoryId,
+            spuName: state.searchText,
+            env: 'app',
+          }
           if (!loggedIn) {
             const address = storedLocation()?.allAddress
             if (address) query.address = address
@@ -132,7 +143,8 @@ export function createCategoryList() {
 
   const search = (): void => restart()
   const openCart = (): void => platform.navigation.switchTab('pages/cart/cart')
-  const openGoods = (row: GoodsRow): void => platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
+  const openGoods = (row: GoodsRow): void =>
+    platform.navigation.navigateTo('subIndex/goodsdetail/goodsdetail?detailId=' + row.id)
   const openPicker = (row: GoodsRow): void => openPickerFor(state, row)
   const addCart = (event: SkuPickerEvent): void => addPickedToCart(state, event)
   const backToTop = (): void => platform.navigation.pageScrollTo(0, 300)
@@ -166,5 +178,19 @@ export function createCategoryList() {
     state.showBackTop = scrollTop > 300
   }
 
-  return { state, pages, search, selectTab, openCart, openGoods, openPicker, addCart, backToTop, load, pullDownRefresh, reachBottom, pageScroll }
+  return {
+    state,
+    pages,
+    search,
+    selectTab,
+    openCart,
+    openGoods,
+    openPicker,
+    addCart,
+    backToTop,
+    load,
+    pullDownRefresh,
+    reachBottom,
+    pageScroll,
+  }
 }

@@ -16,7 +16,11 @@ export interface InvoiceApplicationState {
 }
 
 /** The six text fields in screen order: member, label, placeholder. */
-export const INVOICE_FIELDS: ReadonlyArray<{ name: Exclude<keyof InvoiceForm, 'invoiceTypeCode'>; label: string; placeholder: string }> = [
+export const INVOICE_FIELDS: ReadonlyArray<{
+  name: Exclude<keyof InvoiceForm, 'invoiceTypeCode'>
+  label: string
+  placeholder: string
+}> = [
   { name: 'enterpriseName', label: '企业名称/发票抬头', placeholder: '输入企业名称/发票抬头' },
   { name: 'taxNo', label: '纳税人识别号', placeholder: '输入纳税人识别号' },
   { name: 'address', label: '地址', placeholder: '输入地址' },
@@ -28,7 +32,15 @@ export const INVOICE_FIELDS: ReadonlyArray<{ name: Exclude<keyof InvoiceForm, 'i
 export function createApplicationState(): InvoiceApplicationState {
   return {
     entry: null,
-    form: { enterpriseName: '', taxNo: '', address: '', phone: '', bankName: '', bankAccount: '', invoiceTypeCode: [] },
+    form: {
+      enterpriseName: '',
+      taxNo: '',
+      address: '',
+      phone: '',
+      bankName: '',
+      bankAccount: '',
+      invoiceTypeCode: [],
+    },
   }
 }
 
@@ -37,7 +49,8 @@ export function readEntry(raw: string | undefined): InvoiceEntry | null {
   if (!raw) return null
   try {
     const entry = JSON.parse(decodeURIComponent(raw)) as unknown
-    if (typeof entry !== 'object' || entry === null || typeof (entry as InvoiceEntry).orderNo !== 'string') return null
+    if (typeof entry !== 'object' || entry === null || typeof (entry as InvoiceEntry).orderNo !== 'string')
+      return null
     return entry as InvoiceEntry
   } catch {
     return null
@@ -72,7 +85,11 @@ export async function applyInvoice(state: InvoiceApplicationState): Promise<void
   }
   message.showLoading('正在申请开发票···')
   // the codes stay texts: "004" is the code, 4 is not
-  const body: InvoiceApplication = { ...form, invoiceTypeCode: [...form.invoiceTypeCode].map(String), orderNo: entry.orderNo }
+  const body: InvoiceApplication = {
+    ...form,
+    invoiceTypeCode: [...form.invoiceTypeCode].map(String),
+    orderNo: entry.orderNo,
+  }
   try {
     const reply = await api.invoiceApply(body)
     message.hideLoading()

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, delayed, fail, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
+import {
+  createFakeTransport,
+  delayed,
+  fail,
+  ok,
+  transportFailure,
+  type FakeTransport,
+} from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
 import { simState } from '@/platform/sim/state'
 import type { InvoiceEntry } from '@/common/types/invoice'
@@ -26,7 +33,10 @@ const page = (rows: InvoiceEntry[], totalPage = 1) => ok({ data: rows, totalPage
 async function openList(transport: FakeTransport, storage: Record<string, unknown> = session) {
   const s = await mountScreen(List, { route: 'subUser/InvoiceModule/invoice', transport, storage })
   const cards = () => s.wrapper.findAll('[data-test="invoice-card"]')
-  const button = (card: number, text: string) => cards()[card].findAll('button').find((b) => b.text() === text)
+  const button = (card: number, text: string) =>
+    cards()
+      [card].findAll('button')
+      .find((b) => b.text() === text)
   return { ...s, cards, button }
 }
 
@@ -36,16 +46,21 @@ describe('invoice list', () => {
   it.each([
     ['a server error', fail('发票服务维护中', 503), '发票服务维护中'],
     ['a reply that never came', transportFailure(), '服务开小差了，请稍后再试'],
-  ])('%s on the first page shows why, never 暂无数据, and a retry loads the list', async (_name, reply, why) => {
-    const transport = createFakeTransport().replyOnce(LIST, reply as never).reply(LIST, page([entry('A', false)]))
-    const s = await openList(transport)
-    expect(s.wrapper.get('[data-test="load-failure-text"]').text()).toBe(why)
-    expect(s.wrapper.text()).not.toContain('暂无数据')
-    await s.wrapper.get('[data-test="load-failure-retry"]').trigger('click')
-    await s.flush()
-    expect(s.cards()).toHaveLength(1)
-    expect(s.transport.to(LIST).map((r) => r.query.pageNo)).toEqual(['1', '1'])
-  })
+  ])(
+    '%s on the first page shows why, never 暂无数据, and a retry loads the list',
+    async (_name, reply, why) => {
+      const transport = createFakeTransport()
+        .replyOnce(LIST, reply as never)
+        .reply(LIST, page([entry('A', false)]))
+      const s = await openList(transport)
+      expect(s.wrapper.get('[data-test="load-failure-text"]').text()).toBe(why)
+      expect(s.wrapper.text()).not.toContain('暂无数据')
+      await s.wrapper.get('[data-test="load-failure-retry"]').trigger('click')
+      await s.flush()
+      expect(s.cards()).toHaveLength(1)
+      expect(s.transport.to(LIST).map((r) => r.query.pageNo)).toEqual(['1', '1'])
+    },
+  )
 
   it('a later page that fails is asked again at the next end of the list, not skipped', async () => {
     const transport = createFakeTransport().reply(LIST, (r) => page([entry(`P${r.query.pageNo}`, false)], 3))
@@ -65,7 +80,12 @@ describe('invoice list', () => {
   ])('shows an entry %s with its status and buttons', async (_name, e, status, buttons) => {
     const s = await openList(createFakeTransport().reply(LIST, page([e])))
     expect(s.cards()[0].find('.invoice-card__status').text()).toBe(status)
-    expect(s.cards()[0].findAll('button').map((b) => b.text())).toEqual(buttons)
+    expect(
+      s
+        .cards()[0]
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(buttons)
     expect(s.cards()[0].text()).toContain('共6件商品￥86.4')
     expect(s.cards()[0].findAll('img')).toHaveLength(2)
   })
@@ -138,7 +158,9 @@ describe('下载开票', () => {
   const fileAddress = 'http://127.0.0.1:29200/docs/invoices/0123456789abcdef0123456789abcdef.pdf'
 
   it('downloads the file at the address in message, keeps it and says so', async () => {
-    const transport = createFakeTransport().reply(LIST, page([issued])).reply(DOWNLOAD, ok(null, fileAddress))
+    const transport = createFakeTransport()
+      .reply(LIST, page([issued]))
+      .reply(DOWNLOAD, ok(null, fileAddress))
     const s = await openList(transport)
     await s.button(0, '下载开票')!.trigger('click')
     await s.flush()
@@ -146,8 +168,12 @@ describe('下载开票', () => {
     expect(simState.downloadedURLs).toEqual([fileAddress])
     expect(simState.savedFiles).toEqual([expect.objectContaining({ name: '发票-VD20261204.pdf' })])
     // and the phone shows it in its PDF viewer
-    expect(simState.openedFiles).toEqual([{ savedFilePath: simState.savedFiles[0].savedFilePath, mimeType: 'application/pdf' }])
-    const loading = feedback().log.filter((e) => e.kind === 'loading').map((e) => (e as { title: string }).title)
+    expect(simState.openedFiles).toEqual([
+      { savedFilePath: simState.savedFiles[0].savedFilePath, mimeType: 'application/pdf' },
+    ])
+    const loading = feedback()
+      .log.filter((e) => e.kind === 'loading')
+      .map((e) => (e as { title: string }).title)
     expect(loading[0]).toBe('正在保存...')
     expect(loading.at(-1)).toBe('正在保存... 100%')
     expect(s.toasts()).toEqual(['已保存'])
@@ -157,7 +183,9 @@ describe('下载开票', () => {
   it('asks once while its reply is open, however often it is tapped, and again once it is done', async () => {
     // the timers it waits out run on a clock the test moves
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const transport = createFakeTransport().reply(LIST, page([issued])).reply(DOWNLOAD, delayed(10, ok(null, fileAddress)))
+    const transport = createFakeTransport()
+      .reply(LIST, page([issued]))
+      .reply(DOWNLOAD, delayed(10, ok(null, fileAddress)))
     const s = await openList(transport)
     const button = s.button(0, '下载开票')!
     for (let i = 0; i < 3; i++) await button.trigger('click')
@@ -176,18 +204,23 @@ describe('下载开票', () => {
     ['a download that fails', { status: 404 }, ['保存失败，请稍后再试'], 1],
     ['no connection', { status: 0 }, ['保存失败，请稍后再试'], 1],
     ['a file that cannot be kept', { keepFails: true }, ['保存失败，请稍后再试'], 1],
-  ])('%s keeps nothing and leaves no overlay up', async (_name, c: { reply?: unknown; status?: number; keepFails?: boolean }, toasts, downloads) => {
-    simState.downloadStatus = c.status ?? 200
-    simState.saveFileFails = !!c.keepFails
-    const transport = createFakeTransport().reply(LIST, page([issued])).reply(DOWNLOAD, (c.reply as never) ?? ok(null, fileAddress))
-    const s = await openList(transport)
-    await s.button(0, '下载开票')!.trigger('click')
-    await s.flush()
-    expect(simState.downloadedURLs).toHaveLength(downloads)
-    expect(simState.savedFiles).toEqual([])
-    expect(s.toasts()).toEqual(toasts)
-    expect(feedback().current()?.kind).toBe('toast')
-  })
+  ])(
+    '%s keeps nothing and leaves no overlay up',
+    async (_name, c: { reply?: unknown; status?: number; keepFails?: boolean }, toasts, downloads) => {
+      simState.downloadStatus = c.status ?? 200
+      simState.saveFileFails = !!c.keepFails
+      const transport = createFakeTransport()
+        .reply(LIST, page([issued]))
+        .reply(DOWNLOAD, (c.reply as never) ?? ok(null, fileAddress))
+      const s = await openList(transport)
+      await s.button(0, '下载开票')!.trigger('click')
+      await s.flush()
+      expect(simState.downloadedURLs).toHaveLength(downloads)
+      expect(simState.savedFiles).toEqual([])
+      expect(s.toasts()).toEqual(toasts)
+      expect(feedback().current()?.kind).toBe('toast')
+    },
+  )
 })
 
 describe('invoice application', () => {
@@ -206,7 +239,8 @@ describe('invoice application', () => {
     }
     const chooseTypes = async (...codes: string[]) => {
       await s.wrapper.find('[data-test="invoice-types"]').trigger('click')
-      for (const code of codes) await document.body.querySelector<HTMLElement>(`[data-test="type-${code}"]`)!.click()
+      for (const code of codes)
+        await document.body.querySelector<HTMLElement>(`[data-test="type-${code}"]`)!.click()
       document.body.querySelector<HTMLElement>('[data-test="invoice-types-ok"]')!.click()
       await s.flush()
     }
@@ -219,7 +253,13 @@ describe('invoice application', () => {
     expect(s.wrapper.text()).toContain('订单编号：VD20261204')
     expect(s.wrapper.text()).toContain('开票金额：86.4')
     expect(s.wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
-      '请选择发票类型', '输入企业名称/发票抬头', '输入纳税人识别号', '输入地址', '输入联系人', '输入开户行', '输入银行账号',
+      '请选择发票类型',
+      '输入企业名称/发票抬头',
+      '输入纳税人识别号',
+      '输入地址',
+      '输入联系人',
+      '输入开户行',
+      '输入银行账号',
     ])
   })
 
@@ -237,13 +277,23 @@ describe('invoice application', () => {
     await s.field('enterpriseName').setValue('杭州绿叶餐饮管理有限公司')
     await s.field('taxNo').setValue('91330106MA2KXXXX1Q')
     await s.chooseTypes('026', '004')
-    expect(s.wrapper.find('[data-test="invoice-types"] input').element).toHaveProperty('value', '增值税专用发票、增值税电子普通发票')
+    expect(s.wrapper.find('[data-test="invoice-types"] input').element).toHaveProperty(
+      'value',
+      '增值税专用发票、增值税电子普通发票',
+    )
     await s.submit()
     const sent = s.transport.last(APPLY)!
     expect(sent.headers['Content-Type'] ?? sent.headers['content-type']).toMatch(/json/)
     expect(sent.body).toEqual({
-      orderNo: 'VD20261204', enterpriseName: '杭州绿叶餐饮管理有限公司', taxNo: '91330106MA2KXXXX1Q', address: '', phone: '', bankName: '', bankAccount: '',
-      invoiceTypeCode: ['004', '026'], userId: 1,
+      orderNo: 'VD20261204',
+      enterpriseName: '杭州绿叶餐饮管理有限公司',
+      taxNo: '91330106MA2KXXXX1Q',
+      address: '',
+      phone: '',
+      bankName: '',
+      bankAccount: '',
+      invoiceTypeCode: ['004', '026'],
+      userId: 1,
     })
     expect(feedback().log.find((l) => l.kind === 'loading')).toMatchObject({ title: '正在申请开发票···' })
     expect(s.nav.calls.some((c) => c.method === 'navigateBack')).toBe(true)

@@ -28,11 +28,16 @@ export function createInvoiceListState(): InvoiceListState {
   return { currentTab: 0, pageSize: 10, dataList: [], failure: '' }
 }
 
-const isEntry = (row: unknown): row is InvoiceEntry => typeof row === 'object' && row !== null && typeof (row as InvoiceEntry).orderNo === 'string'
+const isEntry = (row: unknown): row is InvoiceEntry =>
+  typeof row === 'object' && row !== null && typeof (row as InvoiceEntry).orderNo === 'string'
 
 export function createInvoiceList(state: InvoiceListState) {
   // a page asked before the list was emptied (another tab, a new show) must not land in it
-  const pages = createPagedList({ end: 'totalPage', pageSize: state.pageSize, size: () => state.dataList.length })
+  const pages = createPagedList({
+    end: 'totalPage',
+    pageSize: state.pageSize,
+    size: () => state.dataList.length,
+  })
 
   async function loadPage(): Promise<void> {
     if (!hasStoredLogin()) return
@@ -42,7 +47,8 @@ export function createInvoiceList(state: InvoiceListState) {
     state.failure = ''
     try {
       await pages.load(
-        (pageNo) => api.invoiceList({ applyInvoice: state.currentTab === 1, pageNo, pageSize: state.pageSize }),
+        (pageNo) =>
+          api.invoiceList({ applyInvoice: state.currentTab === 1, pageNo, pageSize: state.pageSize }),
         (reply, asked) => {
           if (!replyOk(reply)) {
             asked.failed()
@@ -119,7 +125,9 @@ async function download(entry: InvoiceEntry): Promise<void> {
   }
   message.showLoading('正在保存...')
   try {
-    const file = await platform.download.download(address, INVOICE_FOLDER, (percent) => message.showLoading(`正在保存... ${Math.round(percent)}%`))
+    const file = await platform.download.download(address, INVOICE_FOLDER, (percent) =>
+      message.showLoading(`正在保存... ${Math.round(percent)}%`),
+    )
     if (file.statusCode !== 200 || !file.filePath) {
       message.hideLoading()
       message.showToast(SAVE_FAILED)

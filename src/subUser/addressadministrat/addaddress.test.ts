@@ -5,11 +5,35 @@ import { simState } from '@/platform/sim/state'
 import Form from './addaddress.vue'
 
 const parser = 'users/mall/addresses/segmentationAddress'
-const parsed = { province: '浙江省', city: '杭州市', county: '上城区', provinceCode: '330000', cityCode: '330100', detail: '延安路258号' }
-const stored = { id: 7, name: '王芳', mobile: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', detailAddress: '文三路478号', isDefault: true, longitude: 120.1278, latitude: 30.2767, provinceCode: '330000', cityCode: '330100' }
+const parsed = {
+  province: '浙江省',
+  city: '杭州市',
+  county: '上城区',
+  provinceCode: '330000',
+  cityCode: '330100',
+  detail: '延安路258号',
+}
+const stored = {
+  id: 7,
+  name: '王芳',
+  mobile: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detailAddress: '文三路478号',
+  isDefault: true,
+  longitude: 120.1278,
+  latitude: 30.2767,
+  provinceCode: '330000',
+  cityCode: '330100',
+}
 
 async function open(id: string, transport: FakeTransport = createFakeTransport()) {
-  const s = await mountScreen(Form, { route: 'subUser/addressadministrat/addaddress', query: { id }, transport })
+  const s = await mountScreen(Form, {
+    route: 'subUser/addressadministrat/addaddress',
+    query: { id },
+    transport,
+  })
   const inputs = () => s.wrapper.findAll('input')
   const fill = async (name: string, mobile: string, detail?: string) => {
     await inputs()[0].setValue(name)
@@ -55,7 +79,11 @@ describe('new address', () => {
     await s.wrapper.find('.address-form__region').trigger('click')
     await vi.advanceTimersByTimeAsync(20)
     await s.flush()
-    expect(transport.last(parser).body).toMatchObject({ address: '浙江省杭州市上城区延安路258号', longitude: '120.1655', latitude: '30.2577' })
+    expect(transport.last(parser).body).toMatchObject({
+      address: '浙江省杭州市上城区延安路258号',
+      longitude: '120.1655',
+      latitude: '30.2577',
+    })
     expect(s.value(2)).toBe('浙江省杭州市上城区')
     expect(s.value(3)).toBe('延安路258号')
     await s.wrapper.find('[aria-label="设为默认地址"]').trigger('click')
@@ -86,7 +114,10 @@ describe('new address', () => {
   })
 
   it('a failing parser leaves region and detail but the point follows the pick', async () => {
-    const transport = createFakeTransport().replyOnce(parser, ok(parsed)).reply(parser, fail('无法识别该地址，请重新选择', 400)).reply('users/mall/addresses', ok(null))
+    const transport = createFakeTransport()
+      .replyOnce(parser, ok(parsed))
+      .reply(parser, fail('无法识别该地址，请重新选择', 400))
+      .reply('users/mall/addresses', ok(null))
     const s = await open('0', transport)
     await s.fill('王芳', '13800138000')
     simState.mapPick = 4
@@ -97,9 +128,16 @@ describe('new address', () => {
     expect(s.value(2)).toBe('浙江省杭州市上城区')
     expect(s.value(3)).toBe('我改过的地址')
     await s.save()
-    expect(transport.last('users/mall/addresses').body).toMatchObject({ district: '上城区', detailAddress: '我改过的地址', longitude: 120.1278, latitude: 30.2767 })
+    expect(transport.last('users/mall/addresses').body).toMatchObject({
+      district: '上城区',
+      detailAddress: '我改过的地址',
+      longitude: 120.1278,
+      latitude: 30.2767,
+    })
     // the screen goes back 500 ms after the save; waited for here, so the step lands in this test and not in a later one
-    await vi.waitFor(() => expect(s.nav.calls.some((c) => c.method === 'navigateBack')).toBe(true), { timeout: 2000 })
+    await vi.waitFor(() => expect(s.nav.calls.some((c) => c.method === 'navigateBack')).toBe(true), {
+      timeout: 2000,
+    })
   })
 
   it('a cancelled pick, or Android without consent, asks nothing', async () => {
@@ -124,7 +162,9 @@ describe('new address', () => {
 
   it('a refused save shows the mall message and stays', async () => {
     simState.mapPick = 0
-    const transport = createFakeTransport().reply(parser, ok(parsed)).reply('users/mall/addresses', fail('请输入正确的联系电话', 400))
+    const transport = createFakeTransport()
+      .reply(parser, ok(parsed))
+      .reply('users/mall/addresses', fail('请输入正确的联系电话', 400))
     const s = await open('0', transport)
     await s.fill('王芳', 'abc')
     await s.pick()
@@ -137,7 +177,9 @@ describe('new address', () => {
 
 describe('editing an address', () => {
   it('loads it, and saving without the map keeps its region, point and codes', async () => {
-    const transport = createFakeTransport().reply('users/mall/addresses/7', ok(stored)).reply('users/mall/addresses/updateAddress', ok(null))
+    const transport = createFakeTransport()
+      .reply('users/mall/addresses/7', ok(stored))
+      .reply('users/mall/addresses/updateAddress', ok(null))
     const s = await open('7', transport)
     expect(transport.last('users/mall/addresses/7').query).toEqual({ userId: '' })
     expect(s.value(0)).toBe('王芳')
@@ -175,7 +217,9 @@ describe('editing an address', () => {
 
   it('a detail without region codes sends none, so the stored ones stay', async () => {
     const { provinceCode: _p, cityCode: _c, ...withoutCodes } = stored
-    const transport = createFakeTransport().reply('users/mall/addresses/7', ok(withoutCodes)).reply('users/mall/addresses/updateAddress', ok(null))
+    const transport = createFakeTransport()
+      .reply('users/mall/addresses/7', ok(withoutCodes))
+      .reply('users/mall/addresses/updateAddress', ok(null))
     const s = await open('7', transport)
     await s.save()
     const body = transport.last('users/mall/addresses/updateAddress').body

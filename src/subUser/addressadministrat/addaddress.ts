@@ -101,7 +101,10 @@ export function applyParsedAddress(state: AddressFormState, data: unknown): bool
 }
 
 export function pickOnMap(state: AddressFormState): Promise<void> {
-  const near = state.latitude !== null && state.longitude !== null ? { latitude: state.latitude, longitude: state.longitude } : {}
+  const near =
+    state.latitude !== null && state.longitude !== null
+      ? { latitude: state.latitude, longitude: state.longitude }
+      : {}
   return pickAndSplitAddress(
     state,
     near,

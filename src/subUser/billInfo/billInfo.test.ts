@@ -12,12 +12,27 @@ const SUBTOTAL = 'users/mall/userGoodAmount/subtotal'
 const session = { token: 't', userId: 5, hasLogin: true }
 
 const entry = (id: number, change: Partial<GoodsAmountEntry> = {}): GoodsAmountEntry => ({
-  id, userAvatar: '', userName: '王芳', createTime: '2026-12-05 19:00:00', status: 1, orderNo: `VD${id}`,
-  entryType: 0, orderAmount: 86.4, amount: 80, entryTime: '2026-12-06 19:00:00', ...change,
+  id,
+  userAvatar: '',
+  userName: '王芳',
+  createTime: '2026-12-05 19:00:00',
+  status: 1,
+  orderNo: `VD${id}`,
+  entryType: 0,
+  orderAmount: 86.4,
+  amount: 80,
+  entryTime: '2026-12-06 19:00:00',
+  ...change,
 })
 
-async function open(rows: GoodsAmountEntry[], totalCount = rows.length, subtotal: unknown = ok({ aElement: 1234.5, bElement: 86 })) {
-  const transport = createFakeTransport().reply(LIST, ok({ data: rows, totalCount, totalPage: Math.ceil(totalCount / 10) })).reply(SUBTOTAL, subtotal as never)
+async function open(
+  rows: GoodsAmountEntry[],
+  totalCount = rows.length,
+  subtotal: unknown = ok({ aElement: 1234.5, bElement: 86 }),
+) {
+  const transport = createFakeTransport()
+    .reply(LIST, ok({ data: rows, totalCount, totalPage: Math.ceil(totalCount / 10) }))
+    .reply(SUBTOTAL, subtotal as never)
   const s = await mountScreen(Bills, { route: 'subUser/billInfo/billInfo', transport, storage: session })
   return { ...s, transport, entries: () => s.wrapper.findAll('[data-test="bill"]') }
 }
@@ -26,21 +41,29 @@ describe('bills', () => {
   it.each([
     ['a server error', fail('账单服务维护中', 503), '账单服务维护中'],
     ['a reply that never came', transportFailure(), '服务开小差了，请稍后再试'],
-  ])('%s on the first page shows why, never 暂无数据, and a retry loads the entries', async (_name, reply, why) => {
-    const s = await open([entry(1)])
-    s.transport.replyOnce(LIST, reply as never)
-    await s.emit('show')
-    expect(s.wrapper.get('[data-test="load-failure-text"]').text()).toBe(why)
-    expect(s.wrapper.text()).not.toContain('暂无数据')
-    expect(feedback().current()?.kind).not.toBe('loading')
-    await s.wrapper.get('[data-test="load-failure-retry"]').trigger('click')
-    await s.flush()
-    expect(s.entries()).toHaveLength(1)
-    expect(s.wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
-  })
+  ])(
+    '%s on the first page shows why, never 暂无数据, and a retry loads the entries',
+    async (_name, reply, why) => {
+      const s = await open([entry(1)])
+      s.transport.replyOnce(LIST, reply as never)
+      await s.emit('show')
+      expect(s.wrapper.get('[data-test="load-failure-text"]').text()).toBe(why)
+      expect(s.wrapper.text()).not.toContain('暂无数据')
+      expect(feedback().current()?.kind).not.toBe('loading')
+      await s.wrapper.get('[data-test="load-failure-retry"]').trigger('click')
+      await s.flush()
+      expect(s.entries()).toHaveLength(1)
+      expect(s.wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+    },
+  )
 
   it('writes the totals with two decimals and marks each entry', async () => {
-    const s = await open([entry(1), entry(2, { status: 0, entryTime: undefined, entryType: 1 }), entry(3, { orderNo: '' }), entry(4, { entryType: 2 })])
+    const s = await open([
+      entry(1),
+      entry(2, { status: 0, entryTime: undefined, entryType: 1 }),
+      entry(3, { orderNo: '' }),
+      entry(4, { entryType: 2 }),
+    ])
     expect(s.wrapper.find('[data-test="credited"]').text()).toBe('1234.50')
     expect(s.wrapper.find('[data-test="pending"]').text()).toBe('86.00')
     const [credited, pending, noOrder, commission] = s.entries()
@@ -78,7 +101,10 @@ describe('bills', () => {
   })
 
   it('starts again at page 1 on every show, with the summary asked again', async () => {
-    const s = await open(Array.from({ length: 10 }, (_, i) => entry(i + 1)), 25)
+    const s = await open(
+      Array.from({ length: 10 }, (_, i) => entry(i + 1)),
+      25,
+    )
     s.page.emit('reachBottom', undefined)
     await s.flush()
     await s.emit('show')
@@ -92,7 +118,9 @@ describe('bills', () => {
     await s.entries()[0].find('[data-test="copy"]').trigger('click')
     await s.flush()
     expect(simState.clipboardText).toBe('VD7')
-    expect(feedback().log.filter((e) => e.kind === 'toast')).toEqual([expect.objectContaining({ title: '复制成功', icon: 'success', duration: 2000 })])
+    expect(feedback().log.filter((e) => e.kind === 'toast')).toEqual([
+      expect.objectContaining({ title: '复制成功', icon: 'success', duration: 2000 }),
+    ])
     expect(s.wrapper.find('[data-test="back-top"]').exists()).toBe(false)
     await s.emit('pageScroll', { scrollTop: 201 })
     await s.wrapper.find('[data-test="back-top"]').trigger('click')
@@ -105,7 +133,10 @@ describe('bills', () => {
 describe('bills preview', () => {
   it('shows its sample figures and entries and asks the mall nothing', async () => {
     const transport = createFakeTransport()
-    const s = await mountScreen(Preview, { route: 'subUser/billinglnformation/billinglnformation', transport })
+    const s = await mountScreen(Preview, {
+      route: 'subUser/billinglnformation/billinglnformation',
+      transport,
+    })
     expect(s.wrapper.findAll('[data-test="bill"]').length).toBeGreaterThan(0)
     expect(s.wrapper.find('[data-test="credited"]').text()).toBe('19.40')
     await s.wrapper.find('.bills__balance').trigger('click')

@@ -40,7 +40,11 @@ export function entryTag(e: GoodsAmountEntry): { text: string; kind: 'goods' | '
 export const creditTime = (e: GoodsAmountEntry) => (e.entryTime ? e.entryTime : '--')
 
 export function createBills(state: BillsState) {
-  const pages = createPagedList({ end: 'totalCount', pageSize: state.pageSize, size: () => state.dataList.length })
+  const pages = createPagedList({
+    end: 'totalCount',
+    pageSize: state.pageSize,
+    size: () => state.dataList.length,
+  })
 
   async function loadPage(): Promise<void> {
     if (!hasStoredLogin()) return

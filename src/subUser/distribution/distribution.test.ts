@@ -13,13 +13,33 @@ const session = { token: 't', userId: 1, hasLogin: true }
 const qr = 'http://127.0.0.1:29200/img/qrcode/invite-VDK00001.png'
 
 const members = [
-  { distributeeUserAvatar: '/img/seed/avatar/3.svg', distributeeUserNike: '王芳', createTime: '2026-12-01 11:00:00' },
-  { shopAvatar: '/img/seed/shop/2.svg', shopName: '鲜丰蔬菜西湖店', distributeeUserAvatar: '/img/seed/avatar/5.svg', distributeeUserNike: '陈静', createTime: '2026-12-02 09:00:00' },
+  {
+    distributeeUserAvatar: '/img/seed/avatar/3.svg',
+    distributeeUserNike: '王芳',
+    createTime: '2026-12-01 11:00:00',
+  },
+  {
+    shopAvatar: '/img/seed/shop/2.svg',
+    shopName: '鲜丰蔬菜西湖店',
+    distributeeUserAvatar: '/img/seed/avatar/5.svg',
+    distributeeUserNike: '陈静',
+    createTime: '2026-12-02 09:00:00',
+  },
 ]
 
-async function openTeam(team: unknown = ok({ data: members, peopleCount: 2 }), banners: unknown = ok([{ bannerImg: '/img/seed/banner/9.svg' }])) {
-  const transport = createFakeTransport().reply(TEAM, team as never).reply(CODE, ok({ inviteQrcodeImg: qr })).reply(BANNERS, banners as never)
-  const s = await mountScreen(Team, { route: 'subUser/distribution/distribution', transport, storage: session })
+async function openTeam(
+  team: unknown = ok({ data: members, peopleCount: 2 }),
+  banners: unknown = ok([{ bannerImg: '/img/seed/banner/9.svg' }]),
+) {
+  const transport = createFakeTransport()
+    .reply(TEAM, team as never)
+    .reply(CODE, ok({ inviteQrcodeImg: qr }))
+    .reply(BANNERS, banners as never)
+  const s = await mountScreen(Team, {
+    route: 'subUser/distribution/distribution',
+    transport,
+    storage: session,
+  })
   return { ...s, transport, rows: () => s.wrapper.findAll('[data-test="member"]') }
 }
 
@@ -31,14 +51,23 @@ describe('referral team', () => {
     expect(s.rows().map((r) => r.find('.member__name').text())).toEqual(['王芳', '鲜丰蔬菜西湖店'])
     expect(s.rows()[1].find('img').attributes('src')).toBe('/img/seed/shop/2.svg')
     expect(s.rows()[0].text()).toContain('加入时间：2026-12-01 11:00:00')
-    expect(s.wrapper.find('[data-test="team-head"] img').attributes('src')).toContain('/img/seed/banner/9.svg')
+    expect(s.wrapper.find('[data-test="team-head"] img').attributes('src')).toContain(
+      '/img/seed/banner/9.svg',
+    )
     await s.wrapper.find('.team__invite').trigger('click')
     expect(s.nav.urls()).toEqual([`subUser/invite/invite?qrCode=${encodeURIComponent(qr)}`])
   })
 
   it('an empty team, no banner and a refused code still show the count and nothing else', async () => {
-    const transport = createFakeTransport().reply(TEAM, ok({ data: [], peopleCount: 0 })).reply(CODE, fail('邀请码生成失败')).reply(BANNERS, fail('x', 500, null))
-    const s = await mountScreen(Team, { route: 'subUser/distribution/distribution', transport, storage: session })
+    const transport = createFakeTransport()
+      .reply(TEAM, ok({ data: [], peopleCount: 0 }))
+      .reply(CODE, fail('邀请码生成失败'))
+      .reply(BANNERS, fail('x', 500, null))
+    const s = await mountScreen(Team, {
+      route: 'subUser/distribution/distribution',
+      transport,
+      storage: session,
+    })
     expect(s.wrapper.find('[data-test="people-count"]').text()).toBe('0')
     expect(s.wrapper.findAll('[data-test="member"]')).toHaveLength(0)
     expect(s.wrapper.find('[data-test="team-head"] img').exists()).toBe(false)
@@ -55,12 +84,24 @@ describe('referral team', () => {
 describe('invitation', () => {
   async function openInvite(code: unknown = ok({ inviteQrcodeImg: qr })) {
     const transport = createFakeTransport().reply(CODE, code as never)
-    const s = await mountScreen(Invite, { route: 'subUser/invite/invite', query: { qrCode: 'http://elsewhere/old.png' }, transport, storage: session })
+    const s = await mountScreen(Invite, {
+      route: 'subUser/invite/invite',
+      query: { qrCode: 'http://elsewhere/old.png' },
+      transport,
+      storage: session,
+    })
     const save = async () => {
       await s.wrapper.find('.invite__save').trigger('click')
       await s.flush()
     }
-    const modals = () => feedback().log.filter((e) => e.kind === 'modal').map((e) => [(e as { title?: string }).title, (e as { content?: string }).content, (e as { showCancel?: boolean }).showCancel])
+    const modals = () =>
+      feedback()
+        .log.filter((e) => e.kind === 'modal')
+        .map((e) => [
+          (e as { title?: string }).title,
+          (e as { content?: string }).content,
+          (e as { showCancel?: boolean }).showCancel,
+        ])
     return { ...s, transport, save, modals }
   }
 
@@ -82,7 +123,10 @@ describe('invitation', () => {
     simState.settingsGrantAlbum = grant
     const s = await openInvite()
     await s.save()
-    expect(s.modals()).toEqual([['温馨提示', '需要您授权保存相册', false], ['温馨提示', after, false]])
+    expect(s.modals()).toEqual([
+      ['温馨提示', '需要您授权保存相册', false],
+      ['温馨提示', after, false],
+    ])
     expect(simState.settingsOpened).toEqual(['app'])
     expect(simState.savedImages).toEqual([])
     expect(feedback().current()).toBeNull()

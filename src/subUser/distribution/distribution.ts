@@ -28,7 +28,13 @@ export const memberPicture = (m: TeamMember) => (m.shopAvatar ? m.shopAvatar : m
 export const memberName = (m: TeamMember) => (m.shopName ? m.shopName : m.distributeeUserNike)
 
 export function createTeam() {
-  const state = reactive<TeamState>({ list: [], peopleCount: 0, bannerList: [], inviteQrcodeImg: '', loading: 0 })
+  const state = reactive<TeamState>({
+    list: [],
+    peopleCount: 0,
+    bannerList: [],
+    inviteQrcodeImg: '',
+    loading: 0,
+  })
 
   async function loadMembers(): Promise<void> {
     try {

@@ -7,11 +7,19 @@ import { simState } from '@/platform/sim/state'
 import Login from './login.vue'
 import Register from './register.vue'
 
-const loginReply = { token: 'tok-1', user: { id: 7, userType: 3, nickname: '用户8000', mobile: '13800138000', avatar: '', spreadUserId: null } }
+const loginReply = {
+  token: 'tok-1',
+  user: { id: 7, userType: 3, nickname: '用户8000', mobile: '13800138000', avatar: '', spreadUserId: null },
+}
 
 async function open(screen = Login, query: Record<string, string> = {}, transport = createFakeTransport()) {
   const route = screen === Login ? 'subUser/login/login' : 'subUser/login/register'
-  const mounted = await mountScreen(screen, { route, query, transport, storage: { cartSelectAddress: { id: 3 } } })
+  const mounted = await mountScreen(screen, {
+    route,
+    query,
+    transport,
+    storage: { cartSelectAddress: { id: 3 } },
+  })
   const typePhone = async (text: string) => {
     await mounted.wrapper.find('input[type="tel"]').setValue(text)
   }
@@ -154,7 +162,10 @@ describe('WeChat and Apple sign-in', () => {
   ] as const)('a %s %s service shows %s', async (outcome, provider, toast) => {
     simState.signInOutcome = outcome
     simState.brand = 'apple'
-    const s = await signIn(createFakeTransport(), provider === 'apple' ? '[aria-label="Apple登录"]' : wxButton)
+    const s = await signIn(
+      createFakeTransport(),
+      provider === 'apple' ? '[aria-label="Apple登录"]' : wxButton,
+    )
     expect(s.toasts()).toEqual([toast])
     expect(s.transport.requests).toHaveLength(0)
     expect(feedback().log.filter((e) => e.kind === 'loading')).toMatchObject([{ title: '授权登录中...' }])
@@ -162,21 +173,43 @@ describe('WeChat and Apple sign-in', () => {
 
   it('an identity without a phone opens the binding screen', async () => {
     simState.wxUnionId = 'union/1'
-    const transport = createFakeTransport().reply('users/mall/auth/loginTypeHasPhoneNo', fail('请先绑定手机号', 404))
+    const transport = createFakeTransport().reply(
+      'users/mall/auth/loginTypeHasPhoneNo',
+      fail('请先绑定手机号', 404),
+    )
     const s = await signIn(transport)
     // the identity travels with the sign-in's proof of it, which the binding sends again
-    expect(transport.last('users/mall/auth/loginTypeHasPhoneNo').body).toMatchObject({ identityCode: 'union/1', loginType: '0', authCode: 'sim-weixin-code' })
-    expect(s.nav.urls()).toEqual(['subUser/login/wxloginbyphone?identityCode=union%2F1&loginType=0&authCode=sim-weixin-code'])
+    expect(transport.last('users/mall/auth/loginTypeHasPhoneNo').body).toMatchObject({
+      identityCode: 'union/1',
+      loginType: '0',
+      authCode: 'sim-weixin-code',
+    })
+    expect(s.nav.urls()).toEqual([
+      'subUser/login/wxloginbyphone?identityCode=union%2F1&loginType=0&authCode=sim-weixin-code',
+    ])
     expect(platform.storage.get('token')).toBe('')
   })
 
   it("a phone's WeChat sign-in that gives only its code asks with the code and binds with it", async () => {
-    installPlatform({ signIn: { login: async () => ({ errMsg: 'login:ok', code: 'wx-code-1', authResult: { code: 'wx-code-1' } }) } })
-    const transport = createFakeTransport().reply('users/mall/auth/loginTypeHasPhoneNo', fail('请先绑定手机号', 404))
+    installPlatform({
+      signIn: {
+        login: async () => ({ errMsg: 'login:ok', code: 'wx-code-1', authResult: { code: 'wx-code-1' } }),
+      },
+    })
+    const transport = createFakeTransport().reply(
+      'users/mall/auth/loginTypeHasPhoneNo',
+      fail('请先绑定手机号', 404),
+    )
     const s = await signIn(transport)
     expect(s.toasts()).toEqual([])
-    expect(transport.last('users/mall/auth/loginTypeHasPhoneNo').body).toMatchObject({ identityCode: '', loginType: '0', authCode: 'wx-code-1' })
-    expect(s.nav.urls()).toEqual(['subUser/login/wxloginbyphone?identityCode=&loginType=0&authCode=wx-code-1'])
+    expect(transport.last('users/mall/auth/loginTypeHasPhoneNo').body).toMatchObject({
+      identityCode: '',
+      loginType: '0',
+      authCode: 'wx-code-1',
+    })
+    expect(s.nav.urls()).toEqual([
+      'subUser/login/wxloginbyphone?identityCode=&loginType=0&authCode=wx-code-1',
+    ])
   })
 
   it('a known Apple identity logs in: session stored in order, badge refreshed, home alone on the stack', async () => {
@@ -186,8 +219,18 @@ describe('WeChat and Apple sign-in', () => {
       .reply('shop-cart/mall/mallShopCart/getCartCount', ok(4))
     const set = vi.spyOn(platform.storage, 'set')
     const s = await signIn(transport, '[aria-label="Apple登录"]')
-    expect(transport.last('users/mall/auth/loginTypeHasPhoneNo').body).toMatchObject({ identityCode: 'sim-apple-user-0001', loginType: '1', authCode: 'sim-apple-code' })
-    expect(set.mock.calls.map((c) => c[0]).filter((key) => key !== 'cartSelectAddress')).toEqual(['token', 'userId', 'userInfo', 'userType', 'hasLogin'])
+    expect(transport.last('users/mall/auth/loginTypeHasPhoneNo').body).toMatchObject({
+      identityCode: 'sim-apple-user-0001',
+      loginType: '1',
+      authCode: 'sim-apple-code',
+    })
+    expect(set.mock.calls.map((c) => c[0]).filter((key) => key !== 'cartSelectAddress')).toEqual([
+      'token',
+      'userId',
+      'userInfo',
+      'userType',
+      'hasLogin',
+    ])
     expect(platform.storage.get('userInfo')).toEqual(loginReply.user)
     expect(platform.storage.get('hasLogin')).toBe(true)
     expect(s.nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])

@@ -33,7 +33,11 @@ export function createLoginState(): LoginState {
   }
 }
 
-export function loadLogin(state: LoginState, query: Record<string, string>, screen: 'login' | 'register'): void {
+export function loadLogin(
+  state: LoginState,
+  query: Record<string, string>,
+  screen: 'login' | 'register',
+): void {
   if (query.scene !== undefined) state.distributorUserId = referrerFromScene(query.scene)
   if (screen === 'login') {
     // an address picked before logging in may belong to someone else
@@ -75,7 +79,9 @@ export async function sendLoginCode(state: LoginState): Promise<void> {
     const reply = await api.getSmsCode({ phone })
     message.hideLoading()
     if (replyOk(reply)) {
-      platform.navigation.navigateTo(`${codeRoute}?phoneNo=${phone}&distributorUserId=${state.distributorUserId}`)
+      platform.navigation.navigateTo(
+        `${codeRoute}?phoneNo=${phone}&distributorUserId=${state.distributorUserId}`,
+      )
     } else {
       message.showToast(replyMessage(reply))
     }
@@ -94,7 +100,12 @@ interface SignInRoad {
 }
 
 const roads: Record<SignInProvider, SignInRoad> = {
-  weixin: { loginType: 0, serviceFailed: '微信登录授权失败', identity: (r) => r.authResult?.unionid, proof: (r) => r.code },
+  weixin: {
+    loginType: 0,
+    serviceFailed: '微信登录授权失败',
+    identity: (r) => r.authResult?.unionid,
+    proof: (r) => r.code,
+  },
   apple: {
     loginType: 1,
     serviceFailed: '授权失败',

@@ -6,9 +6,15 @@ import { simState } from '@/platform/sim/state'
 import LoginCode from './loginCode.vue'
 
 const loginPath = 'users/mall/auth/loginByPhone'
-const loginReply = { token: 'tok-9', user: { id: 9, userType: 5, nickname: '用户0000', mobile: '13900000000', avatar: '' } }
+const loginReply = {
+  token: 'tok-9',
+  user: { id: 9, userType: 5, nickname: '用户0000', mobile: '13900000000', avatar: '' },
+}
 
-async function open(transport = createFakeTransport(), query = { phoneNo: '13900000000', distributorUserId: '42' }) {
+async function open(
+  transport = createFakeTransport(),
+  query = { phoneNo: '13900000000', distributorUserId: '42' },
+) {
   const s = await mountScreen(LoginCode, { route: 'subUser/login/loginCode', query, transport })
   const input = s.wrapper.find('input[type="tel"]')
   const type = async (text: string) => {
@@ -40,7 +46,11 @@ describe('entering the code', () => {
 
     await s.type('123456')
     expect(transport.to(loginPath)).toHaveLength(1)
-    expect(transport.last(loginPath).body).toMatchObject({ phone: '13900000000', code: '123456', distributorUserId: '42' })
+    expect(transport.last(loginPath).body).toMatchObject({
+      phone: '13900000000',
+      code: '123456',
+      distributorUserId: '42',
+    })
     expect(s.toasts()).toEqual(['验证码错误'])
     expect(s.boxes()).toEqual(['1', '2', '3', '4', '5', '6'])
 
@@ -50,7 +60,9 @@ describe('entering the code', () => {
   })
 
   it('a right code logs in and leaves only home on the stack', async () => {
-    const transport = createFakeTransport().reply(loginPath, ok(loginReply)).reply('shop-cart/mall/mallShopCart/getCartCount', ok(0))
+    const transport = createFakeTransport()
+      .reply(loginPath, ok(loginReply))
+      .reply('shop-cart/mall/mallShopCart/getCartCount', ok(0))
     const s = await open(transport)
     await s.type('654321')
     expect(platform.storage.get('token')).toBe('tok-9')
@@ -121,7 +133,10 @@ describe('resending', () => {
   })
 
   it('a refused resend shows the message and starts no countdown', async () => {
-    const transport = createFakeTransport().reply('users/mall/auth/sendCode', fail('验证码发送过于频繁，请30秒后再试', 429))
+    const transport = createFakeTransport().reply(
+      'users/mall/auth/sendCode',
+      fail('验证码发送过于频繁，请30秒后再试', 429),
+    )
     const s = await open(transport)
     await s.wrapper.find('.login-code__resend').trigger('click')
     await s.flush()

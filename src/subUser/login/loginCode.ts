@@ -34,7 +34,9 @@ export function createLoginCodeState(): LoginCodeState {
 
 export function loadLoginCode(state: LoginCodeState, query: Record<string, string>): void {
   state.phoneNo = queryText(query.phoneNo).replace(/\D/g, '')
-  state.distributorUserId = /^\d+$/.test(queryText(query.distributorUserId)) ? queryText(query.distributorUserId) : '0'
+  state.distributorUserId = /^\d+$/.test(queryText(query.distributorUserId))
+    ? queryText(query.distributorUserId)
+    : '0'
 }
 
 export function codeDigits(text: string): string {
@@ -54,7 +56,11 @@ export function enterCode(state: LoginCodeState, text: string): string {
 
 async function submitCode(state: LoginCodeState, code: string): Promise<void> {
   try {
-    const reply = await api.loginByPhone({ phone: state.phoneNo, code, distributorUserId: state.distributorUserId })
+    const reply = await api.loginByPhone({
+      phone: state.phoneNo,
+      code,
+      distributorUserId: state.distributorUserId,
+    })
     if (replyOk(reply)) completeLogin(reply.data)
     else message.showToast(replyMessage(reply))
   } catch {

@@ -7,7 +7,9 @@ import { platform } from '@/platform'
 import type { LoginReply } from '@/common/types/user'
 
 /** The mall's login reply as the check below lets it through: the user's id may come as text. */
-type CheckedLogin = Pick<LoginReply, 'token'> & { user: StoredUserInfo & { id: number | string; userType?: number | string } }
+type CheckedLogin = Pick<LoginReply, 'token'> & {
+  user: StoredUserInfo & { id: number | string; userType?: number | string }
+}
 
 export const homeRoute = 'pages/index/index'
 

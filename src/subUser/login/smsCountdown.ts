@@ -18,7 +18,10 @@ export function countdownIdle(countdown: SmsCountdown): boolean {
 }
 
 /** Ticks once a second; `onTick` sees every new value, the last being the idle value again. */
-export function startSmsCountdown(countdown: SmsCountdown, onTick: (value: number) => void = () => {}): boolean {
+export function startSmsCountdown(
+  countdown: SmsCountdown,
+  onTick: (value: number) => void = () => {},
+): boolean {
   if (!countdownIdle(countdown) || countdown.timer !== null) return false
   countdown.timer = platform.timers.setInterval(() => {
     countdown.value -= 1

@@ -49,7 +49,13 @@ describe('binding a phone number', () => {
     await s.phone.setValue('13800138000')
     await s.code.setValue('112233')
     await s.login()
-    expect(transport.last(bindPath).body).toMatchObject({ phone: '13800138000', code: '112233', identityCode: 'union/1', loginType: '0', authCode: 'proof+1' })
+    expect(transport.last(bindPath).body).toMatchObject({
+      phone: '13800138000',
+      code: '112233',
+      identityCode: 'union/1',
+      loginType: '0',
+      authCode: 'proof+1',
+    })
     expect(feedback().log.find((e) => e.kind === 'loading')).toMatchObject({ title: '正在登录···' })
     expect(s.nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
     expect(s.nav.badges[2]).toBe('2')

@@ -7,7 +7,13 @@ import { completeLogin, homeRoute } from './loginCompletion'
 import { mainlandRefusal, phoneDigits } from './phoneNumber'
 import { queryText } from '@/common/queryText'
 import { replyMessage, replyOk } from '@/flows/reply'
-import { countdownIdle, createSmsCountdown, startSmsCountdown, stopSmsCountdown, type SmsCountdown } from './smsCountdown'
+import {
+  countdownIdle,
+  createSmsCountdown,
+  startSmsCountdown,
+  stopSmsCountdown,
+  type SmsCountdown,
+} from './smsCountdown'
 
 export const idleCodeText = '获取验证码'
 
@@ -23,7 +29,15 @@ export interface BindingState {
 }
 
 export function createBindingState(): BindingState {
-  return { phone: '', code: '', codeText: idleCodeText, countdown: createSmsCountdown(), identityCode: '', loginType: '', authCode: '' }
+  return {
+    phone: '',
+    code: '',
+    codeText: idleCodeText,
+    countdown: createSmsCountdown(),
+    identityCode: '',
+    loginType: '',
+    authCode: '',
+  }
 }
 
 export function loadBinding(state: BindingState, query: Record<string, string>): void {

@@ -55,7 +55,11 @@ export function createWallet() {
     failure: '',
   })
   // pages asked before a refresh emptied the list must not land in the new one
-  const pages = createPagedList({ end: 'totalPage', pageSize: state.queryParam.pageSize, size: () => state.list.length })
+  const pages = createPagedList({
+    end: 'totalPage',
+    pageSize: state.queryParam.pageSize,
+    size: () => state.list.length,
+  })
   // the last withdrawal got no reply: the mall may have made it all the same
   let unanswered: UnansweredWithdrawal | null = null
   let withdrawing = false
@@ -69,7 +73,8 @@ export function createWallet() {
   async function loadSummary(): Promise<void> {
     try {
       const reply = await api.purseInfo()
-      if (!replyOk(reply) || !reply.data || typeof reply.data !== 'object') return failed(figuresShown(), replyOk(reply) ? undefined : reply)
+      if (!replyOk(reply) || !reply.data || typeof reply.data !== 'object')
+        return failed(figuresShown(), replyOk(reply) ? undefined : reply)
       state.wallet = reply.data
       state.plaText = `可提现${formatMoney(state.wallet.balance)}元`
     } catch (failure) {
@@ -196,5 +201,17 @@ export function createWallet() {
   const openBills = () => platform.navigation.navigateTo(BILLS_ROUTE)
   const openRecords = () => platform.navigation.navigateTo(RECORDS_ROUTE)
 
-  return { state, pages, init, onLoad, refresh, retry: reload, reachBottom, typeAmount, withdraw, openBills, openRecords }
+  return {
+    state,
+    pages,
+    init,
+    onLoad,
+    refresh,
+    retry: reload,
+    reachBottom,
+    typeAmount,
+    withdraw,
+    openBills,
+    openRecords,
+  }
 }

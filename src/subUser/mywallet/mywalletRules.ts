@@ -5,7 +5,11 @@ import Big from 'big.js'
 import { formatMoney } from '@/common/tools/format'
 export const WITHDRAWAL_TYPES = [{ value: 1, text: '银行卡' }] as const
 
-export const WITHDRAWAL_RULES = ['1.未结算金额无法提现', '2.将要提现金额不可大于“可提现金额”', '2.提现后1-3个工作日内到达指定账户'] as const
+export const WITHDRAWAL_RULES = [
+  '1.未结算金额无法提现',
+  '2.将要提现金额不可大于“可提现金额”',
+  '2.提现后1-3个工作日内到达指定账户',
+] as const
 
 export const AMOUNT_FORMAT_TOAST = '请输入正确的提现金额，最多两位小数'
 
@@ -35,7 +39,8 @@ export function withdrawalRefusal(withdrawlType: number, amount: string, balance
 
 /** The mall's balance as an exact decimal; 0 when it sent none the phone can read. */
 function decimalOf(value: unknown): Big {
-  if ((typeof value !== 'number' && typeof value !== 'string') || String(value).trim() === '') return new Big(0)
+  if ((typeof value !== 'number' && typeof value !== 'string') || String(value).trim() === '')
+    return new Big(0)
   try {
     return new Big(String(value).trim())
   } catch {

@@ -21,5 +21,9 @@ function sameAmount(a: unknown, b: string): boolean {
 }
 
 export function isUnansweredWithdrawal(record: WithdrawalRecord, asked: UnansweredWithdrawal): boolean {
-  return mallTimeOf(record.createTime) >= asked.since - CREATED_SLACK_MS && sameAmount(record.withdrawalAmount, asked.amount) && record.auditDesc !== '未通过'
+  return (
+    mallTimeOf(record.createTime) >= asked.since - CREATED_SLACK_MS &&
+    sameAmount(record.withdrawalAmount, asked.amount) &&
+    record.auditDesc !== '未通过'
+  )
 }

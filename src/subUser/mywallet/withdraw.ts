@@ -14,14 +14,19 @@ export const isPassed = (r: WithdrawalRecord) => r.auditDesc === '已通过'
 /** Money out, in every state, as the wallet's record of it shows it. */
 export const amountText = (r: WithdrawalRecord) => `-${formatMoney(r.withdrawalAmount)}`
 /** The mall's reason for a refusal, when it gives one. */
-export const refusalRemark = (r: WithdrawalRecord) => (isRefused(r) && typeof r.remark === 'string' ? r.remark.trim() : '')
+export const refusalRemark = (r: WithdrawalRecord) =>
+  isRefused(r) && typeof r.remark === 'string' ? r.remark.trim() : ''
 
 /** The withdrawal records, or the reply that refused them. Rejects when no reply comes. */
 async function fetchWithdrawals(): Promise<{ list: WithdrawalRecord[] } | { refused: Envelope }> {
   const reply = await api.withdrawal()
   if (!replyOk(reply)) return { refused: reply }
   const page = reply.data
-  return { list: Array.isArray(page?.data) ? page.data.filter((r): r is WithdrawalRecord => typeof r === 'object' && r !== null) : [] }
+  return {
+    list: Array.isArray(page?.data)
+      ? page.data.filter((r): r is WithdrawalRecord => typeof r === 'object' && r !== null)
+      : [],
+  }
 }
 
 /** The withdrawal records; a refusal shows its message and gives null. Rejects when no reply comes. */

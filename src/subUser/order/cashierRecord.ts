@@ -5,7 +5,14 @@ import type { OrderDetailRecord } from '@/common/types/order'
 
 /** The detail's record: always scene 3 (a number) and the order's shop, no scene asked. */
 export function detailOrderInfo(d: OrderDetailRecord): OrderInfo {
-  return { payAmount: d.payAmount, orderNo: d.orderNo, payMethod: 1, validTimeStamp: d.validTimeStamp, shopId: d.shopId, payTypeVal: 3 }
+  return {
+    payAmount: d.payAmount,
+    orderNo: d.orderNo,
+    payMethod: 1,
+    validTimeStamp: d.validTimeStamp,
+    shopId: d.shopId,
+    payTypeVal: 3,
+  }
 }
 
 /** Scene "4" pays on account; every other scene at the cashier desk. */

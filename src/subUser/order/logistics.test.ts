@@ -13,19 +13,51 @@ afterEach(() => {
 const P = 'orders/mall/getOrderLogisticsData'
 const LIST = 'orders/mall/list'
 const SESSION = { token: 'tok-1', userId: 1, userType: 1, hasLogin: true }
-const place = { addressProvince: '浙江省', addressCity: '杭州市', addressArea: '西湖区', addressDetail: '文三路90号' }
+const place = {
+  addressProvince: '浙江省',
+  addressCity: '杭州市',
+  addressArea: '西湖区',
+  addressDetail: '文三路90号',
+}
 const NODES = [
-  { logisticsType: 1, driverIsName: '张伟', driverIsNumber: '13800000001', createTime: '2026-12-22 17:40:00', estimatedDeliveryTime: '', ...place },
-  { logisticsType: 2, driverIsName: '', driverIsNumber: '', createTime: '2026-12-22 14:00:00', licensePlateNumber: '浙A·D3K28', ...place, addressArea: '' },
-  { logisticsType: 0, driverIsName: '王建国', driverIsNumber: '13900001111', licensePlateNumber: '浙A·D3K28', createTime: '2026-12-22 13:00:00', estimatedDeliveryTime: '2026-12-22 18:00:00', ...place },
+  {
+    logisticsType: 1,
+    driverIsName: '张伟',
+    driverIsNumber: '13800000001',
+    createTime: '2026-12-22 17:40:00',
+    estimatedDeliveryTime: '',
+    ...place,
+  },
+  {
+    logisticsType: 2,
+    driverIsName: '',
+    driverIsNumber: '',
+    createTime: '2026-12-22 14:00:00',
+    licensePlateNumber: '浙A·D3K28',
+    ...place,
+    addressArea: '',
+  },
+  {
+    logisticsType: 0,
+    driverIsName: '王建国',
+    driverIsNumber: '13900001111',
+    licensePlateNumber: '浙A·D3K28',
+    createTime: '2026-12-22 13:00:00',
+    estimatedDeliveryTime: '2026-12-22 18:00:00',
+    ...place,
+  },
 ]
 
 type Options = { query?: Record<string, string>; storage?: Record<string, unknown> }
-function open(transport = createFakeTransport().reply(P, ok(NODES)), { query = { orderId: '5' }, storage = SESSION }: Options = {}) {
+function open(
+  transport = createFakeTransport().reply(P, ok(NODES)),
+  { query = { orderId: '5' }, storage = SESSION }: Options = {},
+) {
   return mountScreen(Logistics, { route: 'subUser/order/logistics', transport, query, storage })
 }
 type Screen = Awaited<ReturnType<typeof open>>
-const lines = (s: Screen) => s.wrapper.findAll('[data-test="node"]').map((n) => n.findAll('[data-test="line"]').map((l) => l.text()))
+const lines = (s: Screen) =>
+  s.wrapper.findAll('[data-test="node"]').map((n) => n.findAll('[data-test="line"]').map((l) => l.text()))
 
 describe('the logistics timeline', () => {
   it('asks the trail by mallOrderId in a JSON body; every node has its own labels, single colons and a time', async () => {
@@ -33,9 +65,21 @@ describe('the logistics timeline', () => {
     expect(s.transport.last(P).body).toMatchObject({ mallOrderId: '5' })
     expect(s.transport.last(P).headers['Content-Type']).toMatch(/json/)
     expect(lines(s)).toEqual([
-      ['收货人：张伟', '签收时间：2026-12-22 17:40:00', '收货人电话：13800000001', '收货地址：浙江省杭州市西湖区文三路90号'],
+      [
+        '收货人：张伟',
+        '签收时间：2026-12-22 17:40:00',
+        '收货人电话：13800000001',
+        '收货地址：浙江省杭州市西湖区文三路90号',
+      ],
       ['车牌号码：浙A·D3K28', '到达时间：2026-12-22 14:00:00', '中转：浙江省杭州市文三路90号'],
-      ['司机姓名：王建国', '车牌号码：浙A·D3K28', '发货时间：2026-12-22 13:00:00', '预计到达时间：2026-12-22 18:00:00', '司机电话：13900001111', '发货地：浙江省杭州市西湖区文三路90号'],
+      [
+        '司机姓名：王建国',
+        '车牌号码：浙A·D3K28',
+        '发货时间：2026-12-22 13:00:00',
+        '预计到达时间：2026-12-22 18:00:00',
+        '司机电话：13900001111',
+        '发货地：浙江省杭州市西湖区文三路90号',
+      ],
     ])
     expect(s.wrapper.text()).not.toContain('：：')
     expect(s.wrapper.findAll('[data-test="node"]')[0].classes()).toContain('trail__node--first')
@@ -43,9 +87,14 @@ describe('the logistics timeline', () => {
   })
 
   it('a transit point the mall names someone at is a contact, never the receiver; a node without a time says so', async () => {
-    const t = createFakeTransport().reply(P, ok([{ logisticsType: 2, driverIsName: '李站长', driverIsNumber: '057188880000', ...place }]))
+    const t = createFakeTransport().reply(
+      P,
+      ok([{ logisticsType: 2, driverIsName: '李站长', driverIsNumber: '057188880000', ...place }]),
+    )
     const s = await open(t)
-    expect(lines(s)).toEqual([['联系人：李站长', '到达时间：--', '联系电话：057188880000', '中转：浙江省杭州市西湖区文三路90号']])
+    expect(lines(s)).toEqual([
+      ['联系人：李站长', '到达时间：--', '联系电话：057188880000', '中转：浙江省杭州市西湖区文三路90号'],
+    ])
     expect(s.wrapper.text()).not.toContain('收货人')
   })
 
@@ -70,7 +119,9 @@ describe('the logistics timeline', () => {
     ['a refusal', fail('订单不存在', 404), '订单不存在'],
     ['a reply that never came', transportFailure(), '服务开小差了，请稍后再试'],
   ])('%s shows a failure state with its text; trying again loads the trail', async (_name, reply, why) => {
-    const t = createFakeTransport().replyOnce(P, reply as never).reply(P, ok(NODES))
+    const t = createFakeTransport()
+      .replyOnce(P, reply as never)
+      .reply(P, ok(NODES))
     const s = await open(t)
     expect(s.wrapper.get('[data-test="load-failure-text"]').text()).toBe(why)
     expect(s.wrapper.findAll('[data-test="node"]')).toHaveLength(0)
@@ -92,7 +143,14 @@ describe('opened without an order (the home icon)', () => {
 
   it('shows the trail of the newest order on its way', async () => {
     const t = createFakeTransport()
-      .reply(LIST, page([{ orderId: 9, orderStatus: 6 }, { orderId: 8, orderStatus: 2 }, { orderId: 3, orderStatus: 2 }]))
+      .reply(
+        LIST,
+        page([
+          { orderId: 9, orderStatus: 6 },
+          { orderId: 8, orderStatus: 2 },
+          { orderId: 3, orderStatus: 2 },
+        ]),
+      )
       .reply(P, ok(NODES))
     const s = await open(t, { query: {} })
     expect(s.transport.last(LIST).query).toMatchObject({ pageNo: '1', status: '3' })
@@ -101,13 +159,18 @@ describe('opened without an order (the home icon)', () => {
   })
 
   it('with nothing on its way it opens the "待收货" list in its place', async () => {
-    const s = await open(createFakeTransport().reply(LIST, page([{ orderId: 9, orderStatus: 6 }])), { query: {} })
+    const s = await open(createFakeTransport().reply(LIST, page([{ orderId: 9, orderStatus: 6 }])), {
+      query: {},
+    })
     expect(s.transport.to(P)).toHaveLength(0)
     expect(s.nav.urls('redirectTo')).toEqual(['subUser/order/order?currentIndex=3'])
   })
 
   it('a failed order list shows why, and trying again finds the order', async () => {
-    const t = createFakeTransport().replyOnce(LIST, fail('服务器内部错误', 500)).reply(LIST, page([{ orderId: 8, orderStatus: 2 }])).reply(P, ok(NODES))
+    const t = createFakeTransport()
+      .replyOnce(LIST, fail('服务器内部错误', 500))
+      .reply(LIST, page([{ orderId: 8, orderStatus: 2 }]))
+      .reply(P, ok(NODES))
     const s = await open(t, { query: {} })
     expect(s.wrapper.get('[data-test="load-failure-text"]').text()).toBe('服务器内部错误')
     await s.wrapper.get('[data-test="load-failure-retry"]').trigger('click')

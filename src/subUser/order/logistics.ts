@@ -28,7 +28,9 @@ export interface LogisticsState {
 /** The newest shipped order of a "待收货" page (the mall lists the newest first). */
 function latestInDelivery(data: unknown): string {
   const rows = isRecord(data) && Array.isArray(data.data) ? data.data.filter(isRecord) : []
-  const shipped = rows.find((r) => Number(r.orderStatus) === SHIPPED && r.orderId !== undefined && r.orderId !== null)
+  const shipped = rows.find(
+    (r) => Number(r.orderStatus) === SHIPPED && r.orderId !== undefined && r.orderId !== null,
+  )
   return shipped ? String(shipped.orderId) : ''
 }
 
@@ -43,7 +45,9 @@ export function createLogistics() {
           state.failure = failureText(r)
           return
         }
-        state.nodes = Array.isArray(r.data) ? r.data.filter(isRecord).map((n) => ({ ...n, logisticsType: Number(n.logisticsType) })) : []
+        state.nodes = Array.isArray(r.data)
+          ? r.data.filter(isRecord).map((n) => ({ ...n, logisticsType: Number(n.logisticsType) }))
+          : []
         state.loaded = true
       })
       .catch((failure: unknown) => {

@@ -34,11 +34,14 @@ export function nodeLines(n: LogisticsNode): NodeLine[] {
   const labels = LABELS[kind]
   const lines: NodeLine[] = []
   // the driver and the receiver are always named; a transit point only when the mall says who
-  if (kind !== 'transit' || present(n.driverIsName)) lines.push({ label: labels.person, value: textOf(n.driverIsName) })
+  if (kind !== 'transit' || present(n.driverIsName))
+    lines.push({ label: labels.person, value: textOf(n.driverIsName) })
   if (present(n.licensePlateNumber)) lines.push({ label: '车牌号码：', value: String(n.licensePlateNumber) })
   lines.push({ label: labels.time, value: textOf(n.createTime) || '--' })
-  if (present(n.estimatedDeliveryTime)) lines.push({ label: '预计到达时间：', value: String(n.estimatedDeliveryTime) })
-  if (present(n.driverIsNumber)) lines.push({ label: labels.phone, value: String(n.driverIsNumber).trim(), phone: true })
+  if (present(n.estimatedDeliveryTime))
+    lines.push({ label: '预计到达时间：', value: String(n.estimatedDeliveryTime) })
+  if (present(n.driverIsNumber))
+    lines.push({ label: labels.phone, value: String(n.driverIsNumber).trim(), phone: true })
   else if (kind !== 'transit') lines.push({ label: labels.phone, value: '' })
   const place = [n.addressProvince, n.addressCity, n.addressArea, n.addressDetail].filter(present).join('')
   lines.push({ label: labels.place, value: place })

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { feedback } from '@/test-utils/phone'
-import { createFakeTransport, delayed, fail, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
+import {
+  createFakeTransport,
+  delayed,
+  fail,
+  ok,
+  transportFailure,
+  type FakeTransport,
+} from '@/test-utils/fakeTransport'
 import MakeUpTheDifference from './makeUpTheDifference.vue'
 
 afterEach(() => {
@@ -12,15 +19,39 @@ afterEach(() => {
 const P = { detail: 'orders/mall/order/des', delivery: 'orders/mall/delivery' }
 const SESSION = { token: 'tok-1', userId: 1, userType: 1, hasLogin: true }
 const goods = (skuId: number, specJson: string, weight: number, missWeight = 0) => ({
-  skuId, skuPic: '', specJson, skuName: '500g', skuPrice: 4.5, skuFreight: 0, quantity: 2, weight, missWeight,
+  skuId,
+  skuPic: '',
+  specJson,
+  skuName: '500g',
+  skuPrice: 4.5,
+  skuFreight: 0,
+  quantity: 2,
+  weight,
+  missWeight,
 })
 const record = (missFlag = 0, list = [goods(31, '上海青', 10), goods(32, '西兰花', 4.5)]) => ({
-  orderStatus: 2, specialPay: 0, orderNo: 'VD7', shopOrderNo: 'VD701', consignee: '张伟', consigneeMobile: '13800000001',
-  consigneeAddress: '浙江省杭州市西湖区文三路90号', shopId: 2, shopName: '鲜丰', goodSkuList: list, missFlag,
+  orderStatus: 2,
+  specialPay: 0,
+  orderNo: 'VD7',
+  shopOrderNo: 'VD701',
+  consignee: '张伟',
+  consigneeMobile: '13800000001',
+  consigneeAddress: '浙江省杭州市西湖区文三路90号',
+  shopId: 2,
+  shopName: '鲜丰',
+  goodSkuList: list,
+  missFlag,
 })
 
-const transport = (r: unknown = record()): FakeTransport => createFakeTransport().reply(P.detail, ok(r)).reply(P.delivery, ok(null))
-const open = (t = transport()) => mountScreen(MakeUpTheDifference, { route: 'subUser/order/makeUpTheDifference', transport: t, query: { orderId: '7' }, storage: SESSION })
+const transport = (r: unknown = record()): FakeTransport =>
+  createFakeTransport().reply(P.detail, ok(r)).reply(P.delivery, ok(null))
+const open = (t = transport()) =>
+  mountScreen(MakeUpTheDifference, {
+    route: 'subUser/order/makeUpTheDifference',
+    transport: t,
+    query: { orderId: '7' },
+    storage: SESSION,
+  })
 
 type Screen = Awaited<ReturnType<typeof open>>
 async function enter(s: Screen, nth: number, value: string) {
@@ -40,8 +71,14 @@ describe('entering weights', () => {
     const s = await open()
     expect(s.transport.last(P.detail).query.orderId).toBe('7')
     expect(feedback().log[0]).toMatchObject({ kind: 'loading', title: '加载中···' })
-    expect(s.wrapper.findAll('[data-test="due"]').map((d) => d.text())).toEqual(['应到重量：10（斤）', '应到重量：4.5（斤）'])
-    expect(s.wrapper.findAll('[data-test="entry"]').map((e) => e.attributes('placeholder'))).toEqual(['请填写实际到货重量', '请填写实际到货重量'])
+    expect(s.wrapper.findAll('[data-test="due"]').map((d) => d.text())).toEqual([
+      '应到重量：10（斤）',
+      '应到重量：4.5（斤）',
+    ])
+    expect(s.wrapper.findAll('[data-test="entry"]').map((e) => e.attributes('placeholder'))).toEqual([
+      '请填写实际到货重量',
+      '请填写实际到货重量',
+    ])
   })
 
   it('12 jin of 10 due says so, and the field stays open and empty', async () => {
@@ -51,15 +88,18 @@ describe('entering weights', () => {
     expect((rowOf(s, 0).get('[data-test="entry"]').element as HTMLInputElement).value).toBe('')
   })
 
-  it.each([['abc'], ['-1']])('%s is not a weight: the field stays open, emptied, and takes a weight again', async (typed) => {
-    const s = await open()
-    await enter(s, 0, typed)
-    expect(s.toasts()).toEqual(['请输入有效的数字'])
-    expect(rowOf(s, 0).find('[data-test="entered"]').exists()).toBe(false)
-    expect((rowOf(s, 0).get('[data-test="entry"]').element as HTMLInputElement).value).toBe('')
-    await enter(s, 0, '8')
-    expect(rowOf(s, 0).get('[data-test="entered"]').text()).toBe('实到重量：8（斤）')
-  })
+  it.each([['abc'], ['-1']])(
+    '%s is not a weight: the field stays open, emptied, and takes a weight again',
+    async (typed) => {
+      const s = await open()
+      await enter(s, 0, typed)
+      expect(s.toasts()).toEqual(['请输入有效的数字'])
+      expect(rowOf(s, 0).find('[data-test="entered"]').exists()).toBe(false)
+      expect((rowOf(s, 0).get('[data-test="entry"]').element as HTMLInputElement).value).toBe('')
+      await enter(s, 0, '8')
+      expect(rowOf(s, 0).get('[data-test="entered"]').text()).toBe('实到重量：8（斤）')
+    },
+  )
 
   it('a finished entry shows the trimmed weight', async () => {
     const s = await open()
@@ -107,7 +147,10 @@ describe('submitting', () => {
     await enter(s, 1, '4')
     await submit(s)
     expect(s.toasts()).toEqual(['补差申请已提交，请等待审核'])
-    expect(s.wrapper.findAll('[data-test="entered"]').map((e) => e.text())).toEqual(['实到重量：9（斤）', '实到重量：4（斤）'])
+    expect(s.wrapper.findAll('[data-test="entered"]').map((e) => e.text())).toEqual([
+      '实到重量：9（斤）',
+      '实到重量：4（斤）',
+    ])
     await submit(s)
     expect(s.transport.to(P.delivery)).toHaveLength(2)
   })
@@ -120,7 +163,10 @@ describe('an existing claim', () => {
   ])('flag %i shows the weights claimed and the inactive "%s"', async (flag, label) => {
     const s = await open(transport(record(flag, [goods(31, '上海青', 10, 2.3), goods(32, '西兰花', 4.5)])))
     expect(s.wrapper.find('[data-test="entry"]').exists()).toBe(false)
-    expect(s.wrapper.findAll('[data-test="claimed"]').map((c) => c.text())).toEqual(['已申请重量：7.7（斤）', '已申请重量：4.5（斤）'])
+    expect(s.wrapper.findAll('[data-test="claimed"]').map((c) => c.text())).toEqual([
+      '已申请重量：7.7（斤）',
+      '已申请重量：4.5（斤）',
+    ])
     const button = s.wrapper.get('[data-test="submit"]')
     expect(button.text()).toBe(label)
     expect(button.attributes('disabled')).toBeDefined()

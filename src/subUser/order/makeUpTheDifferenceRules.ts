@@ -31,7 +31,8 @@ export function claimState(missFlag: number): 'entry' | 'approved' | 'pending' {
 }
 
 /** The weight claimed for a goods line: due minus missing, exactly. */
-export const claimedWeight = (g: { weights: number; missWeight?: unknown }) => exactDifference(g.weights, g.missWeight)
+export const claimedWeight = (g: { weights: number; missWeight?: unknown }) =>
+  exactDifference(g.weights, g.missWeight)
 
 /** A weight the mall can take: a plain non-negative number. */
 const asWeight = (text: string): number | null => {

@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { feedback } from '@/test-utils/phone'
-import { createFakeTransport, dated, delayed, fail, never, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
+import {
+  createFakeTransport,
+  dated,
+  delayed,
+  fail,
+  never,
+  ok,
+  transportFailure,
+  type FakeTransport,
+} from '@/test-utils/fakeTransport'
 import { simState } from '@/platform/sim/state'
 import type { OrderListItem } from '@/common/types/order'
 import Order from './order.vue'
@@ -43,13 +52,14 @@ const order = (orderId: number, over: Partial<OrderListItem> = {}): OrderListIte
 const page = (rows: OrderListItem[], totalPage = 1) => ok({ data: rows, totalPage, totalCount: rows.length })
 
 function transport(rows: OrderListItem[] = [order(1)]): FakeTransport {
-  return createFakeTransport()
-    .reply(P.list, page(rows))
-    .reply(P.scenes, ok(SCENES))
+  return createFakeTransport().reply(P.list, page(rows)).reply(P.scenes, ok(SCENES))
 }
 
-const open = (t = transport(), query: Record<string, string> = { currentIndex: '0' }, storage: Record<string, unknown> = SESSION) =>
-  mountScreen(Order, { route: 'subUser/order/order', transport: t, query, storage })
+const open = (
+  t = transport(),
+  query: Record<string, string> = { currentIndex: '0' },
+  storage: Record<string, unknown> = SESSION,
+) => mountScreen(Order, { route: 'subUser/order/order', transport: t, query, storage })
 
 type Screen = Awaited<ReturnType<typeof open>>
 const cards = (s: Screen) => s.wrapper.findAll('[data-test="order"]')
@@ -68,7 +78,9 @@ async function tapBody(s: Screen, sel: string) {
 describe('opening and paging', () => {
   it('opens on the tab of currentIndex and asks its status once', async () => {
     const s = await open(transport(), { currentIndex: '3' })
-    expect(s.transport.to(P.list).map((r) => r.query)).toEqual([expect.objectContaining({ pageNo: '1', pageSize: '10', status: '3' })])
+    expect(s.transport.to(P.list).map((r) => r.query)).toEqual([
+      expect.objectContaining({ pageNo: '1', pageSize: '10', status: '3' }),
+    ])
     expect(s.wrapper.get('[aria-selected="true"]').text()).toBe('待收货')
     expect(s.transport.to(P.scenes)).toHaveLength(1)
   })
@@ -82,7 +94,9 @@ describe('opening and paging', () => {
 
   it('appends the next page at the end of the list and says when there is no more', async () => {
     vi.useFakeTimers()
-    const t = transport().reply(P.list, (r) => page(r.query.pageNo === '1' ? [order(1), order(2)] : [order(3)], 2))
+    const t = transport().reply(P.list, (r) =>
+      page(r.query.pageNo === '1' ? [order(1), order(2)] : [order(3)], 2),
+    )
     const s = await open(t)
     await s.emit('reachBottom')
     expect(cards(s)).toHaveLength(3)
@@ -155,8 +169,9 @@ describe('opening and paging', () => {
 
   it('a page still on its way when the tab changes never lands in the new tab, and no order shows twice', async () => {
     vi.useFakeTimers()
-    const t = transport()
-      .reply(P.list, (r) => (r.query.status === '0' ? delayed(500, page([order(1), order(2)])) : page([order(3), order(3)])))
+    const t = transport().reply(P.list, (r) =>
+      r.query.status === '0' ? delayed(500, page([order(1), order(2)])) : page([order(3), order(3)]),
+    )
     const s = await open(t)
     await tap(s, '[data-test="tab"]', 2)
     await vi.advanceTimersByTimeAsync(600)
@@ -182,7 +197,10 @@ describe('shop orders', () => {
         order(2, { orderNo: 'VD9', shopOrderNo: 'VD902', shopId: 3, shopName: '绿园社区菜店' }),
       ]),
     )
-    expect(cards(s).map((c) => c.get('[data-test="shop"]').text())).toEqual(['鲜丰蔬菜西湖店', '绿园社区菜店'])
+    expect(cards(s).map((c) => c.get('[data-test="shop"]').text())).toEqual([
+      '鲜丰蔬菜西湖店',
+      '绿园社区菜店',
+    ])
     await tap(s, '[data-test="shop"]', 1)
     expect(s.nav.urls()).toEqual(['subIndex/selfshop/selfshopdetail?shopId=3'])
   })
@@ -203,7 +221,9 @@ describe('status texts and buttons', () => {
     [5, 1, '已取消', []],
     [6, 4, '退款/售后', ['查看物流', '确认收货']],
   ])('orderStatus %i, specialPay %i reads %s with %j', async (orderStatus, specialPay, status, buttons) => {
-    const s = await open(transport([order(1, { orderStatus, specialPay, validTimeStamp: Date.now() + 600_000 })]))
+    const s = await open(
+      transport([order(1, { orderStatus, specialPay, validTimeStamp: Date.now() + 600_000 })]),
+    )
     expect(texts(s, '[data-test="status"]')).toEqual([status])
     expect(texts(s, '.orders__buttons button')).toEqual(buttons)
   })
@@ -247,7 +267,9 @@ describe('the payment countdown', () => {
     ['15 minutes slow', -15 * 60_000],
   ])('on a phone %s, counts the time left on the mall time its reply tells', async (_name, offset) => {
     simState.clockOffsetMs = offset
-    const t = transport().reply(P.list, () => dated(Date.now(), page([order(1, { orderStatus: 0, validTimeStamp: Date.now() + 10 * 60_000 })])))
+    const t = transport().reply(P.list, () =>
+      dated(Date.now(), page([order(1, { orderStatus: 0, validTimeStamp: Date.now() + 10 * 60_000 })])),
+    )
     const s = await open(t)
     expect(texts(s, '[data-test="countdown"]')[0]).toMatch(/^剩余支付时间: (10:00|09:59)$/)
   })
@@ -272,7 +294,12 @@ describe('the payment countdown', () => {
   it('an order past its deadline, or at it, reads "订单超时"', async () => {
     vi.useFakeTimers()
     const now = Date.now()
-    const s = await open(transport([order(1, { orderStatus: 0, validTimeStamp: now - 1 }), order(2, { orderStatus: 0, validTimeStamp: now })]))
+    const s = await open(
+      transport([
+        order(1, { orderStatus: 0, validTimeStamp: now - 1 }),
+        order(2, { orderStatus: 0, validTimeStamp: now }),
+      ]),
+    )
     expect(texts(s, '[data-test="timeout"]')).toEqual(['订单超时', '订单超时'])
     expect(s.wrapper.find('[data-test="countdown"]').exists()).toBe(false)
   })
@@ -282,23 +309,52 @@ describe('paying', () => {
   const cashierRecord = (url: string) => JSON.parse(decodeURIComponent(url.split('orderInfo=')[1]))
 
   it('a deposit balance goes straight to the cashier desk with the exact difference in scene "3"', async () => {
-    const s = await open(transport([order(1, { orderStatus: 1, specialPay: 1, productPrice: 100, paidAmount: 30.05, validTimeStamp: 99 })]))
+    const s = await open(
+      transport([
+        order(1, { orderStatus: 1, specialPay: 1, productPrice: 100, paidAmount: 30.05, validTimeStamp: 99 }),
+      ]),
+    )
     await tap(s, '[data-test="pay-balance"]')
     const [url] = s.nav.urls()
     expect(url).toMatch(/^subCart\/confirmation\/cashierdesk\?orderInfo=/)
-    expect(cashierRecord(url)).toEqual({ payAmount: 69.95, orderNo: 'VD1', payMethod: 1, validTimeStamp: 99, payTypeVal: '3' })
+    expect(cashierRecord(url)).toEqual({
+      payAmount: 69.95,
+      orderNo: 'VD1',
+      payMethod: 1,
+      validTimeStamp: 99,
+      payTypeVal: '3',
+    })
   })
 
   it('an unpaid order asks the scene; scene "4" opens the account-period cashier and stays chosen', async () => {
-    const s = await open(transport([order(1, { orderStatus: 0, validTimeStamp: 5 }), order(2, { orderStatus: 0, productPrice: 8 })]))
+    const s = await open(
+      transport([
+        order(1, { orderStatus: 0, validTimeStamp: 5 }),
+        order(2, { orderStatus: 0, productPrice: 8 }),
+      ]),
+    )
     await tap(s, '[data-test="pay-now"]')
-    expect(inBody('[data-test="scene"]').map((e) => e.textContent?.trim())).toEqual(['全款支付', '定金支付（30%）', '账期支付'])
-    expect(inBody('[data-test="scene"] [role="radio"], [data-test="scene"]').some((e) => e.getAttribute('aria-checked') === 'true')).toBe(true)
+    expect(inBody('[data-test="scene"]').map((e) => e.textContent?.trim())).toEqual([
+      '全款支付',
+      '定金支付（30%）',
+      '账期支付',
+    ])
+    expect(
+      inBody('[data-test="scene"] [role="radio"], [data-test="scene"]').some(
+        (e) => e.getAttribute('aria-checked') === 'true',
+      ),
+    ).toBe(true)
     await tapBody(s, '[data-test="scene"]:nth-child(3)')
     await tapBody(s, '[data-test="scene-confirm"]')
     const [first] = s.nav.urls()
     expect(first).toMatch(/^subCart\/confirmation\/installmentCashier\?/)
-    expect(cashierRecord(first)).toEqual({ payAmount: 25.5, orderNo: 'VD1', payMethod: 1, validTimeStamp: 5, payTypeVal: '4' })
+    expect(cashierRecord(first)).toEqual({
+      payAmount: 25.5,
+      orderNo: 'VD1',
+      payMethod: 1,
+      validTimeStamp: 5,
+      payTypeVal: '4',
+    })
     await tap(s, '[data-test="pay-now"]', 1)
     await tapBody(s, '[data-test="scene-confirm"]')
     expect(cashierRecord(s.nav.urls()[1])).toMatchObject({ orderNo: 'VD2', payAmount: 8, payTypeVal: '4' })
@@ -308,7 +364,10 @@ describe('paying', () => {
 
 describe('cancelling', () => {
   async function cancelFlow(reply: unknown) {
-    const t = transport([order(1, { orderStatus: 0, validTimeStamp: Date.now() + 600_000 })]).reply(P.cancel, reply as never)
+    const t = transport([order(1, { orderStatus: 0, validTimeStamp: Date.now() + 600_000 })]).reply(
+      P.cancel,
+      reply as never,
+    )
     const s = await open(t)
     await tap(s, '[data-test="cancel"]')
     expect(inBody('.confirm-dialog__content')[0].textContent).toBe('是否确认取消该订单？')
@@ -355,12 +414,16 @@ describe('the receipt check', () => {
     { spuName: '上海青', weight: 10, missWeight: 2.3 },
     { spuName: '西兰花', weight: 4.5, missWeight: 0 },
   ]
-  async function openCheck(flag: number, t = transport([order(1, { orderStatus: 2, missPriceFlag: flag })]).reply(P.goods, ok(GOODS))) {
+  async function openCheck(
+    flag: number,
+    t = transport([order(1, { orderStatus: 2, missPriceFlag: flag })]).reply(P.goods, ok(GOODS)),
+  ) {
     const s = await open(t)
     await tap(s, '[data-test="confirm-receipt"]')
     return s
   }
-  const weights = () => inBody('[data-test="receipt-weight"]').map((e) => [e.textContent, e.classList.contains('receipt__red')])
+  const weights = () =>
+    inBody('[data-test="receipt-weight"]').map((e) => [e.textContent, e.classList.contains('receipt__red')])
   const buttons = () => inBody('[data-test="receipt"] button').map((e) => e.textContent?.replace(/\s+/g, ''))
 
   it('"确认收货" asks for the goods once while that reply is open, however often it is tapped', async () => {
@@ -373,38 +436,54 @@ describe('the receipt check', () => {
     await vi.advanceTimersByTimeAsync(30)
     await s.flush()
     expect(s.transport.to(P.goods)).toHaveLength(1)
-    expect(weights()).toEqual([['10', false], ['4.5', false]])
+    expect(weights()).toEqual([
+      ['10', false],
+      ['4.5', false],
+    ])
   })
 
   it('flag 0: the weights due and both buttons; "确定" confirms receipt once however often it is tapped', async () => {
     // the timers it waits out run on a clock the test moves
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const t = transport([order(1, { orderStatus: 2 })]).reply(P.goods, ok(GOODS)).reply(P.delivery, delayed(10, ok(null)))
+    const t = transport([order(1, { orderStatus: 2 })])
+      .reply(P.goods, ok(GOODS))
+      .reply(P.delivery, delayed(10, ok(null)))
     const s = await openCheck(0, t)
     expect(s.transport.last(P.goods).query).toMatchObject({ orderId: '1' })
     expect(inBody('[data-test="receipt"]')[0].textContent).toContain('请核对到货商品信息无误？')
-    expect(weights()).toEqual([['10', false], ['4.5', false]])
+    expect(weights()).toEqual([
+      ['10', false],
+      ['4.5', false],
+    ])
     expect(buttons()).toEqual(['申请补差重量不符', '确定重量一致'])
     inBody('[data-test="receipt-confirm"]')[0].click()
     inBody('[data-test="receipt-confirm"]')[0].click()
     expect(feedback().current()).toEqual({ kind: 'loading', title: '正在确认收货···' })
     await vi.advanceTimersByTimeAsync(30)
     await s.flush()
-    expect(s.transport.to(P.delivery).map((r) => r.body)).toEqual([{ orderNo: 'VD101', unusual: false, userId: 1 }])
+    expect(s.transport.to(P.delivery).map((r) => r.body)).toEqual([
+      { orderNo: 'VD101', unusual: false, userId: 1 },
+    ])
     expect(s.toasts()).toEqual(['已确认收货'])
     expect(s.transport.to(P.list)).toHaveLength(2)
   })
 
   it('flag 3: only "申请补差" over "待处理", the weights in red less what is missing', async () => {
     const s = await openCheck(3)
-    expect(weights()).toEqual([['7.7', true], ['4.5', true]])
+    expect(weights()).toEqual([
+      ['7.7', true],
+      ['4.5', true],
+    ])
     expect(buttons()).toEqual(['申请补差待处理'])
     await tapBody(s, '[data-test="receipt-claim"]')
     expect(s.nav.urls()).toEqual(['subUser/order/makeUpTheDifference?orderId=1'])
   })
 
   it('a refused goods list or receipt says why and keeps the list', async () => {
-    const t = transport([order(1, { orderStatus: 2 })]).replyOnce(P.goods, fail('订单已确认收货', 409)).reply(P.goods, ok(GOODS)).reply(P.delivery, fail('订单已确认收货', 409))
+    const t = transport([order(1, { orderStatus: 2 })])
+      .replyOnce(P.goods, fail('订单已确认收货', 409))
+      .reply(P.goods, ok(GOODS))
+      .reply(P.delivery, fail('订单已确认收货', 409))
     const s = await openCheck(0, t)
     expect(s.toasts()).toEqual(['订单已确认收货'])
     expect(inBody('[data-test="receipt-row"]')).toHaveLength(0)

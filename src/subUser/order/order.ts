@@ -50,13 +50,17 @@ export interface OrderListState {
 /** The page's orders, keeping only well-formed items (a reply may carry anything). */
 function itemsOf(data: unknown): OrderListItem[] {
   const rows = isRecord(data) && Array.isArray(data.data) ? data.data : []
-  return rows.filter((r): r is OrderListItem => isRecord(r) && Number.isFinite(Number(r.orderId))).map((r) => ({
-    ...r,
-    orderStatus: Number(r.orderStatus),
-    specialPay: Number(r.specialPay),
-    missPriceFlag: Number(r.missPriceFlag ?? 0),
-    productImgs: Array.isArray(r.productImgs) ? r.productImgs.filter((p): p is string => typeof p === 'string') : [],
-  }))
+  return rows
+    .filter((r): r is OrderListItem => isRecord(r) && Number.isFinite(Number(r.orderId)))
+    .map((r) => ({
+      ...r,
+      orderStatus: Number(r.orderStatus),
+      specialPay: Number(r.specialPay),
+      missPriceFlag: Number(r.missPriceFlag ?? 0),
+      productImgs: Array.isArray(r.productImgs)
+        ? r.productImgs.filter((p): p is string => typeof p === 'string')
+        : [],
+    }))
 }
 
 export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
@@ -72,13 +76,18 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
     failure: '',
   })
   const receipt = createReceiptCheck({
-    openClaim: (orderId) => platform.navigation.navigateTo(`subUser/order/makeUpTheDifference?orderId=${orderId}`),
+    openClaim: (orderId) =>
+      platform.navigation.navigateTo(`subUser/order/makeUpTheDifference?orderId=${orderId}`),
     afterReceipt: () => reloadAfterToast(),
   })
   let remembered: OrderListItem | null = null
   const cancelling = createCancelling(dialog, () => reloadAfterToast())
   // a page asked before the list was last emptied must not land in the new list
-  const pages = createPagedList({ end: 'totalPage', pageSize: state.pageSize, size: () => state.dataList.length })
+  const pages = createPagedList({
+    end: 'totalPage',
+    pageSize: state.pageSize,
+    size: () => state.dataList.length,
+  })
   let ticker: number | null = null
 
   const loggedIn = hasStoredLogin
@@ -97,36 +106,35 @@ export function createOrderList(dialog: () => ConfirmDialogHandle | null) {
       if (state.dataList.length === 0) state.failure = failureText(outcome)
       else if (toast) message.showToast(failureText(outcome))
     }
-    return (
-      pages
-        .load(
-          (pageNo) => api.getOrderList({ pageNo, pageSize: state.pageSize, status: state.currentIndex }),
-          (r, asked) => {
-            if (!isOk(r)) {
-              asked.failed()
-              return failed(r, true)
-            }
-            // the mall's time, which this very reply has just told: a wrong phone clock counts right
-            const now = mallClock.now()
-            const shown = new Set(state.dataList.map((o) => o.orderId))
-            const items = itemsOf(r.data)
-            for (const item of items) {
-              if (shown.has(item.orderId)) continue
-              shown.add(item.orderId)
-              if (item.validTimeStamp !== undefined && item.validTimeStamp !== null) Object.assign(item, timeLeft(Number(item.validTimeStamp), now))
-              state.dataList.push(item)
-              if (countdownState(item) === 'countdown') state.secondsLeft[item.orderId] = secondsOf(item)
-            }
-            asked.landed({ rows: items.length, total: r.data?.totalPage })
-            startTicker()
-          },
-        )
-        .then(
-          () => undefined,
-          // the HTTP client has shown its toast for a reply that never came
-          (failure: unknown) => failed(failure, false),
-        )
-    )
+    return pages
+      .load(
+        (pageNo) => api.getOrderList({ pageNo, pageSize: state.pageSize, status: state.currentIndex }),
+        (r, asked) => {
+          if (!isOk(r)) {
+            asked.failed()
+            return failed(r, true)
+          }
+          // the mall's time, which this very reply has just told: a wrong phone clock counts right
+          const now = mallClock.now()
+          const shown = new Set(state.dataList.map((o) => o.orderId))
+          const items = itemsOf(r.data)
+          for (const item of items) {
+            if (shown.has(item.orderId)) continue
+            shown.add(item.orderId)
+            if (item.validTimeStamp !== undefined && item.validTimeStamp !== null)
+              Object.assign(item, timeLeft(Number(item.validTimeStamp), now))
+            state.dataList.push(item)
+            if (countdownState(item) === 'countdown') state.secondsLeft[item.orderId] = secondsOf(item)
+          }
+          asked.landed({ rows: items.length, total: r.data?.totalPage })
+          startTicker()
+        },
+      )
+      .then(
+        () => undefined,
+        // the HTTP client has shown its toast for a reply that never came
+        (failure: unknown) => failed(failure, false),
+      )
   }
 
   // The list on show starts again from page 1, as every reload does: emptied and refilled with

@@ -46,10 +46,12 @@ export const orderKindText = (specialPay: number) => KIND_TEXT[specialPay] ?? '�
 const isClosed = (orderStatus: number) => orderStatus === 4 || orderStatus === 5
 
 /** Shipped, received, completed or in after-sales: the order has a delivery trail to show. */
-export const hasShipped = (orderStatus: number) => orderStatus === 2 || orderStatus === 3 || orderStatus === 4 || orderStatus === 6
+export const hasShipped = (orderStatus: number) =>
+  orderStatus === 2 || orderStatus === 3 || orderStatus === 4 || orderStatus === 6
 
 /** The logistics screen with the trail of one order. */
-export const logisticsRoute = (orderId: number | string) => `subUser/order/logistics?orderId=${encodeURIComponent(String(orderId))}`
+export const logisticsRoute = (orderId: number | string) =>
+  `subUser/order/logistics?orderId=${encodeURIComponent(String(orderId))}`
 
 /** The list's action buttons, in their order on the card. */
 export function listButtons({ orderStatus, specialPay }: Order) {
@@ -91,7 +93,11 @@ type TimeLeft = { hours: number | ''; minutes: number | ''; seconds: number | ''
 export function timeLeft(deadline: number, now: number): TimeLeft {
   if (!(deadline > now)) return { hours: '', minutes: '', seconds: '' }
   const d = deadline - now
-  return { hours: Math.floor(d / HOUR), minutes: Math.floor((d % HOUR) / MINUTE), seconds: Math.floor((d % MINUTE) / 1000) }
+  return {
+    hours: Math.floor(d / HOUR),
+    minutes: Math.floor((d % HOUR) / MINUTE),
+    seconds: Math.floor((d % MINUTE) / 1000),
+  }
 }
 
 /** Whole seconds left of a time left, 0 once it has passed. */
@@ -110,14 +116,27 @@ export function countdownText(secondsLeft: number): string {
 }
 
 /** An unpaid order with a deadline counts down while any time is left, else reads "订单超时". */
-export function countdownState(item: { orderStatus: number; validTimeStamp?: unknown } & Partial<Record<keyof TimeLeft, unknown>>): 'countdown' | 'timeout' | 'none' {
-  if (item.orderStatus !== 0 || item.validTimeStamp === undefined || item.validTimeStamp === null || item.validTimeStamp === '') return 'none'
+export function countdownState(
+  item: { orderStatus: number; validTimeStamp?: unknown } & Partial<Record<keyof TimeLeft, unknown>>,
+): 'countdown' | 'timeout' | 'none' {
+  if (
+    item.orderStatus !== 0 ||
+    item.validTimeStamp === undefined ||
+    item.validTimeStamp === null ||
+    item.validTimeStamp === ''
+  )
+    return 'none'
   const live = (v: unknown) => typeof v === 'number' && v !== 0
   return live(item.hours) || live(item.minutes) || live(item.seconds) ? 'countdown' : 'timeout'
 }
 
 /** One row of the receipt check: the weight shown, red when a claim has changed it. */
-export function receiptRow(name: string, weight: unknown, missWeight: unknown, flag: number): { name: string; weight: number; red: boolean } {
+export function receiptRow(
+  name: string,
+  weight: unknown,
+  missWeight: unknown,
+  flag: number,
+): { name: string; weight: number; red: boolean } {
   const red = flag === 1 || flag === 2 || flag === 3
   return { name, weight: red ? exactDifference(weight, missWeight) : Number(weight) || 0, red }
 }
@@ -147,7 +166,14 @@ export interface AmountRow {
 
 const CLAIM_STATE: Record<number, string> = { 1: '已通过', 2: '未通过', 3: '待审核' }
 
-type AmountsOf = { specialPay: number; payAmount: unknown; paidAmount: unknown; missFlag: number; missAmount?: unknown; refundAmount?: unknown }
+type AmountsOf = {
+  specialPay: number
+  payAmount: unknown
+  paidAmount: unknown
+  missFlag: number
+  missAmount?: unknown
+  refundAmount?: unknown
+}
 
 /**
  * The amounts closing the detail's goods block: what was paid, and for a deposit order with
@@ -164,7 +190,11 @@ export function detailAmountRows(r: AmountsOf): AmountRow[] {
       : [{ label: '实付总额', amount: Number(r.payAmount) || 0, red: true, test: 'total' }]
   const claim = CLAIM_STATE[r.missFlag]
   if (!claim) return rows
-  rows.push({ label: '补差状态', text: claim, test: 'claim-state' }, { label: '补差金额', amount: Number(r.missAmount) || 0, test: 'claim-amount' })
-  if (r.missFlag === 1) rows.push({ label: '已退补差款', amount: Number(r.refundAmount) || 0, red: true, test: 'claim-refund' })
+  rows.push(
+    { label: '补差状态', text: claim, test: 'claim-state' },
+    { label: '补差金额', amount: Number(r.missAmount) || 0, test: 'claim-amount' },
+  )
+  if (r.missFlag === 1)
+    rows.push({ label: '已退补差款', amount: Number(r.refundAmount) || 0, red: true, test: 'claim-refund' })
   return rows
 }

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
 import { feedback } from '@/test-utils/phone'
 import { simState } from '@/platform/sim/state'
-import { createFakeTransport, fail, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
+import {
+  createFakeTransport,
+  fail,
+  ok,
+  transportFailure,
+  type FakeTransport,
+} from '@/test-utils/fakeTransport'
 import type { OrderDetailRecord } from '@/common/types/order'
 import OrderDetail from './orderdetail.vue'
 
@@ -30,8 +36,28 @@ const record = (over: Partial<OrderDetailRecord> = {}): OrderDetailRecord => ({
   shopId: 2,
   shopName: '鲜丰蔬菜西湖店',
   goodSkuList: [
-    { skuId: 31, skuPic: '/img/31.svg', specJson: '上海青', skuName: '500g', skuPrice: 4.5, skuFreight: 3, quantity: 2, weight: 2, missWeight: 0.5 },
-    { skuId: 32, skuPic: '', specJson: '西兰花', skuName: '1kg', skuPrice: 9, skuFreight: 0, quantity: 1, weight: 2, missWeight: 0 },
+    {
+      skuId: 31,
+      skuPic: '/img/31.svg',
+      specJson: '上海青',
+      skuName: '500g',
+      skuPrice: 4.5,
+      skuFreight: 3,
+      quantity: 2,
+      weight: 2,
+      missWeight: 0.5,
+    },
+    {
+      skuId: 32,
+      skuPic: '',
+      specJson: '西兰花',
+      skuName: '1kg',
+      skuPrice: 9,
+      skuFreight: 0,
+      quantity: 1,
+      weight: 2,
+      missWeight: 0,
+    },
   ],
   pickupMethod: 1,
   orderRemark: '',
@@ -49,11 +75,15 @@ const record = (over: Partial<OrderDetailRecord> = {}): OrderDetailRecord => ({
 })
 
 function transport(r: OrderDetailRecord = record()): FakeTransport {
-  return createFakeTransport()
-    .reply(P.detail, ok(r))
-    .reply(P.payCode, ok(null, CODE))
+  return createFakeTransport().reply(P.detail, ok(r)).reply(P.payCode, ok(null, CODE))
 }
-const open = (t = transport()) => mountScreen(OrderDetail, { route: 'subUser/order/orderdetail', transport: t, query: { orderId: '7' }, storage: SESSION })
+const open = (t = transport()) =>
+  mountScreen(OrderDetail, {
+    route: 'subUser/order/orderdetail',
+    transport: t,
+    query: { orderId: '7' },
+    storage: SESSION,
+  })
 
 type Screen = Awaited<ReturnType<typeof open>>
 const text = (s: Screen, sel: string) => s.wrapper.get(sel).text()
@@ -88,21 +118,29 @@ describe('loading', () => {
     ['a server error', fail('服务器内部错误', 500), '服务器内部错误'],
     ['a reply that never came', transportFailure(), '服务开小差了，请稍后再试'],
     ['a reply without an order', ok({ nothing: 1 }), '订单信息有误，请返回重试'],
-  ])('%s with nothing on show gives a failure state and a retry that loads the order', async (_name, reply, why) => {
-    const t = transport().reply(P.detail, reply as never)
-    const s = await open(t)
-    expect(text(s, '[data-test="load-failure"]')).toContain('加载失败')
-    expect(text(s, '[data-test="load-failure-text"]')).toBe(why)
-    expect(feedback().current()?.kind).not.toBe('loading')
-    t.reply(P.detail, ok(record({ orderStatus: 2 })))
-    await tap(s, '[data-test="load-failure-retry"]')
-    expect(s.transport.to(P.detail)).toHaveLength(3)
-    expect(has(s, '[data-test="load-failure"]')).toBe(false)
-    expect(text(s, '[data-test="status"]')).toBe('待收货')
-  })
+  ])(
+    '%s with nothing on show gives a failure state and a retry that loads the order',
+    async (_name, reply, why) => {
+      const t = transport().reply(P.detail, reply as never)
+      const s = await open(t)
+      expect(text(s, '[data-test="load-failure"]')).toContain('加载失败')
+      expect(text(s, '[data-test="load-failure-text"]')).toBe(why)
+      expect(feedback().current()?.kind).not.toBe('loading')
+      t.reply(P.detail, ok(record({ orderStatus: 2 })))
+      await tap(s, '[data-test="load-failure-retry"]')
+      expect(s.transport.to(P.detail)).toHaveLength(3)
+      expect(has(s, '[data-test="load-failure"]')).toBe(false)
+      expect(text(s, '[data-test="status"]')).toBe('待收货')
+    },
+  )
 
   it('without an order id it says so and asks nothing', async () => {
-    const s = await mountScreen(OrderDetail, { route: 'subUser/order/orderdetail', transport: transport(), query: {}, storage: SESSION })
+    const s = await mountScreen(OrderDetail, {
+      route: 'subUser/order/orderdetail',
+      transport: transport(),
+      query: {},
+      storage: SESSION,
+    })
     expect(text(s, '[data-test="load-failure-text"]')).toBe('订单信息有误，请返回重试')
     expect(s.transport.to(P.detail)).toHaveLength(0)
   })
@@ -112,14 +150,20 @@ describe('the blocks', () => {
   it('shows receiver, shop, goods with freight, delivery and the order data of an unpaid order', async () => {
     const s = await open()
     expect(text(s, '[data-test="receiver"]')).toContain('收货人：张伟')
-    expect(s.wrapper.findAll('[data-test="freight"]').map((f) => f.text())).toEqual(['运费￥3.00', '运费￥0.00'])
+    expect(s.wrapper.findAll('[data-test="freight"]').map((f) => f.text())).toEqual([
+      '运费￥3.00',
+      '运费￥0.00',
+    ])
     expect(text(s, '[data-test="pay-time"]')).toBe('付款时间未付款')
     expect(text(s, '[data-test="order-data"]')).not.toContain('支付方式')
     expect(has(s, '[data-test="kind"]')).toBe(false)
     expect(text(s, '[data-test="order-data"]')).toContain('配送时间2026-12-23 08:00-18:00')
     await tap(s, '[data-test="shop"]')
     await tap(s, '[data-test="goods"]')
-    expect(s.nav.urls()).toEqual(['subIndex/selfshop/selfshopdetail?shopId=2', 'subIndex/goodsdetail/goodsdetail?skuId=31'])
+    expect(s.nav.urls()).toEqual([
+      'subIndex/selfshop/selfshopdetail?shopId=2',
+      'subIndex/goodsdetail/goodsdetail?skuId=31',
+    ])
   })
 
   it('an unpaid account-period order reads "待付款" and "账期订单" with its days', async () => {
@@ -130,7 +174,9 @@ describe('the blocks', () => {
   })
 
   it('a deposit order shows the deposit and the exact balance, and pays the balance', async () => {
-    const s = await open(transport(record({ orderStatus: 1, specialPay: 1, payAmount: 100.1, paidAmount: 30.05 })))
+    const s = await open(
+      transport(record({ orderStatus: 1, specialPay: 1, payAmount: 100.1, paidAmount: 30.05 })),
+    )
     expect(text(s, '[data-test="status"]')).toBe('待付尾款')
     expect(text(s, '[data-test="deposit"]')).toBe('￥30.05')
     expect(text(s, '[data-test="balance"]')).toBe('￥70.05')
@@ -168,7 +214,14 @@ describe('actions', () => {
     await tap(s, '[data-test="pay-now"]')
     const [url] = s.nav.urls()
     expect(url).toMatch(/^subCart\/confirmation\/cashierdesk\?orderInfo=/)
-    expect(JSON.parse(decodeURIComponent(url.split('orderInfo=')[1]))).toEqual({ payAmount: 21, orderNo: 'VD7', payMethod: 1, validTimeStamp: 1_800_000_000_000, shopId: 2, payTypeVal: 3 })
+    expect(JSON.parse(decodeURIComponent(url.split('orderInfo=')[1]))).toEqual({
+      payAmount: 21,
+      orderNo: 'VD7',
+      payMethod: 1,
+      validTimeStamp: 1_800_000_000_000,
+      shopId: 2,
+      payTypeVal: 3,
+    })
   })
 
   it('"二维码付款" shows the payment code picture', async () => {
@@ -196,7 +249,10 @@ describe('actions', () => {
     const t = transport(record({ orderStatus: 6, missFlag: 2 })).reply(P.delivery, ok(null))
     const s = await open(t)
     await tap(s, '[data-test="confirm-receipt"]')
-    expect(inBody('[data-test="receipt-row"]').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(['上海青1.5斤', '西兰花2斤'])
+    expect(inBody('[data-test="receipt-row"]').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual([
+      '上海青1.5斤',
+      '西兰花2斤',
+    ])
     inBody('[data-test="receipt-confirm"]')[0].click()
     await s.flush()
     expect(s.transport.last(P.delivery).body).toMatchObject({ orderNo: 'VD701', unusual: false })
@@ -212,18 +268,25 @@ describe('actions', () => {
     [1, ['确定补差已通过']],
     [2, ['申请补差重量不符', '确定补差未通过']],
     [3, ['申请补差待处理']],
-  ])('after a claim with flag %i the receipt check no longer says the weights match: %j', async (missFlag, buttons) => {
-    const s = await open(transport(record({ orderStatus: 6, missFlag })))
-    await tap(s, '[data-test="confirm-receipt"]')
-    expect(inBody('[data-test="receipt"] button').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(buttons)
-  })
+  ])(
+    'after a claim with flag %i the receipt check no longer says the weights match: %j',
+    async (missFlag, buttons) => {
+      const s = await open(transport(record({ orderStatus: 6, missFlag })))
+      await tap(s, '[data-test="confirm-receipt"]')
+      expect(inBody('[data-test="receipt"] button').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(
+        buttons,
+      )
+    },
+  )
 })
 
 describe('amounts', () => {
   const rows = (s: Screen) => s.wrapper.findAll('.detail__row').map((r) => r.text().replace(/\s+/g, ''))
 
   it('a deposit order with its balance due shows what was paid and what is still due, not a total paid', async () => {
-    const s = await open(transport(record({ orderStatus: 1, specialPay: 1, payAmount: 262.68, paidAmount: 78.8 })))
+    const s = await open(
+      transport(record({ orderStatus: 1, specialPay: 1, payAmount: 262.68, paidAmount: 78.8 })),
+    )
     expect(text(s, '[data-test="paid"]').replace(/\s+/g, '')).toBe('已付金额￥78.80')
     expect(text(s, '[data-test="due"]').replace(/\s+/g, '')).toBe('待付金额￥183.88')
     expect(rows(s).some((r) => r.startsWith('实付总额'))).toBe(false)
@@ -239,11 +302,16 @@ describe('amounts', () => {
     [3, '待审核', false],
     [2, '未通过', false],
     [1, '已通过', true],
-  ])('a claim with flag %i reads "%s" with its amount, and the amount credited once approved', async (missFlag, state, credited) => {
-    const s = await open(transport(record({ orderStatus: 6, missFlag, missAmount: 1.24, refundAmount: credited ? 1.24 : 0 })))
-    expect(text(s, '[data-test="claim-state"]').replace(/\s+/g, '')).toBe(`补差状态${state}`)
-    expect(text(s, '[data-test="claim-amount"]').replace(/\s+/g, '')).toBe('补差金额￥1.24')
-    expect(has(s, '[data-test="claim-refund"]')).toBe(credited)
-    if (credited) expect(text(s, '[data-test="claim-refund"]').replace(/\s+/g, '')).toBe('已退补差款￥1.24')
-  })
+  ])(
+    'a claim with flag %i reads "%s" with its amount, and the amount credited once approved',
+    async (missFlag, state, credited) => {
+      const s = await open(
+        transport(record({ orderStatus: 6, missFlag, missAmount: 1.24, refundAmount: credited ? 1.24 : 0 })),
+      )
+      expect(text(s, '[data-test="claim-state"]').replace(/\s+/g, '')).toBe(`补差状态${state}`)
+      expect(text(s, '[data-test="claim-amount"]').replace(/\s+/g, '')).toBe('补差金额￥1.24')
+      expect(has(s, '[data-test="claim-refund"]')).toBe(credited)
+      if (credited) expect(text(s, '[data-test="claim-refund"]').replace(/\s+/g, '')).toBe('已退补差款￥1.24')
+    },
+  )
 })

@@ -44,7 +44,8 @@ export const MISSING_ORDER = '订单信息有误，请返回重试'
 export function createOrderDetail(dialog: () => ConfirmDialogHandle | null) {
   const state = reactive<OrderDetailState>({ orderId: '', record: null, payCodeUrl: '', failure: '' })
   const receipt = createReceiptCheck({
-    openClaim: () => platform.navigation.navigateTo(`subUser/order/makeUpTheDifference?orderId=${state.orderId}`),
+    openClaim: () =>
+      platform.navigation.navigateTo(`subUser/order/makeUpTheDifference?orderId=${state.orderId}`),
     afterReceipt: () => void loadRecord(),
   })
   const loggedIn = hasStoredLogin
@@ -137,5 +138,20 @@ export function createOrderDetail(dialog: () => ConfirmDialogHandle | null) {
     loadPayCode()
   }
 
-  return { state, receipt, retry, openShop, openLogistics, openGoods, urge, pay, showPayCode, askCancel: () => dialog()?.showDialog(), confirmCancel: () => cancelling(state.orderId), checkReceipt, load, show }
+  return {
+    state,
+    receipt,
+    retry,
+    openShop,
+    openLogistics,
+    openGoods,
+    urge,
+    pay,
+    showPayCode,
+    askCancel: () => dialog()?.showDialog(),
+    confirmCancel: () => cancelling(state.orderId),
+    checkReceipt,
+    load,
+    show,
+  }
 }

@@ -19,7 +19,10 @@ export interface ReceiptOrder {
   flag: number
 }
 
-export function createReceiptCheck(hooks: { openClaim: (orderId: number | string) => void; afterReceipt: () => void }) {
+export function createReceiptCheck(hooks: {
+  openClaim: (orderId: number | string) => void
+  afterReceipt: () => void
+}) {
   const state = reactive({
     show: false,
     rows: [] as ReceiptRow[],

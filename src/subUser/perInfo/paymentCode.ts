@@ -28,7 +28,13 @@ export interface PaymentCodeState {
 
 export function createPaymentCodeState(): PaymentCodeState {
   const stored = cache.getUserInfo()
-  return { userInfo: stored && typeof stored === 'object' ? stored : {}, files: [], payCodeUrl: '', uploadPercent: null, saving: false }
+  return {
+    userInfo: stored && typeof stored === 'object' ? stored : {},
+    files: [],
+    payCodeUrl: '',
+    uploadPercent: null,
+    saving: false,
+  }
 }
 
 const pickerFile = (url: string): PickerFile => ({ url, extname: 'png', name: 'shuijiao.png' })

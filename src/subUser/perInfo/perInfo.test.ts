@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, delayed, fail, never, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
+import {
+  createFakeTransport,
+  delayed,
+  fail,
+  never,
+  ok,
+  transportFailure,
+  type FakeTransport,
+} from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
 import { platform } from '@/platform'
 import { simState } from '@/platform/sim/state'
@@ -9,9 +17,21 @@ import PerInfo from './perInfo.vue'
 
 const UPDATE = 'users/mall/updateUserDetail'
 const SIGN = 'file/upload/oss/getFileSignature'
-const signature = { bucketHost: 'http://127.0.0.1:29200/oss', policy: 'cG9saWN5', accessKeyId: 'AK1', signature: 'c2ln' }
+const signature = {
+  bucketHost: 'http://127.0.0.1:29200/oss',
+  policy: 'cG9saWN5',
+  accessKeyId: 'AK1',
+  signature: 'c2ln',
+}
 const user = { id: 42, nickname: '小王', mobile: '13800000003', avatar: 'http://img/old.png', userType: 5 }
-const session = { userInfo: user, token: 't0k', userId: 42, hasLogin: true, userType: 5, cartSelectAddress: { id: 7 } }
+const session = {
+  userInfo: user,
+  token: 't0k',
+  userId: 42,
+  hasLogin: true,
+  userType: 5,
+  cartSelectAddress: { id: 7 },
+}
 
 async function open(transport: FakeTransport = createFakeTransport()) {
   const s = await mountScreen(PerInfo, { route: 'subUser/perInfo/perInfo', storage: session, transport })
@@ -60,8 +80,20 @@ describe('avatar', () => {
   })
 
   it.each([
-    ['the store refuses the picture', (t: FakeTransport) => t.reply(SIGN, ok(signature)).replyUpload({ status: 403, text: '<Error><Code>AccessDenied</Code><Message>Invalid according to Policy: Policy Condition failed: ["in", "$content-type", ...]</Message></Error>' }), ['不支持这种图片格式，请选择 JPG、PNG 格式的图片']],
-    ['the mall refuses the address', (t: FakeTransport) => t.reply(SIGN, ok(signature)).reply(UPDATE, fail('头像地址不正确', 400)), ['头像地址不正确']],
+    [
+      'the store refuses the picture',
+      (t: FakeTransport) =>
+        t.reply(SIGN, ok(signature)).replyUpload({
+          status: 403,
+          text: '<Error><Code>AccessDenied</Code><Message>Invalid according to Policy: Policy Condition failed: ["in", "$content-type", ...]</Message></Error>',
+        }),
+      ['不支持这种图片格式，请选择 JPG、PNG 格式的图片'],
+    ],
+    [
+      'the mall refuses the address',
+      (t: FakeTransport) => t.reply(SIGN, ok(signature)).reply(UPDATE, fail('头像地址不正确', 400)),
+      ['头像地址不正确'],
+    ],
   ])('keeps the old picture when %s', async (_name, prepare, toasts) => {
     simState.chosenImages = ['/sim/face.jpg']
     const s = await open(prepare(createFakeTransport()))
@@ -110,7 +142,9 @@ describe('nickname', () => {
     document.querySelector<HTMLButtonElement>('.per-info__popup-confirm')!.click()
     await s.flush()
     expect(t.last(UPDATE).body).toEqual({ nickname: '', userId: 42 })
-    expect(feedback().log.filter((e) => e.kind === 'toast')).toMatchObject([{ title: '昵称不能为空', icon: 'error' }])
+    expect(feedback().log.filter((e) => e.kind === 'toast')).toMatchObject([
+      { title: '昵称不能为空', icon: 'error' },
+    ])
     expect(input()).not.toBeNull()
     input().value = ' 新名字 '
     input().dispatchEvent(new Event('input'))
@@ -127,7 +161,10 @@ describe('logout', () => {
   it('clears the session only, relaunches at home, closes the dialog and says so; a second tap sends nothing', async () => {
     const t = createFakeTransport().reply('users/mall/logout', ok(null, '退出登录成功'))
     let release: () => void = () => {}
-    t.reply('users/mall/logout', () => new Promise((resolve) => (release = () => resolve(ok(null, '退出登录成功')))))
+    t.reply(
+      'users/mall/logout',
+      () => new Promise((resolve) => (release = () => resolve(ok(null, '退出登录成功')))),
+    )
     const s = await open(t)
     await s.tap('.per-info__logout')
     expect(s.dialogOpen('.per-info__logout-dialog')).toBe(true)
@@ -138,8 +175,16 @@ describe('logout', () => {
     release()
     await s.flush()
     expect(s.nav.urls('reLaunch')).toEqual(['pages/index/index'])
-    expect(['userInfo', 'token', 'userId', 'hasLogin'].map((k) => platform.storage.get(k))).toEqual(['', '', '', ''])
-    expect([platform.storage.get('userType'), platform.storage.get('cartSelectAddress')]).toEqual([5, { id: 7 }])
+    expect(['userInfo', 'token', 'userId', 'hasLogin'].map((k) => platform.storage.get(k))).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ])
+    expect([platform.storage.get('userType'), platform.storage.get('cartSelectAddress')]).toEqual([
+      5,
+      { id: 7 },
+    ])
     expect(s.dialogOpen('.per-info__logout-dialog')).toBe(false)
     expect(s.toasts()).toEqual(['退出登录成功'])
   })

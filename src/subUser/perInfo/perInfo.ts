@@ -90,7 +90,10 @@ function leaveAccount(): void {
   platform.navigation.reLaunch(HOME_ROUTE)
 }
 
-export async function logout(state: PerInfoState, dialog: ConfirmDialogHandle | null | undefined): Promise<void> {
+export async function logout(
+  state: PerInfoState,
+  dialog: ConfirmDialogHandle | null | undefined,
+): Promise<void> {
   if (state.leaving) return
   state.leaving = true
   message.showLoading('正在登出...')
@@ -108,7 +111,10 @@ export async function logout(state: PerInfoState, dialog: ConfirmDialogHandle | 
   }
 }
 
-export async function deleteAccount(state: PerInfoState, dialog: ConfirmDialogHandle | null | undefined): Promise<void> {
+export async function deleteAccount(
+  state: PerInfoState,
+  dialog: ConfirmDialogHandle | null | undefined,
+): Promise<void> {
   if (state.leaving) return
   state.leaving = true
   try {

@@ -7,7 +7,15 @@ import { platform } from '@/platform'
 import type { ApplicationRecord, KeptApplication } from '@/common/types/partnership'
 import { choosePicture, uploadChosen } from '@/flows/pictureChoice'
 import { pickAndSplitAddress, type MapPickAndSplit } from '@/flows/mapPick'
-import { encodeShopInfo, keptAfterLeaving, readKeptValue, stepFields, stepRefusal, withLaterSteps, type Step } from './applicationRules'
+import {
+  encodeShopInfo,
+  keptAfterLeaving,
+  readKeptValue,
+  stepFields,
+  stepRefusal,
+  withLaterSteps,
+  type Step,
+} from './applicationRules'
 
 export const KEPT_KEY = 'cooApplObj'
 
@@ -38,10 +46,17 @@ export function startApplication(): void {
 /** The step's unload: keeps the typed data by the rules of `keptAfterLeaving`. */
 export function keepOnLeaving(step: Step, record: ApplicationRecord, sent = false): void {
   if (sent) laterSteps = {}
-  else if (step > 1) laterSteps = JSON.parse(JSON.stringify({ ...laterSteps, ...stepFields(step, record) })) as ApplicationRecord
+  else if (step > 1)
+    laterSteps = JSON.parse(
+      JSON.stringify({ ...laterSteps, ...stepFields(step, record) }),
+    ) as ApplicationRecord
   const next = keptAfterLeaving(step, record, kept.read(), sent)
   // a plain copy: the form's reactive record is not what storage should hold
-  if (next) kept.write({ addStep: next.addStep, shopInfo: JSON.parse(JSON.stringify(next.shopInfo)) as ApplicationRecord })
+  if (next)
+    kept.write({
+      addStep: next.addStep,
+      shopInfo: JSON.parse(JSON.stringify(next.shopInfo)) as ApplicationRecord,
+    })
 }
 
 export async function pickPicture(state: StepState, field: PictureField): Promise<void> {
@@ -61,7 +76,9 @@ export function goOn(step: 1 | 2, record: ApplicationRecord): void {
   const refusal = stepRefusal(step, record)
   if (refusal) return message.showToast(refusal)
   const next = step === 1 ? 'subUser/recruitment/company' : 'subUser/recruitment/legalperson'
-  platform.navigation.navigateTo(`${next}?shopInfo=${encodeShopInfo(withLaterSteps(step, record, laterSteps))}`)
+  platform.navigation.navigateTo(
+    `${next}?shopInfo=${encodeShopInfo(withLaterSteps(step, record, laterSteps))}`,
+  )
 }
 
 /**
@@ -70,7 +87,10 @@ export function goOn(step: 1 | 2, record: ApplicationRecord): void {
  */
 export function pickAddress(state: StepState & MapPickAndSplit): Promise<void> {
   const record = state.shopInfo
-  const near = record.latitude !== undefined && record.longitude !== undefined ? { latitude: record.latitude, longitude: record.longitude } : {}
+  const near =
+    record.latitude !== undefined && record.longitude !== undefined
+      ? { latitude: record.latitude, longitude: record.longitude }
+      : {}
   const text = (v: unknown) => (typeof v === 'string' ? v : '')
   return pickAndSplitAddress(
     state,

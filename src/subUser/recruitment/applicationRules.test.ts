@@ -1,9 +1,36 @@
 import { describe, expect, it } from 'vitest'
 import type { ApplicationRecord } from '@/common/types/partnership'
-import { decodeShopInfo, encodeShopInfo, keptAfterLeaving, statusBanner, stepRefusal } from './applicationRules'
+import {
+  decodeShopInfo,
+  encodeShopInfo,
+  keptAfterLeaving,
+  statusBanner,
+  stepRefusal,
+} from './applicationRules'
 
-const business: ApplicationRecord = { shopName: '刘记', shopType: 6, contact: '刘洋', contactPhone: '138', email: 'a@b.cn', address: '文三路', description: '店', logo: 'http://img/l.png' }
-const company: ApplicationRecord = { businessLicense: 'http://img/b.png', company: '刘记公司', usci: '9133', registerAddress: '杭州', termOperation: '', termOperationType: 1, businessScope: '蔬菜', enterprisePublicAccountName: '刘记公司', enterprisePublicAccount: '6222', enterprisePublicAccountBank: '农业银行', enterprisePublicAccountOpeningBank: '文三路支行' }
+const business: ApplicationRecord = {
+  shopName: '刘记',
+  shopType: 6,
+  contact: '刘洋',
+  contactPhone: '138',
+  email: 'a@b.cn',
+  address: '文三路',
+  description: '店',
+  logo: 'http://img/l.png',
+}
+const company: ApplicationRecord = {
+  businessLicense: 'http://img/b.png',
+  company: '刘记公司',
+  usci: '9133',
+  registerAddress: '杭州',
+  termOperation: '',
+  termOperationType: 1,
+  businessScope: '蔬菜',
+  enterprisePublicAccountName: '刘记公司',
+  enterprisePublicAccount: '6222',
+  enterprisePublicAccountBank: '农业银行',
+  enterprisePublicAccountOpeningBank: '文三路支行',
+}
 
 describe('step tests', () => {
   it.each([
@@ -41,8 +68,22 @@ describe('status banner', () => {
 describe('what leaving a step keeps', () => {
   const record = { shopName: '刘记' }
   it.each([
-    ['business while step 1 is stored', 1, record, { addStep: 1, shopInfo: {} }, false, { addStep: 1, shopInfo: record }],
-    ['company while step 1 is stored', 2, record, { addStep: 1, shopInfo: {} }, false, { addStep: 2, shopInfo: record }],
+    [
+      'business while step 1 is stored',
+      1,
+      record,
+      { addStep: 1, shopInfo: {} },
+      false,
+      { addStep: 1, shopInfo: record },
+    ],
+    [
+      'company while step 1 is stored',
+      2,
+      record,
+      { addStep: 1, shopInfo: {} },
+      false,
+      { addStep: 2, shopInfo: record },
+    ],
     ['business after a later step wrote', 1, record, { addStep: 3, shopInfo: {} }, false, null],
     ['company after the last step wrote', 2, record, { addStep: 3, shopInfo: {} }, false, null],
     ['the last step, always', 3, record, null, false, { addStep: 3, shopInfo: record }],
@@ -57,6 +98,7 @@ describe('the record in the query', () => {
   it('travels as URL-encoded JSON, and a malformed one opens an empty form', () => {
     const record = { shopName: '刘记&鲜菜=1%', longitude: 120.1 }
     expect(decodeShopInfo(encodeShopInfo(record))).toEqual(record)
-    for (const bad of ['%E0%A4%A', '{"shopName":', 'null', '[1]', '', undefined]) expect(decodeShopInfo(bad)).toEqual({})
+    for (const bad of ['%E0%A4%A', '{"shopName":', 'null', '[1]', '', undefined])
+      expect(decodeShopInfo(bad)).toEqual({})
   })
 })

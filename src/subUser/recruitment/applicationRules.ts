@@ -11,7 +11,8 @@ export function isEmptyField(value: unknown): boolean {
 
 type Test = [keyof ApplicationRecord | ((record: ApplicationRecord) => boolean), string]
 
-const termGiven = (r: ApplicationRecord) => Number(r.termOperationType) === 1 || !isEmptyField(r.termOperation)
+const termGiven = (r: ApplicationRecord) =>
+  Number(r.termOperationType) === 1 || !isEmptyField(r.termOperation)
 
 const STEP_TESTS: Record<Step, Test[]> = {
   1: [
@@ -46,10 +47,33 @@ const STEP_TESTS: Record<Step, Test[]> = {
 
 /** The fields each step collects. */
 export const STEP_FIELDS: Record<Step, readonly (keyof ApplicationRecord)[]> = {
-  1: ['shopName', 'shopType', 'contact', 'contactPhone', 'email', 'address', 'longitude', 'latitude', 'receiverProvince', 'receiverCity', 'receiverRegion', 'description', 'logo'],
+  1: [
+    'shopName',
+    'shopType',
+    'contact',
+    'contactPhone',
+    'email',
+    'address',
+    'longitude',
+    'latitude',
+    'receiverProvince',
+    'receiverCity',
+    'receiverRegion',
+    'description',
+    'logo',
+  ],
   2: [
-    'businessLicense', 'company', 'usci', 'registerAddress', 'termOperation', 'termOperationType', 'businessScope',
-    'enterprisePublicAccountName', 'enterprisePublicAccount', 'enterprisePublicAccountBank', 'enterprisePublicAccountOpeningBank',
+    'businessLicense',
+    'company',
+    'usci',
+    'registerAddress',
+    'termOperation',
+    'termOperationType',
+    'businessScope',
+    'enterprisePublicAccountName',
+    'enterprisePublicAccount',
+    'enterprisePublicAccountBank',
+    'enterprisePublicAccountOpeningBank',
   ],
   3: ['cardIdImgFront', 'cardIdImgBack', 'legalRepresentative', 'cardId'],
 }
@@ -68,7 +92,11 @@ export function stepFields(step: Step, record: ApplicationRecord): ApplicationRe
  * The record a step goes on with: its own, with what the later steps held when the user came
  * back from them (`later`), so that going back to mend a field loses nothing typed after it.
  */
-export function withLaterSteps(step: Step, record: ApplicationRecord, later: ApplicationRecord): ApplicationRecord {
+export function withLaterSteps(
+  step: Step,
+  record: ApplicationRecord,
+  later: ApplicationRecord,
+): ApplicationRecord {
   const merged: ApplicationRecord = { ...record }
   for (const s of [2, 3] as const) if (s > step) Object.assign(merged, stepFields(s, later))
   return merged
@@ -150,7 +178,12 @@ export function readKeptValue(value: unknown): KeptApplication | null {
  * What leaving a step writes under `cooApplObj`, or null for nothing. A sent application
  * writes nothing: its identity card and bank numbers are not kept on the phone.
  */
-export function keptAfterLeaving(step: Step, record: ApplicationRecord, stored: KeptApplication | null, sent: boolean): KeptApplication | null {
+export function keptAfterLeaving(
+  step: Step,
+  record: ApplicationRecord,
+  stored: KeptApplication | null,
+  sent: boolean,
+): KeptApplication | null {
   if (sent || !isEmptyField(record.id)) return null
   if (step === 3) return { addStep: 3, shopInfo: record }
   if (stored?.addStep !== 1) return null

@@ -19,7 +19,9 @@ export function createBusinessState(): BusinessState {
 function typesOf(data: unknown): CooperationType[] {
   if (!Array.isArray(data)) return []
   return data
-    .filter((t): t is Record<string, unknown> => !!t && typeof t === 'object' && Number.isFinite(Number(t.id)))
+    .filter(
+      (t): t is Record<string, unknown> => !!t && typeof t === 'object' && Number.isFinite(Number(t.id)),
+    )
     .map((t) => ({ id: Number(t.id), name: String(t.name ?? ''), isUserChoose: t.isUserChoose === true }))
 }
 

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test-utils/mountScreen'
-import { createFakeTransport, fail, never, ok, transportFailure, type FakeTransport } from '@/test-utils/fakeTransport'
+import {
+  createFakeTransport,
+  fail,
+  never,
+  ok,
+  transportFailure,
+  type FakeTransport,
+} from '@/test-utils/fakeTransport'
 import { feedback } from '@/test-utils/phone'
 import Screen from './transactionPasswordConfig.vue'
 
@@ -10,7 +17,12 @@ afterEach(() => {
 })
 
 const base = 'users/mall/transaction-password'
-const P = { check: `${base}/check-set`, sms: `${base}/send-sms`, set: `${base}/set`, change: `${base}/change` }
+const P = {
+  check: `${base}/check-set`,
+  sms: `${base}/send-sms`,
+  set: `${base}/set`,
+  change: `${base}/change`,
+}
 const user = { id: 1, mobile: '13800000001' }
 
 async function open(o: { isSet?: number; userInfo?: unknown; setup?: (t: FakeTransport) => void } = {}) {
@@ -20,7 +32,15 @@ async function open(o: { isSet?: number; userInfo?: unknown; setup?: (t: FakeTra
     .reply(P.set, ok(null))
     .reply(P.change, ok(null))
   o.setup?.(t)
-  return mountScreen(Screen, { transport: t, storage: { token: 't', userId: 1, hasLogin: true, userInfo: o.userInfo === undefined ? user : o.userInfo } })
+  return mountScreen(Screen, {
+    transport: t,
+    storage: {
+      token: 't',
+      userId: 1,
+      hasLogin: true,
+      userInfo: o.userInfo === undefined ? user : o.userInfo,
+    },
+  })
 }
 type S = Awaited<ReturnType<typeof open>>
 async function fill(s: S, field: string, value: string, leave = true) {
@@ -28,7 +48,8 @@ async function fill(s: S, field: string, value: string, leave = true) {
   await input.setValue(value)
   if (leave) await input.trigger('blur')
 }
-const text = (s: S, sel: string) => (s.wrapper.find(`[data-test="${sel}"]`).exists() ? s.wrapper.find(`[data-test="${sel}"]`).text() : '')
+const text = (s: S, sel: string) =>
+  s.wrapper.find(`[data-test="${sel}"]`).exists() ? s.wrapper.find(`[data-test="${sel}"]`).text() : ''
 
 describe('which form', () => {
   it.each([
@@ -81,8 +102,15 @@ describe('the set form', () => {
     await s.wrapper.find('[data-test="submit-set"]').trigger('click')
     await s.flush()
     // the code keeps its leading zero: it is text, not a number
-    expect(s.transport.last(P.set).body).toMatchObject({ password: '123456', smsCode: '046810', confirmPassword: '123456' })
-    expect(feedback().log.find((e) => e.kind === 'toast')).toMatchObject({ title: '交易密码设置成功', icon: 'success' })
+    expect(s.transport.last(P.set).body).toMatchObject({
+      password: '123456',
+      smsCode: '046810',
+      confirmPassword: '123456',
+    })
+    expect(feedback().log.find((e) => e.kind === 'toast')).toMatchObject({
+      title: '交易密码设置成功',
+      icon: 'success',
+    })
     expect(s.wrapper.find('[data-test="submit-change"]').exists()).toBe(true)
     expect((s.wrapper.find('[data-test="old"]').element as HTMLInputElement).value).toBe('')
   })
@@ -114,7 +142,12 @@ describe('the change form', () => {
     await fill(s, 'change-sms', '1357')
     await s.wrapper.find('[data-test="submit-change"]').trigger('click')
     await s.flush()
-    expect(s.transport.last(P.change).body).toMatchObject({ oldPassword: '123456', newPassword: '654321', confirmNewPassword: '654321', smsCode: '1357' })
+    expect(s.transport.last(P.change).body).toMatchObject({
+      oldPassword: '123456',
+      newPassword: '654321',
+      confirmNewPassword: '654321',
+      smsCode: '1357',
+    })
     expect(s.toasts()).toContain('交易密码修改成功')
     expect((s.wrapper.find('[data-test="new"]').element as HTMLInputElement).value).toBe('')
   })
@@ -144,8 +177,18 @@ describe('the SMS code', () => {
 
   it.each([
     ['no mobile stored', { userInfo: { id: 1 } }, '获取用户信息失败', 0],
-    ['a refusal without message', { setup: (t: FakeTransport) => t.reply(P.sms, fail('', 429)) }, '验证码发送失败', 1],
-    ['a refusal with message', { setup: (t: FakeTransport) => t.reply(P.sms, fail('验证码发送过于频繁，请30秒后再试', 429)) }, '验证码发送过于频繁，请30秒后再试', 1],
+    [
+      'a refusal without message',
+      { setup: (t: FakeTransport) => t.reply(P.sms, fail('', 429)) },
+      '验证码发送失败',
+      1,
+    ],
+    [
+      'a refusal with message',
+      { setup: (t: FakeTransport) => t.reply(P.sms, fail('验证码发送过于频繁，请30秒后再试', 429)) },
+      '验证码发送过于频繁，请30秒后再试',
+      1,
+    ],
     ['unreachable', { setup: (t: FakeTransport) => t.reply(P.sms, transportFailure()) }, '验证码发送失败', 1],
   ])('%s: its toast and no countdown', async (_name, options, toast, sent) => {
     const s = await open(options)

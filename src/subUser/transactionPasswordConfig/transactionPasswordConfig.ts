@@ -39,9 +39,16 @@ export interface PasswordConfigState {
   isShowPwdFive: boolean
 }
 
-export type EyeFlag = 'isShowPwdFirst' | 'isShowPwdSecond' | 'isShowPwdThirdly' | 'isShowPwdFour' | 'isShowPwdFive'
+export type EyeFlag =
+  'isShowPwdFirst' | 'isShowPwdSecond' | 'isShowPwdThirdly' | 'isShowPwdFour' | 'isShowPwdFive'
 
-const emptySetForm = (): SetForm => ({ password: '', confirmPassword: '', smsCode: '', passwordError: '', confirmPasswordError: '' })
+const emptySetForm = (): SetForm => ({
+  password: '',
+  confirmPassword: '',
+  smsCode: '',
+  passwordError: '',
+  confirmPasswordError: '',
+})
 const emptyChangeForm = (): ChangeForm => ({
   oldPassword: '',
   newPassword: '',
@@ -69,7 +76,11 @@ export function initialPasswordConfigState(): PasswordConfigState {
 }
 
 export const canSetPassword = (s: PasswordConfigState) =>
-  !!s.setForm.password && !!s.setForm.confirmPassword && !!s.setForm.smsCode && !s.setForm.passwordError && !s.setForm.confirmPasswordError
+  !!s.setForm.password &&
+  !!s.setForm.confirmPassword &&
+  !!s.setForm.smsCode &&
+  !s.setForm.passwordError &&
+  !s.setForm.confirmPasswordError
 
 export const canChangePassword = (s: PasswordConfigState) =>
   !!s.changeForm.oldPassword &&
@@ -114,7 +125,8 @@ export function validateNewPassword(s: PasswordConfigState): void {
 
 export function validateNewConfirmPassword(s: PasswordConfigState): void {
   const f = s.changeForm
-  f.confirmNewPasswordError = f.confirmNewPassword && f.confirmNewPassword !== f.newPassword ? '两次输入的密码不一致' : ''
+  f.confirmNewPasswordError =
+    f.confirmNewPassword && f.confirmNewPassword !== f.newPassword ? '两次输入的密码不一致' : ''
 }
 
 export async function checkPasswordStatus(s: PasswordConfigState): Promise<void> {
