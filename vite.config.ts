@@ -7,6 +7,7 @@ import { devDefaults } from './shared/devDefaults.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { stylesOffTheFirstPaint } from './scripts/vite/stylesOffTheFirstPaint.ts'
 import { startInPage } from './scripts/vite/startInPage.ts'
+import { appInPage } from './scripts/vite/appInPage.ts'
 
 const BOOT = fileURLToPath(new URL('./src/startup/homeRequestsEarly.ts', import.meta.url))
 
@@ -41,6 +42,7 @@ export default defineConfig({
     startInPage(),
     preconnectImageHost(),
     stylesOffTheFirstPaint(),
+    appInPage(),
     precompress(),
   ],
   // every component is a setup function: leave the Options API and devtools hooks out of the bundle

@@ -65,6 +65,9 @@ export interface PageCode {
   starter: Set<string>
   /** the start-up script the page carries itself: its own gzipped bytes, and the page's up to its end */
   inPage: { scriptBytes: number; scriptGzipped: number; pageBytesToItsEnd: number } | null
+  /** every script and stylesheet the page carries itself (the start-up script, the app's module,
+   * its styles), each counted by its own size as the page is sent and gzipped */
+  carried: { bytes: number; gzipped: number }
 }
 
 const GOODS_REPLY = /\/getGoodsList(ForIndex)?$/
@@ -595,7 +598,12 @@ function codeOfThePage(output: BuildOutput, html: string, distDir: string): Page
     files.forEach(visit)
     return new Set([...seen].map((f) => f.replace(/^.*\//, '')))
   }
-  const asked = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  // (a disabled link is never fetched: it only names a stylesheet the page carries itself)
+  const asked = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)]
+    .filter((tag) => !/\sdisabled\b/.test(tag[0]))
+    .flatMap((tag) =>
+      [...tag[0].matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+    )
   const boot = [...chunks.values()].find((c) => c.isEntry && c.name === 'boot' && html.includes(c.fileName))
   // the start-up script in the page, counted by its own gzipped size among the code
   const inline = /<script id="first-requests">([\s\S]*?)<\/script>/.exec(html)
@@ -613,7 +621,14 @@ function codeOfThePage(output: BuildOutput, html: string, distDir: string): Page
         pageBytesToItsEnd: onTheWire(html.slice(0, inline.index + inline[0].length)),
       }
     : null
-  return { code: closure(asked), starter: boot ? closure([boot.fileName]) : new Set(), inPage }
+  const inlineCode = [...html.matchAll(/<(script|style)\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/\1>/g)]
+    .map((m) => m[2])
+    .filter((text) => text.trim())
+  const carried = {
+    bytes: inlineCode.reduce((n, text) => n + onTheWire(text), 0),
+    gzipped: inlineCode.reduce((n, text) => n + gzipSync(text, { level: 9 }).length, 0),
+  }
+  return { code: closure(asked), starter: boot ? closure([boot.fileName]) : new Set(), inPage, carried }
 }
 
 interface Summary {
@@ -657,16 +672,14 @@ function summarise(
   // the code as it came (Brotli from the mall), and as gzip would have sent it
   const jsCss = stats(
     runs.map((r) =>
-      r.before
-        .filter((x) => isCode(x.file))
-        .reduce((n, x) => n + x.encoded, pageCode.inPage?.scriptBytes ?? 0),
+      r.before.filter((x) => isCode(x.file)).reduce((n, x) => n + x.encoded, pageCode.carried.bytes),
     ),
   ).median
   const jsCssGzip = stats(
     runs.map((r) =>
       r.before
         .filter((x) => isCode(x.file))
-        .reduce((n, x) => n + gzippedSize(distDir, x.file), pageCode.inPage?.scriptGzipped ?? 0),
+        .reduce((n, x) => n + gzippedSize(distDir, x.file), pageCode.carried.gzipped),
     ),
   ).median
   const cls = stats(runs.map((r) => r.cls))
@@ -699,7 +712,7 @@ function summarise(
   const lines = [
     '',
     `First screen of pages/index/index, profile ${profile.name} (${runs.length} cold starts; ${profile.label})`,
-    `  JS+CSS before the first card   ${kb(jsCss)} on the wire, ${kb(jsCssGzip)} gzipped${pageCode.inPage ? ` (the page's start-up script ${kb(pageCode.inPage.scriptBytes)} of it on the wire, ${kb(pageCode.inPage.scriptGzipped)} gzipped)` : ''}${onTarget ? ` (target ≤ ${kb(TARGETS.jsCssBytes)})${mark(jsCss <= TARGETS.jsCssBytes)}` : ''}`,
+    `  JS+CSS before the first card   ${kb(jsCss)} on the wire, ${kb(jsCssGzip)} gzipped${pageCode.carried.bytes ? ` (carried in the page ${kb(pageCode.carried.bytes)} of it on the wire, ${kb(pageCode.carried.gzipped)} gzipped)` : ''}${onTarget ? ` (target ≤ ${kb(TARGETS.jsCssBytes)})${mark(jsCss <= TARGETS.jsCssBytes)}` : ''}`,
     `  all bytes before the first card ${kb(totalBytes)} on the wire`,
     `  requests before the first card  ${requests}, longest chain ${depth}, critical chain (to the goods reply) ${critical} requests`,
     `                                  min    median    max (ms)`,

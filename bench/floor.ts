@@ -14,7 +14,8 @@ export interface ChainBytes {
    * page's bytes up to the end of its start-up script */
   starter: number
   starterInPage: boolean
-  /** all code the card is drawn with: the scripts and styles the page asks for, starter included */
+  /** all code the card is drawn with that comes as files: the scripts and styles the page asks
+   * for, starter included (0: the page carries it all) */
   code: number
   /** the goods reply the first card is drawn from */
   goods: number
@@ -41,11 +42,16 @@ export function cardFloor(profile: Profile, bytes: ChainBytes): Floor {
   const { ms: starterReady, text: starterText } = starterReadiness(profile, bytes)
   const terms: FloorTerm[] = [
     { name: 'document', formula: `L + ${kb(bytes.document)} at ${rate}`, ms: L + at(bytes.document) },
-    {
-      name: 'code',
-      formula: `2L (the page, then its scripts and styles) + ${kb(bytes.code)} at ${rate}`,
-      ms: 2 * L + at(bytes.code),
-    },
+    // code the page carries itself is in the document's bytes; files it names come a latency later
+    ...(bytes.code > 0
+      ? [
+          {
+            name: 'code',
+            formula: `2L (the page, then its scripts and styles) + ${kb(bytes.code)} at ${rate}`,
+            ms: 2 * L + at(bytes.code),
+          },
+        ]
+      : []),
     {
       name: 'goods reply',
       formula: `${starterText} + L + ${kb(bytes.goods)} reply at ${rate}`,

@@ -82,7 +82,8 @@ describe('the production build', () => {
       },
     })
     await firstCards(page)
-    expect(askedWhileHeld?.sort()).toEqual(first)
+    // the page carries the app too: by the first script file it may have asked more, after them
+    expect(askedWhileHeld?.slice(0, first.length).sort()).toEqual(first)
     await untilQuiet(page)
     expect(asked.filter((name) => first.includes(name)).sort()).toEqual(first)
   })

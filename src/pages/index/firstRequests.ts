@@ -37,6 +37,8 @@ export interface EarlyReply<T> {
   reply: Promise<T>
   arrived: () => boolean
   landed: () => T | undefined
+  /** settles once the reply is in (or failed), however long it is held back */
+  landing: Promise<void>
 }
 
 interface Sent {
@@ -54,14 +56,16 @@ const goodsKey = (isLogin: boolean, query: GoodsQuery) => JSON.stringify([isLogi
 function watched<T>(reply: Promise<T>): EarlyReply<T> {
   let arrived = false
   let landed: T | undefined
-  reply.then(
+  const landing = reply.then(
     (value) => {
       arrived = true
       landed = value
     },
-    () => (arrived = true),
+    () => {
+      arrived = true
+    },
   )
-  return { reply, arrived: () => arrived, landed: () => landed }
+  return { reply, arrived: () => arrived, landed: () => landed, landing }
 }
 
 /** The longest the other replies wait for the goods page to be drawn first. */
@@ -86,7 +90,12 @@ export function sendFirstRequests(drawn: () => Promise<void> = () => pause(0)): 
   const goodsFirst = Promise.race([goods.reply.then(drawn, drawn), pause(GOODS_FIRST_MS)])
   const after = <T>(reply: Promise<T>): EarlyReply<T> => {
     const early = watched(reply)
-    return { ...watched(goodsFirst.then(() => reply)), arrived: early.arrived, landed: early.landed }
+    return {
+      ...watched(goodsFirst.then(() => reply)),
+      arrived: early.arrived,
+      landed: early.landed,
+      landing: early.landing,
+    }
   }
   const banners = api.bannerList(BANNER_QUERY)
   // the first banner is the largest picture of the screen: its download starts with the reply

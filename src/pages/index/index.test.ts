@@ -476,6 +476,27 @@ describe('the top fills in without pushing the goods down', () => {
     expect(drawn(s).cards).toBe(8)
   })
 
+  it('replies sent at start-up that come after the goods, with the app already up, hold the goods too', async () => {
+    fakeClock()
+    const transport = replyHomeBasics(createFakeTransport())
+      .reply(PATH.guestGoods, (r) => delayed(20, pagedGoods(8, 6)(r)))
+      .reply(PATH.banners, (r) =>
+        delayed(String(r.body?.type) === '2' ? 80 : 20, ok(String(r.body?.type) === '2' ? icons : [])),
+      )
+      .install()
+    sendFirstRequests()
+    // the screen is up before any early reply is in
+    const s = await mountScreen(Index, { route: ROUTE, transport })
+    await vi.advanceTimersByTimeAsync(40)
+    await s.flush()
+    expect(drawn(s)).toMatchObject({ cards: 0, placeholders: 0, icons: 0 })
+    await vi.advanceTimersByTimeAsync(GOODS_FIRST_MS + 100)
+    await s.flush()
+    expect(drawn(s)).toMatchObject({ cards: 6, icons: 5, strip: 1 })
+    // nothing was asked twice
+    expect(s.transport.to(PATH.guestGoods)).toHaveLength(1)
+  })
+
   it('replies sent at start-up and drawn after the cards keep their room until then', async () => {
     fakeClock()
     const transport = replyHomeBasics(createFakeTransport(), { icons })

@@ -23,6 +23,7 @@ import {
   type EarlyReply,
 } from './firstRequests'
 import { createPagedList } from '@/common/pagedList'
+import { firstScreenDrawnWith } from '@/platform/timers/idle'
 import { withAllEntry, type CateEntry } from '@/components/category-strip/categoryEntry'
 import { handOffRecord, linkAction } from './indexRules'
 
@@ -150,8 +151,14 @@ export function createHome() {
     return reply
   }
 
+  // an early reply of the top that is not in yet holds the goods as the screen's own would
+  const holdForEarly = (early: EarlyReply<unknown> | undefined) => {
+    if (early && !early.arrived()) void topRequest(early.landing)
+  }
+
   function getIcons(): void {
     earlyIcons = takeSent('icons')
+    holdForEarly(earlyIcons)
     const reply = earlyIcons?.reply ?? topRequest(api.getBannerList(ICON_QUERY))
     reply
       .then((r) => {
@@ -165,6 +172,7 @@ export function createHome() {
     state.cateList = []
     const early = takeSent('categories')
     earlyCategories = early
+    holdForEarly(early)
     // a reply already in needs no overlay: showing and closing it costs a slow phone a frame or more
     if (!early?.arrived()) message.showLoading('数据加载中')
     const reply = early?.reply ?? topRequest(api.getCategoryList(CATEGORY_QUERY))
@@ -182,7 +190,7 @@ export function createHome() {
   function getGoods(): void {
     const loggedIn = state.isLogin
     let early: ReturnType<typeof takeSentGoods>
-    pages
+    const loaded = pages
       .load(
         (pageNum) => {
           if (pageNum === 1) listAskedLoggedIn = loggedIn
@@ -226,6 +234,8 @@ export function createHome() {
       .finally(() => {
         state.goodsLoaded = true
       })
+    // what waits for the first screen waits for its first goods page
+    firstScreenDrawnWith(loaded)
     platform.navigation.stopPullDownRefresh()
   }
 

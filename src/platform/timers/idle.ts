@@ -10,10 +10,41 @@ type IdleWindow = typeof globalThis & {
 /** Longest wait for an idle moment once the page has loaded, ms. */
 export const IDLE_TIMEOUT = 3000
 
+// The app can be up before the first screen's mall replies: a screen that draws its content
+// from them says when that content is in, and what waits for the first screen waits for that
+// too (at most IDLE_TIMEOUT), so that none of it competes with those replies on a slow line.
+/** what the first screen's content is waiting for; null once it is in (or was never named) */
+let firstScreenIn: Promise<void> | null = null
+let firstScreenNamed = false
+
+/** The first screen's content is drawn once `drawn` settles; only the first screen's call counts. */
+export function firstScreenDrawnWith(drawn: Promise<unknown>): void {
+  if (firstScreenNamed) return
+  firstScreenNamed = true
+  const noop = () => undefined
+  const waiting: Promise<void> = Promise.race([
+    drawn.then(noop, noop),
+    new Promise<void>((resolve) => globalThis.setTimeout(resolve, IDLE_TIMEOUT)),
+  ]).then(() => {
+    if (firstScreenIn === waiting) firstScreenIn = null
+  })
+  firstScreenIn = waiting
+}
+
+/** Forgets the first screen (tests). */
+export function forgetFirstScreen(): void {
+  firstScreenIn = null
+  firstScreenNamed = false
+}
+
+const onceTheFirstScreenIsIn = (run: () => void) => (firstScreenIn ? void firstScreenIn.then(run) : run())
+
 export function afterFirstScreen(run: () => void): void {
   const g = globalThis as IdleWindow
   const idle = () =>
-    g.requestIdleCallback ? g.requestIdleCallback(run, { timeout: IDLE_TIMEOUT }) : g.setTimeout(run, 200)
+    onceTheFirstScreenIsIn(() =>
+      g.requestIdleCallback ? g.requestIdleCallback(run, { timeout: IDLE_TIMEOUT }) : g.setTimeout(run, 200),
+    )
   if (typeof document === 'undefined' || document.readyState === 'complete') idle()
   else g.addEventListener('load', idle, { once: true })
 }
@@ -23,5 +54,8 @@ export function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0))
 }
 
-/** At start-up: runs once the first screen's first frame has been painted. */
-export const afterFirstPaint = afterNextPaint
+/** At start-up: runs once the first screen's first frame, and its content, have been painted. */
+export function afterFirstPaint(run: () => void): void {
+  // the first frame holds the first screen's set-up, which names what its content waits for
+  afterNextPaint(() => (firstScreenIn ? void firstScreenIn.then(() => afterNextPaint(run)) : run()))
+}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { prefetchWhenIdle } from './prefetch'
+import { firstScreenDrawnWith, forgetFirstScreen } from './idle'
 
 const g = globalThis as unknown as { requestIdleCallback?: (run: () => void) => number }
 
@@ -20,6 +21,7 @@ function idleMoments() {
 
 afterEach(() => {
   document.body.innerHTML = ''
+  forgetFirstScreen()
 })
 
 describe('code fetched ahead of a tap', () => {
@@ -43,6 +45,23 @@ describe('code fetched ahead of a tap', () => {
     await idle.next()
     expect(started).toEqual(['detail', 'picker', 'cart'])
     expect(idle.pending()).toBe(0)
+    idle.restore()
+  })
+
+  it('waits for the first screen to draw its content (the app can be up before its replies)', async () => {
+    const idle = idleMoments()
+    let drawn = () => {}
+    firstScreenDrawnWith(new Promise<void>((resolve) => (drawn = resolve)))
+    // a second screen's content does not count
+    firstScreenDrawnWith(new Promise<void>(() => undefined))
+    const started = vi.fn(() => Promise.resolve())
+    prefetchWhenIdle([started])
+    expect(idle.pending()).toBe(0)
+    drawn()
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    await idle.next()
+    await idle.next()
+    expect(started).toHaveBeenCalledOnce()
     idle.restore()
   })
 
