@@ -136,16 +136,24 @@ function styleInPage(html: string, bundle: Bundle, cssFile: string, base: string
   })
 }
 
-/** Runs once the page is final: after every page transform of the build. */
+/**
+ * Runs once the page is final: after every page transform of the build. A phone build is left
+ * as it is: its page and files come from the phone itself, with no round trip to save, and a
+ * file keeps the compiled code the WebView may cache for it between launches.
+ */
 export function appInPage(): Plugin {
+  let phone = false
   return {
     name: 'verdeko-app-in-page',
     apply: 'build',
+    configResolved(config) {
+      phone = config.env.VITE_PHONE === '1'
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         const page = bundle['index.html']
-        if (!page || page.type !== 'asset') return
+        if (phone || !page || page.type !== 'asset') return
         page.source = carryAppInPage(String(page.source), bundle as unknown as Bundle, { base: './' })
       },
     },
