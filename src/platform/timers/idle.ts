@@ -17,7 +17,7 @@ export const IDLE_TIMEOUT = 3000
 let firstScreenIn: Promise<void> | null = null
 let firstScreenNamed = false
 
-/** The first screen's content is drawn once `drawn` settles; only the first screen's call counts. */
+/** The first screen's content is drawn once `drawn` settles; only the first call of the app's life counts. */
 export function firstScreenDrawnWith(drawn: Promise<unknown>): void {
   if (firstScreenNamed) return
   firstScreenNamed = true
