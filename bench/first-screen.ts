@@ -63,8 +63,8 @@ export interface PageCode {
   code: Set<string>
   /** file names of the code the first mall requests leave from (empty: a script in the page) */
   starter: Set<string>
-  /** the start-up script the page carries itself: its own gzipped bytes, and the page's up to its end */
-  inPage: { scriptBytes: number; scriptGzipped: number; pageBytesToItsEnd: number } | null
+  /** the start-up script the page carries itself: the page's bytes up to its end */
+  inPage: { pageBytesToItsEnd: number } | null
   /** every script and stylesheet the page carries itself (the start-up script, the app's module,
    * its styles), each counted by its own size as the page is sent and gzipped */
   carried: { bytes: number; gzipped: number }
@@ -616,8 +616,6 @@ function codeOfThePage(output: BuildOutput, html: string, distDir: string): Page
         : Buffer.byteLength(text)
   const inPage = inline
     ? {
-        scriptBytes: onTheWire(inline[1]),
-        scriptGzipped: gzipSync(inline[1], { level: 9 }).length,
         pageBytesToItsEnd: onTheWire(html.slice(0, inline.index + inline[0].length)),
       }
     : null

@@ -15,31 +15,29 @@ import type { Plugin } from 'vite'
 import {
   type Bundle,
   type Chunk,
-  inPage,
+  EXPORT_STATEMENT,
+  SOURCE_MAP_COMMENT,
+  escapeForPattern,
   exportEntries,
+  exportedNames,
+  inPage,
+  noExportedVariables,
   readModuleSource,
+  stubModule,
   type ReadSource,
 } from './startInPage.ts'
 
 /** Where the page's module leaves the entry's exports for the screens' chunks. */
 export const APP_GLOBAL = '__verdekoApp'
 
-const EXPORT_STATEMENT = /export\s*\{([^}]*)\}\s*;?\s*(\/\/# sourceMappingURL=\S*\s*)?$/
 const ENTRY_URL = '__verdekoEntryUrl'
 
-const escapeForPattern = (text: string) => text.replace(/[.$*+?()[\]{}|^\\]/g, '\\$&')
-
-/** The local names the export statement hands out, and the names they go by. */
-function exportsOf(statement: string): { local: string; name: string }[] {
-  return statement
+/** The local names of an export statement's list: `b as a,c` → `b`, `c`. */
+const exportedLocals = (list: string) =>
+  list
     .split(',')
-    .map((s) => s.trim())
+    .map((s) => s.trim().split(/\s+as\s+/)[0])
     .filter(Boolean)
-    .map((s) => {
-      const [local, name] = s.split(/\s+as\s+/)
-      return { local, name: name ?? local }
-    })
-}
 
 // a binding assigned again after its declaration would be handed over as it stood at the end of
 // the start; the stub could not follow it
@@ -57,20 +55,14 @@ export function carriable(entry: Chunk, readSource: ReadSource): boolean {
   const body = exported ? entry.code.slice(0, exported.index) : entry.code
   // (read from the code: the start-up step may have taken the entry's one import out)
   if (/(^|[;}])\s*(import\s*[{*\w"'`]|export\b)/.test(body)) return false
-  if (exported && exportsOf(exported[1]).some(({ local }) => reassigned(body, local))) return false
-  return Object.keys(entry.modules).every((id) => {
-    const source = readSource(id)
-    return source === null ? !id.startsWith('/') : !/export\s+(let|var)\b/.test(source)
-  })
+  if (exported && exportedLocals(exported[1]).some((local) => reassigned(body, local))) return false
+  return noExportedVariables(entry, readSource)
 }
 
 /** The entry's code as the page's inline module: its own address named, its exports on the global. */
 export function asInlineModule(entry: Chunk, base: string): string {
   const exported = EXPORT_STATEMENT.exec(entry.code)
-  const body = (exported ? entry.code.slice(0, exported.index) : entry.code).replace(
-    /\/\/# sourceMappingURL=\S*\s*$/,
-    '',
-  )
+  const body = (exported ? entry.code.slice(0, exported.index) : entry.code).replace(SOURCE_MAP_COMMENT, '')
   const rewritten = body
     .replace(/\bimport\.meta\.url\b/g, ENTRY_URL)
     .replace(/\bimport\.meta\.resolve\(/g, `((s)=>new URL(s,${ENTRY_URL}).href)(`)
@@ -82,8 +74,7 @@ export function asInlineModule(entry: Chunk, base: string): string {
 /** The stub the entry's file becomes: the same exports, taken from the global. */
 export function stubOf(entry: Chunk): string {
   const exported = EXPORT_STATEMENT.exec(entry.code)
-  const names = exported ? exportsOf(exported[1]).map(({ name }) => name) : []
-  return names.length ? `export const{${names.join(',')}}=globalThis.${APP_GLOBAL};\n` : 'export{};\n'
+  return stubModule(exported ? exportedNames(exported[1]) : [], APP_GLOBAL)
 }
 
 /**

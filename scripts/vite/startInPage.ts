@@ -22,10 +22,10 @@ export type Chunk = Extract<Bundle[string], { type: 'chunk' }>
 /** The source of a module of the bundle by its id; null when it cannot be read. */
 export type ReadSource = (id: string) => string | null
 
-const EXPORT_STATEMENT = /export\s*\{([^}]*)\}\s*;?\s*(\/\/# sourceMappingURL=\S*\s*)?$/
-const SOURCE_MAP_COMMENT = /\/\/# sourceMappingURL=\S*\s*$/
+export const EXPORT_STATEMENT = /export\s*\{([^}]*)\}\s*;?\s*(\/\/# sourceMappingURL=\S*\s*)?$/
+export const SOURCE_MAP_COMMENT = /\/\/# sourceMappingURL=\S*\s*$/
 
-const escapeForPattern = (text: string) => text.replace(/[.$]/g, '\\$&')
+export const escapeForPattern = (text: string) => text.replace(/[.$*+?()[\]{}|^\\]/g, '\\$&')
 const baseName = (fileName: string) => fileName.replace(/^.*\//, '')
 
 export const readModuleSource: ReadSource = (id) => {
@@ -46,12 +46,29 @@ export function carriableInPage(shared: Chunk, readSource: ReadSource): boolean 
     shared.dynamicImports.length > 0
   )
     return false
-  return Object.keys(shared.modules).every((id) => {
+  return noExportedVariables(shared, readSource)
+}
+
+/** No module of the chunk exports a variable: what its code hands over once stays what it is. */
+export function noExportedVariables(chunk: Chunk, readSource: ReadSource): boolean {
+  return Object.keys(chunk.modules).every((id) => {
     const source = readSource(id)
     // a virtual module (no file) is the bundler's own helper
     return source === null ? !id.startsWith('/') : !/export\s+(let|var)\b/.test(source)
   })
 }
+
+/** The names an export statement's list hands out: `b as a,c` → `a`, `c`. */
+export const exportedNames = (list: string) =>
+  list
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((s) => s.split(/\s+as\s+/).pop()!)
+
+/** A module that hands over the exports `names` left on the global `name`. */
+export const stubModule = (names: string[], global: string) =>
+  names.length ? `export const{${names.join(',')}}=globalThis.${global};\n` : 'export{};\n'
 
 // `import{a as b,c}from"./x.js";` → the bindings `{a:b,c}`; `export{b as a,c};` → the entries `{a:b,c}`
 export const importBindings = (list: string) =>
@@ -117,13 +134,7 @@ export function carryStartInPage(
   // the app's modules take the same code from the page: the entry straight from the global
   // (it imports nothing else, so no module runs before it that could need them), the lazy
   // chunks through a stub that hands them over; the entry then asks for no file but itself
-  const names = exported[1].split(',').map((s) =>
-    s
-      .trim()
-      .split(/\s+as\s+/)
-      .pop(),
-  )
-  shared.code = `export const{${names.join(',')}}=globalThis.${START_GLOBAL};\n`
+  shared.code = stubModule(exportedNames(exported[1]), START_GLOBAL)
   shared.map = null
   delete bundle[boot.fileName]
   const entry = Object.values(bundle).find(
